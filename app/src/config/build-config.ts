@@ -1,0 +1,40 @@
+// The build's configuration, from Vite build settings (VITE_* variables at build time).
+// The server's base URL defaults to the origin the app is served from, so the app served by
+// the reference server needs no setting.
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface BuildConfig {
+  baseUrl: string;
+  defaultAvatarUrl: string;
+  firebaseOptions: FirebaseOptions;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function servedOrigin(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : 'http://localhost';
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+const baseUrl = withoutTrailingSlash(env.VITE_BASE_URL || servedOrigin());
+
+export const buildConfig: BuildConfig = {
+  baseUrl,
+  defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || `${baseUrl}/assets/images/avatar.png`,
+  firebaseOptions: {
+    apiKey: env.VITE_FIREBASE_API_KEY ?? '',
+    appId: env.VITE_FIREBASE_APP_ID ?? '',
+    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
+    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+  },
+};
