@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { ActionType } from './action-type';
+import { CheckInType } from './check-in-type';
+import type { CodeMember } from './enum-member';
+import { Folders } from './folders';
+import { HrisStatus } from './hris-status';
+import { HrisType } from './hris-type';
+import { ImageViewerType } from './image-viewer-type';
+
+describe('code enumerations', () => {
+  it.each<[readonly CodeMember[], string]>([
+    [ActionType.values, 'ActionType.create C 0, ActionType.update U 1, ActionType.delete D 2'],
+    [CheckInType.values, 'CheckInType.checkIn I 0, CheckInType.checkOut O 1'],
+    [
+      HrisStatus.values,
+      'HrisStatus.active A 0, HrisStatus.block B 1, HrisStatus.approve R 2, HrisStatus.post P 3',
+    ],
+    [HrisType.values, 'HrisType.onGoing R 0, HrisType.history H 1'],
+  ])('%s carry their codes in index order', (values, expected) => {
+    expect(values.map((m) => `${m} ${m.code} ${m.index}`).join(', ')).toBe(expected);
+  });
+
+  it('names folders below a base directory and prints viewer kinds', () => {
+    expect(Folders.leave.folderName('/opfs/support')).toBe('/opfs/support/leave');
+    expect(String(Folders.leave)).toBe('Folders.leave');
+    expect(String(ImageViewerType.network)).toBe('ImageViewerType.network');
+  });
+});
