@@ -1,0 +1,56 @@
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import react from '@vitejs/plugin-react';
+
+// Component tests in real Chromium (Debian's package, never a downloaded browser). The path
+// comes from CHROMIUM_PATH or from `chromium` on PATH.
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('which chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+process.env.TZ = process.env.TZ ?? 'Asia/Jakarta';
+
+export default defineConfig({
+  // The repository root, so that report paths given on the command line land where `npm test`
+  // reads them.
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  plugins: [react()],
+  publicDir: 'app/public',
+  define: {
+    __APP_NAME__: JSON.stringify('Kestova'),
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+    __BUILD_NUMBER__: JSON.stringify('1'),
+  },
+  // Pre-bundled up front so the first test does not trigger a reload; the React test helper
+  // stays unbundled, since it imports the test runner itself.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-dev-runtime',
+      'react-day-picker',
+      'date-fns',
+      'axios',
+    ],
+    exclude: ['vitest-browser-react'],
+  },
+  test: {
+    include: ['app/src/**/*.browser.test.tsx'],
+    env: { TZ: process.env.TZ },
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+      instances: [{ browser: 'chromium' }],
+      viewport: { width: 400, height: 800 },
+    },
+  },
+});
