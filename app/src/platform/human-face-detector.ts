@@ -1,0 +1,109 @@
+import type { Config, Human } from '@vladmandic/human';
+import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
+import { eyeOpenProbabilities, type MeshPoint } from './eye-openness';
+
+export interface HumanFaceDetectorOptions {
+  // The app's base path; the models and WebAssembly files lie below it (faceDetectorAssets).
+  assetBase: string;
+  // Human's frame cache: how much a frame may differ from the last before the face box is
+  // looked for again (mesh and iris run on every frame regardless).
+  cacheSensitivity?: number;
+  // The eyelid refinement model; without it the mesh's own eyelid points are used.
+  iris?: boolean;
+}
+
+// Where the build puts the detector's files, below the app's base path (see vite.config.ts).
+export const faceDetectorAssets = {
+  models: 'face-detector/models/',
+  wasm: 'face-detector/wasm/',
+} as const;
+
+// The face detector of the check-in worker: @vladmandic/human with only its face box
+// detector, face mesh and iris models, on the tfjs WebAssembly backend. Every file comes from
+// the app's own origin: without `wasmPath` tfjs would fetch its binaries from a CDN, and
+// without `modelBasePath` the models would be looked for beside the worker script.
+export class HumanFaceDetector implements FaceDetector {
+  private constructor(private readonly human: Human) {}
+
+  static config(options: HumanFaceDetectorOptions): Partial<Config> {
+    const base = new URL(options.assetBase, globalThis.location.href);
+    return {
+      backend: 'wasm',
+      wasmPath: new URL(faceDetectorAssets.wasm, base).href,
+      wasmPlatformFetch: true,
+      modelBasePath: new URL(faceDetectorAssets.models, base).href,
+      // The service worker keeps the files; a second copy in IndexedDB would only cost space.
+      cacheModels: false,
+      debug: false,
+      async: true,
+      warmup: 'none',
+      cacheSensitivity: options.cacheSensitivity ?? 0.7,
+      filter: { enabled: false },
+      gesture: { enabled: false },
+      face: {
+        enabled: true,
+        detector: {
+          enabled: true,
+          modelPath: 'blazeface.json',
+          rotation: false,
+          maxDetected: 3,
+          minConfidence: 0.5,
+          return: false,
+        },
+        mesh: { enabled: true, modelPath: 'facemesh.json' },
+        iris: { enabled: options.iris ?? true, modelPath: 'iris.json' },
+        attention: { enabled: false },
+        description: { enabled: false },
+        emotion: { enabled: false },
+        antispoof: { enabled: false },
+        liveness: { enabled: false },
+        gear: { enabled: false },
+      },
+      body: { enabled: false },
+      hand: { enabled: false },
+      object: { enabled: false },
+      segmentation: { enabled: false },
+    };
+  }
+
+  static async create(options: HumanFaceDetectorOptions): Promise<HumanFaceDetector> {
+    const { Human } = await import('@vladmandic/human');
+    const human = new Human(HumanFaceDetector.config(options));
+    await human.load();
+    if (human.tf.getBackend() !== 'wasm') {
+      throw new Error(`Face detector runs on ${human.tf.getBackend()} instead of wasm`);
+    }
+    return new HumanFaceDetector(human);
+  }
+
+  get backend(): string {
+    return this.human.tf.getBackend();
+  }
+
+  async processImage(input: DetectorInput): Promise<DetectorFace[]> {
+    const pixels = new ImageData(
+      new Uint8ClampedArray(
+        input.data.buffer as ArrayBuffer,
+        input.data.byteOffset,
+        input.data.length,
+      ),
+      input.width,
+      input.height,
+    );
+    const result = await this.human.detect(pixels);
+    if (result.error) throw new Error(result.error);
+    return result.face.map((face) => {
+      const [x, y, width, height] = face.box;
+      const eyes = eyeOpenProbabilities(face.mesh as MeshPoint[]);
+      return {
+        boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
+        leftEyeOpenProbability: eyes.left,
+        rightEyeOpenProbability: eyes.right,
+      };
+    });
+  }
+
+  close(): void {
+    this.human.tf.disposeVariables();
+  }
+}
