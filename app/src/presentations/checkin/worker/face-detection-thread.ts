@@ -1,0 +1,135 @@
+import { DetectedFace } from '../../../domain/entity/detected-face/detected-face';
+import { FaceDetectionModel } from '../../../domain/entity/face-detection-model/face-detection-model';
+import {
+  FaceDetectorInputExt,
+  type FaceDetectorFrame,
+} from '../../../data/utils/face-detector-input';
+import type { FaceDetector } from '../../../platform/face-detector';
+import { ReceivePort } from '../../../platform/receive-port';
+import { SendPort } from '../../../platform/send-port';
+import { eyeValueOf } from './eye-value';
+
+export interface FaceDetectionThreadOptions {
+  // Makes the detector; called once, right after the worker has announced its port, so that
+  // the models load while the employee gets ready.
+  createDetector: () => Promise<FaceDetector>;
+  // A frame whose detection has not finished by then is given up (a model that never loads
+  // would otherwise leave every frame waiting).
+  frameTimeoutMs?: number;
+  log?: (line: string) => void;
+}
+
+export const defaultFrameTimeoutMs = 5_000;
+
+const asError = (error: unknown): Error =>
+  error instanceof Error ? error : new Error(String(error));
+
+// The face-detection worker's side of the conversation with the check-in controller.
+//
+// It announces its own port on `controllerPort`, then answers every frame map with the frame's
+// FaceDetectionModel (in its plain form) and, when the largest face has both eye
+// probabilities, the eye value 1 or 0. "dispose" ends it. A frame that cannot be read goes back
+// as an Error object. Detections run one at a time: a frame that arrives while one runs waits,
+// and a newer one replaces it, so a slow device answers the latest frame instead of falling
+// ever further behind.
+export function runFaceDetectionThread(
+  controllerPort: MessagePort,
+  options: FaceDetectionThreadOptions,
+): void {
+  const log = options.log ?? ((line: string) => console.debug(line));
+  const timeoutMs = options.frameTimeoutMs ?? defaultFrameTimeoutMs;
+  let controller: SendPort;
+  let receivePort: ReceivePort;
+  try {
+    controller = new SendPort(controllerPort);
+    receivePort = new ReceivePort();
+    const own = receivePort.sendPort;
+    controller.postMessage(own, [own]);
+  } catch (error) {
+    log(String(error));
+    return;
+  }
+
+  let disposed = false;
+  let detector: Promise<FaceDetector> | null = null;
+  let running = false;
+  let waiting: FaceDetectorFrame | null = null;
+
+  const detectorOnce = (): Promise<FaceDetector> => {
+    detector ??= options.createDetector();
+    return detector;
+  };
+  // Loading starts at once; a failure shows up with the first frame.
+  detectorOnce().catch((error: unknown) => log(`face detector did not load ${String(error)}`));
+
+  const detect = async (frame: FaceDetectorFrame): Promise<DetectedFace[]> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`Face detection took longer than ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
+    try {
+      const faces = await Promise.race([
+        detectorOnce().then((d) => d.processImage(frame.input)),
+        timeout,
+      ]);
+      return faces.map((face) => new DetectedFace(face));
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  const answer = (frame: FaceDetectorFrame, faces: DetectedFace[]): void => {
+    try {
+      const model = new FaceDetectionModel({
+        faces,
+        absoluteImageSize: frame.absoluteImageSize,
+        rotation: frame.rotation,
+        imageSize: frame.imageSize,
+      });
+      controller.postMessage(model.toJson());
+      const eyes = eyeValueOf(faces);
+      if (eyes !== null) controller.postMessage(eyes);
+    } catch (error) {
+      log(`...sending image resulted error ${String(error)}`);
+    }
+  };
+
+  const run = async (frame: FaceDetectorFrame): Promise<void> => {
+    running = true;
+    try {
+      const faces = await detect(frame);
+      if (!disposed) answer(frame, faces);
+    } catch (error) {
+      log(`face detection failed ${String(error)}`);
+      if (!disposed) controller.postMessage(asError(error));
+    } finally {
+      running = false;
+      const next = waiting;
+      waiting = null;
+      if (next && !disposed) void run(next);
+    }
+  };
+
+  receivePort.listen((message) => {
+    if (disposed) return;
+    if (message === 'dispose') {
+      receivePort.close();
+      disposed = true;
+      waiting = null;
+      void detector?.then((d) => d.close()).catch(() => undefined);
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
+    if (message instanceof SendPort) return;
+    try {
+      const frame = FaceDetectorInputExt.toInputImage(message as Record<string, unknown>);
+      if (running) waiting = frame;
+      else void run(frame);
+    } catch (error) {
+      controller.postMessage(asError(error));
+    }
+  });
+}
