@@ -1,0 +1,18 @@
+import type { AxiosInstance } from 'axios';
+import type {
+  GuardReevaluator,
+  SessionPort,
+  TopicUnsubscriber,
+} from '../core/session/session-port';
+import type { PushMessaging } from '../platform/push';
+import { InjectionToken } from './di';
+
+// Registry tokens for the objects that have no class of their own to stand for them.
+export const HttpClient = new InjectionToken<AxiosInstance>('HttpClient');
+export const PushMessagingToken = new InjectionToken<PushMessaging>('PushMessaging');
+// The session the request envelope reads; the session controller is registered under it.
+export const SessionPortToken = new InjectionToken<SessionPort>('SessionPort');
+// The router's guard re-evaluation, used when a reply reports an expired session.
+export const GuardReevaluatorToken = new InjectionToken<GuardReevaluator>('GuardReevaluator');
+// Unsubscribes the push topics of an expired session.
+export const TopicUnsubscriberToken = new InjectionToken<TopicUnsubscriber>('TopicUnsubscriber');
