@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -7,15 +8,74 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-// Build constants: the package information the app reports about itself.
-// KESTOVA_BUILD_NUMBER distinguishes builds of one version (the patch the service worker installs).
+// KESTOVA_BUILD_NUMBER distinguishes builds of one version: each build is a patch the service
+// worker can install over the one before.
+const buildNumber = process.env.KESTOVA_BUILD_NUMBER ?? '1';
+
+const buildConstants = {
+  __APP_NAME__: JSON.stringify('Kestova'),
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __BUILD_NUMBER__: JSON.stringify(buildNumber),
+};
+
+// /version.json tells a running app which build the server has now (the update check).
+function publishBuildNumber(): Plugin {
+  return {
+    name: 'kestova-version-json',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: JSON.stringify({ version: pkg.version, buildNumber }),
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_NAME__: JSON.stringify('Kestova'),
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __BUILD_NUMBER__: JSON.stringify(process.env.KESTOVA_BUILD_NUMBER ?? '1'),
-  },
+  plugins: [
+    react(),
+    publishBuildNumber(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,webp,jpg,svg,woff2}'],
+        globIgnores: ['models/**', '**/*.wasm', 'version.json'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        buildPlugins: {
+          vite: [{ name: 'kestova-sw-constants', config: () => ({ define: buildConstants }) }],
+        },
+      },
+      manifest: {
+        name: 'Kestova',
+        short_name: 'Kestova',
+        description: 'Attendance, leave, overtime and reimbursement for employees.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#3f51b5',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/assets/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+    }),
+  ],
+  define: buildConstants,
   build: {
     manifest: true,
     target: 'es2022',
@@ -27,6 +87,7 @@ export default defineConfig({
       '/loginportal': 'http://127.0.0.1:8080',
       '/files': 'http://127.0.0.1:8080',
       '/geocode': 'http://127.0.0.1:8080',
+      '/push': 'http://127.0.0.1:8080',
     },
   },
 });

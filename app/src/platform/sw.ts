@@ -1,0 +1,66 @@
+// The service worker: keeps the app's files so it opens without a network, and is the unit of
+// over-the-air updates. A new build's worker installs (downloads and caches its files) and then
+// waits until the page asks it to take over; the page then reloads on the new build.
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+
+interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+}
+interface WorkerMessageEvent {
+  data: unknown;
+  ports: readonly MessagePort[];
+}
+interface ExtendableEventLike {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface ServiceWorkerScope {
+  __WB_MANIFEST: Array<string | PrecacheEntry>;
+  location: Location;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
+}
+
+const scope = self as unknown as ServiceWorkerScope;
+
+cleanupOutdatedCaches();
+// The build writes the list of files to keep in place of `self.__WB_MANIFEST`.
+precacheAndRoute((self as unknown as ServiceWorkerScope).__WB_MANIFEST);
+
+// Every page address opens the app shell; server paths go to the network untouched.
+const serverPaths = [
+  /^\/mobilestaff\//,
+  /^\/document\//,
+  /^\/loginportal/,
+  /^\/files\//,
+  /^\/geocode/,
+  /^\/push\//,
+];
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: serverPaths }),
+);
+
+// The face detector's models and WebAssembly files are large and change rarely: they are
+// kept once fetched (and fetched ahead after sign-in), not on every update.
+registerRoute(
+  ({ url }) =>
+    url.origin === scope.location.origin &&
+    (url.pathname.startsWith('/models/') || url.pathname.endsWith('.wasm')),
+  new CacheFirst({ cacheName: 'kestova-detector' }),
+);
+
+scope.addEventListener('message', (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === 'SKIP_WAITING') void scope.skipWaiting();
+  if (type === 'GET_BUILD') event.ports[0]?.postMessage({ buildNumber: __BUILD_NUMBER__ });
+});
+
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
