@@ -1,0 +1,301 @@
+import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
+import { Completer } from '../../../core/async/completer';
+import { LatestValueStream } from '../../../core/async/latest-value-stream';
+import type { UseCase } from '../../../core/usecase/usecase';
+import { CheckinState } from './checkin-state';
+import type {
+  AnalysisController,
+  CameraState,
+  CheckinPlatform,
+  FaceDetection,
+  FaceThread,
+  FaceThreadPort,
+  FaceThreadReceiver,
+  Position,
+  ScreenshotController,
+} from './checkin-platform';
+
+export type CheckInType = 'I' | 'O';
+
+export interface GetCurrentLocationParams {
+  onMessage: (message: string) => Promise<void>;
+}
+
+export interface SubmitAttendanceParams {
+  shiftId: number;
+  type: CheckInType;
+  dateTime: Date;
+  latitude: number;
+  longitude: number;
+  isMocked: boolean;
+  remarks: string;
+  photo: string;
+}
+
+export type GetCurrentLocationUsecase = UseCase<Position | null, GetCurrentLocationParams>;
+export type SubmitAttendanceUsecase = UseCase<string, SubmitAttendanceParams>;
+
+// How long the employee has to blink, and how long the screen settles before the photo.
+export const verificationTimeoutMs = 10_000;
+export const captureSettleMs = 300;
+export const positionRetryMs = 1_000;
+
+const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The controller of the check-in screen: position, the face-detection worker, the blink check,
+// the photo and the submission of a check-in or check-out.
+export class CheckinCubit<
+  Frame = unknown,
+  Model extends FaceDetection = FaceDetection,
+> extends HydratedCubit<CheckinState> {
+  // The worker's latest detection result, or null before the first one of a check.
+  readonly faceStream = new LatestValueStream<Model | null>();
+
+  private locationSubscription: (() => void) | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly receivePort: FaceThreadReceiver;
+  private worker: FaceThread | null = null;
+  private sendPort: FaceThreadPort | null = null;
+  private analysisController: AnalysisController | null = null;
+  private readonly eyeValues = new Set<number>();
+  private verification = new Completer<boolean>();
+
+  constructor(
+    private readonly getCurrentLocationUsecase: GetCurrentLocationUsecase,
+    private readonly submitAttendanceUsecase: SubmitAttendanceUsecase,
+    private readonly platform: CheckinPlatform<Frame, Model>,
+  ) {
+    super(new CheckinState(), 'CheckinCubit');
+    this.receivePort = platform.createReceiver();
+    this.hydrate();
+    this.streamToPosition();
+  }
+
+  fromJson(json: unknown): CheckinState {
+    return CheckinState.fromJson(json);
+  }
+
+  toJson(state: CheckinState): unknown {
+    return state.toJson();
+  }
+
+  init(): void {
+    void this.getCurrentLocation();
+    void this.registerThreads();
+  }
+
+  async getCurrentLocation(): Promise<void> {
+    this.emit(this.state.copyWith({ isLocationLoading: true }));
+    const result = await this.getCurrentLocationUsecase.call({
+      onMessage: (message) => this.platform.info(message),
+    });
+    result.fold(
+      () => this.emit(this.state.copyWith({ isLocationLoading: false, location: null })),
+      (position) =>
+        this.emit(this.state.copyWith({ isLocationLoading: false, location: position })),
+    );
+  }
+
+  // Subscribes to position changes; an error ends the subscription and a new one follows a
+  // second later, for as long as the controller lives.
+  streamToPosition(): void {
+    if (this.isClosed) return;
+    let cancelled = false;
+    const cancel = this.platform.watchPosition(
+      (position) => {
+        if (!cancelled) this.positionListener(position);
+      },
+      (error) => {
+        if (cancelled) return;
+        cancelled = true;
+        cancel();
+        this.locationSubscription = null;
+        this.platform.debug(`location stream error ${String(error)}`);
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.streamToPosition();
+        }, positionRetryMs);
+      },
+    );
+    this.locationSubscription = () => {
+      cancelled = true;
+      cancel();
+    };
+  }
+
+  positionListener(position: Position): void {
+    this.emit(this.state.copyWith({ location: position }));
+  }
+
+  async registerThreads(): Promise<void> {
+    this.platform.loading('Menyiapkan enkripsi');
+    try {
+      const worker = await this.platform.spawnWorker(this.receivePort);
+      if (this.isClosed) worker.terminate();
+      else this.worker = worker;
+    } catch (error) {
+      this.platform.debug(`face worker did not start ${String(error)}`);
+    } finally {
+      this.platform.hideLoading();
+    }
+    if (!this.isClosed) this.receivePort.listen((message) => this.threadCallback(message));
+  }
+
+  private threadCallback(message: unknown): void {
+    if (this.isClosed) return;
+    if (this.platform.isWorkerPort(message)) {
+      this.sendPort = message;
+      return;
+    }
+    if (message === 0 || message === 1) {
+      this.onEyeValue(message);
+      return;
+    }
+    const model = this.platform.readModel(message);
+    if (model !== null) this.faceStream.add(model);
+  }
+
+  private onEyeValue(value: number): void {
+    const verification = this.verification;
+    if (verification.isCompleted) return;
+    this.platform.debug(`blink ${value}`);
+    // Once both values are in, the check is finishing; later frames change nothing.
+    if (this.eyeValues.size === 2) return;
+    this.eyeValues.add(value);
+    if (this.eyeValues.size < 2) return;
+    // Both values seen: nothing later may count for this check, even while analysis stops.
+    const stopped = this.analysisController?.stop() ?? Promise.resolve();
+    void stopped.then(() => {
+      if (verification.isCompleted || this.isClosed) return;
+      this.platform.cancelToasts();
+      this.platform.toastCentre('Verifikasi berhasil!');
+      verification.complete(true);
+    });
+  }
+
+  updateCameraState(cameraState: CameraState): void {
+    this.analysisController = cameraState.analysisController;
+  }
+
+  sendToThread(frame: Frame): void {
+    this.platform.debug('sending image to thread');
+    const port = this.sendPort;
+    // Frames reach the worker only while a check runs and once the worker has announced itself.
+    if (port === null || !this.state.isAnalyzing || this.isClosed) return;
+    try {
+      const { map, transfer } = this.platform.toMessage(frame);
+      port.postMessage(map, transfer);
+    } catch (error) {
+      this.platform.debug(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async onCapture(screenshotController: ScreenshotController): Promise<void> {
+    if (this.state.image !== null) {
+      this.emit(this.state.copyWith({ image: null }));
+      return;
+    }
+    // A press while a check runs is ignored rather than starting a second one.
+    if (this.state.isCapturing || this.state.isAnalyzing) return;
+
+    this.faceStream.add(null);
+    this.emit(this.state.copyWith({ isAnalyzing: true }));
+    const verification = new Completer<boolean>();
+    this.verification = verification;
+    this.eyeValues.clear();
+    this.analysisController?.start();
+
+    const timer = setTimeout(() => {
+      // The signal completes here too, so that eye values still in flight are ignored.
+      if (verification.isCompleted) return;
+      verification.complete(false);
+      void this.analysisController?.stop();
+    }, verificationTimeoutMs);
+    const verified = await verification.promise;
+    clearTimeout(timer);
+    if (this.isClosed) return;
+
+    this.emit(this.state.copyWith({ isAnalyzing: false }));
+    if (!verified) {
+      this.emit(this.state.copyWith({ isCapturing: false }));
+      await this.platform.info('Verifikasi gagal, silahkan coba lagi!');
+      return;
+    }
+
+    this.emit(this.state.copyWith({ isCapturing: true }));
+    await delay(captureSettleMs);
+    if (this.isClosed) return;
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await screenshotController.capture();
+    } catch (error) {
+      this.platform.debug(`capture failed ${String(error)}`);
+    }
+    if (this.isClosed) return;
+    if (bytes === null || bytes.length === 0) {
+      this.emit(this.state.copyWith({ isCapturing: false }));
+      await this.platform.info('Failed to capture image');
+      return;
+    }
+    try {
+      await this.platform.writePhoto(bytes);
+    } catch (error) {
+      this.platform.debug(`photo not stored ${String(error)}`);
+      this.emit(this.state.copyWith({ isCapturing: false }));
+      await this.platform.info('Failed to capture image');
+      return;
+    }
+    this.emit(this.state.copyWith({ isCapturing: false, image: bytes }));
+  }
+
+  async submit(
+    shiftId: number,
+    type: CheckInType,
+    dateTime: Date,
+    photo: string,
+    remarks: string,
+    onSuccess: () => void,
+  ): Promise<void> {
+    this.platform.loading('Mengirim data...');
+    const location = this.state.location;
+    const result = await this.submitAttendanceUsecase.call({
+      shiftId,
+      type,
+      dateTime,
+      latitude: location?.latitude ?? 0,
+      longitude: location?.longitude ?? 0,
+      isMocked: location?.isMocked ?? false,
+      remarks,
+      photo,
+    });
+    this.platform.hideLoading();
+    result.fold(
+      (failure) => void this.platform.info(failure.message),
+      (message) => {
+        this.emit(this.state.copyWith({ image: null }));
+        // Today's shift reloads while the server's message is on screen.
+        void this.platform.info(message);
+        onSuccess();
+      },
+    );
+  }
+
+  override async close(): Promise<void> {
+    this.locationSubscription?.();
+    this.locationSubscription = null;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.sendPort?.postMessage('dispose');
+    this.sendPort = null;
+    this.receivePort.close();
+    this.worker?.terminate();
+    this.worker = null;
+    this.faceStream.close();
+    // A check still waiting ends here without a message: the screen is gone.
+    this.verification.complete(false);
+    const analysis = this.analysisController;
+    this.analysisController = null;
+    await super.close();
+    await analysis?.stop();
+  }
+}

@@ -1,0 +1,76 @@
+// The facilities the check-in controller works with besides its two use cases: the position
+// stream, the face-detection worker and its ports, the photo file, dialogs and toasts. They
+// are handed in as one object so that the controller's rules run under Node against small
+// stand-ins; the screen's registry entry passes the real ones.
+
+// A device position: coordinates and accuracy may be missing; the web reports no mocked flag.
+export interface Position {
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly accuracy: number | null;
+  readonly isMocked: boolean;
+}
+
+// The sending end of the worker's own port, announced by the worker once it has set itself up.
+export interface FaceThreadPort {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+}
+
+// The controller's receiving port. Messages that arrive before `listen` wait in it.
+export interface FaceThreadReceiver {
+  listen(handler: (message: unknown) => void): void;
+  close(): void;
+}
+
+export interface FaceThread {
+  terminate(): void;
+}
+
+// Starts and stops the camera's stream of analysis frames (never started by the camera itself).
+export interface AnalysisController {
+  start(): void;
+  stop(): Promise<void>;
+}
+
+export interface CameraState {
+  readonly analysisController: AnalysisController | null;
+}
+
+// The handle of the screen area that becomes the photo.
+export interface ScreenshotController {
+  capture(): Promise<Uint8Array | null>;
+}
+
+// What the screen's hint needs of a frame's detection result.
+export interface FaceDetection {
+  readonly faces: readonly unknown[];
+}
+
+// A frame turned into its message map, with the buffers to transfer instead of copying.
+export interface FrameMessage {
+  readonly map: Record<string, unknown>;
+  readonly transfer: Transferable[];
+}
+
+export interface CheckinPlatform<Frame = unknown, Model extends FaceDetection = FaceDetection> {
+  // Subscribes to position changes; the returned function cancels the subscription.
+  watchPosition(
+    onPosition: (position: Position) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+  createReceiver(): FaceThreadReceiver;
+  // Starts the worker with the receiver's sending end; its uncaught errors go to the receiver.
+  spawnWorker(receiver: FaceThreadReceiver): Promise<FaceThread>;
+  isWorkerPort(message: unknown): message is FaceThreadPort;
+  // The detection result carried by a worker message, or null when the message is something else.
+  readModel(message: unknown): Model | null;
+  toMessage(frame: Frame): FrameMessage;
+  // Writes the photo to "face.jpg" in the app's file store, creating or replacing it.
+  writePhoto(bytes: Uint8Array): Promise<void>;
+  loading(message: string): void;
+  hideLoading(): void;
+  info(message: string): Promise<void>;
+  cancelToasts(): void;
+  toastCentre(message: string): void;
+  debug(line: string): void;
+}
