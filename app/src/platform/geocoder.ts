@@ -1,0 +1,56 @@
+// Reverse geocoding: the place names around a position, from the server's geocoding endpoint
+// (the reference server answers it offline from a packaged city list). Nothing here needs a
+// session; a failed look-up simply gives no place.
+
+export interface Placemark {
+  readonly subLocality: string | null;
+  readonly locality: string | null;
+  readonly administrativeArea: string | null;
+  readonly country: string | null;
+}
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
+function readPlacemark(value: unknown): Placemark | null {
+  if (value === null || typeof value !== 'object') return null;
+  const item = value as Record<string, unknown>;
+  return {
+    subLocality: text(item.subLocality),
+    locality: text(item.locality),
+    administrativeArea: text(item.administrativeArea),
+    country: text(item.country),
+  };
+}
+
+export class Geocoder {
+  private locale = 'en_US';
+
+  constructor(private readonly baseUrl: string) {}
+
+  setLocaleIdentifier(locale: string): void {
+    this.locale = locale;
+  }
+
+  // The placemarks near the position, nearest first; empty when the look-up fails.
+  async placemarkFromCoordinates(
+    latitude: number,
+    longitude: number,
+    signal?: AbortSignal,
+  ): Promise<Placemark[]> {
+    const query = new URLSearchParams({
+      latitude: String(latitude),
+      longitude: String(longitude),
+      locale: this.locale,
+    });
+    try {
+      const reply = await fetch(`${this.baseUrl}/geocode/reverse?${query.toString()}`, { signal });
+      if (!reply.ok) return [];
+      const body: unknown = await reply.json();
+      const list = Array.isArray(body) ? body : [];
+      return list.map(readPlacemark).filter((p): p is Placemark => p !== null);
+    } catch {
+      return [];
+    }
+  }
+}

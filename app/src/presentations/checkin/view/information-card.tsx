@@ -1,0 +1,80 @@
+import { format } from 'date-fns';
+import type { MapTileSource } from '../../../platform/position-map';
+import type { Position } from '../cubit/checkin-platform';
+import { PositionMapView } from './position-map-view';
+
+export interface InformationCardProps {
+  isLocationLoading: boolean;
+  location: Position | null;
+  address: string | null;
+  now: Date;
+  zone: string;
+  tiles: MapTileSource;
+  onRetryLocation: () => void;
+}
+
+function LocationPin() {
+  return (
+    <svg className="checkin-card__pin" viewBox="0 0 24 24" aria-label="Loading location">
+      <path
+        fill="currentColor"
+        d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7Zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5Z"
+      />
+    </svg>
+  );
+}
+
+// The card over the lower part of the camera picture: map, accuracy, coordinates, address and
+// the server clock. It is part of the photo; the marks for the photo's redraw are the
+// data-capture attributes (see platform/screen-capture.ts).
+export function InformationCard(props: InformationCardProps) {
+  const { isLocationLoading, location, address, now, zone, tiles, onRetryLocation } = props;
+  const latitude = location?.latitude ?? 0;
+  const longitude = location?.longitude ?? 0;
+  let mapBox;
+  if (isLocationLoading) {
+    mapBox = <LocationPin />;
+  } else if (!location) {
+    mapBox = (
+      <div className="checkin-card__no-location">
+        <span data-capture="text">Location not found</span>
+        <button type="button" className="checkin-card__retry" onClick={onRetryLocation}>
+          Try again
+        </button>
+      </div>
+    );
+  } else {
+    mapBox = <PositionMapView latitude={latitude} longitude={longitude} tiles={tiles} />;
+  }
+  return (
+    <div className="checkin-card" data-capture="box" data-testid="checkin-card">
+      <div className="checkin-card__map-box" data-capture={location ? 'images' : undefined}>
+        {mapBox}
+      </div>
+      <div className="checkin-card__info">
+        <div className="checkin-card__line" data-capture="text">
+          {`Accuracy: ${(location?.accuracy ?? 0).toFixed(1)}m`}
+        </div>
+        <div className="checkin-card__line" data-capture="text">
+          {`Lat          : ${latitude}`}
+        </div>
+        <div className="checkin-card__line" data-capture="text">
+          {`Long       : ${longitude}`}
+        </div>
+        {location && address ? (
+          <div className="checkin-card__line checkin-card__address" data-capture="text">
+            {`Position  : ${address}`}
+          </div>
+        ) : null}
+        <div className="checkin-card__clock">
+          <span className="checkin-card__time" data-capture="text">
+            {format(now, 'HH:mm:ss')}
+          </span>
+          <span className="checkin-card__zone" data-capture="text">
+            {` ${zone}`}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
