@@ -9,10 +9,19 @@ export interface FirebaseOptions {
   storageBucket: string;
 }
 
+// The map tiles of the check-in card: a Leaflet URL template, its attribution, and whether the
+// tile server allows cross-origin reads (then tiles are drawn into the check-in photo too).
+export interface MapTileOptions {
+  url: string;
+  attribution: string;
+  crossOrigin: boolean;
+}
+
 export interface BuildConfig {
   baseUrl: string;
   defaultAvatarUrl: string;
   firebaseOptions: FirebaseOptions;
+  mapTiles: MapTileOptions;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -36,5 +45,10 @@ export const buildConfig: BuildConfig = {
     messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
     projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
     storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+  },
+  mapTiles: {
+    url: env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    attribution: env.VITE_MAP_TILE_ATTRIBUTION ?? '&copy; OpenStreetMap contributors',
+    crossOrigin: (env.VITE_MAP_TILE_CROSS_ORIGIN ?? 'true') !== 'false',
   },
 };

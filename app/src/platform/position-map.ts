@@ -3,15 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
-
-export interface MapTileSource {
-  // A Leaflet tile URL template ("https://tile.example/{z}/{x}/{y}.png").
-  url: string;
-  attribution: string;
-  // Whether the tile server answers cross-origin requests (CORS): tiles then load in a way that
-  // lets the photo draw them; without it they still show on screen but stay out of the photo.
-  crossOrigin: boolean;
-}
+import type { MapTileOptions } from '../config/build-config';
 
 // The marker images are the app's own files, so they can always be drawn into the photo.
 const markerStyle = L.icon({
@@ -33,7 +25,7 @@ export class PositionMap {
   static create(
     container: HTMLElement,
     center: { latitude: number; longitude: number },
-    tiles: MapTileSource,
+    tiles: MapTileOptions,
     zoom = 18,
   ): PositionMap {
     const at = L.latLng(center.latitude, center.longitude);

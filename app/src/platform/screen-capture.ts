@@ -40,7 +40,12 @@ function canRead(image: HTMLImageElement): boolean {
 
 function boxOf(element: Element, origin: DOMRect): Box {
   const rect = element.getBoundingClientRect();
-  return { x: rect.left - origin.left, y: rect.top - origin.top, width: rect.width, height: rect.height };
+  return {
+    x: rect.left - origin.left,
+    y: rect.top - origin.top,
+    width: rect.width,
+    height: rect.height,
+  };
 }
 
 function radiusOf(style: CSSStyleDeclaration): number {
@@ -96,7 +101,12 @@ function drawText(context: CanvasRenderingContext2D, element: Element, box: Box)
   context.restore();
 }
 
-function drawImages(context: CanvasRenderingContext2D, element: Element, box: Box, origin: DOMRect) {
+function drawImages(
+  context: CanvasRenderingContext2D,
+  element: Element,
+  box: Box,
+  origin: DOMRect,
+) {
   context.save();
   roundedPath(context, box, radiusOf(getComputedStyle(element)));
   context.clip();

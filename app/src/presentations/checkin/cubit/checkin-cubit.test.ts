@@ -3,6 +3,7 @@ import { left, right } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
+import { CheckInType } from '../../../data/utils/check-in-type';
 import {
   CheckinCubit,
   type GetCurrentLocationUsecase,
@@ -262,11 +263,11 @@ describe('CheckinCubit photo and submission', () => {
     await takePhoto(env);
     const onSuccess = vi.fn();
     const when = new Date(2024, 0, 5, 7, 58, 0);
-    await env.cubit.submit(7, 'I', when, 'face.jpg', 'late bus', onSuccess);
+    await env.cubit.submit(7, CheckInType.checkIn, when, 'face.jpg', 'late bus', onSuccess);
     expect(env.submitted).toEqual([
       {
         shiftId: 7,
-        type: 'I',
+        type: CheckInType.checkIn,
         dateTime: when,
         latitude: -6.2,
         longitude: 106.8,
@@ -289,7 +290,7 @@ describe('CheckinCubit photo and submission', () => {
     await ready(env);
     await takePhoto(env);
     const onSuccess = vi.fn();
-    await env.cubit.submit(7, 'O', new Date(), 'face.jpg', '', onSuccess);
+    await env.cubit.submit(7, CheckInType.checkOut, new Date(), 'face.jpg', '', onSuccess);
     expect(env.submitted[0]).toMatchObject({ latitude: 0, longitude: 0, isMocked: false });
     expect(env.log).toContain('info No internet connection');
     expect(env.cubit.state.image).toEqual(photoBytes);

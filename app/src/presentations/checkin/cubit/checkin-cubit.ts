@@ -2,6 +2,7 @@ import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { Completer } from '../../../core/async/completer';
 import { LatestValueStream } from '../../../core/async/latest-value-stream';
 import type { UseCase } from '../../../core/usecase/usecase';
+import type { CheckInType } from '../../../data/utils/check-in-type';
 import { CheckinState } from './checkin-state';
 import type {
   AnalysisController,
@@ -14,8 +15,6 @@ import type {
   Position,
   ScreenshotController,
 } from './checkin-platform';
-
-export type CheckInType = 'I' | 'O';
 
 export interface GetCurrentLocationParams {
   onMessage: (message: string) => Promise<void>;

@@ -78,10 +78,18 @@ export function CheckinBottomBar(props: CheckinBottomBarProps) {
       <div className="checkin-bottom__buttons">
         {props.hasPhoto ? (
           <>
-            <button type="button" className="checkin-button checkin-button--in" onClick={props.onCheckIn}>
+            <button
+              type="button"
+              className="checkin-button checkin-button--in"
+              onClick={props.onCheckIn}
+            >
               {props.checkInLabel}
             </button>
-            <button type="button" className="checkin-button checkin-button--out" onClick={props.onCheckOut}>
+            <button
+              type="button"
+              className="checkin-button checkin-button--out"
+              onClick={props.onCheckOut}
+            >
               Check out
             </button>
           </>

@@ -5,10 +5,15 @@ import { Completer } from '../../../core/async/completer';
 import { captureArea } from '../../../platform/screen-capture';
 import { objectUrlOf } from '../../../platform/object-url';
 import type { Geocoder } from '../../../platform/geocoder';
-import type { MapTileSource } from '../../../platform/position-map';
+import type { MapTileOptions } from '../../../config/build-config';
 import { timezone } from '../../../data/utils/extensions/date-time-extension';
-import { verificationTimeoutMs, type CheckinCubit, type CheckInType } from '../cubit/checkin-cubit';
-import type { AnalysisController, FaceDetection, ScreenshotController } from '../cubit/checkin-platform';
+import { CheckInType } from '../../../data/utils/check-in-type';
+import { verificationTimeoutMs, type CheckinCubit } from '../cubit/checkin-cubit';
+import type {
+  AnalysisController,
+  FaceDetection,
+  ScreenshotController,
+} from '../cubit/checkin-platform';
 import { CameraPreview } from './camera-preview';
 import { CapturePainter } from './capture-painter';
 import { CheckinBottomBar } from './checkin-bottom-bar';
@@ -40,7 +45,7 @@ export interface CheckinScreenProps<Frame> {
   // The path of "face.jpg" in the app's file store, sent as the photo.
   photoPath: string;
   geocoder: Geocoder;
-  tiles: MapTileSource;
+  tiles: MapTileOptions;
   createAnalysis: (video: HTMLVideoElement, onFrame: (frame: Frame) => void) => AnalysisController;
   // Shows the shift sheet; resolves with the chosen shift, or nothing when closed.
   chooseShift: (shifts: readonly CheckinShift[]) => Promise<CheckinShift | undefined>;
@@ -111,7 +116,8 @@ export function CheckinScreen<Frame>(props: CheckinScreenProps<Frame>) {
     [createAnalysis, cubit],
   );
   const onAnalysis = useCallback(
-    (analysisController: AnalysisController | null) => cubit.updateCameraState({ analysisController }),
+    (analysisController: AnalysisController | null) =>
+      cubit.updateCameraState({ analysisController }),
     [cubit],
   );
   const onCameraReady = useCallback(() => cameraReady.current.complete(), []);
@@ -187,8 +193,8 @@ export function CheckinScreen<Frame>(props: CheckinScreenProps<Frame>) {
         isCapturing={state.isCapturing}
         hasPhoto={state.image !== null}
         checkInLabel={checkInLabel}
-        onCheckIn={() => void submit('I')}
-        onCheckOut={() => void submit('O')}
+        onCheckIn={() => void submit(CheckInType.checkIn)}
+        onCheckOut={() => void submit(CheckInType.checkOut)}
         onCapture={onCapture}
       />
     </div>

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
-import type { MapTileSource } from '../../../platform/position-map';
+import type { MapTileOptions } from '../../../config/build-config';
+import { latLng } from '../../../data/utils/extensions/position-extension';
 import type { Position } from '../cubit/checkin-platform';
 import { PositionMapView } from './position-map-view';
 
@@ -9,7 +10,7 @@ export interface InformationCardProps {
   address: string | null;
   now: Date;
   zone: string;
-  tiles: MapTileSource;
+  tiles: MapTileOptions;
   onRetryLocation: () => void;
 }
 
@@ -44,7 +45,8 @@ export function InformationCard(props: InformationCardProps) {
       </div>
     );
   } else {
-    mapBox = <PositionMapView latitude={latitude} longitude={longitude} tiles={tiles} />;
+    const at = latLng(location);
+    mapBox = <PositionMapView latitude={at.latitude} longitude={at.longitude} tiles={tiles} />;
   }
   return (
     <div className="checkin-card" data-capture="box" data-testid="checkin-card">

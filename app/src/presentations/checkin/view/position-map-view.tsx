@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { PositionMap, type MapTileSource } from '../../../platform/position-map';
+import type { MapTileOptions } from '../../../config/build-config';
+import { PositionMap } from '../../../platform/position-map';
 
 // The map of the information card: made once, then moved whenever the position changes.
 export function PositionMapView({
@@ -9,7 +10,7 @@ export function PositionMapView({
 }: {
   latitude: number;
   longitude: number;
-  tiles: MapTileSource;
+  tiles: MapTileOptions;
 }) {
   const container = useRef<HTMLDivElement>(null);
   const map = useRef<PositionMap | null>(null);

@@ -22,7 +22,10 @@ export function usePlaceName(
   latitude: number | null,
   longitude: number | null,
 ): string | null {
-  const key = latitude === null || longitude === null ? null : `${latitude.toFixed(5)},${longitude.toFixed(5)}`;
+  const key =
+    latitude === null || longitude === null
+      ? null
+      : `${latitude.toFixed(5)},${longitude.toFixed(5)}`;
   const [place, setPlace] = useState<{ key: string; name: string | null } | null>(null);
   useEffect(() => {
     if (key === null) return;
