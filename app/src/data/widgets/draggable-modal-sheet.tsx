@@ -11,6 +11,7 @@ import {
 import { createRoot } from 'react-dom/client';
 import { useScreenMetrics } from '../utils/extensions/use-screen-metrics';
 import { reachedMinimum, sheetSize } from './draggable-modal-sheet-size';
+import { capturePointer } from './capture-pointer';
 import './draggable-modal-sheet.css';
 
 export interface DraggableModalSheetProps {
@@ -95,7 +96,7 @@ export function DraggableModalSheet({
     if (!current.active) {
       if (Math.abs(event.clientY - current.startY) < DRAG_SLOP) return;
       current.active = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+      capturePointer(event.currentTarget, event.pointerId);
     }
     const size = Math.min(
       maxSize,

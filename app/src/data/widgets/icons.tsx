@@ -3,9 +3,9 @@ import type { SVGProps } from 'react';
 // Small line icons drawn in the current text colour. They are decorative (aria-hidden): the
 // control that holds one carries the accessible name.
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
+export type IconProps = SVGProps<SVGSVGElement> & { size?: number };
 
-function Icon({ size = 24, children, ...rest }: IconProps) {
+export function Icon({ size = 24, children, ...rest }: IconProps) {
   return (
     <svg
       width={size}
