@@ -51,6 +51,7 @@ describe('records made from a field table', () => {
     expect(copy.note).toBeNull();
     expect(copy.amount).toBe(2);
     expect(base.note).toBe('a');
+    expect(base.copyWith({ id: 7.9 }).id).toBe(7);
   });
 
   it('compares by value, lists element by element, with a matching hash code', () => {

@@ -1,7 +1,6 @@
 import { doubleToString } from '../double-to-string';
 import { formatLocalIsoDateTime, parseIsoDateTime } from './iso-date-time';
 import { parseIntToBool } from './parse-int-to-bool';
-import { RecordReadError } from './record-read-error';
 
 // The building blocks of a record's field table. A `Kind` knows how one non-empty value of a
 // kind is read from JSON, written, compared, hashed and shown; a `Field` binds a kind to a JSON
@@ -19,6 +18,9 @@ export interface Kind<V> {
   equals(a: V, b: V): boolean;
   hash(value: V): number;
   show(value: V): string;
+  // Brings a value given to the constructor or copy-with into the kind (an integer field
+  // never holds a fraction).
+  normalize?(value: V): V;
 }
 
 // `R` tells whether the constructor requires the field.
@@ -66,6 +68,7 @@ export const integer: Kind<number> = {
     if (typeof raw !== 'number' || !Number.isFinite(raw)) throw mismatch('an integer', raw);
     return Math.trunc(raw);
   },
+  normalize: Math.trunc,
   write: (value) => value,
   equals: same,
   hash: hashNumber,
@@ -150,12 +153,13 @@ export function recordOf<T extends RecordValue>(
   };
 }
 
+// Binds a kind to a key. `whenEmpty` gives the value of an absent or null key (or throws for a
+// required one); it also fills an optional field left out of the constructor.
 function field<V, R extends boolean>(
   key: string,
   required: R,
   kind: Kind<V>,
   whenEmpty: () => V,
-  normalize: (value: V | null | undefined) => V,
 ): Field<V, R> {
   return {
     key,
@@ -163,7 +167,10 @@ function field<V, R extends boolean>(
     secret: false,
     read: (raw) => (raw === undefined || raw === null ? whenEmpty() : kind.read(raw)),
     write: kind.write,
-    normalize,
+    normalize(value) {
+      if (value === undefined || value === null) return required ? (value as V) : whenEmpty();
+      return kind.normalize?.(value) ?? value;
+    },
     equals: kind.equals,
     hash: kind.hash,
     show: kind.show,
@@ -172,15 +179,9 @@ function field<V, R extends boolean>(
 
 // The key must be present with a value of the kind.
 export function required<V>(key: string, kind: Kind<V>): Field<V, true> {
-  return field(
-    key,
-    true,
-    kind,
-    () => {
-      throw new KindMismatch('required key is missing or null');
-    },
-    (value) => value as V,
-  );
+  return field(key, true, kind, () => {
+    throw new KindMismatch('required key is missing or null');
+  });
 }
 
 // An absent key or a JSON null reads as the empty value null, which is written as null.
@@ -191,25 +192,14 @@ export function optional<V>(key: string, kind: Kind<V>): Field<V | null, false> 
     equals: (a, b) => (a === null || b === null ? a === b : kind.equals(a, b)),
     hash: (value) => (value === null ? 0 : kind.hash(value)),
     show: (value) => (value === null ? 'null' : kind.show(value)),
+    normalize: (value) => (value === null ? null : (kind.normalize?.(value) ?? value)),
   };
-  return field(
-    key,
-    false,
-    orNull,
-    () => null,
-    (value) => value ?? null,
-  );
+  return field(key, false, orNull, () => null);
 }
 
 // An absent key or a JSON null reads as the default.
 export function withDefault<V>(key: string, kind: Kind<V>, fallback: V): Field<V, false> {
-  return field(
-    key,
-    false,
-    kind,
-    () => fallback,
-    (value) => value ?? fallback,
-  );
+  return field(key, false, kind, () => fallback);
 }
 
 const truthKind: Kind<boolean> = {
@@ -229,8 +219,6 @@ export function truth(key: string): Field<boolean, false> {
 // A JSON array of one kind; an absent key or null reads as an empty list. Lists are frozen,
 // so a list handed out by a record cannot be modified.
 export function listOf<V>(key: string, kind: Kind<V>): Field<readonly V[], false> {
-  const freeze = (values: readonly V[]): readonly V[] =>
-    Object.isFrozen(values) ? values : Object.freeze([...values]);
   const list: Kind<readonly V[]> = {
     read(raw) {
       if (!Array.isArray(raw)) throw mismatch('an array', raw);
@@ -239,26 +227,20 @@ export function listOf<V>(key: string, kind: Kind<V>): Field<readonly V[], false
           try {
             return kind.read(item);
           } catch (error) {
-            const detail =
-              error instanceof RecordReadError ? error.message : (error as Error).message;
-            throw new KindMismatch(`item ${index}: ${detail}`);
+            throw new KindMismatch(`item ${index}: ${(error as Error).message}`);
           }
         }),
       );
     },
+    normalize: (values) =>
+      Object.freeze(values.map((value) => (kind.normalize ? kind.normalize(value) : value))),
     write: (values) => values.map((value) => kind.write(value)),
     equals: (a, b) => a.length === b.length && a.every((value, i) => kind.equals(value, b[i])),
     hash: (values) =>
       values.reduce<number>((h, value) => (Math.imul(h, 31) + kind.hash(value)) | 0, 1),
     show: (values) => `[${values.map((value) => kind.show(value)).join(', ')}]`,
   };
-  return field(
-    key,
-    false,
-    list,
-    () => Object.freeze([]) as readonly V[],
-    (value) => (value === null || value === undefined ? Object.freeze([]) : freeze(value)),
-  );
+  return field(key, false, list, () => Object.freeze([]) as readonly V[]);
 }
 
 // A field whose value never appears in the record's text form (a password).
