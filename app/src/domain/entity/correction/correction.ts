@@ -1,16 +1,11 @@
 import { defineRecord } from '../../../core/records/define-record';
 import { dateTime, integer, optional, text } from '../../../core/records/field';
-import { approvalFlags } from '../approval-flags';
+import { approvalFlags, requestHead } from '../request-fields';
 
 // One attendance-correction request in the approval flow. The four allow flags say which
 // actions the signed-in employee may take on it. `totalDays` is an integer here.
 export class Correction extends defineRecord('Correction', {
-  id: optional('id', integer),
-  entityId: optional('entityid', integer),
-  trNo: optional('trno', text),
-  trDate: optional('trdate', dateTime),
-  employeeId: optional('employeeid', integer),
-  fullName: optional('fullname', text),
+  ...requestHead,
   startDate: optional('startdate', dateTime),
   endDate: optional('enddate', dateTime),
   remarks: optional('remarks', text),
