@@ -1,14 +1,73 @@
-// Settings of the reference server, read from the environment.
+// Settings of the reference server, read from the environment (KESTOVA_*). Every setting has a
+// default suited to trying the server on one machine; tests shorten the session times.
 export interface ServerSettings {
   port: number;
   host: string;
+  /** Directory holding the database file and the stored uploads. */
   dataDir: string;
+  /** Directory of the built app served at "/"; absent directory: no app is served. */
+  appDir: string;
+  /** The company's time zone: server time, "today" and every recorded time are wall-clock here. */
+  timeZone: string;
+  /** Shifts the server's clock (milliseconds); lets tests tell server time from device time. */
+  clockOffsetMs: number;
+  /** A token older than this is replaced through "newtokenid". */
+  tokenRenewMs: number;
+  /** How long the replaced token is still accepted, for requests already in flight. */
+  tokenGraceMs: number;
+  /** A session unused for this long has expired (status -2). */
+  sessionIdleMs: number;
+  /** Failed sign-ins per address before further attempts are refused for `signInLockMs`. */
+  signInMaxFailures: number;
+  signInLockMs: number;
+  /** Largest accepted upload in bytes. */
+  maxUploadBytes: number;
+  /** Password of the demo accounts, used when the database is seeded. */
+  demoPassword: string;
+  tlsCert?: string;
+  tlsKey?: string;
+  /** Enables the endpoints journeys use to expire sessions; never on in production. */
+  testHooks: boolean;
+}
+
+export const defaultDemoPassword = 'kestova-demo';
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value)) throw new Error(`Setting ${name} must be a number, not "${raw}"`);
+  return Math.trunc(value);
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? undefined : raw;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const timeZone = text(env, 'KESTOVA_TZ') ?? 'Asia/Jakarta';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new Error(`Setting KESTOVA_TZ is not a known time zone: "${timeZone}"`);
+  }
   return {
-    port: Number(env.KESTOVA_PORT ?? 8080),
-    host: env.KESTOVA_HOST ?? '127.0.0.1',
-    dataDir: env.KESTOVA_DATA_DIR ?? 'var',
+    port: int(env, 'KESTOVA_PORT', 8080),
+    host: text(env, 'KESTOVA_HOST') ?? '127.0.0.1',
+    dataDir: text(env, 'KESTOVA_DATA_DIR') ?? 'var',
+    appDir: text(env, 'KESTOVA_APP_DIR') ?? 'app/dist',
+    timeZone,
+    clockOffsetMs: int(env, 'KESTOVA_CLOCK_OFFSET_MS', 0),
+    tokenRenewMs: int(env, 'KESTOVA_TOKEN_RENEW_MS', 30 * 60_000),
+    tokenGraceMs: int(env, 'KESTOVA_TOKEN_GRACE_MS', 2 * 60_000),
+    sessionIdleMs: int(env, 'KESTOVA_SESSION_IDLE_MS', 24 * 60 * 60_000),
+    signInMaxFailures: int(env, 'KESTOVA_SIGNIN_MAX_FAILURES', 5),
+    signInLockMs: int(env, 'KESTOVA_SIGNIN_LOCK_MS', 5 * 60_000),
+    maxUploadBytes: int(env, 'KESTOVA_MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
+    demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
+    tlsCert: text(env, 'KESTOVA_TLS_CERT'),
+    tlsKey: text(env, 'KESTOVA_TLS_KEY'),
+    testHooks: env.KESTOVA_TEST_HOOKS === '1',
   };
 }

@@ -1,0 +1,65 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { Clock } from './clock';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/database';
+import { FileStore } from './files/file-store';
+import { Sessions } from './auth/sessions';
+import { registerSignIn } from './auth/sign-in';
+import { registerService } from './http/service-route';
+import { operationTable } from './operation-table';
+import type { ServerSettings } from './settings';
+import { registerStaticApp } from './web/static-app';
+import { registerDownloads } from './web/downloads';
+import { registerPortal } from './web/portal';
+import { registerGeocode } from './web/geocode';
+import { registerPushTopics } from './web/push-topics';
+import { registerTestHooks } from './web/test-hooks';
+
+export interface KestovaServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+/** Builds the server (database opened and migrated, routes registered); not yet listening. */
+export async function buildServer(settings: ServerSettings): Promise<KestovaServer> {
+  const db = openDatabase(settings.dataDir);
+  const clock = new Clock(settings.timeZone, settings.clockOffsetMs);
+  const ctx: ServerContext = {
+    db,
+    clock,
+    settings,
+    files: new FileStore(settings.dataDir),
+    sessions: new Sessions(
+      db,
+      {
+        renewMs: settings.tokenRenewMs,
+        graceMs: settings.tokenGraceMs,
+        idleMs: settings.sessionIdleMs,
+      },
+      () => clock.nowMs(),
+    ),
+  };
+  const https =
+    settings.tlsCert && settings.tlsKey
+      ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
+      : undefined;
+  const app = Fastify({ logger: false, ...(https ? { https } : {}) }) as unknown as FastifyInstance;
+  app.addHook('onClose', () => db.close());
+  await app.register(multipart);
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  registerSignIn(app, ctx);
+  registerService(app, ctx, operationTable(ctx));
+  registerDownloads(app, ctx.files);
+  registerPortal(app, ctx);
+  registerGeocode(app);
+  registerPushTopics(app, ctx);
+  if (settings.testHooks) registerTestHooks(app, ctx);
+  await registerStaticApp(app, settings.appDir);
+  return { app, ctx };
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+
+/**
+ * Endpoints for browser journeys, registered only with KESTOVA_TEST_HOOKS=1 and answered only
+ * on loopback: end the sessions of one account (or all) at once, as an idle expiry would.
+ */
+export function registerTestHooks(app: FastifyInstance, ctx: ServerContext): void {
+  const userByEmail = ctx.db.prepare<[string], { id: number }>(
+    'SELECT id FROM users WHERE email = ?',
+  );
+  app.post<{ Body: { email?: string } | undefined }>(
+    '/test-hooks/expire-sessions',
+    (request, reply) => {
+      if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip))
+        return reply.code(403).send({ status: 0, msg: 'Forbidden' });
+      const email = request.body?.email;
+      if (email === undefined) ctx.sessions.expire();
+      else {
+        const user = userByEmail.get(email);
+        if (!user) return reply.code(404).send({ status: 0, msg: 'No such account' });
+        ctx.sessions.expire(user.id);
+      }
+      return { status: 1, msg: 'Sessions expired' };
+    },
+  );
+}
