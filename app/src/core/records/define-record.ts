@@ -73,7 +73,9 @@ export function defineRecord<F extends FieldTable>(name: string, fields: F): Rec
           init[prop] = field.read(source[field.key]);
         } catch (error) {
           if (error instanceof KindMismatch || error instanceof RecordReadError) {
-            throw new RecordReadError(name, field.key, error.message);
+            // A secret's value never goes into a message (messages end up in the debug log).
+            const detail = field.secret ? 'missing or not of its kind' : error.message;
+            throw new RecordReadError(name, field.key, detail);
           }
           throw error;
         }

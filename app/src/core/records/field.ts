@@ -50,13 +50,13 @@ function mismatch(expected: string, raw: unknown): KindMismatch {
   return new KindMismatch(`expected ${expected}, got ${describe(raw)}`);
 }
 
-export function hashText(text: string): number {
+function hashText(text: string): number {
   let h = 0;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
 }
 
-export function hashNumber(value: number): number {
+function hashNumber(value: number): number {
   return Number.isInteger(value) && Math.abs(value) < 2 ** 31 ? value | 0 : hashText(String(value));
 }
 

@@ -9,10 +9,11 @@ describe('Credential', () => {
     expect(credential.toJson()).toEqual({ username: 'ana@kestova.test', password: 'Rahasia#1' });
   });
 
-  it.each([{ username: 'a' }, { username: 'a', password: 1 }, { password: 'p' }])(
+  it.each([{ username: 'a' }, { username: 'a', password: 918273 }, { password: 'p' }])(
     'needs both texts: %j',
     (json) => {
       expect(() => Credential.fromJson(json)).toThrow(/^Credential\./);
+      expect(() => Credential.fromJson(json)).not.toThrow(/918273/);
     },
   );
 });
