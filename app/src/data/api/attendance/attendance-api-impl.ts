@@ -1,0 +1,128 @@
+import { parseIsoDateTime } from '../../../core/records/iso-date-time';
+import { ApiResponse, BadReplyError } from '../../../core/responses/api-response';
+import { dataList, dataText, msgText } from '../../../core/responses/reply-payload';
+import { Correction } from '../../../domain/entity/correction/correction';
+import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import type { ActionType } from '../../utils/action-type';
+import type { CheckInType } from '../../utils/check-in-type';
+import type { HrisStatus } from '../../utils/hris-status';
+import type { HrisType } from '../../utils/hris-type';
+import { FormApi } from '../form-api';
+import { ServiceForm } from '../service-form';
+import type { AttendanceApi } from './attendance-api';
+
+const readShifts = (body: Record<string, unknown>) =>
+  dataList(body, (item) => ShiftInfo.fromJson(item));
+
+export class AttendanceApiImpl extends FormApi implements AttendanceApi {
+  async getTodayShift(): Promise<ApiResponse<ShiftInfo[]>> {
+    const form = new ServiceForm()
+      .text('mtd', 'attendance')
+      .text('opr', 'entryinfo')
+      .text('action', 'R')
+      .text('versionno', 1);
+    return ApiResponse.fromResponse(await this.service(form), readShifts);
+  }
+
+  // The server's current time at the device's position.
+  async getTimeNow(latitude: number, longitude: number): Promise<ApiResponse<Date>> {
+    const form = new ServiceForm()
+      .text('mtd', 'attendance')
+      .text('opr', 'entryinfo')
+      .text('action', 'I')
+      .text('versionno', 1)
+      .real('pGeoLat', latitude)
+      .real('pGeoLong', longitude);
+    return ApiResponse.fromResponse(await this.service(form), (body) => {
+      const time = parseIsoDateTime(dataText(body));
+      if (time === null) throw new BadReplyError('the server time is not a date-time');
+      return time;
+    });
+  }
+
+  async getHistoryShiftMonthly(date: Date): Promise<ApiResponse<ShiftInfo[]>> {
+    const form = new ServiceForm()
+      .text('mtd', 'attendance')
+      .text('opr', 'calendar')
+      .text('action', 'R')
+      .text('year', date.getFullYear())
+      .text('month', date.getMonth() + 1)
+      .plainDateTime('todaydate', new Date());
+    return ApiResponse.fromResponse(await this.service(form), readShifts);
+  }
+
+  async submitAttendance(
+    shiftId: number,
+    type: CheckInType,
+    dateTime: Date,
+    latitude: number,
+    longitude: number,
+    isMocked: boolean,
+    remarks: string | null | undefined,
+    photo: string,
+  ): Promise<ApiResponse<string>> {
+    const form = new ServiceForm()
+      .text('mtd', 'attendance')
+      .text('opr', 'entryinfo')
+      .text('action', 'U')
+      .text('shiftid', shiftId)
+      .text('pAction', type.code)
+      .sqlDateTime('pDateTime', dateTime)
+      .real('pGeoLat', latitude)
+      .real('pGeoLong', longitude)
+      .text('pTrueLocation', isMocked ? 0 : 1)
+      .text('remarks', remarks)
+      .sqlDate('attendancedate', dateTime)
+      .file(photo);
+    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body));
+  }
+
+  async getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>> {
+    const form = new ServiceForm()
+      .text('mtd', 'attendance')
+      .text('opr', 'correctionrequest')
+      .text('action', type.code)
+      .text('year', year);
+    return ApiResponse.fromResponse(await this.service(form), (body) =>
+      dataList(body, (item) => Correction.fromJson(item)),
+    );
+  }
+
+  // `shift` carries the corrected times and the reason, `correction` the attachment.
+  async modifyCorrection(
+    action: ActionType,
+    shift: ShiftInfo,
+    correction: Correction,
+  ): Promise<ApiResponse<string>> {
+    const form = new ServiceForm()
+      .text('mtd', 'attendance')
+      .text('opr', 'correctionrequest')
+      .text('action', action.code)
+      .text('trno', correction.trNo)
+      .sqlDateTime('trdate', correction.trDate)
+      .sqlDateTime('startdate', shift.attendanceDate)
+      .sqlDateTime('actualtimein', shift.actualTimeIn)
+      .sqlDateTime('actualtimeout', shift.actualTimeOut)
+      .text('remarks', shift.remarks)
+      .text('attachment', correction.attachment)
+      .text('filename', correction.fileName)
+      .text('data_file', '')
+      .file(correction.attachment, correction.fileName);
+    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, 'Success'));
+  }
+
+  async modifyCorrectionStatus(
+    status: HrisStatus,
+    id: number,
+    remarks: string,
+  ): Promise<ApiResponse<string>> {
+    const form = new ServiceForm()
+      .text('mtd', 'attendance')
+      .text('opr', 'correctionrequest')
+      .text('action', 'US')
+      .text('pStat', status.code)
+      .idArray('id', id)
+      .text('remarks', remarks);
+    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, 'Success'));
+  }
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { apiHarness, ownFields } from '../../../testing/api-harness';
+import { configureAppForTests } from '../../../testing/test-session';
+import { AuthApiImpl } from './auth-api-impl';
+
+const h = apiHarness();
+const userBody = {
+  status: 1,
+  msg: 'Welcome',
+  uid: 12,
+  sid: 'S-1',
+  email: 'ana@example.com',
+  entityid: 7,
+  entityname: 'PT Contoh',
+  employeename: 'Ana Putri',
+  employeeid: 301,
+  tokenid: 'tok-1',
+};
+
+describe('AuthApiImpl.login', () => {
+  it('posts the sign-in fields to the sign-in endpoint, with an empty push token when none', async () => {
+    configureAppForTests('');
+    h.session.state = { user: null };
+    h.server.reply = () => ({ body: { ...userBody, data_leaveCBO: [] } });
+    const response = await new AuthApiImpl(h.client, h.files).login('ana@example.com', 'p@ss w');
+    expect(h.server.requests[0].path).toBe('/mobilestaff/auth/google');
+    expect(ownFields(h.server)).toEqual([
+      ['email', 'ana@example.com'],
+      ['password1', 'p@ss w'],
+      ['fcmtoken', ''],
+      ['loginaction', '1'],
+      ['logintype', '0'],
+      ['firstName', ''],
+      ['lastName', ''],
+      ['fcmerrormessage', ''],
+      ['imei', ''],
+      ['ua', 'mobile'],
+    ]);
+    expect(response.success).toBe(true);
+    expect(response.data?.user.employeeName).toBe('Ana Putri');
+    expect(response.data?.leaveCbo).toEqual([]);
+    expect(response.data?.reimburseCbo).toEqual([]);
+  });
+
+  it('reads the leave types and fails to decode a reply without them', async () => {
+    const api = new AuthApiImpl(h.client, h.files);
+    h.server.reply = () => ({
+      body: { ...userBody, data_leaveCBO: [{ leavetypeid: 3, name: 'Annual' }] },
+    });
+    expect((await api.login('a', 'b')).data?.leaveCbo.map((l) => l.name)).toEqual(['Annual']);
+    h.server.reply = () => ({ body: userBody });
+    await expect(api.login('a', 'b')).rejects.toThrow('data_leaveCBO');
+  });
+});

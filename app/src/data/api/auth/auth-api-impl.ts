@@ -1,0 +1,34 @@
+import { AppConfig } from '../../../config/app-config';
+import { ApiResponse } from '../../../core/responses/api-response';
+import { dataList } from '../../../core/responses/reply-payload';
+import { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
+import { LocalUser } from '../../../domain/entity/local-user/local-user';
+import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
+import { FormApi } from '../form-api';
+import { ServiceForm } from '../service-form';
+import { AuthApi } from './auth-api';
+
+export const signInPath = '/mobilestaff/auth/google';
+
+export class AuthApiImpl extends FormApi implements AuthApi {
+  // The reply body itself is the employee, with the leave types beside it.
+  async login(email: string, password: string): Promise<ApiResponse<SignInResult>> {
+    const form = new ServiceForm()
+      .text('email', email)
+      .text('password1', password)
+      .text('fcmtoken', AppConfig.fcmToken)
+      .text('loginaction', 1)
+      .text('logintype', 0)
+      .text('firstName', '')
+      .text('lastName', '')
+      .text('fcmerrormessage', '')
+      .text('imei', '')
+      .text('ua', 'mobile');
+    const reply = await this.post(signInPath, form);
+    return ApiResponse.fromResponse(reply, (body) => ({
+      user: LocalUser.fromJson(body),
+      leaveCbo: Object.freeze(dataList(body, (item) => LeaveCbo.fromJson(item), 'data_leaveCBO')),
+      reimburseCbo: Object.freeze([]),
+    }));
+  }
+}

@@ -1,0 +1,80 @@
+import type { Either } from '../../../core/either';
+import type { Failure } from '../../../core/errors/failure';
+import type { NetworkInfo } from '../../../core/network/network-info';
+import type { ApiResponse } from '../../../core/responses/api-response';
+import type { Correction } from '../../../domain/entity/correction/correction';
+import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import type { AttendanceRepository } from '../../../domain/repository/attendance-repository';
+import type { AttendanceApi } from '../../api/attendance/attendance-api';
+import type { ActionType } from '../../utils/action-type';
+import type { CheckInType } from '../../utils/check-in-type';
+import type { HrisStatus } from '../../utils/hris-status';
+import type { HrisType } from '../../utils/hris-type';
+import { repositoryCall, standardMapping } from '../repository-call';
+
+export class AttendanceRepositoryImpl implements AttendanceRepository {
+  constructor(
+    private readonly api: AttendanceApi,
+    private readonly networkInfo: NetworkInfo,
+  ) {}
+
+  private call<T>(operation: () => Promise<ApiResponse<T>>): Promise<Either<Failure, T>> {
+    return repositoryCall(this.networkInfo, standardMapping, operation);
+  }
+
+  getTodayShift(): Promise<Either<Failure, ShiftInfo[]>> {
+    return this.call(() => this.api.getTodayShift());
+  }
+
+  getTimeNow(latitude: number, longitude: number): Promise<Either<Failure, Date>> {
+    return this.call(() => this.api.getTimeNow(latitude, longitude));
+  }
+
+  getHistoryShiftMonthly(date: Date): Promise<Either<Failure, ShiftInfo[]>> {
+    return this.call(() => this.api.getHistoryShiftMonthly(date));
+  }
+
+  submitAttendance(
+    shiftId: number,
+    type: CheckInType,
+    dateTime: Date,
+    latitude: number,
+    longitude: number,
+    isMocked: boolean,
+    remarks: string | null | undefined,
+    photo: string,
+  ): Promise<Either<Failure, string>> {
+    return this.call(() =>
+      this.api.submitAttendance(
+        shiftId,
+        type,
+        dateTime,
+        latitude,
+        longitude,
+        isMocked,
+        remarks,
+        photo,
+      ),
+    );
+  }
+
+  getCorrectionsByType(type: HrisType, year: number): Promise<Either<Failure, Correction[]>> {
+    return this.call(() => this.api.getCorrectionsByType(type, year));
+  }
+
+  modifyCorrection(
+    action: ActionType,
+    correction: Correction,
+    shift: ShiftInfo,
+  ): Promise<Either<Failure, string>> {
+    return this.call(() => this.api.modifyCorrection(action, shift, correction));
+  }
+
+  modifyCorrectionStatus(
+    status: HrisStatus,
+    id: number,
+    remarks: string,
+  ): Promise<Either<Failure, string>> {
+    return this.call(() => this.api.modifyCorrectionStatus(status, id, remarks));
+  }
+}

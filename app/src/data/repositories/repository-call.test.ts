@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { Either } from '../../core/either';
+import type { Failure } from '../../core/errors/failure';
+import { apiHarness } from '../../testing/api-harness';
+import type { ScriptedReply } from '../../testing/recording-server';
+import { SettableNetworkInfo } from '../../testing/settable-network-info';
+import { AttendanceApiImpl } from '../api/attendance/attendance-api-impl';
+import { AuthApiImpl } from '../api/auth/auth-api-impl';
+import { UserApiImpl } from '../api/user/user-api-impl';
+import { AttendanceRepositoryImpl } from './attendance/attendance-repository-impl';
+import { AuthRepositoryImpl } from './auth/auth-repository-impl';
+import { UserRepositoryImpl } from './user/user-repository-impl';
+
+const h = apiHarness();
+
+function repositories(network = new SettableNetworkInfo()) {
+  return {
+    network,
+    auth: new AuthRepositoryImpl(new AuthApiImpl(h.client, h.files), network),
+    attendance: new AttendanceRepositoryImpl(new AttendanceApiImpl(h.client, h.files), network),
+    user: new UserRepositoryImpl(new UserApiImpl(h.client, h.files), network),
+  };
+}
+
+const failureOf = (result: Either<Failure, unknown>): string | undefined =>
+  result.fold(
+    (f) => f.message,
+    () => undefined,
+  );
+
+describe('repositories', () => {
+  it('answer "No internet connection" without sending anything when offline', async () => {
+    const r = repositories();
+    r.network.connected = false;
+    const results = await Promise.all([
+      r.auth.login('a', 'b'),
+      r.attendance.getTodayShift(),
+      r.attendance.getTimeNow(0, 0),
+      r.user.updatePhotoProfile(
+        '/kestova/x.jpg',
+        () => {},
+        () => {},
+      ),
+    ]);
+    expect(results.map(failureOf)).toEqual(Array(4).fill('No internet connection'));
+    expect(h.server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'HTTP 500 with "msg"',
+      { status: 500, body: { msg: 'Shift table locked' } },
+      'Shift table locked',
+    ],
+    ['HTTP 500 with an HTML page', { status: 500, raw: '<h1>500</h1>' }, 'Server error'],
+    ['status 0 without "msg"', { body: { status: 0 } }, ''],
+    [
+      'status 1 without a "data" list',
+      { body: { status: 1 } },
+      'Unknown error: BadReply: the reply has no "data" list',
+    ],
+    [
+      'a reply that is not a JSON object',
+      { raw: 'OK', contentType: 'text/plain' },
+      'Unknown error: BadReply: the server reply is not a JSON object',
+    ],
+    ['an expired session', { body: { status: -2 } }, 'Please relogin, your session was expired.'],
+  ])('map %s with the standard mapping', async (_label, reply, message) => {
+    h.server.reply = () => reply;
+    expect(failureOf(await repositories().attendance.getTodayShift())).toBe(message);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['HTTP 503', { status: 503, body: { msg: 'maintenance' } }, '503'],
+    ['status 0 with "msg"', { body: { status: 0, msg: 'Wrong password' } }, 'Wrong password'],
+  ])('map a sign-in answered with %s', async (_label, reply, message) => {
+    h.server.reply = () => reply;
+    expect(failureOf(await repositories().auth.login('a', 'b'))).toBe(message);
+  });
+
+  it('need a photo address for a successful upload; a refusal is an unknown error', async () => {
+    await h.files.write('/kestova/x.jpg', new Blob(['x']));
+    const r = repositories();
+    h.server.reply = () => ({ body: { status: 1, data: {} } });
+    expect(
+      failureOf(
+        await r.user.updatePhotoProfile(
+          '/kestova/x.jpg',
+          () => {},
+          () => {},
+        ),
+      ),
+    ).toBe('Failed to update photo profile');
+    h.server.reply = () => ({ body: { status: 0, msg: 'Too big' } });
+    expect(
+      failureOf(
+        await r.user.updatePhotoProfile(
+          '/kestova/x.jpg',
+          () => {},
+          () => {},
+        ),
+      ),
+    ).toBe('Unknown error: ApiException{message: Too big, code: 0}');
+  });
+});

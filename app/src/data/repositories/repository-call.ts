@@ -1,0 +1,52 @@
+import { isAxiosError } from 'axios';
+import { left, right, type Either } from '../../core/either';
+import { errorText, Failure, textMember } from '../../core/errors/failure';
+import type { NetworkInfo } from '../../core/network/network-info';
+import { BadReplyError, type ApiResponse } from '../../core/responses/api-response';
+
+// Turns an error raised by an operation into the failure shown to the user.
+export type ErrorMapping = (error: unknown) => Failure;
+
+// Time-outs read as no connection; a reply's "msg", else its "message", else "Server error";
+// anything else is an unknown error.
+export const standardMapping: ErrorMapping = (error) => Failure.parseFromException(error);
+
+// The reply's "msg", else the client's own explanation of the refusal (for a refused HTTP
+// status, "Request failed with status code 500"); anything else is an unknown error.
+export const messageMapping: ErrorMapping = (error) => {
+  if (isAxiosError(error) && error.response) {
+    return new Failure(textMember(error.response.data, 'msg') ?? error.message);
+  }
+  return Failure.unknownError(errorText(error));
+};
+
+// The reply's HTTP status code ("503"); a reply without one (an expired session) gives its
+// "msg". Anything else is logged with its stack and is an unknown error.
+export const signInMapping: ErrorMapping = (error) => {
+  if (isAxiosError(error) && error.response) {
+    const status = error.response.status;
+    if (typeof status === 'number') return new Failure(String(status));
+    return new Failure(textMember(error.response.data, 'msg') ?? error.message);
+  }
+  console.error('Sign-in failed', error);
+  return Failure.unknownError(errorText(error));
+};
+
+// The common shape of a repository operation: connectivity first (nothing is sent without a
+// connection), then the operation; success gives its payload, a refusal the server's
+// message, and any error the repository's mapping. Never throws.
+export async function repositoryCall<T>(
+  networkInfo: NetworkInfo,
+  mapError: ErrorMapping,
+  operation: () => Promise<ApiResponse<T>>,
+): Promise<Either<Failure, T>> {
+  try {
+    if (!(await networkInfo.isConnected)) return left(Failure.noConnection());
+    const response = await operation();
+    if (!response.success) return left(new Failure(response.msg));
+    if (response.data === undefined) throw new BadReplyError('the reply carries no payload');
+    return right(response.data);
+  } catch (error) {
+    return left(mapError(error));
+  }
+}

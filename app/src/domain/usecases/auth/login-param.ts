@@ -1,0 +1,3 @@
+import { paramRecord } from '../../../core/usecase/param-record';
+
+export class LoginParam extends paramRecord<{ email: string; password: string }>() {}
