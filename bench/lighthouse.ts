@@ -1,0 +1,77 @@
+// Page quality of the sign-in screen and the dashboard on a simulated mid-range phone:
+// Lighthouse's mobile performance, accessibility and best-practices scores, plus whether
+// Chromium finds the app installable (its own installability check over the DevTools protocol).
+//
+//   npm run bench:lighthouse      (builds the app first when app/dist is missing)
+import { chromium } from 'playwright-core';
+import lighthouse from 'lighthouse';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/chromium-path';
+import { startServer } from '../e2e/fixtures/server';
+
+const appDir = new URL('../app/', import.meta.url).pathname;
+if (!existsSync(join(appDir, 'dist', 'index.html'))) {
+  execFileSync('npx', ['vite', 'build'], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+const server = await startServer();
+const profile = mkdtempSync(join(tmpdir(), 'kestova-lighthouse-'));
+const debuggingPort = 9300 + Math.floor(Math.random() * 500);
+const context = await chromium.launchPersistentContext(profile, {
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [
+    `--remote-debugging-port=${debuggingPort}`,
+    '--disable-background-networking',
+    '--no-first-run',
+  ],
+  viewport: { width: 390, height: 844 },
+});
+
+async function audit(label: string): Promise<void> {
+  const result = await lighthouse(`${server.baseUrl}/`, {
+    port: debuggingPort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  });
+  const categories = result?.lhr.categories ?? {};
+  for (const [id, category] of Object.entries(categories)) {
+    console.log(`${label} ${id} ${Math.round((category.score ?? 0) * 100)}`);
+  }
+}
+
+async function installability(label: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${server.baseUrl}/`);
+  await page.waitForLoadState('networkidle');
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: Array<{ errorId: string }>;
+  };
+  const errors = installabilityErrors.map((error) => error.errorId);
+  console.log(`${label} installable ${errors.length === 0 ? 'yes' : `no (${errors.join(', ')})`}`);
+  await page.close();
+}
+
+try {
+  await audit('sign-in');
+  await installability('sign-in');
+
+  const page = await context.newPage();
+  await page.goto(`${server.baseUrl}/`);
+  await page.getByLabel('Email').fill(server.accounts.employee);
+  await page.getByLabel('Password').fill(server.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Check' }).waitFor({ timeout: 30_000 });
+  await page.close();
+
+  await audit('dashboard');
+} finally {
+  await context.close();
+  await server.stop();
+  rmSync(profile, { recursive: true, force: true });
+}
