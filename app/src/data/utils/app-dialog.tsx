@@ -1,0 +1,101 @@
+import type { ReactNode } from 'react';
+import { ModalRoute } from '../../router/modal-route';
+import { router } from '../../router/router';
+import { ConfirmDialogContent } from './dialogs/confirm-dialog-content';
+import { ErrorDialogContent } from './dialogs/error-dialog-content';
+import { InfoDialogContent } from './dialogs/info-dialog-content';
+import { LoadingDialogContent } from './dialogs/loading-dialog-content';
+import { ModalSheet } from './dialogs/modal-sheet';
+import { RemarksDialog } from './dialogs/remarks-dialog';
+import { dialogLayer } from './app-dialog-layer';
+import { progressValue } from './progress-value';
+
+// An action button under the loading message. It does not close the dialog by itself.
+export class CancelButton {
+  constructor(
+    readonly text: string,
+    readonly onPressed: () => void,
+  ) {}
+}
+
+export interface LoadingOptions {
+  cancel?: CancelButton;
+  // Progress 0..1: the ring becomes determinate. While a dialog is up, a call with a value
+  // only moves the progress of that dialog.
+  value?: number;
+}
+
+// The busy indicator, messages and questions of the app. Every operation works without a
+// screen of its own: controllers call it from their logic, screens from their handlers.
+export class AppDialog {
+  private constructor() {}
+
+  // Shows the loading dialog in a step right after the caller's (so a service call made next
+  // in the same handler finds it up) and completes at once.
+  static loading(message: string, options: LoadingOptions = {}): Promise<void> {
+    const { cancel, value } = options;
+    progressValue.value = 0;
+    if (value !== undefined) {
+      progressValue.value = value;
+      if (dialogLayer.isBusy) return Promise.resolve();
+    }
+    void dialogLayer.show({
+      kind: 'loading',
+      node: (
+        <LoadingDialogContent message={message} cancel={cancel} determinate={value !== undefined} />
+      ),
+    });
+    return Promise.resolve();
+  }
+
+  // Closes whatever full-screen dialog is up (not only a loading dialog).
+  static hideLoading(): Promise<void> {
+    dialogLayer.hide();
+    return Promise.resolve();
+  }
+
+  // Completes when the user has closed the message.
+  static async info(message: string, title = 'Info'): Promise<void> {
+    await dialogLayer.show({
+      kind: 'info',
+      node: <InfoDialogContent title={title} message={message} />,
+    });
+  }
+
+  // Shows the message and completes at once; only "Close", a newer dialog or hideLoading
+  // closes it.
+  static error(message: string): Promise<void> {
+    void dialogLayer.show({ kind: 'error', node: <ErrorDialogContent message={message} /> });
+    return Promise.resolve();
+  }
+
+  // The sign-out question: true for "Yes", false for "No", undefined for a tap outside or a
+  // newer dialog taking its place.
+  static confirm(): Promise<boolean | undefined> {
+    return dialogLayer.show<boolean>({ kind: 'confirm', node: <ConfirmDialogContent /> });
+  }
+
+  // A question with a remarks input, as a dialog route over the current screen. The caller
+  // reads the remarks through onChanged. Completes with true ("Confirm"), false ("Close") or
+  // undefined (closed by the back action).
+  static async confirmRemarks(
+    message: string,
+    required: boolean,
+    onChanged: (remarks: string) => void,
+  ): Promise<boolean | undefined> {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const result = await router().pushModal<boolean>(
+      new ModalRoute('dialog', (close) => (
+        <RemarksDialog message={message} required={required} onChanged={onChanged} close={close} />
+      )),
+    );
+    return result;
+  }
+
+  // A bottom sheet holding `content`; completes with the value the sheet was closed with.
+  static showModal<T = unknown>(content: ReactNode): Promise<T | undefined> {
+    return router().pushModal<T>(
+      new ModalRoute('sheet', (close) => <ModalSheet close={close}>{content}</ModalSheet>),
+    );
+  }
+}

@@ -1,0 +1,23 @@
+import { dialogLayer } from '../app-dialog-layer';
+import { DialogPanel } from './dialog-panel';
+
+export function ConfirmDialogContent() {
+  return (
+    <DialogPanel label="Confirm">
+      <h2 className="k-dialog-title">Confirm</h2>
+      <p className="k-dialog-message">Are you sure want to logout?</p>
+      <div className="k-dialog-actions">
+        <button
+          type="button"
+          className="k-btn k-btn-outlined"
+          onClick={() => dialogLayer.hide(false)}
+        >
+          No
+        </button>
+        <button type="button" className="k-btn k-btn-filled" onClick={() => dialogLayer.hide(true)}>
+          Yes
+        </button>
+      </div>
+    </DialogPanel>
+  );
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { dialogLayer } from '../app-dialog-layer';
+import type { CancelButton } from '../app-dialog';
+import { ProgressRing } from './progress-ring';
+
+interface LoadingDialogContentProps {
+  message: string;
+  cancel?: CancelButton;
+  determinate: boolean;
+}
+
+const shrinkMs = 200;
+
+// The busy indicator with its message. A tap on it shrinks it briefly and closes it; the
+// cancel button runs its action and leaves the dialog up.
+export function LoadingDialogContent({ message, cancel, determinate }: LoadingDialogContentProps) {
+  const [pressed, setPressed] = useState(false);
+  const onTap = () => {
+    if (pressed) return;
+    setPressed(true);
+    setTimeout(() => dialogLayer.hide(), shrinkMs);
+  };
+  return (
+    <div className="k-dialog-area k-loading-area" onClick={onTap}>
+      <div
+        className={`k-loading-panel${pressed ? ' k-pressed' : ''}`}
+        role="alertdialog"
+        aria-modal="true"
+        aria-busy="true"
+        aria-label={message || 'Loading'}
+      >
+        <ProgressRing determinate={determinate} />
+        {message !== '' && <p className="k-loading-message">{message}</p>}
+        {cancel && (
+          <div className="k-loading-actions">
+            <button
+              type="button"
+              className="k-btn k-btn-outlined"
+              onClick={(event) => {
+                event.stopPropagation();
+                cancel.onPressed();
+              }}
+            >
+              {cancel.text}
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserHistory, HistoryLevel } from '../platform/browser-history';
+import { AppRouter } from './app-router';
+import { HistorySync } from './history-sync';
+import { PageRouteInfo } from './page-route-info';
+
+class Screen extends PageRouteInfo {
+  constructor(readonly routeName: string) {
+    super();
+  }
+}
+
+// A browser history of entries; back() arrives later as a pop, as in the browser.
+class FakeHistory implements BrowserHistory {
+  entries: HistoryLevel[] = ['base'];
+  index = 0;
+  private listener: ((level: HistoryLevel | null) => void) | null = null;
+  markBase() {
+    this.entries[this.index] = 'base';
+  }
+  pushTop() {
+    this.entries = [...this.entries.slice(0, this.index + 1), 'top'];
+    this.index += 1;
+  }
+  back() {
+    queueMicrotask(() => this.userBack());
+  }
+  userBack() {
+    if (this.index === 0) return;
+    this.index -= 1;
+    this.listener?.(this.entries[this.index]);
+  }
+  onPop(listener: (level: HistoryLevel | null) => void) {
+    this.listener = listener;
+    return () => (this.listener = null);
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('HistorySync', () => {
+  it('turns the back button into pops and keeps an entry while something can be popped', async () => {
+    const router = new AppRouter(new Screen('Home'));
+    const history = new FakeHistory();
+    new HistorySync(router, history).start();
+    router.push(new Screen('Leave'));
+    router.push(new Screen('LeaveForm'));
+    expect(history.entries).toEqual(['base', 'top']);
+
+    history.userBack();
+    expect(router.stackNames).toEqual(['Home', 'Leave']);
+    expect(history.entries[history.index]).toBe('top');
+
+    history.userBack();
+    expect(router.stackNames).toEqual(['Home']);
+    expect(history.index).toBe(0);
+  });
+
+  it('takes the entry away when the app empties the stack, so back cannot return', async () => {
+    const router = new AppRouter(new Screen('Home'));
+    const history = new FakeHistory();
+    new HistorySync(router, history).start();
+    router.push(new Screen('Checkin'));
+    router.popUntilRoot();
+    router.replace(new Screen('Login'));
+    await tick();
+    expect(history.index).toBe(0);
+    history.userBack();
+    expect(router.stackNames).toEqual(['Login']);
+  });
+});

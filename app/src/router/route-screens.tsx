@@ -1,0 +1,115 @@
+import { lazy, useCallback, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Cubit } from '../core/bloc/cubit';
+import { di } from '../di/di';
+import type { ClassToken } from '../di/di';
+import { MissingScreen } from './missing-screen';
+import { useRouteController } from './use-route-controller';
+
+// The screen of every route, loaded when the route is first opened so that each screen is
+// its own chunk. A screen with a controller gets a fresh one from the registry per opening
+// (`wrappedRoute`), as the prop `cubit`; the route's arguments arrive as props of their own.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
+type AnyScreen = ComponentType<any>;
+type Module = Record<string, unknown>;
+
+const views = import.meta.glob<Module>('../presentations/*/view/*-view.tsx');
+const controllers = import.meta.glob<Module>('../presentations/*/cubit/*-cubit.ts');
+
+interface ScreenSpec {
+  view: string;
+  controller?: string;
+}
+
+// Route name -> "<feature>/view/<file>#<export>" and, for a screen with a controller,
+// "<feature>/cubit/<file>#<export>".
+const screens: Record<string, ScreenSpec> = {
+  InitialRoute: { view: 'initial/view/initial-view.tsx#InitialView' },
+  AuthRoute: { view: 'auth/view/auth-view.tsx#AuthView' },
+  DashboardRoute: {
+    view: 'dashboard/view/dashboard-view.tsx#DashboardView',
+    controller: 'dashboard/cubit/dashboard-cubit.ts#DashboardCubit',
+  },
+  LeaveRoute: {
+    view: 'leave/view/leave-view.tsx#LeaveView',
+    controller: 'leave/cubit/leave-cubit.ts#LeaveCubit',
+  },
+  OvertimeRoute: {
+    view: 'overtime/view/overtime-view.tsx#OvertimeView',
+    controller: 'overtime/cubit/overtime-cubit.ts#OvertimeCubit',
+  },
+  TimesheetRoute: { view: 'timesheet/view/timesheet-view.tsx#TimesheetView' },
+  ReimburseRoute: {
+    view: 'reimburse/view/reimburse-view.tsx#ReimburseView',
+    controller: 'reimburse/cubit/reimburse-cubit.ts#ReimburseCubit',
+  },
+  CheckinRoute: {
+    view: 'checkin/view/checkin-view.tsx#CheckinView',
+    controller: 'checkin/cubit/checkin-cubit.ts#CheckinCubit',
+  },
+  ReimburseFormRoute: {
+    view: 'reimburse/view/reimburse-form-view.tsx#ReimburseFormView',
+    controller: 'reimburse/cubit/reimburse-form-cubit.ts#ReimburseFormCubit',
+  },
+  LeaveFormRoute: {
+    view: 'leave/view/leave-form-view.tsx#LeaveFormView',
+    controller: 'leave/cubit/leave-form-cubit.ts#LeaveFormCubit',
+  },
+  CorrectionsRoute: {
+    view: 'correction/view/corrections-view.tsx#CorrectionsView',
+    controller: 'correction/cubit/corrections-cubit.ts#CorrectionsCubit',
+  },
+  OvertimeFormRoute: {
+    view: 'overtime/view/overtime-form-view.tsx#OvertimeFormView',
+    controller: 'overtime/cubit/overtime-form-cubit.ts#OvertimeFormCubit',
+  },
+};
+
+async function loadExport(
+  modules: Record<string, () => Promise<Module>>,
+  ref: string,
+): Promise<unknown> {
+  const [file, name] = ref.split('#');
+  const load = modules[`../presentations/${file}`];
+  if (!load) return undefined;
+  return (await load())[name];
+}
+
+// Wraps a screen so that each opening works with its own controller.
+export function wrappedRoute(Screen: AnyScreen, token: ClassToken<Cubit<unknown>>): AnyScreen {
+  function WrappedRoute(props: object) {
+    const make = useCallback(() => di.get(token), []);
+    const cubit = useRouteController(make);
+    return <Screen {...props} cubit={cubit} />;
+  }
+  WrappedRoute.displayName = `WrappedRoute(${Screen.displayName ?? Screen.name})`;
+  return WrappedRoute;
+}
+
+async function loadScreen(routeName: string): Promise<{ default: AnyScreen }> {
+  const spec = screens[routeName];
+  const [view, controller] = await Promise.all([
+    spec ? loadExport(views, spec.view) : undefined,
+    spec?.controller ? loadExport(controllers, spec.controller) : undefined,
+  ]);
+  if (typeof view !== 'function' || (spec?.controller && typeof controller !== 'function')) {
+    return { default: () => <MissingScreen routeName={routeName} /> };
+  }
+  const screen = view as AnyScreen;
+  const wrapped = controller
+    ? wrappedRoute(screen, controller as ClassToken<Cubit<unknown>>)
+    : screen;
+  return { default: wrapped };
+}
+
+const loaded = new Map<string, LazyExoticComponent<AnyScreen>>();
+
+// The lazily loaded screen of a route, one component per route for the whole run.
+export function screenOf(routeName: string): LazyExoticComponent<AnyScreen> {
+  let screen = loaded.get(routeName);
+  if (!screen) {
+    screen = lazy(() => loadScreen(routeName));
+    loaded.set(routeName, screen);
+  }
+  return screen;
+}
