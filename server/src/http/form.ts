@@ -107,13 +107,17 @@ export async function readForm(request: FastifyRequest, maxUploadBytes: number):
   } catch (error) {
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE')
-      throw new ServiceError(
-        `The file is too large: at most ${Math.floor(maxUploadBytes / 1024 / 1024)} MB`,
-      );
+      throw new ServiceError(`The file is too large: at most ${sizeText(maxUploadBytes)}`);
     if (code === 'FST_FILES_LIMIT') throw new ServiceError('Only one file may be sent');
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       throw new ServiceError('Too many form fields');
     throw new ServiceError('The form could not be read');
   }
   return new Form(fields, file);
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${Math.floor(bytes / 1024 / 1024)} MB`
+    : `${Math.floor(bytes / 1024)} KB`;
 }

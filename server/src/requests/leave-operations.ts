@@ -1,0 +1,145 @@
+import type { Operation, ServerContext } from '../context';
+import { ServiceError } from '../http/service-error';
+import { formatDate, isoText } from '../wall-clock';
+import { statusNumber, statusText, type AllowFlags } from './approval';
+import { requestOperations, type RequestRow } from './request-kind';
+import { countWorkingDays } from './working-days';
+
+interface LeaveRow extends RequestRow {
+  leave_type_id: number;
+  start_date: string;
+  end_date: string;
+  total_days: number;
+  remarks: string | null;
+  attachment: string | null;
+  file_name: string | null;
+  sql_file_name: string | null;
+  sql_file_path: string | null;
+  leave_type_name: string;
+}
+
+function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
+  return {
+    id: row.id,
+    entityid: row.entity_id,
+    trno: row.tr_no,
+    trdate: isoText(row.tr_date),
+    employeeid: row.employee_id,
+    fullname: row.full_name,
+    leavetypeid: row.leave_type_id,
+    startdate: isoText(row.start_date),
+    enddate: isoText(row.end_date),
+    remarks: row.remarks,
+    attachment: row.attachment,
+    filename: row.file_name,
+    totaldays: row.total_days,
+    stat: statusNumber(row.status),
+    statid: statusNumber(row.status),
+    status: statusText(row.status),
+    leavetypename: row.leave_type_name,
+    approvedinfo: row.approved_info,
+    periode: row.start_date.slice(0, 4),
+    prorate: 0,
+    sqlfilename: row.sql_file_name,
+    sqlfilepath: row.sql_file_path,
+    ...flags,
+  };
+}
+
+/** Leave requests: lists, the day count, creation with attachment, status changes. */
+export function leaveOperations(ctx: ServerContext) {
+  const { db, clock, files } = ctx;
+  const ops = requestOperations<LeaveRow>(ctx, {
+    table: 'leave_requests',
+    prefix: 'LR',
+    columns: 't.name AS leave_type_name',
+    join: 'JOIN leave_types t ON t.id = r.leave_type_id',
+    toJson: leaveJson,
+  });
+  const leaveType = db.prepare<[number, number], { id: number; leave_day_type: string }>(
+    'SELECT id, leave_day_type FROM leave_types WHERE id = ? AND entity_id = ?',
+  );
+  const overlapping = db.prepare<
+    [number, string, string],
+    { tr_no: string | null; start_date: string }
+  >(
+    `SELECT tr_no, start_date FROM leave_requests WHERE employee_id = ? AND status IN ('N', 'A', 'R', 'P')
+     AND substr(start_date, 1, 10) <= ? AND substr(end_date, 1, 10) >= ? LIMIT 1`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO leave_requests (entity_id, employee_id, leave_type_id, tr_date, start_date, end_date, total_days,
+       remarks, attachment, file_name, sql_file_name, sql_file_path) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const range = (form: Parameters<Operation>[2]) => {
+    const start = form.date('startdate');
+    const end = form.date('enddate');
+    if (formatDate(end) < formatDate(start))
+      throw new ServiceError('Field "enddate" must not be before "startdate"');
+    return { start, end };
+  };
+
+  const totalDays: Operation = (_ctx, asker, form) => {
+    const { start, end } = range(form);
+    return {
+      data: [{ totaldays: String(countWorkingDays(start, end, asker.employee.work_days)) }],
+    };
+  };
+
+  const create: Operation = (_ctx, asker, form) => {
+    const typeId = form.int('leavetypeid');
+    const type = leaveType.get(typeId, asker.employee.entity_id);
+    if (!type) throw new ServiceError(`Field "leavetypeid": leave type ${typeId} does not exist`);
+    const { start, end } = range(form);
+    const days = form.number('totaldays');
+    const counted = countWorkingDays(start, end, asker.employee.work_days);
+    const halfDays = type.leave_day_type === 'Half Day';
+    if (counted === 0) throw new ServiceError('The chosen dates hold no working day');
+    if (
+      days <= 0 ||
+      days > counted ||
+      !Number.isInteger(days * 2) ||
+      (!halfDays && !Number.isInteger(days))
+    )
+      throw new ServiceError(
+        `Field "totaldays" must be ${halfDays ? `${counted - 0.5} or ${counted}` : counted} for these dates`,
+      );
+    const startDay = formatDate(start);
+    const endDay = formatDate(end);
+    const clash = overlapping.get(asker.employee.id, endDay, startDay);
+    if (clash)
+      throw new ServiceError(
+        `These dates overlap your leave request ${clash.tr_no ?? 'of ' + clash.start_date.slice(0, 10)}`,
+      );
+    const stored = form.file
+      ? files.save(
+          'document',
+          ['leave', asker.employee.entity_id, asker.employee.id],
+          form.file.data,
+        )
+      : undefined;
+    try {
+      insert.run(
+        asker.employee.entity_id,
+        asker.employee.id,
+        typeId,
+        clock.nowText(),
+        `${startDay} 00:00:00`,
+        `${endDay} 00:00:00`,
+        days,
+        form.text('remarks').trim(),
+        // The app downloads the attachment at .../<entity>/<employee>/<attachment><extension>.
+        stored?.id ?? null,
+        stored ? form.file!.fileName.trim() || stored.name : null,
+        form.optional('sqlfilename') || null,
+        form.optional('sqlfilepath') || null,
+      );
+    } catch (error) {
+      if (stored) files.discard(stored.path);
+      throw error;
+    }
+    return { msg: 'Leave request saved' };
+  };
+
+  return { ongoing: ops.list('R'), history: ops.list('H'), totalDays, create, status: ops.status };
+}

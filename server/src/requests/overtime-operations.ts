@@ -1,0 +1,85 @@
+import type { Operation, ServerContext } from '../context';
+import { ServiceError } from '../http/service-error';
+import { formatWallClock, isoText } from '../wall-clock';
+import { statusNumber, statusText, type AllowFlags } from './approval';
+import { requestOperations, type RequestRow } from './request-kind';
+
+interface OvertimeRow extends RequestRow {
+  type: string;
+  start_at: string;
+  end_at: string;
+  duration: number;
+  overtime_hour: number;
+  remarks: string | null;
+  detail_remarks: string | null;
+}
+
+function overtimeJson(row: OvertimeRow, flags: AllowFlags): Record<string, unknown> {
+  return {
+    id: row.id,
+    entityid: row.entity_id,
+    trno: row.tr_no,
+    trdate: isoText(row.tr_date),
+    employeeid: row.employee_id,
+    fullname: row.full_name,
+    remarks: row.remarks,
+    employeedtl: row.full_name,
+    type: row.type,
+    countdtl: 1,
+    stat: statusNumber(row.status),
+    statid: statusNumber(row.status),
+    status: statusText(row.status),
+    approvedinfo: row.approved_info,
+    start: isoText(row.start_at),
+    end: isoText(row.end_at),
+    duration: row.duration,
+    overtimehour: row.overtime_hour,
+    dtlremarks: row.detail_remarks,
+    ...flags,
+  };
+}
+
+/** Overtime requests: lists, creation, status changes. */
+export function overtimeOperations(ctx: ServerContext) {
+  const { db, clock } = ctx;
+  const ops = requestOperations<OvertimeRow>(ctx, {
+    table: 'overtime_requests',
+    prefix: 'OT',
+    toJson: overtimeJson,
+  });
+  const insert = db.prepare(
+    `INSERT INTO overtime_requests (entity_id, employee_id, tr_date, type, start_at, end_at, duration, overtime_hour,
+       remarks, detail_remarks) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const create: Operation = (_ctx, asker, form) => {
+    form.date('trdate');
+    form.date('date');
+    const start = form.date('start');
+    const end = form.date('end');
+    const duration = form.number('duration');
+    const hours = form.number('overtimehour');
+    if (end <= start) throw new ServiceError('Field "end" must be after "start"');
+    if (end - start > 24 * 3_600_000)
+      throw new ServiceError('An overtime request covers at most 24 hours');
+    if (duration <= 0 || duration > 24)
+      throw new ServiceError('Field "duration" must be more than 0 and at most 24 hours');
+    if (hours <= 0 || hours > 24)
+      throw new ServiceError('Field "overtimehour" must be more than 0 and at most 24 hours');
+    insert.run(
+      asker.employee.entity_id,
+      asker.employee.id,
+      clock.nowText(),
+      (form.optional('type') ?? '').trim() || 'Overtime',
+      formatWallClock(start),
+      formatWallClock(end),
+      duration,
+      hours,
+      form.text('remarks').trim(),
+      (form.optional('dtlremarks') ?? '').trim(),
+    );
+    return { msg: 'Overtime request saved' };
+  };
+
+  return { ongoing: ops.list('R'), history: ops.list('H'), create, status: ops.status };
+}

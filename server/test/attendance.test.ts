@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  client,
+  employeeEmail,
+  jpeg,
+  pdf,
+  startTestServer,
+  type Client,
+  type TestServer,
+} from './support/test-server';
+
+let server: TestServer;
+let employee: Client;
+beforeAll(async () => {
+  server = await startTestServer({ maxUploadBytes: 64 * 1024 });
+  employee = await client(server.baseUrl, employeeEmail);
+});
+afterAll(() => server.close());
+
+type Shift = Record<string, unknown>;
+const todayShifts = async () =>
+  (await employee.ok({
+    mtd: 'attendance',
+    opr: 'entryinfo',
+    action: 'R',
+    versionno: '1',
+  })) as Shift[];
+
+function entry(shift: Shift, kind: 'I' | 'O', date = server.ctx.clock.todayText()) {
+  return {
+    mtd: 'attendance',
+    opr: 'entryinfo',
+    action: 'U',
+    shiftid: String(shift.shiftid),
+    pAction: kind,
+    pDateTime: `${date} 08:01:02`,
+    pGeoLat: '-6.2',
+    pGeoLong: '106.816666',
+    pTrueLocation: '1',
+    remarks: '',
+    attendancedate: date,
+  };
+}
+
+describe('attendance', () => {
+  it("lists today's shifts, one preferred, in the app's key order", async () => {
+    const shifts = await todayShifts();
+    expect(shifts.length).toBeGreaterThanOrEqual(1);
+    expect(shifts.filter((s) => s.flagPreferred === 1)).toHaveLength(1);
+    expect(shifts[0].flagPreferred).toBe(1);
+    expect(Object.keys(shifts[0]).slice(0, 8)).toEqual([
+      'rowno',
+      'id',
+      'attendancedate',
+      'employeeid',
+      'employeeno',
+      'employeename',
+      'otherid',
+      'shiftid',
+    ]);
+    expect(shifts[0].attendancedate).toBe(`${server.ctx.clock.todayText()}T00:00:00`);
+    expect(shifts[0].actualtimein).toBeNull();
+  });
+
+  it('tells the server time as wall-clock text of the company zone', async () => {
+    const data = await employee.ok({
+      mtd: 'attendance',
+      opr: 'entryinfo',
+      action: 'I',
+      versionno: '1',
+      pGeoLat: '-6.2',
+      pGeoLong: '106.8',
+    });
+    expect(data).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const jakarta = new Date(Date.now() + 7 * 3_600_000)
+      .toISOString()
+      .slice(0, 16)
+      .replace('T', ' ');
+    expect(String(data).slice(0, 16)).toBe(jakarta);
+  });
+
+  it('records the first check-in and the last check-out with their photos', async () => {
+    const [shift] = await todayShifts();
+    const refused = await employee.call(entry(shift, 'O'), { name: 'face.jpg', data: jpeg() });
+    expect(refused).toEqual({ status: 0, msg: 'Check in first: this shift has no check-in yet' });
+
+    const first = await employee.call(entry(shift, 'I'), { name: 'face.jpg', data: jpeg() });
+    expect(first.status).toBe(1);
+    expect(first.msg).toMatch(/^Check in recorded at \d{2}:\d{2}:\d{2}$/);
+    const afterIn = (await todayShifts())[0];
+    expect(String(afterIn.actualtimein).slice(11)).toBe(String(first.msg).slice(-8));
+    await employee.call(entry(shift, 'I'), { name: 'face.jpg', data: jpeg() });
+    expect((await todayShifts())[0].actualtimein).toBe(afterIn.actualtimein);
+
+    expect(
+      (await employee.call(entry(shift, 'O'), { name: 'face.jpg', data: jpeg() })).status,
+    ).toBe(1);
+    const done = (await todayShifts())[0];
+    expect(done.actualtimeout).not.toBeNull();
+    const stored = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get() as {
+      n: number;
+    };
+    expect(stored.n).toBe(3);
+    // The photo is served at its path below the base URL.
+    const photo = await fetch(server.baseUrl + String(done.photopath).replaceAll('\\', '/'));
+    expect(photo.status).toBe(200);
+    expect(new Uint8Array(await photo.arrayBuffer()).slice(0, 3)).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff]),
+    );
+  });
+
+  it('refuses bad entries without writing anything', async () => {
+    const [shift] = await todayShifts();
+    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get();
+    const photo = { name: 'face.jpg', data: jpeg() };
+    const cases: [
+      Record<string, string>,
+      { name: string; data: Uint8Array } | undefined,
+      string,
+    ][] = [
+      [entry(shift, 'I'), undefined, 'Field "files" must hold the check-in photo'],
+      [
+        entry(shift, 'I'),
+        { name: 'face.jpg', data: pdf() },
+        'The file must be a JPEG, PNG or WebP image',
+      ],
+      [
+        entry(shift, 'I'),
+        { name: 'face.jpg', data: jpeg(80 * 1024) },
+        'The file is too large: at most 64 KB',
+      ],
+      [{ ...entry(shift, 'I'), pAction: 'X' }, photo, 'Field "pAction" must be one of I, O'],
+      [{ ...entry(shift, 'I'), pGeoLat: 'north' }, photo, 'Field "pGeoLat" must be a number'],
+      [
+        { ...entry(shift, 'I'), shiftid: '999' },
+        photo,
+        `You have no shift 999 on ${server.ctx.clock.todayText()}`,
+      ],
+      [
+        entry(shift, 'I', '2020-01-06'),
+        photo,
+        `Field "attendancedate" must be today (${server.ctx.clock.todayText()})`,
+      ],
+      [
+        (({ pDateTime: _, ...rest }) => rest)(entry(shift, 'I')),
+        photo,
+        'Field "pDateTime" is missing',
+      ],
+    ];
+    for (const [fields, file, msg] of cases) {
+      expect(await employee.call(fields, file)).toEqual({ status: 0, msg });
+    }
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get()).toEqual(
+      before,
+    );
+  });
+
+  it('lists the month up to today, with complete, late, incomplete and absent days', async () => {
+    const today = server.ctx.clock.todayText();
+    const [year, month] = today.split('-').map(Number);
+    const previous = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 };
+    const days = (await employee.ok({
+      mtd: 'attendance',
+      opr: 'calendar',
+      action: 'R',
+      year: String(previous.year),
+      month: String(previous.month),
+      todaydate: `${today} 10:00:00.000`,
+    })) as Shift[];
+    expect(days.length).toBeGreaterThan(15);
+    expect(new Set(days.map((d) => d.status))).toEqual(
+      new Set(['Present', 'Late', 'Incomplete', 'Absent']),
+    );
+    expect(days.every((d) => d.daytype === 'Working Day')).toBe(true);
+    const current = (await employee.ok({
+      mtd: 'attendance',
+      opr: 'calendar',
+      action: 'R',
+      year: String(year),
+      month: String(month),
+      todaydate: '',
+    })) as Shift[];
+    expect(current.every((d) => String(d.attendancedate) <= `${today}T00:00:00`)).toBe(true);
+    expect(
+      (
+        await employee.call({
+          mtd: 'attendance',
+          opr: 'calendar',
+          action: 'R',
+          year: '2024',
+          month: '13',
+        })
+      ).msg,
+    ).toBe('Field "month" must be 1 to 12');
+  });
+
+  it('stores a new profile photo under a generated name and serves it', async () => {
+    const reply = await employee.call(
+      { mtd: 'uploadphoto', opr: 'U' },
+      {
+        name: 'me.png',
+        data: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]),
+      },
+    );
+    expect(reply.status).toBe(1);
+    const path = (reply.data as { photopath: string }).photopath;
+    expect(path).toMatch(/^\\photo\\employee\\[0-9a-f]{32}\.png$/);
+    const response = await fetch(server.baseUrl + path.replaceAll('\\', '/') + '?random=123');
+    expect(response.status).toBe(200);
+    const refused = await employee.call(
+      { mtd: 'uploadphoto', opr: 'U' },
+      { name: 'me.pdf', data: pdf() },
+    );
+    expect(refused).toEqual({ status: 0, msg: 'The file must be a JPEG, PNG or WebP image' });
+  });
+
+  it('never serves a path outside the store', async () => {
+    for (const path of [
+      '/photo/employee/..%2F..%2Fkestova.sqlite',
+      '/photo/employee/../../kestova.sqlite',
+      '/document/leaverequest/attachment/1/1/..%2F..%2F..%2Fkestova.sqlite',
+      '/reimburse/..%2F..%2F/kestova.sqlite',
+      '/attendance/2024-01/%2e%2e%2fkestova.sqlite',
+    ]) {
+      const response = await fetch(server.baseUrl + path);
+      expect({ path, status: response.status }).toEqual({ path, status: 404 });
+    }
+  });
+
+  it('names unknown selectors', async () => {
+    expect((await employee.call({ mtd: 'payroll', opr: 'x' })).msg).toBe('Unknown "mtd": payroll');
+    expect((await employee.call({ mtd: 'attendance', opr: 'entryinfo', action: 'Z' })).msg).toBe(
+      'Unknown "action" for attendance/entryinfo: Z',
+    );
+    expect((await employee.call({ opr: 'x' })).msg).toBe('Field "mtd" is missing');
+  });
+});

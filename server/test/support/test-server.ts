@@ -1,0 +1,157 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedDemo } from '../../src/db/seed';
+import { buildServer, type KestovaServer } from '../../src/server';
+import { readSettings, type ServerSettings } from '../../src/settings';
+
+export const password = 'test-password';
+export const employeeEmail = 'employee@kestova.test';
+export const approverEmail = 'approver@kestova.test';
+
+export interface TestServer extends KestovaServer {
+  baseUrl: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** The real server on a free loopback port with a fresh seeded database. */
+export async function startTestServer(
+  overrides: Partial<ServerSettings> = {},
+): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestova-server-test-'));
+  const settings: ServerSettings = {
+    ...readSettings({}),
+    port: 0,
+    dataDir,
+    appDir: join(dataDir, 'no-app'),
+    demoPassword: password,
+    ...overrides,
+  };
+  const server = await buildServer(settings);
+  await seedDemo(server.ctx.db, server.ctx.clock, password);
+  const baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    ...server,
+    baseUrl,
+    dataDir,
+    async close() {
+      await server.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Reply = Record<string, unknown> & {
+  status: number;
+  msg?: string;
+  data?: unknown;
+  newtokenid?: string;
+};
+
+export interface Upload {
+  name: string;
+  data: Uint8Array;
+}
+
+/** Posts a multipart form the way the app does: text fields in order, then the file part. */
+export async function postForm(
+  url: string,
+  fields: [string, string][],
+  file?: Upload,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  if (file)
+    form.append('files', new Blob([file.data], { type: 'application/octet-stream' }), file.name);
+  const response = await fetch(url, { method: 'POST', body: form, headers });
+  return (await response.json()) as Reply;
+}
+
+/** A signed-in employee: sends the session fields and bearer token with every call. */
+export class Client {
+  constructor(
+    private readonly baseUrl: string,
+    public user: Record<string, unknown>,
+  ) {}
+
+  get token(): string {
+    return String(this.user.tokenid);
+  }
+
+  sessionFields(): [string, string][] {
+    const u = this.user;
+    return [
+      ['sessionid', String(u.sid)],
+      ['userid', String(u.uid)],
+      ['usercode', String(u.email)],
+      ['employeeid', String(u.employeeid)],
+      ['entityid', String(u.entityid)],
+      ['entitytype', String(u.entitytype)],
+      ['tokenid', this.token],
+      ['platform', 'android'],
+      ['version', '1.0.0'],
+      ['buildNumber', '1'],
+    ];
+  }
+
+  async call(
+    fields: Record<string, string> | [string, string][],
+    file?: Upload,
+    token = this.token,
+  ): Promise<Reply> {
+    const list = Array.isArray(fields) ? fields : Object.entries(fields);
+    const reply = await postForm(
+      `${this.baseUrl}/mobilestaff/service`,
+      [
+        ...list,
+        ...this.sessionFields().map(([k, v]): [string, string] => [k, k === 'tokenid' ? token : v]),
+      ],
+      file,
+      { authorization: `Bearer ${token}` },
+    );
+    if (typeof reply.newtokenid === 'string')
+      this.user = { ...this.user, tokenid: reply.newtokenid };
+    return reply;
+  }
+
+  /** Calls and expects success; returns "data". */
+  async ok(fields: Record<string, string>, file?: Upload): Promise<unknown> {
+    const reply = await this.call(fields, file);
+    if (reply.status !== 1) throw new Error(`Expected success, got ${JSON.stringify(reply)}`);
+    return reply.data;
+  }
+}
+
+export async function signIn(baseUrl: string, email: string, pass = password): Promise<Reply> {
+  return postForm(`${baseUrl}/mobilestaff/auth/google`, [
+    ['email', email],
+    ['password1', pass],
+    ['fcmtoken', ''],
+    ['loginaction', '1'],
+    ['logintype', '0'],
+    ['firstName', ''],
+    ['lastName', ''],
+    ['fcmerrormessage', ''],
+    ['imei', ''],
+    ['ua', 'mobile'],
+  ]);
+}
+
+export async function client(baseUrl: string, email: string): Promise<Client> {
+  const reply = await signIn(baseUrl, email);
+  if (reply.status !== 1) throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
+  return new Client(baseUrl, reply);
+}
+
+/** The smallest valid JPEG header bytes followed by padding: enough for the type check. */
+export function jpeg(size = 2048): Uint8Array {
+  const data = new Uint8Array(size);
+  data.set([0xff, 0xd8, 0xff, 0xe0]);
+  return data;
+}
+
+export function pdf(): Uint8Array {
+  return new TextEncoder().encode('%PDF-1.4\n% test document\n');
+}
