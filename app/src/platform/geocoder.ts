@@ -39,15 +39,17 @@ export class Geocoder {
     signal?: AbortSignal,
   ): Promise<Placemark[]> {
     const query = new URLSearchParams({
-      latitude: String(latitude),
-      longitude: String(longitude),
+      lat: String(latitude),
+      lng: String(longitude),
       locale: this.locale,
     });
     try {
       const reply = await fetch(`${this.baseUrl}/geocode/reverse?${query.toString()}`, { signal });
       if (!reply.ok) return [];
-      const body: unknown = await reply.json();
-      const list = Array.isArray(body) ? body : [];
+      // {status: 1, data: place} for a known place, {status: 0, msg} when none is near.
+      const body = (await reply.json()) as { status?: unknown; data?: unknown } | null;
+      if (body?.status !== 1) return [];
+      const list = Array.isArray(body.data) ? body.data : [body.data];
       return list.map(readPlacemark).filter((p): p is Placemark => p !== null);
     } catch {
       return [];

@@ -10,12 +10,8 @@ import {
   type SubmitAttendanceParams,
   type SubmitAttendanceUsecase,
 } from './checkin-cubit';
-import type {
-  CheckinPlatform,
-  FaceDetection,
-  FaceThreadReceiver,
-  Position,
-} from './checkin-platform';
+import type { DevicePosition } from '../../../platform/location';
+import type { CheckinPlatform, FaceDetection, FaceThreadReceiver } from './checkin-platform';
 
 class FakePort {
   readonly posted: unknown[] = [];
@@ -47,7 +43,7 @@ function makePlatform() {
   const log: string[] = [];
   const receiver = new FakeReceiver();
   const worker = { terminated: false, terminate: () => (worker.terminated = true) };
-  const watchers: { onPosition: (p: Position) => void; onError: (e: unknown) => void }[] = [];
+  const watchers: { onPosition: (p: DevicePosition) => void; onError: (e: unknown) => void }[] = [];
   const analysis = {
     running: false,
     start: () => {
@@ -95,7 +91,16 @@ function makePlatform() {
   return { platform, log, receiver, worker, watchers, analysis, photos };
 }
 
-const here: Position = { latitude: -6.2, longitude: 106.8, accuracy: 12.5, isMocked: true };
+const here: DevicePosition = {
+  latitude: -6.2,
+  longitude: 106.8,
+  accuracy: 12.5,
+  altitude: null,
+  heading: null,
+  speed: null,
+  timestamp: 0,
+  isMocked: true,
+};
 const photoBytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
 const screenshot = { capture: () => Promise.resolve<Uint8Array | null>(photoBytes) };
 

@@ -4,6 +4,7 @@ import { LatestValueStream } from '../../../core/async/latest-value-stream';
 import type { UseCase } from '../../../core/usecase/usecase';
 import type { CheckInType } from '../../../data/utils/check-in-type';
 import { CheckinState } from './checkin-state';
+import type { DevicePosition } from '../../../platform/location';
 import type {
   AnalysisController,
   CameraState,
@@ -12,7 +13,6 @@ import type {
   FaceThread,
   FaceThreadPort,
   FaceThreadReceiver,
-  Position,
   ScreenshotController,
 } from './checkin-platform';
 
@@ -31,7 +31,7 @@ export interface SubmitAttendanceParams {
   photo: string;
 }
 
-export type GetCurrentLocationUsecase = UseCase<Position | null, GetCurrentLocationParams>;
+export type GetCurrentLocationUsecase = UseCase<DevicePosition | null, GetCurrentLocationParams>;
 export type SubmitAttendanceUsecase = UseCase<string, SubmitAttendanceParams>;
 
 // How long the employee has to blink, and how long the screen settles before the photo.
@@ -122,7 +122,7 @@ export class CheckinCubit<
     };
   }
 
-  positionListener(position: Position): void {
+  positionListener(position: DevicePosition): void {
     this.emit(this.state.copyWith({ location: position }));
   }
 

@@ -1,15 +1,9 @@
+import type { DevicePosition } from '../../../platform/location';
+
 // The facilities the check-in controller works with besides its two use cases: the position
 // stream, the face-detection worker and its ports, the photo file, dialogs and toasts. They
 // are handed in as one object so that the controller's rules run under Node against small
 // stand-ins; the screen's registry entry passes the real ones.
-
-// A device position: coordinates and accuracy may be missing; the web reports no mocked flag.
-export interface Position {
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly accuracy: number | null;
-  readonly isMocked: boolean;
-}
 
 // The sending end of the worker's own port, announced by the worker once it has set itself up.
 export interface FaceThreadPort {
@@ -55,7 +49,7 @@ export interface FrameMessage {
 export interface CheckinPlatform<Frame = unknown, Model extends FaceDetection = FaceDetection> {
   // Subscribes to position changes; the returned function cancels the subscription.
   watchPosition(
-    onPosition: (position: Position) => void,
+    onPosition: (position: DevicePosition) => void,
     onError: (error: unknown) => void,
   ): () => void;
   createReceiver(): FaceThreadReceiver;

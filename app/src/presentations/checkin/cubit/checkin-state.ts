@@ -1,9 +1,9 @@
-import type { Position } from './checkin-platform';
+import type { DevicePosition } from '../../../platform/location';
 
 export interface CheckinStateFields {
   isLoading: boolean;
   isLocationLoading: boolean;
-  location: Position | null;
+  location: DevicePosition | null;
   isCapturing: boolean;
   isAnalyzing: boolean;
   image: Uint8Array | null;
@@ -12,7 +12,7 @@ export interface CheckinStateFields {
 // In copyWith, `null` clears an optional field and `undefined` keeps it.
 export type CheckinStateChanges = Partial<CheckinStateFields>;
 
-function positionsEqual(a: Position | null, b: Position | null): boolean {
+function positionsEqual(a: DevicePosition | null, b: DevicePosition | null): boolean {
   if (a === b) return true;
   if (a === null || b === null) return false;
   return (
@@ -30,16 +30,16 @@ function bytesEqual(a: Uint8Array | null, b: Uint8Array | null): boolean {
   return true;
 }
 
-function positionText(p: Position | null): string {
+function positionText(p: DevicePosition | null): string {
   if (p === null) return 'null';
-  return `Position(latitude: ${p.latitude}, longitude: ${p.longitude}, accuracy: ${p.accuracy}, isMocked: ${p.isMocked})`;
+  return `DevicePosition(latitude: ${p.latitude}, longitude: ${p.longitude}, accuracy: ${p.accuracy}, isMocked: ${p.isMocked})`;
 }
 
 // The check-in screen's state: the position, the phase of the liveness check and the photo.
 export class CheckinState implements CheckinStateFields {
   readonly isLoading: boolean;
   readonly isLocationLoading: boolean;
-  readonly location: Position | null;
+  readonly location: DevicePosition | null;
   readonly isCapturing: boolean;
   readonly isAnalyzing: boolean;
   readonly image: Uint8Array | null;

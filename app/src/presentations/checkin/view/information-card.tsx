@@ -1,12 +1,12 @@
 import { format } from 'date-fns';
 import type { MapTileOptions } from '../../../config/build-config';
 import { latLng } from '../../../data/utils/extensions/position-extension';
-import type { Position } from '../cubit/checkin-platform';
+import type { DevicePosition } from '../../../platform/location';
 import { PositionMapView } from './position-map-view';
 
 export interface InformationCardProps {
   isLocationLoading: boolean;
-  location: Position | null;
+  location: DevicePosition | null;
   address: string | null;
   now: Date;
   zone: string;
