@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureArea } from './screen-capture';
+
+// A solid-colour PNG made in the page (same origin, so it may be drawn).
+function solidImage(colour: string): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 10;
+  canvas.height = 10;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  context.fillStyle = colour;
+  context.fillRect(0, 0, 10, 10);
+  return canvas.toDataURL('image/png');
+}
+
+function loaded(image: HTMLImageElement): Promise<void> {
+  return image.complete && image.naturalWidth > 0
+    ? Promise.resolve()
+    : new Promise((resolve, reject) => {
+        image.onload = () => resolve();
+        image.onerror = () => reject(new Error(`image did not load: ${image.src}`));
+      });
+}
+
+function place(element: HTMLElement, css: Partial<CSSStyleDeclaration>): HTMLElement {
+  Object.assign(element.style, { position: 'absolute', ...css });
+  return element;
+}
+
+async function pixels(bytes: Uint8Array): Promise<(x: number, y: number) => number[]> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  context.drawImage(bitmap, 0, 0);
+  return (x, y) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
+}
+
+const near = (actual: number[], expected: number[]) =>
+  actual.every((value, i) => Math.abs(value - expected[i]) < 40);
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('captureArea', () => {
+  it('draws the marked parts only, and leaves an unreadable image plain instead of failing', async () => {
+    const area = place(document.createElement('div'), {
+      left: '0',
+      top: '0',
+      width: '200px',
+      height: '200px',
+      background: 'rgb(0, 0, 0)',
+    });
+    const card = place(document.createElement('div'), {
+      left: '0',
+      top: '100px',
+      width: '200px',
+      height: '100px',
+      background: 'rgb(255, 255, 255)',
+    });
+    card.dataset.capture = 'box';
+    const images = place(document.createElement('div'), {
+      left: '0',
+      top: '0',
+      width: '100px',
+      height: '100px',
+    });
+    images.dataset.capture = 'images';
+    const red = place(document.createElement('img'), {
+      left: '0',
+      top: '0',
+      width: '50px',
+      height: '100px',
+    }) as HTMLImageElement;
+    red.src = solidImage('rgb(255, 0, 0)');
+    // The same server under its other name is another origin: without cross-origin permission
+    // its picture would make the canvas unreadable.
+    const otherHost = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    const foreign = place(document.createElement('img'), {
+      left: '50px',
+      top: '0',
+      width: '50px',
+      height: '100px',
+    }) as HTMLImageElement;
+    foreign.src = `${location.protocol}//${otherHost}:${location.port}/assets/images/appicon.png`;
+    // Not marked: stays out of the photo.
+    const frame = place(document.createElement('div'), {
+      left: '0',
+      top: '0',
+      width: '200px',
+      height: '100px',
+      background: 'rgb(0, 0, 255)',
+    });
+    images.append(red, foreign);
+    card.append(images);
+    area.append(card, frame);
+    document.body.append(area);
+    await Promise.all([loaded(red), loaded(foreign)]);
+
+    const bytes = await captureArea(area, 0.95);
+    expect(bytes).not.toBeNull();
+    const jpeg = bytes as Uint8Array;
+    expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);
+    const at = await pixels(jpeg);
+    const scale = Math.min(window.devicePixelRatio || 1, 2);
+    const p = (x: number, y: number) => at(Math.round(x * scale), Math.round(y * scale));
+    expect(near(p(100, 50), [0, 0, 0])).toBe(true); // the unmarked blue layer is not drawn
+    expect(near(p(25, 150), [255, 0, 0])).toBe(true); // the readable image is drawn
+    expect(near(p(75, 150), [255, 255, 255])).toBe(true); // the foreign one leaves the card plain
+    expect(near(p(150, 150), [255, 255, 255])).toBe(true);
+  });
+});
