@@ -21,8 +21,21 @@ function loaded(image: HTMLImageElement): Promise<void> {
       });
 }
 
-function place(element: HTMLElement, css: Partial<CSSStyleDeclaration>): HTMLElement {
-  Object.assign(element.style, { position: 'absolute', ...css });
+// An absolutely placed element: [left, top, width, height] in CSS pixels.
+function layer<K extends 'div' | 'img'>(
+  tag: K,
+  [left, top, width, height]: number[],
+  background?: string,
+): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  Object.assign(element.style, {
+    position: 'absolute',
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+    background: background ?? '',
+  });
   return element;
 }
 
@@ -45,53 +58,20 @@ afterEach(() => {
 
 describe('captureArea', () => {
   it('draws the marked parts only, and leaves an unreadable image plain instead of failing', async () => {
-    const area = place(document.createElement('div'), {
-      left: '0',
-      top: '0',
-      width: '200px',
-      height: '200px',
-      background: 'rgb(0, 0, 0)',
-    });
-    const card = place(document.createElement('div'), {
-      left: '0',
-      top: '100px',
-      width: '200px',
-      height: '100px',
-      background: 'rgb(255, 255, 255)',
-    });
+    const area = layer('div', [0, 0, 200, 200], 'rgb(0, 0, 0)');
+    const card = layer('div', [0, 100, 200, 100], 'rgb(255, 255, 255)');
     card.dataset.capture = 'box';
-    const images = place(document.createElement('div'), {
-      left: '0',
-      top: '0',
-      width: '100px',
-      height: '100px',
-    });
+    const images = layer('div', [0, 0, 100, 100]);
     images.dataset.capture = 'images';
-    const red = place(document.createElement('img'), {
-      left: '0',
-      top: '0',
-      width: '50px',
-      height: '100px',
-    }) as HTMLImageElement;
+    const red = layer('img', [0, 0, 50, 100]);
     red.src = solidImage('rgb(255, 0, 0)');
     // The same server under its other name is another origin: without cross-origin permission
     // its picture would make the canvas unreadable.
     const otherHost = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
-    const foreign = place(document.createElement('img'), {
-      left: '50px',
-      top: '0',
-      width: '50px',
-      height: '100px',
-    }) as HTMLImageElement;
+    const foreign = layer('img', [50, 0, 50, 100]);
     foreign.src = `${location.protocol}//${otherHost}:${location.port}/assets/images/appicon.png`;
     // Not marked: stays out of the photo.
-    const frame = place(document.createElement('div'), {
-      left: '0',
-      top: '0',
-      width: '200px',
-      height: '100px',
-      background: 'rgb(0, 0, 255)',
-    });
+    const frame = layer('div', [0, 0, 200, 100], 'rgb(0, 0, 255)');
     images.append(red, foreign);
     card.append(images);
     area.append(card, frame);
