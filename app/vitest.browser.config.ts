@@ -39,6 +39,7 @@ export default defineConfig({
       'react-day-picker',
       'date-fns',
       'axios',
+      'leaflet',
     ],
     exclude: ['vitest-browser-react'],
   },
@@ -48,7 +49,13 @@ export default defineConfig({
     browser: {
       enabled: true,
       headless: true,
-      provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+      // A fake camera (Chromium's test pattern) that needs no permission prompt.
+      provider: playwright({
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+        },
+      }),
       instances: [{ browser: 'chromium' }],
       viewport: { width: 400, height: 800 },
     },

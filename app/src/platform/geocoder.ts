@@ -23,7 +23,17 @@ function readPlacemark(value: unknown): Placemark | null {
   };
 }
 
-export class Geocoder {
+// What the screens use of a geocoder.
+export interface PlaceLookup {
+  setLocaleIdentifier(locale: string): void;
+  placemarkFromCoordinates(
+    latitude: number,
+    longitude: number,
+    signal?: AbortSignal,
+  ): Promise<Placemark[]>;
+}
+
+export class Geocoder implements PlaceLookup {
   private locale = 'en_US';
 
   constructor(private readonly baseUrl: string) {}

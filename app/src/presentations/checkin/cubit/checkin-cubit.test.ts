@@ -57,7 +57,7 @@ function makePlatform() {
     },
   };
   const photos: Uint8Array[] = [];
-  const platform: CheckinPlatform<string, FaceDetection> = {
+  const platform: CheckinPlatform<string> = {
     watchPosition: (onPosition, onError) => {
       const watcher = { onPosition, onError };
       watchers.push(watcher);

@@ -43,12 +43,9 @@ const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 // The controller of the check-in screen: position, the face-detection worker, the blink check,
 // the photo and the submission of a check-in or check-out.
-export class CheckinCubit<
-  Frame = unknown,
-  Model extends FaceDetection = FaceDetection,
-> extends HydratedCubit<CheckinState> {
+export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   // The worker's latest detection result, or null before the first one of a check.
-  readonly faceStream = new LatestValueStream<Model | null>();
+  readonly faceStream = new LatestValueStream<FaceDetection | null>();
 
   private locationSubscription: (() => void) | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -62,7 +59,7 @@ export class CheckinCubit<
   constructor(
     private readonly getCurrentLocationUsecase: GetCurrentLocationUsecase,
     private readonly submitAttendanceUsecase: SubmitAttendanceUsecase,
-    private readonly platform: CheckinPlatform<Frame, Model>,
+    private readonly platform: CheckinPlatform<Frame>,
   ) {
     super(new CheckinState(), 'CheckinCubit');
     this.receivePort = platform.createReceiver();

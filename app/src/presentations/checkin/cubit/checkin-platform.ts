@@ -46,7 +46,7 @@ export interface FrameMessage {
   readonly transfer: Transferable[];
 }
 
-export interface CheckinPlatform<Frame = unknown, Model extends FaceDetection = FaceDetection> {
+export interface CheckinPlatform<Frame = unknown> {
   // Subscribes to position changes; the returned function cancels the subscription.
   watchPosition(
     onPosition: (position: DevicePosition) => void,
@@ -57,7 +57,7 @@ export interface CheckinPlatform<Frame = unknown, Model extends FaceDetection = 
   spawnWorker(receiver: FaceThreadReceiver): Promise<FaceThread>;
   isWorkerPort(message: unknown): message is FaceThreadPort;
   // The detection result carried by a worker message, or null when the message is something else.
-  readModel(message: unknown): Model | null;
+  readModel(message: unknown): FaceDetection | null;
   toMessage(frame: Frame): FrameMessage;
   // Writes the photo to "face.jpg" in the app's file store, creating or replacing it.
   writePhoto(bytes: Uint8Array): Promise<void>;

@@ -4,16 +4,12 @@ import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import { Completer } from '../../../core/async/completer';
 import { captureArea } from '../../../platform/screen-capture';
 import { objectUrlOf } from '../../../platform/object-url';
-import type { Geocoder } from '../../../platform/geocoder';
+import type { PlaceLookup } from '../../../platform/geocoder';
 import type { MapTileOptions } from '../../../config/build-config';
 import { timezone } from '../../../data/utils/extensions/date-time-extension';
 import { CheckInType } from '../../../data/utils/check-in-type';
 import { verificationTimeoutMs, type CheckinCubit } from '../cubit/checkin-cubit';
-import type {
-  AnalysisController,
-  FaceDetection,
-  ScreenshotController,
-} from '../cubit/checkin-platform';
+import type { AnalysisController, ScreenshotController } from '../cubit/checkin-platform';
 import { CameraPreview } from './camera-preview';
 import { CapturePainter } from './capture-painter';
 import { CheckinBottomBar } from './checkin-bottom-bar';
@@ -32,24 +28,24 @@ export interface CheckinShift {
   readonly actualTimeIn: Date | null;
 }
 
-export interface CheckinSession {
+export interface CheckinSession<Shift extends CheckinShift = CheckinShift> {
   readonly serverTime: Date | null;
   readonly lastFetchTime: Date | null;
-  readonly shifts: readonly CheckinShift[];
-  readonly selectedShift: CheckinShift | null;
+  readonly shifts: readonly Shift[];
+  readonly selectedShift: Shift | null;
 }
 
-export interface CheckinScreenProps<Frame> {
-  cubit: CheckinCubit<Frame, FaceDetection>;
-  session: CheckinSession;
+export interface CheckinScreenProps<Frame, Shift extends CheckinShift> {
+  cubit: CheckinCubit<Frame>;
+  session: CheckinSession<Shift>;
   // The path of "face.jpg" in the app's file store, sent as the photo.
   photoPath: string;
-  geocoder: Geocoder;
+  geocoder: PlaceLookup;
   tiles: MapTileOptions;
   createAnalysis: (video: HTMLVideoElement, onFrame: (frame: Frame) => void) => AnalysisController;
   // Shows the shift sheet; resolves with the chosen shift, or nothing when closed.
-  chooseShift: (shifts: readonly CheckinShift[]) => Promise<CheckinShift | undefined>;
-  selectShift: (shift: CheckinShift) => void;
+  chooseShift: (shifts: readonly Shift[]) => Promise<Shift | undefined>;
+  selectShift: (shift: Shift) => void;
   reloadTodayShift: () => void;
   // "Apakah anda yakin ingin mengirimkan data?" with optional remarks; true when confirmed.
   confirmSubmit: (onRemarks: (remarks: string) => void) => Promise<boolean>;
@@ -82,7 +78,9 @@ function BackIcon() {
 
 // The check-in screen: live camera with the face frame and the information card, the blink
 // check, the photo, and the check-in and check-out buttons.
-export function CheckinScreen<Frame>(props: CheckinScreenProps<Frame>) {
+export function CheckinScreen<Frame, Shift extends CheckinShift>(
+  props: CheckinScreenProps<Frame, Shift>,
+) {
   const { cubit, session } = props;
   const state = useCubitState(cubit);
   const area = useRef<HTMLDivElement>(null);

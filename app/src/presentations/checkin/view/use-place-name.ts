@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Geocoder, Placemark } from '../../../platform/geocoder';
+import type { PlaceLookup, Placemark } from '../../../platform/geocoder';
 
 // The place line of the card: sub-locality, locality, administrative area and country of the
 // nearest placemark, the missing ones left out.
@@ -18,7 +18,7 @@ export function placeName(placemark: Placemark | undefined): string | null {
 // first answer there is nothing; later the last answer stays while the next one is on its way,
 // so that a photo taken meanwhile still carries the address.
 export function usePlaceName(
-  geocoder: Geocoder,
+  geocoder: PlaceLookup,
   latitude: number | null,
   longitude: number | null,
 ): string | null {

@@ -1,0 +1,173 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { right } from '../../../core/either';
+import { CheckInType } from '../../../data/utils/check-in-type';
+import type { AnalysisImage } from '../../../platform/analysis-image';
+import { CameraFrameSource } from '../../../platform/camera-frame-source';
+import type { DevicePosition } from '../../../platform/location';
+import {
+  CheckinCubit,
+  type SubmitAttendanceParams,
+  type SubmitAttendanceUsecase,
+} from '../cubit/checkin-cubit';
+import type { CheckinPlatform, FaceDetection } from '../cubit/checkin-platform';
+import { CheckinScreen, type CheckinShift } from './checkin-screen';
+
+const here: DevicePosition = {
+  latitude: -6.1754,
+  longitude: 106.8272,
+  accuracy: 8,
+  altitude: null,
+  heading: null,
+  speed: null,
+  timestamp: 0,
+  isMocked: false,
+};
+
+// A worker stand-in that answers every frame with a face and eye values 1, 1, 0: the
+// controller, the camera's frame source and the screen are the real ones.
+function platformWithBlinkingWorker() {
+  const log: string[] = [];
+  let handler: (message: unknown) => void = () => undefined;
+  let answered = 0;
+  const workerPort = {
+    postMessage(message: unknown) {
+      if (typeof message !== 'object') return;
+      const eye = answered++ % 3 === 2 ? 0 : 1;
+      setTimeout(() => {
+        handler({ faces: [{}] });
+        handler(eye);
+      }, 20);
+    },
+  };
+  const photos: Uint8Array[] = [];
+  const platform: CheckinPlatform<AnalysisImage> = {
+    watchPosition: () => () => undefined,
+    createReceiver: () => ({
+      listen: (h) => {
+        handler = h;
+        h(workerPort);
+      },
+      close: () => undefined,
+    }),
+    spawnWorker: () => Promise.resolve({ terminate: () => undefined }),
+    isWorkerPort: (message): message is typeof workerPort => message === workerPort,
+    readModel: (message) =>
+      message !== null && typeof message === 'object' && 'faces' in message
+        ? (message as FaceDetection)
+        : null,
+    toMessage: (frame) => ({ map: { width: frame.width }, transfer: [] }),
+    writePhoto: (bytes) => {
+      photos.push(bytes);
+      return Promise.resolve();
+    },
+    loading: (message) => log.push(`loading ${message}`),
+    hideLoading: () => log.push('hide loading'),
+    info: (message) => {
+      log.push(`info ${message}`);
+      return Promise.resolve();
+    },
+    cancelToasts: () => undefined,
+    toastCentre: (message) => log.push(`toast ${message}`),
+    debug: () => undefined,
+  };
+  return { platform, log, photos };
+}
+
+const shift = (id: number, shiftTime: string, actualTimeIn: Date | null): CheckinShift => ({
+  id,
+  shiftId: 100 + id,
+  shiftTime,
+  actualTimeIn,
+});
+
+describe('CheckinScreen', () => {
+  it('checks a blink, shows the photo with the card, and sends the check-out', async () => {
+    const { platform, log, photos } = platformWithBlinkingWorker();
+    const submitted: SubmitAttendanceParams[] = [];
+    const submit: SubmitAttendanceUsecase = {
+      call: (params) => {
+        submitted.push(params);
+        return Promise.resolve(right('Check out recorded at 17:01:00'));
+      },
+    };
+    const cubit = new CheckinCubit({ call: () => Promise.resolve(right(here)) }, submit, platform);
+    const first = shift(1, '08:00 - 17:00', new Date(2024, 0, 5, 7, 58));
+    const reload = vi.fn();
+    await render(
+      <CheckinScreen
+        cubit={cubit}
+        session={{
+          serverTime: null,
+          lastFetchTime: null,
+          shifts: [first, shift(2, '13:00 - 21:00', null)],
+          selectedShift: first,
+        }}
+        photoPath="/kestova/face.jpg"
+        geocoder={{
+          setLocaleIdentifier: () => undefined,
+          placemarkFromCoordinates: () =>
+            Promise.resolve([
+              {
+                subLocality: 'Gambir',
+                locality: 'Jakarta Pusat',
+                administrativeArea: 'DKI Jakarta',
+                country: 'Indonesia',
+              },
+            ]),
+        }}
+        tiles={{ url: '/no-tiles/{z}/{x}/{y}.png', attribution: '', crossOrigin: true }}
+        createAnalysis={(video, onFrame) => new CameraFrameSource(video, onFrame)}
+        chooseShift={() => Promise.resolve(undefined)}
+        selectShift={() => undefined}
+        reloadTodayShift={reload}
+        confirmSubmit={(onRemarks) => {
+          onRemarks('gate 2');
+          return Promise.resolve(true);
+        }}
+        onNoShift={() => undefined}
+        onBack={() => undefined}
+      />,
+    );
+
+    await expect.element(page.getByText('Selected Shift :')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Choose shift' })).toBeVisible();
+    await expect.element(page.getByText('Lat          : -6.1754')).toBeVisible();
+    await expect
+      .element(page.getByText('Position  : Gambir, Jakarta Pusat, DKI Jakarta, Indonesia'))
+      .toBeVisible();
+    await expect.element(page.getByText('Accuracy: 8.0m')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Capture' }).click();
+    await expect
+      .element(page.getByRole('button', { name: 'Berkediplah!' }), { timeout: 5_000 })
+      .toBeVisible();
+    await expect.element(page.getByText('Kedipkan mata anda')).toBeVisible();
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await expect
+      .element(page.getByRole('img', { name: 'Check-in photo' }), { timeout: 5_000 })
+      .toBeVisible();
+    expect(log).toContain('toast Verifikasi berhasil!');
+    expect(photos).toHaveLength(1);
+    expect([photos[0][0], photos[0][1]]).toEqual([0xff, 0xd8]);
+
+    await expect.element(page.getByRole('button', { name: '07:58' })).toBeVisible();
+    await page.getByRole('button', { name: 'Check out' }).click();
+    await expect.element(page.getByRole('button', { name: 'Capture' })).toBeVisible();
+    expect(submitted).toEqual([
+      expect.objectContaining({
+        shiftId: 101,
+        type: CheckInType.checkOut,
+        latitude: -6.1754,
+        longitude: 106.8272,
+        isMocked: false,
+        remarks: 'gate 2',
+        photo: '/kestova/face.jpg',
+      }),
+    ]);
+    expect(log).toContain('info Check out recorded at 17:01:00');
+    expect(reload).toHaveBeenCalledTimes(1);
+    await cubit.close();
+  });
+});
