@@ -4,12 +4,8 @@ import { Failure } from '../../../core/errors/failure';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
 import { CheckInType } from '../../../data/utils/check-in-type';
-import {
-  CheckinCubit,
-  type GetCurrentLocationUsecase,
-  type SubmitAttendanceParams,
-  type SubmitAttendanceUsecase,
-} from './checkin-cubit';
+import type { SubmitAttendanceParams } from '../../../domain/usecases/attendance/submit-attendance-params';
+import { CheckinCubit, type CurrentLocationCall, type SubmitAttendanceCall } from './checkin-cubit';
 import type { DevicePosition } from '../../../platform/location';
 import type { CheckinPlatform, FaceDetection, FaceThreadReceiver } from './checkin-platform';
 
@@ -104,11 +100,11 @@ const here: DevicePosition = {
 const photoBytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
 const screenshot = { capture: () => Promise.resolve<Uint8Array | null>(photoBytes) };
 
-function setUp(options: { submitResult?: ReturnType<SubmitAttendanceUsecase['call']> } = {}) {
+function setUp(options: { submitResult?: ReturnType<SubmitAttendanceCall['call']> } = {}) {
   const fake = makePlatform();
   const submitted: SubmitAttendanceParams[] = [];
-  const location: GetCurrentLocationUsecase = { call: () => Promise.resolve(right(here)) };
-  const submit: SubmitAttendanceUsecase = {
+  const location: CurrentLocationCall = { call: () => Promise.resolve(right(here)) };
+  const submit: SubmitAttendanceCall = {
     call: (params) => {
       submitted.push(params);
       return options.submitResult ?? Promise.resolve(right('Check in recorded'));

@@ -3,6 +3,8 @@ import { Completer } from '../../../core/async/completer';
 import { LatestValueStream } from '../../../core/async/latest-value-stream';
 import type { UseCase } from '../../../core/usecase/usecase';
 import type { CheckInType } from '../../../data/utils/check-in-type';
+import { GetCurrentLocationParams } from '../../../domain/usecases/attendance/get-current-location-params';
+import { SubmitAttendanceParams } from '../../../domain/usecases/attendance/submit-attendance-params';
 import { CheckinState } from './checkin-state';
 import type { DevicePosition } from '../../../platform/location';
 import type {
@@ -16,23 +18,10 @@ import type {
   ScreenshotController,
 } from './checkin-platform';
 
-export interface GetCurrentLocationParams {
-  onMessage: (message: string) => Promise<void>;
-}
-
-export interface SubmitAttendanceParams {
-  shiftId: number;
-  type: CheckInType;
-  dateTime: Date;
-  latitude: number;
-  longitude: number;
-  isMocked: boolean;
-  remarks: string;
-  photo: string;
-}
-
-export type GetCurrentLocationUsecase = UseCase<DevicePosition | null, GetCurrentLocationParams>;
-export type SubmitAttendanceUsecase = UseCase<string, SubmitAttendanceParams>;
+// The two use cases the controller is made with (GetCurrentLocationUsecase and
+// SubmitAttendanceUsecase in the registry), by what the controller needs of them.
+export type CurrentLocationCall = UseCase<DevicePosition | null, GetCurrentLocationParams>;
+export type SubmitAttendanceCall = UseCase<string, SubmitAttendanceParams>;
 
 // How long the employee has to blink, and how long the screen settles before the photo.
 export const verificationTimeoutMs = 10_000;
@@ -57,8 +46,8 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   private verification = new Completer<boolean>();
 
   constructor(
-    private readonly getCurrentLocationUsecase: GetCurrentLocationUsecase,
-    private readonly submitAttendanceUsecase: SubmitAttendanceUsecase,
+    private readonly getCurrentLocationUsecase: CurrentLocationCall,
+    private readonly submitAttendanceUsecase: SubmitAttendanceCall,
     private readonly platform: CheckinPlatform<Frame>,
   ) {
     super(new CheckinState(), 'CheckinCubit');
@@ -82,9 +71,9 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
 
   async getCurrentLocation(): Promise<void> {
     this.emit(this.state.copyWith({ isLocationLoading: true }));
-    const result = await this.getCurrentLocationUsecase.call({
-      onMessage: (message) => this.platform.info(message),
-    });
+    const result = await this.getCurrentLocationUsecase.call(
+      new GetCurrentLocationParams({ onMessage: (message) => this.platform.info(message) }),
+    );
     result.fold(
       () => this.emit(this.state.copyWith({ isLocationLoading: false, location: null })),
       (position) =>
@@ -254,16 +243,18 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   ): Promise<void> {
     this.platform.loading('Mengirim data...');
     const location = this.state.location;
-    const result = await this.submitAttendanceUsecase.call({
-      shiftId,
-      type,
-      dateTime,
-      latitude: location?.latitude ?? 0,
-      longitude: location?.longitude ?? 0,
-      isMocked: location?.isMocked ?? false,
-      remarks,
-      photo,
-    });
+    const result = await this.submitAttendanceUsecase.call(
+      new SubmitAttendanceParams({
+        shiftId,
+        type,
+        dateTime,
+        latitude: location?.latitude ?? 0,
+        longitude: location?.longitude ?? 0,
+        isMocked: location?.isMocked ?? false,
+        remarks,
+        photo,
+      }),
+    );
     this.platform.hideLoading();
     result.fold(
       (failure) => void this.platform.info(failure.message),

@@ -6,11 +6,8 @@ import { CheckInType } from '../../../data/utils/check-in-type';
 import type { AnalysisImage } from '../../../platform/analysis-image';
 import { CameraFrameSource } from '../../../platform/camera-frame-source';
 import type { DevicePosition } from '../../../platform/location';
-import {
-  CheckinCubit,
-  type SubmitAttendanceParams,
-  type SubmitAttendanceUsecase,
-} from '../cubit/checkin-cubit';
+import type { SubmitAttendanceParams } from '../../../domain/usecases/attendance/submit-attendance-params';
+import { CheckinCubit, type SubmitAttendanceCall } from '../cubit/checkin-cubit';
 import type { CheckinPlatform, FaceDetection } from '../cubit/checkin-platform';
 import { CheckinScreen, type CheckinShift } from './checkin-screen';
 
@@ -86,7 +83,7 @@ describe('CheckinScreen', () => {
   it('checks a blink, shows the photo with the card, and sends the check-out', async () => {
     const { platform, log, photos } = platformWithBlinkingWorker();
     const submitted: SubmitAttendanceParams[] = [];
-    const submit: SubmitAttendanceUsecase = {
+    const submit: SubmitAttendanceCall = {
       call: (params) => {
         submitted.push(params);
         return Promise.resolve(right('Check out recorded at 17:01:00'));
