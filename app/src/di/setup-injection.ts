@@ -30,6 +30,30 @@ import { SubmitAttendanceUsecase } from '../domain/usecases/attendance/submit-at
 import { UploadCorrectionUsecase } from '../domain/usecases/attendance/upload-correction-usecase';
 import { LoginUseCase } from '../domain/usecases/auth/login-use-case';
 import { UpdatePhotoProfileUsecase } from '../domain/usecases/user/update-photo-profile-usecase';
+import { LeaveApi } from '../data/api/leave/leave-api';
+import { LeaveApiImpl } from '../data/api/leave/leave-api-impl';
+import { OvertimeApi } from '../data/api/overtime/overtime-api';
+import { OvertimeApiImpl } from '../data/api/overtime/overtime-api-impl';
+import { ReimburseApi } from '../data/api/reimburse/reimburse-api';
+import { ReimburseApiImpl } from '../data/api/reimburse/reimburse-api-impl';
+import { LeaveRepositoryImpl } from '../data/repositories/leave/leave-repository-impl';
+import { OvertimeRepositoryImpl } from '../data/repositories/overtime/overtime-repository-impl';
+import { ReimburseRepositoryImpl } from '../data/repositories/reimburse/reimburse-repository-impl';
+import { LeaveRepository } from '../domain/repository/leave-repository';
+import { OvertimeRepository } from '../domain/repository/overtime-repository';
+import { ReimburseRepository } from '../domain/repository/reimburse-repository';
+import { GetLeaveListByTypeUsecase } from '../domain/usecases/leave/get-leave-list-by-type-usecase';
+import { GetTotalDayOffUsecase } from '../domain/usecases/leave/get-total-day-off-usecase';
+import { ModifyStatusLeaveUsecase } from '../domain/usecases/leave/modify-status-leave-usecase';
+import { UploadLeaveUsecase } from '../domain/usecases/leave/upload-leave-usecase';
+import { GetOvertimeListByTypeUsecase } from '../domain/usecases/overtime/get-overtime-list-by-type-usecase';
+import { ModifyStatusOvertimeUsecase } from '../domain/usecases/overtime/modify-status-overtime-usecase';
+import { UploadOvertimeUsecase } from '../domain/usecases/overtime/upload-overtime-usecase';
+import { GetReimburseListUsecase } from '../domain/usecases/reimburse/get-reimburse-list-usecase';
+import { GetReimburseOptionsUsecase } from '../domain/usecases/reimburse/get-reimburse-options-usecase';
+import { GetVehicleTypeUsecase } from '../domain/usecases/reimburse/get-vehicle-type-usecase';
+import { ModifyStatusReimburseUsecase } from '../domain/usecases/reimburse/modify-status-reimburse-usecase';
+import { UploadReimburseUsecase } from '../domain/usecases/reimburse/upload-reimburse-usecase';
 import { di } from './di';
 import {
   GuardReevaluatorToken,
@@ -46,6 +70,8 @@ export interface StartupServices {
   files: FileStore;
   connectivity: ConnectivityProbe;
   location: LocationService;
+  // The server's base URL; the build's configuration when not given.
+  baseUrl?: string;
 }
 
 export function defaultStartupServices(): StartupServices {
@@ -72,7 +98,7 @@ function _utils(services: StartupServices): void {
   di.registerSingleton(FileStore, services.files);
   di.registerSingleton(LocationService, services.location);
   di.registerLazySingleton(HttpClient, () => {
-    const client = createHttpClient(AppConfig.baseUrl);
+    const client = createHttpClient(services.baseUrl ?? AppConfig.baseUrl);
     new DioTokenInterceptor(
       () => di.get(SessionPortToken),
       { reevaluateGuards: () => di.get(GuardReevaluatorToken).reevaluateGuards() },
@@ -96,6 +122,9 @@ function _datasources(): void {
   const files = () => di.get(FileStore);
   di.registerSingleton(AuthApi, new AuthApiImpl(client(), files()));
   di.registerSingleton(AttendanceApi, new AttendanceApiImpl(client(), files()));
+  di.registerSingleton(LeaveApi, new LeaveApiImpl(client(), files()));
+  di.registerSingleton(OvertimeApi, new OvertimeApiImpl(client(), files()));
+  di.registerSingleton(ReimburseApi, new ReimburseApiImpl(client(), files()));
   di.registerSingleton(UserApi, new UserApiImpl(client(), files()));
 }
 
@@ -106,19 +135,42 @@ function _repositories(): void {
     AttendanceRepository,
     new AttendanceRepositoryImpl(di.get(AttendanceApi), network),
   );
+  di.registerSingleton(LeaveRepository, new LeaveRepositoryImpl(di.get(LeaveApi), network));
+  di.registerSingleton(
+    OvertimeRepository,
+    new OvertimeRepositoryImpl(di.get(OvertimeApi), network),
+  );
+  di.registerSingleton(
+    ReimburseRepository,
+    new ReimburseRepositoryImpl(di.get(ReimburseApi), network),
+  );
   di.registerSingleton(UserRepository, new UserRepositoryImpl(di.get(UserApi), network));
 }
 
 function _useCases(): void {
   const attendance = di.get(AttendanceRepository);
+  const leave = di.get(LeaveRepository);
+  const overtime = di.get(OvertimeRepository);
+  const reimburse = di.get(ReimburseRepository);
   di.registerSingleton(LoginUseCase, new LoginUseCase(di.get(AuthRepository)));
   di.registerSingleton(GetTimeNowUsecase, new GetTimeNowUsecase(attendance));
   di.registerSingleton(GetTodayShiftUsecase, new GetTodayShiftUsecase(attendance));
+  di.registerSingleton(GetLeaveListByTypeUsecase, new GetLeaveListByTypeUsecase(leave));
+  di.registerSingleton(ModifyStatusLeaveUsecase, new ModifyStatusLeaveUsecase(leave));
+  di.registerSingleton(GetOvertimeListByTypeUsecase, new GetOvertimeListByTypeUsecase(overtime));
+  di.registerSingleton(ModifyStatusOvertimeUsecase, new ModifyStatusOvertimeUsecase(overtime));
+  di.registerSingleton(GetReimburseListUsecase, new GetReimburseListUsecase(reimburse));
+  di.registerSingleton(ModifyStatusReimburseUsecase, new ModifyStatusReimburseUsecase(reimburse));
   di.registerSingleton(
     GetCurrentLocationUsecase,
     new GetCurrentLocationUsecase(di.get(LocationService)),
   );
   di.registerSingleton(SubmitAttendanceUsecase, new SubmitAttendanceUsecase(attendance));
+  di.registerSingleton(GetVehicleTypeUsecase, new GetVehicleTypeUsecase(reimburse));
+  di.registerSingleton(GetReimburseOptionsUsecase, new GetReimburseOptionsUsecase(reimburse));
+  di.registerSingleton(UploadReimburseUsecase, new UploadReimburseUsecase(reimburse));
+  di.registerSingleton(UploadLeaveUsecase, new UploadLeaveUsecase(leave));
+  di.registerSingleton(GetTotalDayOffUsecase, new GetTotalDayOffUsecase(leave));
   di.registerSingleton(
     GetHistoryShiftMonthlyUsecase,
     new GetHistoryShiftMonthlyUsecase(attendance),
@@ -129,6 +181,7 @@ function _useCases(): void {
     ModifyStatusCorrectionUsecase,
     new ModifyStatusCorrectionUsecase(attendance),
   );
+  di.registerSingleton(UploadOvertimeUsecase, new UploadOvertimeUsecase(overtime));
   di.registerSingleton(
     UpdatePhotoProfileUsecase,
     new UpdatePhotoProfileUsecase(di.get(UserRepository)),

@@ -6,9 +6,12 @@ import type { ScriptedReply } from '../../testing/recording-server';
 import { SettableNetworkInfo } from '../../testing/settable-network-info';
 import { AttendanceApiImpl } from '../api/attendance/attendance-api-impl';
 import { AuthApiImpl } from '../api/auth/auth-api-impl';
+import { LeaveApiImpl } from '../api/leave/leave-api-impl';
 import { UserApiImpl } from '../api/user/user-api-impl';
+import { HrisType } from '../utils/hris-type';
 import { AttendanceRepositoryImpl } from './attendance/attendance-repository-impl';
 import { AuthRepositoryImpl } from './auth/auth-repository-impl';
+import { LeaveRepositoryImpl } from './leave/leave-repository-impl';
 import { UserRepositoryImpl } from './user/user-repository-impl';
 
 const h = apiHarness();
@@ -19,6 +22,7 @@ function repositories(network = new SettableNetworkInfo()) {
     auth: new AuthRepositoryImpl(new AuthApiImpl(h.client, h.files), network),
     attendance: new AttendanceRepositoryImpl(new AttendanceApiImpl(h.client, h.files), network),
     user: new UserRepositoryImpl(new UserApiImpl(h.client, h.files), network),
+    leave: new LeaveRepositoryImpl(new LeaveApiImpl(h.client, h.files), network),
   };
 }
 
@@ -76,6 +80,35 @@ describe('repositories', () => {
   ])('map a sign-in answered with %s', async (_label, reply, message) => {
     h.server.reply = () => reply;
     expect(failureOf(await repositories().auth.login('a', 'b'))).toBe(message);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    [
+      'HTTP 500 with "msg"',
+      { status: 500, body: { msg: 'Leave table locked' } },
+      'Leave table locked',
+    ],
+    [
+      'HTTP 500 with an empty body',
+      { status: 500, raw: '' },
+      'Request failed with status code 500',
+    ],
+    [
+      'HTTP 500 with only "message"',
+      { status: 500, body: { message: 'x' } },
+      'Request failed with status code 500',
+    ],
+    ['an expired session', { body: { status: -2 } }, 'Please relogin, your session was expired.'],
+    [
+      'status 1 with a wrong shape',
+      { body: { status: 1, data: [{ id: 'seven' }] } },
+      'Unknown error: RecordReadError: Leave."id": expected an integer, got the text "seven"',
+    ],
+  ])('map a leave list answered with %s by the message mapping', async (_label, reply, message) => {
+    h.server.reply = () => reply;
+    expect(failureOf(await repositories().leave.getLeaveByType(HrisType.onGoing, 2024))).toBe(
+      message,
+    );
   });
 
   it('need a photo address for a successful upload; a refusal is an unknown error', async () => {

@@ -1,0 +1,56 @@
+import { ApiResponse } from '../../../core/responses/api-response';
+import { dataList, msgText } from '../../../core/responses/reply-payload';
+import { Overtime } from '../../../domain/entity/overtime/overtime';
+import type { ActionType } from '../../utils/action-type';
+import type { HrisStatus } from '../../utils/hris-status';
+import type { HrisType } from '../../utils/hris-type';
+import { FormApi } from '../form-api';
+import { ServiceForm } from '../service-form';
+import type { OvertimeApi } from './overtime-api';
+
+const recorded = 'change has been recorded';
+
+// The overtime module picks its operation by "opr" alone; list and status send no "action".
+export class OvertimeApiImpl extends FormApi implements OvertimeApi {
+  async getOvertimesByType(type: HrisType, year: number): Promise<ApiResponse<Overtime[]>> {
+    const form = new ServiceForm()
+      .text('mtd', 'overtime')
+      .text('opr', type.code)
+      .text('year', year);
+    return ApiResponse.fromResponse(await this.service(form), (body) =>
+      dataList(body, (item) => Overtime.fromJson(item)),
+    );
+  }
+
+  async modify(action: ActionType, overtime: Overtime): Promise<ApiResponse<string>> {
+    const form = new ServiceForm()
+      .text('mtd', 'overtime')
+      .text('opr', 'update')
+      .text('action', action.code)
+      .text('trno', overtime.trNo)
+      .text('type', overtime.type)
+      .plainDateTime('trdate', overtime.trDate)
+      .text('remarks', overtime.remarks)
+      .plainDateTime('date', overtime.startDate)
+      .plainDateTime('start', overtime.startDate)
+      .plainDateTime('end', overtime.endDate)
+      .real('duration', overtime.duration)
+      .real('overtimehour', overtime.overtimeHour)
+      .text('dtlremarks', overtime.detailRemarks);
+    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, recorded));
+  }
+
+  async modifyStatus(
+    status: HrisStatus,
+    id: number,
+    remarks: string,
+  ): Promise<ApiResponse<string>> {
+    const form = new ServiceForm()
+      .text('mtd', 'overtime')
+      .text('opr', 'US')
+      .text('pStat', status.code)
+      .idArray('id', id)
+      .text('remarks', remarks);
+    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, recorded));
+  }
+}

@@ -1,0 +1,15 @@
+import type { ApiResponse } from '../../../core/responses/api-response';
+import type { Overtime } from '../../../domain/entity/overtime/overtime';
+import type { ActionType } from '../../utils/action-type';
+import type { HrisStatus } from '../../utils/hris-status';
+import type { HrisType } from '../../utils/hris-type';
+
+export abstract class OvertimeApi {
+  abstract getOvertimesByType(type: HrisType, year: number): Promise<ApiResponse<Overtime[]>>;
+  abstract modify(action: ActionType, overtime: Overtime): Promise<ApiResponse<string>>;
+  abstract modifyStatus(
+    status: HrisStatus,
+    id: number,
+    remarks: string,
+  ): Promise<ApiResponse<string>>;
+}

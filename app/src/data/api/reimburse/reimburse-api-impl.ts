@@ -1,0 +1,81 @@
+import { ApiResponse } from '../../../core/responses/api-response';
+import { dataList, msgText } from '../../../core/responses/reply-payload';
+import { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
+import { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
+import type { ReimbursementDetail } from '../../../domain/entity/reimbursement-detail/reimbursement-detail';
+import { Vehicle } from '../../../domain/entity/vehicle/vehicle';
+import type { ActionType } from '../../utils/action-type';
+import type { HrisStatus } from '../../utils/hris-status';
+import type { HrisType } from '../../utils/hris-type';
+import { FormApi } from '../form-api';
+import { ServiceForm } from '../service-form';
+import type { ReimburseApi } from './reimburse-api';
+
+const saved = 'Change has been saved';
+
+export class ReimburseApiImpl extends FormApi implements ReimburseApi {
+  async getReimbursementByType(
+    type: HrisType,
+    year: number,
+  ): Promise<ApiResponse<Reimbursement[]>> {
+    const form = new ServiceForm()
+      .text('mtd', 'reimbursementnew')
+      .text('opr', 'reimbursementnewdtl')
+      .text('action', type.code)
+      .text('year', year);
+    return ApiResponse.fromResponse(await this.service(form), (body) =>
+      dataList(body, (item) => Reimbursement.fromJson(item)),
+    );
+  }
+
+  // The reimbursement types.
+  async getOptions(): Promise<ApiResponse<ReimburseCbo[]>> {
+    const form = new ServiceForm().text('mtd', 'reimbursement').text('opr', 'reimbursement');
+    return ApiResponse.fromResponse(await this.service(form), (body) =>
+      dataList(body, (item) => ReimburseCbo.fromJson(item)),
+    );
+  }
+
+  async getVehicleType(): Promise<ApiResponse<Vehicle[]>> {
+    const form = new ServiceForm().text('mtd', 'reimbursement').text('opr', 'vehicle');
+    return ApiResponse.fromResponse(await this.service(form), (body) =>
+      dataList(body, (item) => Vehicle.fromJson(item)),
+    );
+  }
+
+  // Creates, changes or deletes one claim line.
+  async modifyDetails(
+    action: ActionType,
+    detail: ReimbursementDetail,
+  ): Promise<ApiResponse<string>> {
+    const form = new ServiceForm()
+      .text('mtd', 'reimbursementnew')
+      .text('opr', 'reimbursementnewdtl')
+      .text('action', action.code)
+      .text('id', detail.id)
+      .text('trxreimbursementid', 0)
+      .text('reimbursementid', detail.reimbursementId ?? 0)
+      .sqlDateTime('receiptdate', detail.receiptDate)
+      .text('amount', detail.amount)
+      .text('remarks', detail.remarks)
+      .file(detail.receiptFile)
+      .text('cc3', detail.vehicleType);
+    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, saved));
+  }
+
+  // The id travels as a plain number here, not as an array.
+  async modifyStatus(
+    status: HrisStatus,
+    id: number,
+    remarks: string,
+  ): Promise<ApiResponse<string>> {
+    const form = new ServiceForm()
+      .text('mtd', 'reimbursementnew')
+      .text('opr', 'US')
+      .text('action', 'A')
+      .text('pStat', status.code)
+      .text('id', id)
+      .text('remarks', remarks);
+    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, saved));
+  }
+}

@@ -1,0 +1,26 @@
+import type { ApiResponse } from '../../../core/responses/api-response';
+import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
+import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
+import type { ReimbursementDetail } from '../../../domain/entity/reimbursement-detail/reimbursement-detail';
+import type { Vehicle } from '../../../domain/entity/vehicle/vehicle';
+import type { ActionType } from '../../utils/action-type';
+import type { HrisStatus } from '../../utils/hris-status';
+import type { HrisType } from '../../utils/hris-type';
+
+export abstract class ReimburseApi {
+  abstract getReimbursementByType(
+    type: HrisType,
+    year: number,
+  ): Promise<ApiResponse<Reimbursement[]>>;
+  abstract getOptions(): Promise<ApiResponse<ReimburseCbo[]>>;
+  abstract getVehicleType(): Promise<ApiResponse<Vehicle[]>>;
+  abstract modifyDetails(
+    action: ActionType,
+    detail: ReimbursementDetail,
+  ): Promise<ApiResponse<string>>;
+  abstract modifyStatus(
+    status: HrisStatus,
+    id: number,
+    remarks: string,
+  ): Promise<ApiResponse<string>>;
+}

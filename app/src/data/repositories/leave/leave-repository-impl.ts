@@ -1,0 +1,38 @@
+import type { Either } from '../../../core/either';
+import type { Failure } from '../../../core/errors/failure';
+import type { NetworkInfo } from '../../../core/network/network-info';
+import type { DateRange } from '../../../domain/entity/date-range/date-range';
+import type { Leave } from '../../../domain/entity/leave/leave';
+import type { LeaveRepository } from '../../../domain/repository/leave-repository';
+import type { LeaveApi } from '../../api/leave/leave-api';
+import type { ActionType } from '../../utils/action-type';
+import type { HrisStatus } from '../../utils/hris-status';
+import type { HrisType } from '../../utils/hris-type';
+import { messageMapping, repositoryCall } from '../repository-call';
+
+export class LeaveRepositoryImpl implements LeaveRepository {
+  constructor(
+    private readonly api: LeaveApi,
+    private readonly networkInfo: NetworkInfo,
+  ) {}
+
+  getLeaveByType(type: HrisType, year: number): Promise<Either<Failure, Leave[]>> {
+    return repositoryCall(this.networkInfo, messageMapping, () =>
+      this.api.getLeaveByType(type, year),
+    );
+  }
+
+  getTotalDayOff(range: DateRange): Promise<Either<Failure, number>> {
+    return repositoryCall(this.networkInfo, messageMapping, () => this.api.getTotalDayOff(range));
+  }
+
+  modify(action: ActionType, leave: Leave): Promise<Either<Failure, string>> {
+    return repositoryCall(this.networkInfo, messageMapping, () => this.api.modify(action, leave));
+  }
+
+  modifyStatus(status: HrisStatus, id: number, remarks: string): Promise<Either<Failure, string>> {
+    return repositoryCall(this.networkInfo, messageMapping, () =>
+      this.api.modifyStatus(status, id, remarks),
+    );
+  }
+}

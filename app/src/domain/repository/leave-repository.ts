@@ -1,0 +1,18 @@
+import type { Either } from '../../core/either';
+import type { Failure } from '../../core/errors/failure';
+import type { ActionType } from '../../data/utils/action-type';
+import type { HrisStatus } from '../../data/utils/hris-status';
+import type { HrisType } from '../../data/utils/hris-type';
+import type { DateRange } from '../entity/date-range/date-range';
+import type { Leave } from '../entity/leave/leave';
+
+export abstract class LeaveRepository {
+  abstract getLeaveByType(type: HrisType, year: number): Promise<Either<Failure, Leave[]>>;
+  abstract getTotalDayOff(range: DateRange): Promise<Either<Failure, number>>;
+  abstract modify(action: ActionType, leave: Leave): Promise<Either<Failure, string>>;
+  abstract modifyStatus(
+    status: HrisStatus,
+    id: number,
+    remarks: string,
+  ): Promise<Either<Failure, string>>;
+}

@@ -1,0 +1,36 @@
+import { baseName } from '../../../core/files/file-store';
+import { paramRecord } from '../../../core/usecase/param-record';
+import { Leave } from '../../entity/leave/leave';
+
+// A new leave request from the leave form. `attachment` is the attached file's path in the file
+// store, empty when there is none.
+export class UploadLeaveParams extends paramRecord<{
+  leaveTypeId: number;
+  startDate: Date;
+  endDate: Date;
+  totalDays: number;
+  remarks?: string | null;
+  attachment: string;
+}>() {
+  // The attachment's file name: the path's last segment (empty without an attachment).
+  get fileBasename(): string {
+    return baseName(this.attachment);
+  }
+
+  // The request as it is sent: no id or transaction code yet, no approval actions.
+  get leave(): Leave {
+    return new Leave({
+      leaveTypeId: this.leaveTypeId,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      remarks: this.remarks,
+      attachment: this.attachment,
+      fileName: this.fileBasename,
+      totalDays: this.totalDays,
+      allowVoid: false,
+      allowSubmit: false,
+      allowApprove: false,
+      allowPost: false,
+    });
+  }
+}

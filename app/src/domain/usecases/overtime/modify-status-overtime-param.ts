@@ -1,0 +1,8 @@
+import { paramRecord } from '../../../core/usecase/param-record';
+import type { HrisStatus } from '../../../data/utils/hris-status';
+
+export class ModifyStatusOvertimeParam extends paramRecord<{
+  id: number;
+  remarks: string;
+  status: HrisStatus;
+}>() {}
