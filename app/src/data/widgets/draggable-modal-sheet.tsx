@@ -8,10 +8,10 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { createRoot } from 'react-dom/client';
 import { useScreenMetrics } from '../utils/extensions/use-screen-metrics';
 import { reachedMinimum, sheetSize } from './draggable-modal-sheet-size';
 import { capturePointer } from './capture-pointer';
+import { openOverlay } from './open-overlay';
 import './draggable-modal-sheet.css';
 
 export interface DraggableModalSheetProps {
@@ -173,24 +173,9 @@ export function showDraggableModalSheet<T = undefined>(
   context: SheetContext,
   children: SheetContent<T>,
 ): Promise<T | true | undefined> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const previousFocus = document.activeElement as HTMLElement | null;
-    let open = true;
-    const close = (value?: T | true) => {
-      if (!open) return;
-      open = false;
-      root.unmount();
-      host.remove();
-      previousFocus?.focus?.({ preventScroll: true });
-      resolve(value);
-    };
-    root.render(
-      <DraggableModalSheet paddingTop={context.paddingTop} onRequestClose={() => close(true)}>
-        {typeof children === 'function' ? children((value?: T) => close(value)) : children}
-      </DraggableModalSheet>,
-    );
-  });
+  return openOverlay<T | true>((close) => (
+    <DraggableModalSheet paddingTop={context.paddingTop} onRequestClose={() => close(true)}>
+      {typeof children === 'function' ? children((value?: T) => close(value)) : children}
+    </DraggableModalSheet>
+  ));
 }

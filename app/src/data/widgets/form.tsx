@@ -1,0 +1,85 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
+import { FormController } from './form-controller';
+
+const FormContext = createContext<FormController | null>(null);
+
+export interface FormProps {
+  controller: FormController;
+  children: ReactNode;
+  className?: string;
+}
+
+// A form whose fields take part through `controller`. Nothing validates while the user types;
+// the browser's own validation and submission are off.
+export function Form({ controller, children, className }: FormProps) {
+  const onSubmit = (event: FormEvent) => event.preventDefault();
+  return (
+    <form noValidate className={className} onSubmit={onSubmit}>
+      <FormContext.Provider value={controller}>{children}</FormContext.Provider>
+    </form>
+  );
+}
+
+export type Validator<T> = (value: T | undefined) => string | null | undefined;
+
+export interface FormFieldOptions<T> {
+  initialValue?: T;
+  validator?: Validator<T>;
+  onSaved?: (value: T | undefined) => void;
+}
+
+export interface FormFieldState<T> {
+  value: T | undefined;
+  errorText: string | null;
+  // A new value picked by the user: the form sees it at its next validation or save.
+  didChange: (value: T | undefined) => void;
+}
+
+// The value and error text of one field, and its part in the enclosing form (when there is one).
+export function useFormField<T>({
+  initialValue,
+  validator,
+  onSaved,
+}: FormFieldOptions<T>): FormFieldState<T> {
+  const form = useContext(FormContext);
+  const [value, setValue] = useState<T | undefined>(initialValue);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const latest = useRef({ value, initialValue, validator, onSaved });
+  latest.current = { value, initialValue, validator, onSaved };
+
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate: () => {
+        const message = latest.current.validator?.(latest.current.value) ?? null;
+        setErrorText(message);
+        return message === null;
+      },
+      save: () => latest.current.onSaved?.(latest.current.value),
+      reset: () => {
+        latest.current.value = latest.current.initialValue;
+        setValue(latest.current.initialValue);
+        setErrorText(null);
+      },
+    });
+  }, [form]);
+
+  const didChange = (next: T | undefined) => {
+    latest.current.value = next;
+    setValue(next);
+  };
+  return { value, errorText, didChange };
+}
+
+// A form handle kept for the life of the component.
+export function useFormController(): FormController {
+  return useState(() => new FormController())[0];
+}

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
+import 'react-day-picker/style.css';
+import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './date-time-form-field';
+import type { DateRange } from './date-range';
+import { formatYMMMd } from './format-y-mmm-d';
+import { openOverlay } from './open-overlay';
+import { PickerDialog } from './picker-dialog';
+import './show-date-range-picker.css';
+
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+function DateRangePicker({
+  initial,
+  close,
+}: {
+  initial: DateRange | undefined;
+  close: (value?: DateRange) => void;
+}) {
+  const [range, setRange] = useState<PickedRange | undefined>(
+    initial ? { from: initial.start, to: initial.end } : undefined,
+  );
+  const from = range?.from;
+  const to = range?.to ?? from;
+  return (
+    <PickerDialog
+      title="Select range"
+      onDismiss={() => close()}
+      actions={
+        <>
+          <button type="button" className="k-text-button" onClick={() => close()}>
+            Cancel
+          </button>
+          <button
+            type="button"
+            className="k-text-button"
+            disabled={!from || !to}
+            onClick={() => from && to && close({ start: midnight(from), end: midnight(to) })}
+          >
+            Save
+          </button>
+        </>
+      }
+    >
+      <p className="k-date-range-picker__summary" aria-live="polite">
+        {from && to ? `${formatYMMMd(from)} - ${formatYMMMd(to)}` : 'Start date - End date'}
+      </p>
+      <DayPicker
+        className="k-date-range-picker"
+        mode="range"
+        selected={range}
+        onSelect={setRange}
+        defaultMonth={initial?.start ?? new Date()}
+        startMonth={FIRST_PICKABLE_DAY}
+        endMonth={LAST_PICKABLE_DAY}
+        disabled={[{ before: FIRST_PICKABLE_DAY }, { after: LAST_PICKABLE_DAY }]}
+      />
+    </PickerDialog>
+  );
+}
+
+// Asks for a span of days between 1 January 2000 and 1 January 2101 on a month calendar,
+// starting at `initial`. One tap picks a single day; a second tap picks the other end.
+// Completes with the span, or none when cancelled.
+export function showDateRangePicker(initial?: DateRange): Promise<DateRange | undefined> {
+  return openOverlay<DateRange>((close) => <DateRangePicker initial={initial} close={close} />);
+}
