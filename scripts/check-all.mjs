@@ -120,7 +120,8 @@ if (hasFiles('e2e', /\.spec\.ts$/)) {
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
     `${reports}/playwright.json`,
     playwrightCounts,
-    { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` },
+    // Playwright resolves a relative report path against its config's folder.
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: join(process.cwd(), reports, 'playwright.json') },
   );
 }
 
