@@ -330,6 +330,20 @@ describe('CheckinCubit position and lifecycle', () => {
     expect(env.cubit.state.location).toEqual(moved);
   });
 
+  it('ends the first fix when the location service fails, and the stream still fills in', async () => {
+    const env = setUp();
+    const failing = new CheckinCubit(
+      { call: () => Promise.reject(new Error('Timeout expired')) },
+      { call: () => Promise.resolve(right('')) },
+      env.platform,
+    );
+    await failing.getCurrentLocation();
+    expect(failing.state.isLocationLoading).toBe(false);
+    expect(failing.state.location).toBeNull();
+    env.watchers[env.watchers.length - 1].onPosition(here);
+    expect(failing.state.location).toEqual(here);
+  });
+
   it('close during a check disposes the worker and handles nothing later', async () => {
     const env = setUp();
     const port = await ready(env);

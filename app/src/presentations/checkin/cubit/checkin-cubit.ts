@@ -71,9 +71,18 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
 
   async getCurrentLocation(): Promise<void> {
     this.emit(this.state.copyWith({ isLocationLoading: true }));
-    const result = await this.getCurrentLocationUsecase.call(
-      new GetCurrentLocationParams({ onMessage: (message) => this.platform.info(message) }),
-    );
+    let result: Awaited<ReturnType<CurrentLocationCall['call']>>;
+    try {
+      result = await this.getCurrentLocationUsecase.call(
+        new GetCurrentLocationParams({ onMessage: (message) => this.platform.info(message) }),
+      );
+    } catch (error) {
+      // The location service failed (no fix in time, no GPS): the fix ends without a position
+      // of its own; the position stream may still bring one.
+      this.platform.debug(`location fix failed ${String(error)}`);
+      this.emit(this.state.copyWith({ isLocationLoading: false }));
+      return;
+    }
     result.fold(
       () => this.emit(this.state.copyWith({ isLocationLoading: false, location: null })),
       (position) =>
@@ -191,8 +200,9 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     this.analysisController?.start();
 
     const timer = setTimeout(() => {
-      // The signal completes here too, so that eye values still in flight are ignored.
-      if (verification.isCompleted) return;
+      // The signal completes here too, so that eye values still in flight are ignored; a blink
+      // seen just in time is still finishing (analysis stopping) and wins.
+      if (verification.isCompleted || this.eyeValues.size === 2) return;
       verification.complete(false);
       void this.analysisController?.stop();
     }, verificationTimeoutMs);
