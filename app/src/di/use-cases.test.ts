@@ -101,19 +101,17 @@ const calls: [string, () => Promise<unknown>][] = [
   [
     'SubmitAttendanceUsecase',
     () =>
-      di
-        .get(SubmitAttendanceUsecase)
-        .call(
-          new SubmitAttendanceParams({
-            shiftId: 1,
-            type: CheckInType.checkOut,
-            dateTime: march4,
-            latitude: 0,
-            longitude: 0,
-            isMocked: false,
-            photo: '/kestova/face.jpg',
-          }),
-        ),
+      di.get(SubmitAttendanceUsecase).call(
+        new SubmitAttendanceParams({
+          shiftId: 1,
+          type: CheckInType.checkOut,
+          dateTime: march4,
+          latitude: 0,
+          longitude: 0,
+          isMocked: false,
+          photo: '/kestova/face.jpg',
+        }),
+      ),
   ],
   [
     'GetCorrectionsUsecase',
@@ -125,15 +123,13 @@ const calls: [string, () => Promise<unknown>][] = [
   [
     'UploadCorrectionUsecase',
     () =>
-      di
-        .get(UploadCorrectionUsecase)
-        .call(
-          new UploadCorrectionParams({
-            action: ActionType.update,
-            correction: new Correction({}),
-            shift,
-          }),
-        ),
+      di.get(UploadCorrectionUsecase).call(
+        new UploadCorrectionParams({
+          action: ActionType.update,
+          correction: new Correction({}),
+          shift,
+        }),
+      ),
   ],
   [
     'ModifyStatusCorrectionUsecase',
@@ -145,15 +141,13 @@ const calls: [string, () => Promise<unknown>][] = [
   [
     'UpdatePhotoProfileUsecase',
     () =>
-      di
-        .get(UpdatePhotoProfileUsecase)
-        .call(
-          new UpdatePhotoProfileParam({
-            filePath: '/kestova/p.jpg',
-            onSendProgress: () => {},
-            onCancelToken: () => {},
-          }),
-        ),
+      di.get(UpdatePhotoProfileUsecase).call(
+        new UpdatePhotoProfileParam({
+          filePath: '/kestova/p.jpg',
+          onSendProgress: () => {},
+          onCancelToken: () => {},
+        }),
+      ),
   ],
   [
     'GetLeaveListByTypeUsecase',
@@ -172,17 +166,15 @@ const calls: [string, () => Promise<unknown>][] = [
   [
     'UploadLeaveUsecase',
     () =>
-      di
-        .get(UploadLeaveUsecase)
-        .call(
-          new UploadLeaveParams({
-            leaveTypeId: 1,
-            startDate: march4,
-            endDate: march4,
-            totalDays: 1,
-            attachment: '',
-          }),
-        ),
+      di.get(UploadLeaveUsecase).call(
+        new UploadLeaveParams({
+          leaveTypeId: 1,
+          startDate: march4,
+          endDate: march4,
+          totalDays: 1,
+          attachment: '',
+        }),
+      ),
   ],
   [
     'ModifyStatusLeaveUsecase',
@@ -224,18 +216,16 @@ const calls: [string, () => Promise<unknown>][] = [
   [
     'UploadReimburseUsecase',
     () =>
-      di
-        .get(UploadReimburseUsecase)
-        .call(
-          new UploadReimburseParams({
-            action: ActionType.create,
-            id: 0,
-            reimbursementId: 1,
-            receiptDate: march4,
-            amount: 1,
-            receiptFile: '',
-          }),
-        ),
+      di.get(UploadReimburseUsecase).call(
+        new UploadReimburseParams({
+          action: ActionType.create,
+          id: 0,
+          reimbursementId: 1,
+          receiptDate: march4,
+          amount: 1,
+          receiptFile: '',
+        }),
+      ),
   ],
   [
     'ModifyStatusReimburseUsecase',
@@ -265,20 +255,18 @@ describe('use cases as the registry wires them', () => {
   );
 
   it('UploadReimburseUsecase drops the fraction of the amount and sends the vehicle id', async () => {
-    await di
-      .get(UploadReimburseUsecase)
-      .call(
-        new UploadReimburseParams({
-          action: ActionType.create,
-          id: 0,
-          reimbursementId: 2,
-          receiptDate: march4,
-          amount: 99.75,
-          vehicleType: '3',
-          remarks: 'taxi',
-          receiptFile: '',
-        }),
-      );
+    await di.get(UploadReimburseUsecase).call(
+      new UploadReimburseParams({
+        action: ActionType.create,
+        id: 0,
+        reimbursementId: 2,
+        receiptDate: march4,
+        amount: 99.75,
+        vehicleType: '3',
+        remarks: 'taxi',
+        receiptFile: '',
+      }),
+    );
     expect(sent()).toMatchObject({ action: 'C', amount: '99', cc3: '3', remarks: 'taxi' });
   });
 
@@ -300,16 +288,14 @@ describe('use cases as the registry wires them', () => {
 
   it('UploadOvertimeUsecase and UploadLeaveUsecase build the request the form describes', async () => {
     const start = new Date(2024, 2, 4, 17, 0);
-    await di
-      .get(UploadOvertimeUsecase)
-      .call(
-        new UploadOvertimeParams({
-          start,
-          end: new Date(2024, 2, 4, 19, 30),
-          hours: 2.5,
-          remarks: 'closing',
-        }),
-      );
+    await di.get(UploadOvertimeUsecase).call(
+      new UploadOvertimeParams({
+        start,
+        end: new Date(2024, 2, 4, 19, 30),
+        hours: 2.5,
+        remarks: 'closing',
+      }),
+    );
     expect(sent()).toMatchObject({
       action: 'C',
       trdate: '2024-03-04 17:00:00.000',
