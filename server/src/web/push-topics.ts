@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 
-const tokenPattern = /^[A-Za-z0-9_:.-]{1,4096}$/;
+// A push token may be a Web Push endpoint URL: any visible characters.
+const tokenPattern = /^[\x21-\x7e]{1,4096}$/;
 const topicPattern = /^[A-Za-z0-9_.~%-]{1,900}$/;
 
 /**

@@ -1,0 +1,170 @@
+// Drives check-ins against a running reference server: each client signs in as the demo
+// employee and posts check-ins with a ~100 KB photo, one after the other, as fast as the
+// server answers. Every check-in carries unique remarks, so the ones the server acknowledged
+// can be looked for in the database afterwards.
+import { randomBytes } from 'node:crypto';
+
+export interface LoadOptions {
+  baseUrl: string;
+  password: string;
+  clients: number;
+  /** Check-ins to send in total; the run stops earlier when `signal` aborts. */
+  total: number;
+  photoBytes?: number;
+  signal?: AbortSignal;
+}
+
+export interface LoadResult {
+  acknowledged: string[];
+  failed: number;
+  latenciesMs: number[];
+  elapsedMs: number;
+}
+
+type Reply = Record<string, unknown> & { status: number };
+
+function photo(size: number): Uint8Array {
+  const data = new Uint8Array(randomBytes(size));
+  data.set([0xff, 0xd8, 0xff, 0xe0]);
+  return data;
+}
+
+const boundary = '----kestova-load-boundary-7c1f';
+
+/** A multipart body built by hand: the load client must cost far less than the server. */
+function multipart(fields: [string, string][], file?: Uint8Array): Uint8Array<ArrayBuffer> {
+  const parts: Buffer[] = [];
+  for (const [name, value] of fields)
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="face.jpg"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      Buffer.from(file),
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  const body = Buffer.concat(parts);
+  return new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length);
+}
+
+async function post(
+  url: string,
+  fields: [string, string][],
+  headers: Record<string, string>,
+  file?: Uint8Array,
+  signal?: AbortSignal,
+): Promise<Reply> {
+  const response = await fetch(url, {
+    method: 'POST',
+    body: multipart(fields, file),
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    signal,
+  });
+  return (await response.json()) as Reply;
+}
+
+async function signIn(options: LoadOptions): Promise<Reply> {
+  const reply = await post(
+    `${options.baseUrl}/mobilestaff/auth/google`,
+    [
+      ['email', 'employee@kestova.test'],
+      ['password1', options.password],
+      ['fcmtoken', ''],
+      ['loginaction', '1'],
+      ['logintype', '0'],
+    ],
+    {},
+  );
+  if (reply.status !== 1) throw new Error(`Sign-in failed: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> {
+  const image = photo(options.photoBytes ?? 100 * 1024);
+  const users = await Promise.all(Array.from({ length: options.clients }, () => signIn(options)));
+  const first = users[0];
+  const session = (u: Reply): [string, string][] => [
+    ['sessionid', String(u.sid)],
+    ['userid', String(u.uid)],
+    ['usercode', String(u.email)],
+    ['employeeid', String(u.employeeid)],
+    ['entityid', String(u.entityid)],
+    ['entitytype', String(u.entitytype)],
+    ['tokenid', String(u.tokenid)],
+    ['platform', 'android'],
+    ['version', '1.0.0'],
+    ['buildNumber', '1'],
+  ];
+  const shifts = await post(
+    `${options.baseUrl}/mobilestaff/service`,
+    [
+      ['mtd', 'attendance'],
+      ['opr', 'entryinfo'],
+      ['action', 'R'],
+      ['versionno', '1'],
+      ...session(first),
+    ],
+    { authorization: `Bearer ${String(first.tokenid)}` },
+  );
+  const shift = (shifts.data as Record<string, unknown>[] | undefined)?.[0];
+  if (!shift) throw new Error(`No shift today: ${JSON.stringify(shifts)}`);
+  const date = String(shift.attendancedate).slice(0, 10);
+
+  const acknowledged: string[] = [];
+  const latenciesMs: number[] = [];
+  let failed = 0;
+  let sent = 0;
+  const started = performance.now();
+  await Promise.all(
+    users.map(async (user, client) => {
+      let n = 0;
+      while (sent < options.total && !options.signal?.aborted) {
+        sent += 1;
+        const remarks = `load-${client}-${n++}`;
+        const begin = performance.now();
+        try {
+          const reply = await post(
+            `${options.baseUrl}/mobilestaff/service`,
+            [
+              ['mtd', 'attendance'],
+              ['opr', 'entryinfo'],
+              ['action', 'U'],
+              ['shiftid', String(shift.shiftid)],
+              ['pAction', n === 1 ? 'I' : 'O'],
+              ['pDateTime', `${date} 08:00:00`],
+              ['pGeoLat', '-6.2'],
+              ['pGeoLong', '106.816666'],
+              ['pTrueLocation', '1'],
+              ['remarks', remarks],
+              ['attendancedate', date],
+              ...session(user),
+            ],
+            { authorization: `Bearer ${String(user.tokenid)}` },
+            image,
+            options.signal,
+          );
+          latenciesMs.push(performance.now() - begin);
+          if (reply.status === 1) acknowledged.push(remarks);
+          else failed += 1;
+        } catch {
+          if (!options.signal?.aborted) failed += 1;
+        }
+      }
+    }),
+  );
+  return { acknowledged, failed, latenciesMs, elapsedMs: performance.now() - started };
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}

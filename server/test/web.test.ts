@@ -1,0 +1,195 @@
+import { execFileSync } from 'node:child_process';
+import { get as httpsGet } from 'node:https';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './support/test-server';
+
+let server: TestServer;
+let appDir: string;
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'kestova-app-'));
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(appDir, 'assets', 'index-B7iJq-CX.js'), 'console.log(1)');
+  server = await startTestServer({ appDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+const get = (path: string, init?: RequestInit) => fetch(server.baseUrl + path, init);
+
+describe('the served app', () => {
+  it('serves the page and service worker for revalidation and hashed assets as immutable', async () => {
+    const cases: [string, number, string | null][] = [
+      ['/', 200, 'no-cache'],
+      ['/sw.js', 200, 'no-cache'],
+      ['/assets/index-B7iJq-CX.js', 200, 'public, max-age=31536000, immutable'],
+      ['/leave/form', 200, 'no-cache'],
+      ['/assets/missing-B7iJq-CX.js', 404, null],
+      ['/mobilestaff/unknown', 404, null],
+    ];
+    for (const [path, status, cache] of cases) {
+      const response = await get(path);
+      expect({
+        path,
+        status: response.status,
+        cache: response.headers.get('cache-control'),
+      }).toEqual({ path, status, cache });
+    }
+    expect(await (await get('/leave/form')).text()).toContain('<div id="root">');
+  });
+});
+
+describe('forgot password', () => {
+  it('shows a form and records a reset request without telling whether the address exists', async () => {
+    const page = await get('/loginportal?forgotpassword=1');
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('name="email"');
+    const answers = [];
+    for (const email of ['employee@kestova.test', 'nobody@kestova.test']) {
+      const response = await get('/loginportal?forgotpassword=1', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email }).toString(),
+      });
+      expect(response.status).toBe(200);
+      answers.push(await response.text());
+    }
+    expect(answers[0]).toBe(answers[1]);
+    const rows = server.ctx.db
+      .prepare('SELECT email FROM password_reset_requests ORDER BY id')
+      .all();
+    expect(rows).toEqual([{ email: 'employee@kestova.test' }, { email: 'nobody@kestova.test' }]);
+    const bad = await get('/loginportal', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'email=%3Cscript%3E',
+    });
+    expect(bad.status).toBe(400);
+    expect(await bad.text()).not.toContain('<script>');
+  });
+});
+
+describe('reverse geocoding', () => {
+  it('names the nearest place offline, and nothing far out at sea', async () => {
+    const jakarta = await (await get('/geocode/reverse?lat=-6.2&lng=106.816666')).json();
+    expect(jakarta).toEqual({
+      status: 1,
+      msg: 'Success',
+      data: {
+        subLocality: '',
+        locality: 'Jakarta',
+        administrativeArea: 'DKI Jakarta',
+        country: 'Indonesia',
+        countryCode: 'ID',
+      },
+    });
+    expect(await (await get('/geocode/reverse?lat=0&lng=-150')).json()).toEqual({
+      status: 0,
+      msg: 'No place known near this position',
+    });
+    expect((await get('/geocode/reverse?lat=91&lng=0')).status).toBe(400);
+  });
+});
+
+describe('push topics', () => {
+  it('records subscriptions and unsubscriptions per device token', async () => {
+    const post = (body: unknown) =>
+      get('/push/topics', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (
+        await post({
+          token: 'https://push.example/send/device-1',
+          topic: 'mobile.veradin.announcement',
+          subscribe: true,
+        })
+      ).status,
+    ).toBe(200);
+    await post({
+      token: 'https://push.example/send/device-1',
+      topic: 'mobile.veradin.entity-1',
+      subscribe: true,
+    });
+    await post({
+      token: 'https://push.example/send/device-1',
+      topic: 'mobile.veradin.announcement',
+      subscribe: false,
+    });
+    expect(
+      await (
+        await get('/push/topics?token=' + encodeURIComponent('https://push.example/send/device-1'))
+      ).json(),
+    ).toEqual({
+      status: 1,
+      data: ['mobile.veradin.entity-1'],
+    });
+    expect(
+      (
+        await post({
+          token: 'https://push.example/send/device-1',
+          topic: 'bad topic',
+          subscribe: true,
+        })
+      ).status,
+    ).toBe(400);
+    expect(
+      (await post({ token: 'https://push.example/send/device-1', topic: 'a', subscribe: 'yes' }))
+        .status,
+    ).toBe(400);
+  });
+});
+
+describe('HTTPS', () => {
+  it('serves HTTPS with the configured certificate and key', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestova-tls-'));
+    const cert = join(dir, 'cert.pem');
+    const key = join(dir, 'key.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    const secure = await startTestServer({ tlsCert: cert, tlsKey: key });
+    try {
+      expect(secure.baseUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const body = await new Promise<string>((resolve, reject) => {
+        httpsGet(
+          `${secure.baseUrl}/loginportal?forgotpassword=1`,
+          { rejectUnauthorized: false },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () => resolve(text));
+          },
+        ).on('error', reject);
+      });
+      expect(body).toContain('Forgot password');
+    } finally {
+      await secure.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
