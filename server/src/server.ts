@@ -11,6 +11,7 @@ import { registerService } from './http/service-route';
 import { operationTable } from './operation-table';
 import type { ServerSettings } from './settings';
 import { registerStaticApp } from './web/static-app';
+import { registerCors } from './web/cors';
 import { registerDownloads } from './web/downloads';
 import { registerPortal } from './web/portal';
 import { registerGeocode } from './web/geocode';
@@ -53,6 +54,7 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
     { parseAs: 'string', bodyLimit: 16 * 1024 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
+  registerCors(app);
   registerSignIn(app, ctx);
   registerService(app, ctx, operationTable(ctx));
   registerDownloads(app, ctx.files);

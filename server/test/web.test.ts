@@ -193,3 +193,27 @@ describe('HTTPS', () => {
     }
   });
 });
+
+describe('calls from another origin', () => {
+  it('answers the preflight of a service post and marks the reply as readable', async () => {
+    const preflight = await get('/mobilestaff/service', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const reply = await get('/geocode/reverse?lat=-6.2&lng=106.8', {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(
+      (await get('/test-hooks/expire-sessions', { method: 'OPTIONS' })).headers.get(
+        'access-control-allow-origin',
+      ),
+    ).toBeNull();
+  });
+});

@@ -1,7 +1,13 @@
 import type { Asker, Operation, ServerContext } from '../context';
 import { ServiceError } from '../http/service-error';
 import { scheduleSelect, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
-import { addDays, formatDate, formatWallClock, parseWallClock } from '../wall-clock';
+import {
+  addDays,
+  formatDate,
+  formatWallClock,
+  parseWallClock,
+  type WallClock,
+} from '../wall-clock';
 
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
@@ -65,7 +71,7 @@ export function attendanceOperations(ctx: ServerContext) {
     if (monthNo < 1 || monthNo > 12) throw new ServiceError('Field "month" must be 1 to 12');
     const first = `${year}-${String(monthNo).padStart(2, '0')}-01`;
     const next = new Date(Date.UTC(year, monthNo, 1));
-    const last = formatDate(addDays(next.getTime() as never, -1));
+    const last = formatDate(addDays(next.getTime() as WallClock, -1));
     // Days after today have nothing recorded yet; they are left out of the calendar.
     const today = clock.todayText();
     return { data: list(month.all(asker.employee.id, first, last < today ? last : today)) };
