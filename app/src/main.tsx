@@ -25,7 +25,7 @@ async function step<T>(name: string, run: () => Promise<T>, fallback: () => T): 
 async function start(): Promise<void> {
   // 1. The page's bindings are ready: module scripts run after the document is parsed.
   // 2. Push messaging, with the push project's options.
-  let push: PushMessaging = createPushMessaging(AppConfig.firebaseOptions);
+  let push: PushMessaging = createPushMessaging(AppConfig.firebaseOptions, AppConfig.baseUrl);
   await step(
     'push initialisation',
     () => push.initialize(AppConfig.firebaseOptions),

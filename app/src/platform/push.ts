@@ -35,15 +35,16 @@ export class NoPushMessaging implements PushMessaging {
 }
 
 // Web Push through the service worker's push manager. The token is the endpoint of the
-// existing push subscription (none until the browser has granted one); topics are recorded
-// only in the debug log, as topic delivery is the push relay's business.
+// existing push subscription (none until the browser has granted one; the app asks for no
+// notification permission itself); topic subscriptions are recorded by the push relay.
 export class WebPushMessaging implements PushMessaging {
   private registration: ServiceWorkerRegistration | undefined;
 
+  // `relayUrl`: the endpoint that records a device's topics, e.g. <base URL>/push/topics.
+  constructor(private readonly relayUrl: string) {}
+
   async initialize(_options: FirebaseOptions): Promise<void> {
-    if (!('serviceWorker' in navigator)) return;
-    const existing = await navigator.serviceWorker.getRegistration();
-    this.registration = existing;
+    this.registration = await navigator.serviceWorker.getRegistration();
   }
 
   async getToken(): Promise<string | null> {
@@ -52,17 +53,31 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   subscribeToTopic(topic: string): Promise<void> {
-    console.debug('Messaging Service', `subscribe to ${topic}`);
-    return Promise.resolve();
+    return this.record(topic, true);
   }
 
   unsubscribeFromTopic(topic: string): Promise<void> {
-    console.debug('Messaging Service', `unsubscribe from ${topic}`);
-    return Promise.resolve();
+    return this.record(topic, false);
+  }
+
+  private async record(topic: string, subscribe: boolean): Promise<void> {
+    const token = await this.getToken();
+    if (token === null) {
+      console.debug('Messaging Service', `no push token: ${topic} not recorded`);
+      return;
+    }
+    const reply = await fetch(this.relayUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, topic, subscribe }),
+    });
+    if (!reply.ok) throw new Error(`The push relay answered ${reply.status}`);
   }
 }
 
-export function createPushMessaging(options: FirebaseOptions): PushMessaging {
+export function createPushMessaging(options: FirebaseOptions, baseUrl: string): PushMessaging {
   const hasPush = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
-  return isPushConfigured(options) && hasPush ? new WebPushMessaging() : new NoPushMessaging();
+  return isPushConfigured(options) && hasPush
+    ? new WebPushMessaging(`${baseUrl}/push/topics`)
+    : new NoPushMessaging();
 }

@@ -21,14 +21,15 @@ export const messageMapping: ErrorMapping = (error) => {
 };
 
 // The reply's HTTP status code ("503"); a reply without one (an expired session) gives its
-// "msg". Anything else is logged with its stack and is an unknown error.
+// "msg". Anything else is logged with its stack and is an unknown error. Only the error's text
+// and stack are logged: the error object carries the request, whose form holds the password.
 export const signInMapping: ErrorMapping = (error) => {
   if (isAxiosError(error) && error.response) {
     const status = error.response.status;
     if (typeof status === 'number') return new Failure(String(status));
     return new Failure(textMember(error.response.data, 'msg') ?? error.message);
   }
-  console.error('Sign-in failed', error);
+  console.error('Sign-in failed', errorText(error), error instanceof Error ? error.stack : '');
   return Failure.unknownError(errorText(error));
 };
 
