@@ -1,5 +1,6 @@
 import type { DeviceInfo } from '../platform/device-info';
 import type { PackageInfo } from '../platform/package-info';
+import { Folders } from '../data/utils/folders';
 import { buildConfig } from './build-config';
 import { Env } from './env';
 
@@ -74,6 +75,6 @@ export class AppConfig {
 
   // Where downloaded leave attachments are saved: the app directory's subfolder "leave".
   static get leaveFolder(): string {
-    return `${AppConfig.appDirectory}/leave`;
+    return Folders.leave.folderName(AppConfig.appDirectory);
   }
 }

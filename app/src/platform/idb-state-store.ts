@@ -5,6 +5,8 @@ import type { StateStore } from '../core/bloc/state-store';
 // opened, so controllers restore their state synchronously when they are made; every write
 // goes to memory at once and to IndexedDB behind it.
 export class IdbStateStore implements StateStore {
+  private pending: Promise<void> = Promise.resolve();
+
   private constructor(
     private readonly db: UseStore,
     private readonly entries: Map<string, unknown>,
@@ -22,17 +24,27 @@ export class IdbStateStore implements StateStore {
 
   write(key: string, value: unknown): void {
     this.entries.set(key, value);
-    set(key, value, this.db).catch((error: unknown) => warn(`write of ${key} failed`, error));
+    this.track(set(key, value, this.db), `write of ${key}`);
   }
 
   delete(key: string): void {
     this.entries.delete(key);
-    del(key, this.db).catch((error: unknown) => warn(`delete of ${key} failed`, error));
+    this.track(del(key, this.db), `delete of ${key}`);
   }
 
   clear(): void {
     this.entries.clear();
-    clear(this.db).catch((error: unknown) => warn('clear failed', error));
+    this.track(clear(this.db), 'clear');
+  }
+
+  // Completes when every write made so far has reached IndexedDB (or failed).
+  whenWritten(): Promise<void> {
+    return this.pending;
+  }
+
+  private track(write: Promise<void>, what: string): void {
+    const settled = write.catch((error: unknown) => warn(`${what} failed`, error));
+    this.pending = Promise.all([this.pending, settled]).then(() => undefined);
   }
 }
 

@@ -1,6 +1,8 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { AppConfig } from '../../config/app-config';
 import type { FileStore } from '../../core/files/file-store';
+import { ApiResponse, type JsonObject } from '../../core/responses/api-response';
+import { dataList, msgText } from '../../core/responses/reply-payload';
 import type { ServiceForm } from './service-form';
 
 // What every API object shares: the one HTTP client and the file store from which file parts
@@ -22,5 +24,20 @@ export abstract class FormApi {
   // Posts to the service endpoint, where "mtd", "opr" and "action" choose the operation.
   protected service(form: ServiceForm, config?: AxiosRequestConfig): Promise<AxiosResponse> {
     return this.post(AppConfig.servicePath, form, config);
+  }
+
+  // Posts to the service endpoint; the payload is the server's confirmation under "msg", or
+  // `fallback` when the reply has none (without a fallback a missing "msg" is a bad reply).
+  protected async confirm(form: ServiceForm, fallback?: string): Promise<ApiResponse<string>> {
+    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, fallback));
+  }
+
+  // Posts to the service endpoint; the payload is the list under "data", each element read by
+  // `read` (a record's fromJson).
+  protected async list<T>(
+    form: ServiceForm,
+    read: (item: JsonObject) => T,
+  ): Promise<ApiResponse<T[]>> {
+    return ApiResponse.fromResponse(await this.service(form), (body) => dataList(body, read));
   }
 }

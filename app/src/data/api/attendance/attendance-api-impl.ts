@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../../../core/records/iso-date-time';
 import { ApiResponse, BadReplyError } from '../../../core/responses/api-response';
-import { dataList, dataText, msgText } from '../../../core/responses/reply-payload';
+import { dataText } from '../../../core/responses/reply-payload';
 import { Correction } from '../../../domain/entity/correction/correction';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { ActionType } from '../../utils/action-type';
@@ -11,9 +11,6 @@ import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { AttendanceApi } from './attendance-api';
 
-const readShifts = (body: Record<string, unknown>) =>
-  dataList(body, (item) => ShiftInfo.fromJson(item));
-
 export class AttendanceApiImpl extends FormApi implements AttendanceApi {
   async getTodayShift(): Promise<ApiResponse<ShiftInfo[]>> {
     const form = new ServiceForm()
@@ -21,7 +18,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('opr', 'entryinfo')
       .text('action', 'R')
       .text('versionno', 1);
-    return ApiResponse.fromResponse(await this.service(form), readShifts);
+    return this.list(form, (item) => ShiftInfo.fromJson(item));
   }
 
   // The server's current time at the device's position.
@@ -48,7 +45,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('year', date.getFullYear())
       .text('month', date.getMonth() + 1)
       .plainDateTime('todaydate', new Date());
-    return ApiResponse.fromResponse(await this.service(form), readShifts);
+    return this.list(form, (item) => ShiftInfo.fromJson(item));
   }
 
   async submitAttendance(
@@ -74,7 +71,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('remarks', remarks)
       .sqlDate('attendancedate', dateTime)
       .file(photo);
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body));
+    return this.confirm(form);
   }
 
   async getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>> {
@@ -83,9 +80,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('opr', 'correctionrequest')
       .text('action', type.code)
       .text('year', year);
-    return ApiResponse.fromResponse(await this.service(form), (body) =>
-      dataList(body, (item) => Correction.fromJson(item)),
-    );
+    return this.list(form, (item) => Correction.fromJson(item));
   }
 
   // `shift` carries the corrected times and the reason, `correction` the attachment.
@@ -108,7 +103,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('filename', correction.fileName)
       .text('data_file', '')
       .file(correction.attachment, correction.fileName);
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, 'Success'));
+    return this.confirm(form, 'Success');
   }
 
   async modifyCorrectionStatus(
@@ -123,6 +118,6 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('pStat', status.code)
       .idArray('id', id)
       .text('remarks', remarks);
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, 'Success'));
+    return this.confirm(form, 'Success');
   }
 }

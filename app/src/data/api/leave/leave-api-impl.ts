@@ -1,5 +1,5 @@
 import { ApiResponse, BadReplyError } from '../../../core/responses/api-response';
-import { dataList, msgText } from '../../../core/responses/reply-payload';
+import { dataList } from '../../../core/responses/reply-payload';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import { Leave } from '../../../domain/entity/leave/leave';
 import type { ActionType } from '../../utils/action-type';
@@ -18,9 +18,7 @@ const valueText = (value: unknown): string =>
 export class LeaveApiImpl extends FormApi implements LeaveApi {
   async getLeaveByType(type: HrisType, year: number): Promise<ApiResponse<Leave[]>> {
     const form = leaveForm().text('action', type.code).text('year', year);
-    return ApiResponse.fromResponse(await this.service(form), (body) =>
-      dataList(body, (item) => Leave.fromJson(item)),
-    );
+    return this.list(form, (item) => Leave.fromJson(item));
   }
 
   // The number of leave days the server counts between two dates; 0 when its text is not a
@@ -56,7 +54,7 @@ export class LeaveApiImpl extends FormApi implements LeaveApi {
       .text('sqlfilename', leave.sqlFileName)
       .text('sqlfilepath', leave.sqlFilePath)
       .file(leave.attachment, leave.fileName);
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body));
+    return this.confirm(form);
   }
 
   async modifyStatus(
@@ -69,8 +67,6 @@ export class LeaveApiImpl extends FormApi implements LeaveApi {
       .text('action', 'US')
       .text('pStat', status.code)
       .idArray('id', id);
-    return ApiResponse.fromResponse(await this.service(form), (body) =>
-      msgText(body, 'Change has been recorded'),
-    );
+    return this.confirm(form, 'Change has been recorded');
   }
 }

@@ -1,5 +1,4 @@
-import { ApiResponse } from '../../../core/responses/api-response';
-import { dataList, msgText } from '../../../core/responses/reply-payload';
+import type { ApiResponse } from '../../../core/responses/api-response';
 import { Overtime } from '../../../domain/entity/overtime/overtime';
 import type { ActionType } from '../../utils/action-type';
 import type { HrisStatus } from '../../utils/hris-status';
@@ -17,9 +16,7 @@ export class OvertimeApiImpl extends FormApi implements OvertimeApi {
       .text('mtd', 'overtime')
       .text('opr', type.code)
       .text('year', year);
-    return ApiResponse.fromResponse(await this.service(form), (body) =>
-      dataList(body, (item) => Overtime.fromJson(item)),
-    );
+    return this.list(form, (item) => Overtime.fromJson(item));
   }
 
   async modify(action: ActionType, overtime: Overtime): Promise<ApiResponse<string>> {
@@ -37,7 +34,7 @@ export class OvertimeApiImpl extends FormApi implements OvertimeApi {
       .real('duration', overtime.duration)
       .real('overtimehour', overtime.overtimeHour)
       .text('dtlremarks', overtime.detailRemarks);
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, recorded));
+    return this.confirm(form, recorded);
   }
 
   async modifyStatus(
@@ -51,6 +48,6 @@ export class OvertimeApiImpl extends FormApi implements OvertimeApi {
       .text('pStat', status.code)
       .idArray('id', id)
       .text('remarks', remarks);
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, recorded));
+    return this.confirm(form, recorded);
   }
 }

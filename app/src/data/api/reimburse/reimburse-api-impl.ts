@@ -1,5 +1,4 @@
-import { ApiResponse } from '../../../core/responses/api-response';
-import { dataList, msgText } from '../../../core/responses/reply-payload';
+import type { ApiResponse } from '../../../core/responses/api-response';
 import { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import type { ReimbursementDetail } from '../../../domain/entity/reimbursement-detail/reimbursement-detail';
@@ -23,24 +22,18 @@ export class ReimburseApiImpl extends FormApi implements ReimburseApi {
       .text('opr', 'reimbursementnewdtl')
       .text('action', type.code)
       .text('year', year);
-    return ApiResponse.fromResponse(await this.service(form), (body) =>
-      dataList(body, (item) => Reimbursement.fromJson(item)),
-    );
+    return this.list(form, (item) => Reimbursement.fromJson(item));
   }
 
   // The reimbursement types.
   async getOptions(): Promise<ApiResponse<ReimburseCbo[]>> {
     const form = new ServiceForm().text('mtd', 'reimbursement').text('opr', 'reimbursement');
-    return ApiResponse.fromResponse(await this.service(form), (body) =>
-      dataList(body, (item) => ReimburseCbo.fromJson(item)),
-    );
+    return this.list(form, (item) => ReimburseCbo.fromJson(item));
   }
 
   async getVehicleType(): Promise<ApiResponse<Vehicle[]>> {
     const form = new ServiceForm().text('mtd', 'reimbursement').text('opr', 'vehicle');
-    return ApiResponse.fromResponse(await this.service(form), (body) =>
-      dataList(body, (item) => Vehicle.fromJson(item)),
-    );
+    return this.list(form, (item) => Vehicle.fromJson(item));
   }
 
   // Creates, changes or deletes one claim line.
@@ -60,7 +53,7 @@ export class ReimburseApiImpl extends FormApi implements ReimburseApi {
       .text('remarks', detail.remarks)
       .file(detail.receiptFile)
       .text('cc3', detail.vehicleType);
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, saved));
+    return this.confirm(form, saved);
   }
 
   // The id travels as a plain number here, not as an array.
@@ -76,6 +69,6 @@ export class ReimburseApiImpl extends FormApi implements ReimburseApi {
       .text('pStat', status.code)
       .text('id', id)
       .text('remarks', remarks);
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, saved));
+    return this.confirm(form, saved);
   }
 }
