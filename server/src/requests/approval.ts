@@ -86,3 +86,15 @@ export function checkChange(status: RequestStatus, relation: Relation, change: S
 export function changeMessage(change: StatusChange): string {
   return `The request has been ${verbs[change]}`;
 }
+
+/** The "approvedinfo" text a status change leaves on the request; none for a submission. */
+export function changeInfo(
+  change: StatusChange,
+  by: string,
+  now: string,
+  remarks: string,
+): string | null {
+  if (change === 'A') return null;
+  const done = { R: 'Approved', P: 'Posted', B: 'Cancelled' }[change];
+  return `${done} by ${by} on ${now.slice(0, 10)}${change === 'B' && remarks ? `: ${remarks}` : ''}`;
+}

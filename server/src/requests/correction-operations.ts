@@ -2,7 +2,7 @@ import type { Operation, ServerContext } from '../context';
 import { ServiceError } from '../http/service-error';
 import { formatDate, formatWallClock, hhmm, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
-import { requestOperations, type RequestRow } from './request-kind';
+import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
 interface CorrectionRow extends RequestRow {
   schedule_id: number;
@@ -18,12 +18,7 @@ interface CorrectionRow extends RequestRow {
 
 function correctionJson(row: CorrectionRow, flags: AllowFlags): Record<string, unknown> {
   return {
-    id: row.id,
-    entityid: row.entity_id,
-    trno: row.tr_no,
-    trdate: isoText(row.tr_date),
-    employeeid: row.employee_id,
-    fullname: row.full_name,
+    ...requestHeadJson(row),
     startdate: isoText(row.start_date),
     enddate: isoText(row.start_date),
     remarks: row.remarks,

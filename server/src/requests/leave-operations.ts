@@ -2,7 +2,7 @@ import type { Operation, ServerContext } from '../context';
 import { ServiceError } from '../http/service-error';
 import { formatDate, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
-import { requestOperations, type RequestRow } from './request-kind';
+import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 import { countWorkingDays } from './working-days';
 
 interface LeaveRow extends RequestRow {
@@ -20,12 +20,7 @@ interface LeaveRow extends RequestRow {
 
 function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
   return {
-    id: row.id,
-    entityid: row.entity_id,
-    trno: row.tr_no,
-    trdate: isoText(row.tr_date),
-    employeeid: row.employee_id,
-    fullname: row.full_name,
+    ...requestHeadJson(row),
     leavetypeid: row.leave_type_id,
     startdate: isoText(row.start_date),
     enddate: isoText(row.end_date),

@@ -2,7 +2,7 @@ import type { Operation, ServerContext } from '../context';
 import { ServiceError } from '../http/service-error';
 import { formatWallClock, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
-import { requestOperations, type RequestRow } from './request-kind';
+import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
 interface OvertimeRow extends RequestRow {
   type: string;
@@ -16,12 +16,7 @@ interface OvertimeRow extends RequestRow {
 
 function overtimeJson(row: OvertimeRow, flags: AllowFlags): Record<string, unknown> {
   return {
-    id: row.id,
-    entityid: row.entity_id,
-    trno: row.tr_no,
-    trdate: isoText(row.tr_date),
-    employeeid: row.employee_id,
-    fullname: row.full_name,
+    ...requestHeadJson(row),
     remarks: row.remarks,
     employeedtl: row.full_name,
     type: row.type,

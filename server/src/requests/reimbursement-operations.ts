@@ -10,6 +10,7 @@ import {
 import { formatDate, isoText } from '../wall-clock';
 import {
   allowFlags,
+  changeInfo,
   changeMessage,
   checkChange,
   statusChanges,
@@ -18,7 +19,7 @@ import {
   type RequestStatus,
   type StatusChange,
 } from './approval';
-import { relationOf } from './request-kind';
+import { isVisible, relationOf } from './request-kind';
 
 interface LineRow {
   id: number;
@@ -75,12 +76,15 @@ export function reimbursementOperations(ctx: ServerContext) {
   const vehicleById = db.prepare<[number], VehicleRow>('SELECT * FROM vehicles WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO reimbursement_lines (entity_id, employee_id, type_id, amount, receipt_date, remarks, vehicle_id,
-       file_name, attachment, edited_id, edited_code, edited_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       file_name, attachment, edited_id, edited_code, edited_time)
+     VALUES (@entityId, @employeeId, @typeId, @amount, @receiptDate, @remarks, @vehicleId,
+       @fileName, @attachment, @editedId, @editedCode, @now)`,
   );
   const update = db.prepare(
-    `UPDATE reimbursement_lines SET type_id = ?, amount = ?, receipt_date = ?, remarks = ?, vehicle_id = ?,
-       file_name = COALESCE(?, file_name), attachment = COALESCE(?, attachment), edited_id = ?, edited_code = ?,
-       edited_time = ? WHERE id = ? AND status = 'N' AND trx_id IS NULL`,
+    `UPDATE reimbursement_lines SET type_id = @typeId, amount = @amount, receipt_date = @receiptDate,
+       remarks = @remarks, vehicle_id = @vehicleId, file_name = COALESCE(@fileName, file_name),
+       attachment = COALESCE(@attachment, attachment), edited_id = @editedId, edited_code = @editedCode,
+       edited_time = @now WHERE id = @id AND status = 'N' AND trx_id IS NULL`,
   );
   const cancelLine = db.prepare(
     `UPDATE reimbursement_lines SET status = 'B', approved_info = ? WHERE id = ? AND status IN ('N', 'A')`,
@@ -129,14 +133,7 @@ export function reimbursementOperations(ctx: ServerContext) {
 
   const find = (id: number, asker: Asker): LineRow => {
     const row = byId.get(id);
-    const relation = row && relationOf(row, asker);
-    if (
-      !row ||
-      !relation ||
-      row.entity_id !== asker.employee.entity_id ||
-      (!relation.isOwner && !(relation.isApprover && row.submitted_at !== null))
-    )
-      throw new ServiceError(`Reimbursement ${id} was not found`);
+    if (!row || !isVisible(row, asker)) throw new ServiceError(`Reimbursement ${id} was not found`);
     return row;
   };
 
@@ -204,10 +201,7 @@ export function reimbursementOperations(ctx: ServerContext) {
         const row = find(form.id(), asker);
         checkChange(row.status, relationOf(row, asker), 'B');
         const remarks = (form.optional('remarks') ?? '').trim();
-        cancelLine.run(
-          `Cancelled by ${asker.employee.full_name} on ${now.slice(0, 10)}${remarks ? `: ${remarks}` : ''}`,
-          row.id,
-        );
+        cancelLine.run(changeInfo('B', asker.employee.full_name, now, remarks), row.id);
         return { msg: 'The reimbursement has been cancelled' };
       }
       const values = lineValues(form, asker);
@@ -217,37 +211,19 @@ export function reimbursementOperations(ctx: ServerContext) {
           'Only your own reimbursements that are not submitted yet can be changed',
         );
       const receipt = storeReceipt(form);
+      const params = {
+        ...values,
+        entityId: asker.employee.entity_id,
+        employeeId: asker.employee.id,
+        fileName: receipt?.fileName ?? null,
+        attachment: receipt?.attachment ?? null,
+        editedId: asker.user.id,
+        editedCode: asker.user.email,
+        now,
+      };
       try {
-        if (row) {
-          update.run(
-            values.typeId,
-            values.amount,
-            values.receiptDate,
-            values.remarks,
-            values.vehicleId,
-            receipt?.fileName ?? null,
-            receipt?.attachment ?? null,
-            asker.user.id,
-            asker.user.email,
-            now,
-            row.id,
-          );
-        } else {
-          insert.run(
-            asker.employee.entity_id,
-            asker.employee.id,
-            values.typeId,
-            values.amount,
-            values.receiptDate,
-            values.remarks,
-            values.vehicleId,
-            receipt?.fileName ?? null,
-            receipt?.attachment ?? null,
-            asker.user.id,
-            asker.user.email,
-            now,
-          );
-        }
+        if (row) update.run({ ...params, id: row.id });
+        else insert.run(params);
       } catch (error) {
         if (receipt) files.discard(receipt.path);
         throw error;
@@ -277,8 +253,7 @@ export function reimbursementOperations(ctx: ServerContext) {
       submitLines.run(Number(trx.lastInsertRowid), now, asker.employee.id);
       return;
     }
-    const by = asker.employee.full_name;
-    const info = `${to === 'R' ? 'Approved' : to === 'P' ? 'Posted' : 'Cancelled'} by ${by} on ${now.slice(0, 10)}${to === 'B' && remarks ? `: ${remarks}` : ''}`;
+    const info = changeInfo(to, asker.employee.full_name, now, remarks);
     if (row.trx_id === null) cancelLine.run(info, row.id);
     else changeTrx.run({ to, info, trx: row.trx_id, from: row.status });
   });

@@ -1,7 +1,9 @@
 import type { Asker, Operation, ServerContext } from '../context';
 import { ServiceError } from '../http/service-error';
+import { isoText } from '../wall-clock';
 import {
   allowFlags,
+  changeInfo,
   changeMessage,
   checkChange,
   statusChanges,
@@ -36,6 +38,38 @@ export interface RequestKind<Row extends RequestRow> {
   toJson(row: Row, flags: AllowFlags): Record<string, unknown>;
   /** Runs inside the status change's transaction, after the status is written. */
   afterChange?(row: Row, change: StatusChange, asker: Asker): void;
+}
+
+/** The keys every request record starts with, in the app's order. */
+export function requestHeadJson(row: RequestRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    entityid: row.entity_id,
+    trno: row.tr_no,
+    trdate: isoText(row.tr_date),
+    employeeid: row.employee_id,
+    fullname: row.full_name,
+  };
+}
+
+/**
+ * Whether the asker may see the request: their own, or as the owner's approver once it was
+ * submitted (drafts stay private).
+ */
+export function isVisible(
+  row: {
+    entity_id: number;
+    employee_id: number;
+    approver_id: number | null;
+    submitted_at: string | null;
+  },
+  asker: Asker,
+): boolean {
+  const relation = relationOf(row, asker);
+  return (
+    row.entity_id === asker.employee.entity_id &&
+    (relation.isOwner || (relation.isApprover && row.submitted_at !== null))
+  );
 }
 
 export function relationOf(
@@ -97,29 +131,14 @@ export function requestOperations<Row extends RequestRow>(
   /** The request with this id as the asker may see it; others' requests are "not found". */
   const find = (id: number, asker: Asker): Row => {
     const row = byId.get(id);
-    const relation = row && relationOf(row, asker);
-    if (
-      !row ||
-      row.entity_id !== asker.employee.entity_id ||
-      !relation ||
-      (!relation.isOwner && !(relation.isApprover && row.submitted_at !== null))
-    )
-      throw new ServiceError(`Request ${id} was not found`);
+    if (!row || !isVisible(row, asker)) throw new ServiceError(`Request ${id} was not found`);
     return row;
   };
 
   const change = db.transaction((row: Row, to: StatusChange, remarks: string, asker: Asker) => {
     checkChange(row.status, relationOf(row, asker), to);
     const now = clock.nowText();
-    const by = asker.employee.full_name;
-    const info =
-      to === 'R'
-        ? `Approved by ${by} on ${now.slice(0, 10)}`
-        : to === 'P'
-          ? `Posted by ${by} on ${now.slice(0, 10)}`
-          : to === 'B'
-            ? `Cancelled by ${by} on ${now.slice(0, 10)}${remarks ? `: ${remarks}` : ''}`
-            : null;
+    const info = changeInfo(to, asker.employee.full_name, now, remarks);
     const result = setStatus.run({
       status: to,
       info,
