@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { faceDetectorAssetsPlugin } from './face-detector-assets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -37,6 +38,7 @@ export default defineConfig({
   plugins: [
     react(),
     publishBuildNumber(),
+    faceDetectorAssetsPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform',
@@ -80,6 +82,8 @@ export default defineConfig({
     manifest: true,
     target: 'es2022',
   },
+  // The face-detection worker loads its detector lazily, which needs module workers.
+  worker: { format: 'es' },
   server: {
     proxy: {
       '/mobilestaff': 'http://127.0.0.1:8080',

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import { faceDetectorAssetsPlugin } from './face-detector-assets';
 
 // Component tests in real Chromium (Debian's package, never a downloaded browser). The path
 // comes from CHROMIUM_PATH or from `chromium` on PATH.
@@ -21,7 +22,7 @@ export default defineConfig({
   // The repository root, so that report paths given on the command line land where `npm test`
   // reads them.
   root: fileURLToPath(new URL('..', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), faceDetectorAssetsPlugin()],
   publicDir: 'app/public',
   define: {
     __APP_NAME__: JSON.stringify('Kestova'),
@@ -40,6 +41,7 @@ export default defineConfig({
       'date-fns',
       'axios',
       'leaflet',
+      '@vladmandic/human',
     ],
     exclude: ['vitest-browser-react'],
   },

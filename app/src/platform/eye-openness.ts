@@ -3,15 +3,21 @@
 // derived from its eyelids: the mean vertical gap between five upper and lower lid points,
 // divided by the eye's width (corner to corner), mapped linearly to 0..1.
 //
-// Calibration (packaged face fixtures, e2e/fixtures/faces/, see docs/face-detection.md):
-// open eyes give ratios of about CALIBRATION_OPEN, painted-shut eyes about CALIBRATION_SHUT.
-// The ramp runs from `closedRatio` (probability 0) to `openRatio` (probability 1), so a shut
-// eye reads below the 0.1 threshold of the blink rule and an open one well above it.
+// Calibration, on faces cropped from the sample images that @vladmandic/human ships (the
+// fixtures in e2e/fixtures/faces/ and 12 more faces from the same images), each also with its
+// eyes painted shut, run as the worker runs them (250-px frames, face box, mesh and iris):
+// the lower of a face's two ratios was 0.216-0.307 with open eyes (0.29-0.31 for clear, frontal
+// faces; smiling or small faces lower) and 0.107-0.234 painted shut (0.107-0.183 for the
+// fixtures). A linear ramp from `closedRatio` (probability 0) to `openRatio` (probability 1)
+// puts the blink rule's 0.1 at a ratio of 0.21, between the two, leaning towards "open" so that
+// narrow open eyes are not taken for closed ones; a real blink shuts the lids further than
+// paint does. Without the iris model's eyelid refinement the open and shut ratios overlap
+// (0.13-0.38 against 0.14-0.29), so that model is needed.
 
 export type MeshPoint = readonly number[];
 
-export const closedRatio = 0.22;
-export const openRatio = 0.32;
+export const closedRatio = 0.2;
+export const openRatio = 0.3;
 
 interface EyeIndices {
   readonly corners: readonly [number, number];

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AnalysisImageExt } from '../../../data/utils/analysis-image-ext';
+import { FaceDetectionModel } from '../../../domain/entity/face-detection-model/face-detection-model';
+import type { Rgba8888AnalysisImage } from '../../../platform/analysis-image';
+import { ReceivePort } from '../../../platform/receive-port';
+import { SendPort } from '../../../platform/send-port';
+import type { WorkerThread } from '../../../platform/worker-thread';
+import { spawnFaceDetectionWorker } from './spawn-face-detection-worker';
+
+// The real worker with the real detector and its packaged models, on packaged faces (cropped
+// from the sample images of @vladmandic/human) and their painted-shut variants.
+const faces = ['face-a', 'face-b', 'face-c', 'face-d'];
+
+// A fixture as the web camera delivers it: RGBA, 250 pixels wide.
+async function frameOf(name: string): Promise<Rgba8888AnalysisImage> {
+  const blob = await (await fetch(`/e2e/fixtures/faces/${name}.jpg`)).blob();
+  const bitmap = await createImageBitmap(blob);
+  const width = 250;
+  const height = Math.round((bitmap.height * width) / bitmap.width);
+  const context = new OffscreenCanvas(width, height).getContext('2d')!;
+  context.drawImage(bitmap, 0, 0, width, height);
+  const bytes = new Uint8Array(context.getImageData(0, 0, width, height).data.buffer);
+  return {
+    format: 'rgba8888',
+    width,
+    height,
+    rotation: 'rotation0deg',
+    planes: [{ bytes, bytesPerRow: width * 4, bytesPerPixel: 4, width, height }],
+  };
+}
+
+const receivePort = new ReceivePort();
+const inbox: unknown[] = [];
+let wake: () => void = () => undefined;
+let worker: WorkerThread;
+let port: SendPort;
+
+const nextMessage = async (): Promise<unknown> => {
+  while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+  return inbox.shift();
+};
+
+// Sends one frame and collects its model and its eye value (if any).
+async function detect(name: string): Promise<{ model: FaceDetectionModel; eyes: unknown }> {
+  const { map, transfer } = AnalysisImageExt.toMessage(await frameOf(name));
+  port.postMessage(map, transfer);
+  const first = await nextMessage();
+  const model = FaceDetectionModel.fromMessage(first);
+  if (!model) throw first instanceof Error ? first : new Error(`unexpected ${String(first)}`);
+  const eyes = model.faces.length > 0 ? await nextMessage() : null;
+  return { model, eyes };
+}
+
+beforeAll(async () => {
+  receivePort.listen((message) => {
+    inbox.push(message);
+    wake();
+  });
+  worker = await spawnFaceDetectionWorker(receivePort);
+  const first = await nextMessage();
+  expect(first).toBeInstanceOf(SendPort);
+  port = first as SendPort;
+}, 30_000);
+
+afterAll(() => {
+  port?.postMessage('dispose');
+  receivePort.close();
+  worker?.terminate();
+});
+
+describe('face-detection worker with the real detector', () => {
+  it.each(faces)(
+    '%s: open eyes give 1, painted-shut eyes give 0',
+    async (face) => {
+      const open = await detect(`${face}-open`);
+      const closed = await detect(`${face}-closed`);
+      expect(open.model.faces.length).toBeGreaterThan(0);
+      expect(open.model.absoluteImageSize).toEqual({ width: 250, height: 250 });
+      expect(open.eyes).toBe(1);
+      expect(closed.eyes).toBe(0);
+    },
+    30_000,
+  );
+
+  it('answers a frame without a face with a model alone', async () => {
+    const context = new OffscreenCanvas(250, 188).getContext('2d')!;
+    context.fillStyle = '#7a8a99';
+    context.fillRect(0, 0, 250, 188);
+    const bytes = new Uint8Array(context.getImageData(0, 0, 250, 188).data.buffer);
+    const { map, transfer } = AnalysisImageExt.toMessage({
+      format: 'rgba8888',
+      width: 250,
+      height: 188,
+      rotation: 'rotation0deg',
+      planes: [{ bytes, bytesPerRow: 1000, bytesPerPixel: 4, width: 250, height: 188 }],
+    });
+    port.postMessage(map, transfer);
+    const model = FaceDetectionModel.fromMessage(await nextMessage());
+    expect(model?.faces).toEqual([]);
+    // The eye value of the next frame comes straight after its model: nothing else was sent.
+    const next = await detect('face-a-open');
+    expect(next.eyes).toBe(1);
+  }, 30_000);
+});
