@@ -1,0 +1,52 @@
+// The face-detection worker on the packaged face fixtures in headless Chromium: milliseconds
+// per frame (median and 95th percentile, frames sent back to back, one in flight), the frame
+// rate that sustains, the worker's start, and the time from the first closed-eye frame to the
+// eye value that completes a blink check (frames at the camera's 8 per second).
+//
+//   npm run bench:detector              the app's worker
+//   npm run bench:detector -- --compare also the detector without its frame cache / iris model
+import type { BenchResult } from './detector-page/main';
+import { openVitePage } from '../e2e/fixtures/vite-page';
+
+const faces = ['face-a', 'face-b', 'face-c', 'face-d'];
+const frames = Number(process.env.BENCH_FRAMES ?? 200);
+
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+};
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+const variants: [string, object | undefined][] = [['app worker', undefined]];
+if (process.argv.includes('--compare')) {
+  variants.push(['without frame cache', { cacheSensitivity: 0 }]);
+  variants.push(['without iris model', { iris: false }]);
+}
+
+const { page, close } = await openVitePage('bench/detector-page/index.html');
+try {
+  await page.waitForFunction(() => 'benchReady' in window, null, { timeout: 60_000 });
+  for (const [label, variant] of variants) {
+    const result = await page.evaluate(
+      (options) =>
+        (window as unknown as { benchRun(o: typeof options): Promise<BenchResult> }).benchRun(
+          options,
+        ),
+      { faces, frames, variant },
+    );
+    const mean = result.frameMs.reduce((a, b) => a + b, 0) / result.frameMs.length;
+    console.log(`${label}:`);
+    console.log(`  worker start (port announced): ${ms(result.startMs)}`);
+    console.log(`  first answer (models loaded): ${ms(result.firstAnswerMs)}`);
+    console.log(`  per frame median: ${ms(percentile(result.frameMs, 50))}`);
+    console.log(`  per frame p95: ${ms(percentile(result.frameMs, 95))}`);
+    console.log(`  frames per second sustained: ${(1000 / mean).toFixed(1)}`);
+    console.log(
+      `  closed-eye frame to verification: median ${ms(percentile(result.verifyMs, 50))}, ` +
+        `max ${ms(Math.max(...result.verifyMs))}, missed ${result.missedVerifications} of ` +
+        `${result.verifyMs.length + result.missedVerifications}`,
+    );
+  }
+} finally {
+  await close();
+}
