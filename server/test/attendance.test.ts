@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   client,
@@ -198,7 +199,8 @@ describe('attendance', () => {
     const reply = await employee.call(
       { mtd: 'uploadphoto', opr: 'U' },
       {
-        name: 'me.png',
+        // The name a request gives never reaches the file system.
+        name: '../../../kestova.sqlite',
         data: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]),
       },
     );
@@ -207,6 +209,12 @@ describe('attendance', () => {
     expect(path).toMatch(/^\\photo\\employee\\[0-9a-f]{32}\.png$/);
     const response = await fetch(server.baseUrl + path.replaceAll('\\', '/') + '?random=123');
     expect(response.status).toBe(200);
+    expect(readdirSync(server.dataDir).sort()).toEqual([
+      'files',
+      'kestova.sqlite',
+      'kestova.sqlite-shm',
+      'kestova.sqlite-wal',
+    ]);
     const refused = await employee.call(
       { mtd: 'uploadphoto', opr: 'U' },
       { name: 'me.pdf', data: pdf() },

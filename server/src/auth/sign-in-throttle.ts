@@ -20,6 +20,11 @@ export class SignInThrottle {
   }
 
   fail(address: string): void {
+    // Guessing at many addresses must not grow the table without end: forget the unlocked ones.
+    if (this.failures.size >= 10_000) {
+      for (const [key, value] of this.failures)
+        if (value.lockedUntil <= this.now()) this.failures.delete(key);
+    }
     const entry = this.failures.get(address) ?? { count: 0, lockedUntil: 0 };
     entry.count += 1;
     if (entry.count >= this.maxFailures) entry.lockedUntil = this.now() + this.lockMs;
