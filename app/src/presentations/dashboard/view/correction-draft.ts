@@ -1,10 +1,6 @@
 import { Correction } from '../../../domain/entity/correction/correction';
+import type { TimeOfDay } from '../../../data/widgets/time-of-day';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
 
 export const timeOfDay = (date: Date): TimeOfDay => ({
   hour: date.getHours(),

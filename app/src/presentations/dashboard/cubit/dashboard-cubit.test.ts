@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
+import { MemoryStateStore } from '../../../core/bloc/state-store';
+import { left, right, type Either } from '../../../core/either';
+import { Failure } from '../../../core/errors/failure';
+import { CancelToken } from '../../../core/network/cancel-token';
+import type { UseCase } from '../../../core/usecase/usecase';
+import { ActionType } from '../../../data/utils/action-type';
+import { Correction } from '../../../domain/entity/correction/correction';
+import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import type { UploadCorrectionParams } from '../../../domain/usecases/attendance/upload-correction-params';
+import type { UpdatePhotoProfileParam } from '../../../domain/usecases/user/update-photo-profile-param';
+import { DashboardCubit } from './dashboard-cubit';
+
+// What the controller showed, in order.
+const shown: string[] = [];
+let lastCancel: { text: string; onPressed: () => void } | undefined;
+vi.mock('../../../data/utils/app-dialog', () => ({
+  CancelButton: class {
+    constructor(
+      readonly text: string,
+      readonly onPressed: () => void,
+    ) {}
+  },
+  AppDialog: {
+    loading: (message: string, options?: { cancel?: typeof lastCancel; value?: number }) => {
+      shown.push(`loading ${message}${options?.value !== undefined ? ` @${options.value}` : ''}`);
+      if (options?.cancel) lastCancel = options.cancel;
+      return Promise.resolve();
+    },
+    info: (message: string) => {
+      shown.push(`info ${message}`);
+      return Promise.resolve();
+    },
+    error: (message: string) => {
+      shown.push(`error ${message}`);
+      return Promise.resolve();
+    },
+  },
+}));
+
+class Calls<P, R> implements UseCase<R, P> {
+  readonly params: P[] = [];
+  constructor(public reply: (params: P) => Promise<Either<Failure, R>>) {}
+  call(params: P): Promise<Either<Failure, R>> {
+    this.params.push(params);
+    return this.reply(params);
+  }
+}
+
+const march = new ShiftInfo({ id: 1, attendanceDate: new Date(2024, 2, 4), dayType: 'Workday' });
+const thisMonth = new ShiftInfo({ id: 2, attendanceDate: new Date(), dayType: 'Workday' });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function make(options: {
+  history?: Calls<Date, readonly ShiftInfo[]>;
+  upload?: Calls<UploadCorrectionParams, string>;
+  photo?: Calls<UpdatePhotoProfileParam, string>;
+  crop?: (path: string) => Promise<string | null>;
+}) {
+  const history = options.history ?? new Calls(() => Promise.resolve(right([thisMonth])));
+  const upload = options.upload ?? new Calls(() => Promise.resolve(right('Saved')));
+  const photo = options.photo ?? new Calls(() => Promise.resolve(right('/photos/new.jpg')));
+  const session = {
+    photoUrls: [] as string[],
+    updatePhotoUrl: (url: string) => session.photoUrls.push(url),
+  };
+  const cubit = new DashboardCubit(
+    history,
+    upload,
+    photo,
+    session,
+    options.crop ?? ((path) => Promise.resolve(`${path}.cropped.jpg`)),
+  );
+  return { cubit, history, upload, photo, session };
+}
+
+beforeEach(() => {
+  shown.length = 0;
+  lastCancel = undefined;
+});
+afterEach(() => {
+  HydratedStorage.store = new MemoryStateStore();
+});
+
+describe('DashboardCubit start', () => {
+  it('shows the stored month at once, focuses today, then shows the current month', async () => {
+    HydratedStorage.store = new MemoryStateStore([
+      [
+        'DashboardCubit',
+        {
+          isLoading: false,
+          focusedDate: '2024-03-04T00:00:00.000',
+          historyShift: [march.toJson()],
+        },
+      ],
+    ]);
+    let answer!: (value: Either<Failure, readonly ShiftInfo[]>) => void;
+    const history = new Calls<Date, readonly ShiftInfo[]>(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const before = Date.now();
+    const { cubit } = make({ history });
+
+    expect(cubit.state.historyShift).toEqual([march]);
+    expect(cubit.state.focusedDate!.getTime()).toBeGreaterThanOrEqual(before);
+    expect(history.params).toHaveLength(1);
+    expect(history.params[0].getMonth()).toBe(new Date().getMonth());
+
+    answer(right([thisMonth]));
+    await flush();
+    expect(cubit.state.historyShift).toEqual([thisMonth]);
+    expect(HydratedStorage.store.read('DashboardCubit')).toMatchObject({
+      isLoading: false,
+      historyShift: [thisMonth.toJson()],
+    });
+  });
+
+  it('ignores an unreadable stored state, and keeps the history when a load fails', async () => {
+    HydratedStorage.store = new MemoryStateStore([
+      ['DashboardCubit', { historyShift: [{ rowno: 'one' }] }],
+    ]);
+    const history = new Calls<Date, readonly ShiftInfo[]>(() =>
+      Promise.resolve(left(new Failure('No internet connection'))),
+    );
+    const { cubit } = make({ history });
+    await flush();
+    expect(cubit.state.historyShift).toEqual([]);
+    expect(shown).toEqual(['error No internet connection']);
+  });
+});
+
+describe('DashboardCubit.selectDate', () => {
+  it('focuses the day in a later step and reloads, also within the loaded month', async () => {
+    const { cubit, history } = make({});
+    await flush();
+    const today = new Date();
+    const sameMonth = new Date(today.getFullYear(), today.getMonth(), 1);
+    cubit.selectDate(sameMonth);
+    expect(cubit.state.focusedDate).not.toEqual(sameMonth);
+    await flush();
+    expect(cubit.state.focusedDate).toEqual(sameMonth);
+    expect(history.params.at(-1)).toEqual(sameMonth);
+    expect(history.params).toHaveLength(2);
+  });
+});
+
+describe('DashboardCubit.uploadCorrection', () => {
+  it('always creates, and completes with true after success and false after a failure', async () => {
+    const upload = new Calls<UploadCorrectionParams, string>(() =>
+      Promise.resolve(right('Correction saved')),
+    );
+    const { cubit } = make({ upload });
+    const correction = new Correction({ trDate: new Date() });
+    expect(await cubit.uploadCorrection(march, correction)).toBe(true);
+    expect(upload.params[0]).toMatchObject({ action: ActionType.create, correction, shift: march });
+
+    upload.reply = () => Promise.resolve(left(new Failure('Attendance date is locked')));
+    expect(await cubit.uploadCorrection(march, correction)).toBe(false);
+    expect(shown.slice(-2)).toEqual(['info Correction saved', 'error Attendance date is locked']);
+  });
+});
+
+describe('DashboardCubit.updatePhotoProfile', () => {
+  it('crops, uploads with progress and hands the new address to the session', async () => {
+    const photo = new Calls<UpdatePhotoProfileParam, string>((params) => {
+      params.onSendProgress(512, 2048);
+      return Promise.resolve(right('/photos/new.jpg'));
+    });
+    const { cubit, session } = make({ photo });
+    await flush();
+    shown.length = 0;
+    await cubit.updatePhotoProfile('/kestova/picked.png');
+    expect(photo.params[0].filePath).toBe('/kestova/picked.png.cropped.jpg');
+    expect(shown).toEqual([
+      'loading Menyiapkan berkas',
+      'loading Mengunggah berkas... 512 dari 2048 @0.25',
+      'info Foto profil berhasil diperbarui',
+    ]);
+    expect(session.photoUrls).toEqual(['/photos/new.jpg']);
+  });
+
+  it('stops silently without a picked file or a crop', async () => {
+    const { cubit, photo } = make({ crop: () => Promise.resolve(null) });
+    await flush();
+    await cubit.updatePhotoProfile(undefined);
+    await cubit.updatePhotoProfile('/kestova/picked.png');
+    expect(photo.params).toHaveLength(0);
+    expect(shown).toEqual([]);
+  });
+
+  it('cancels the upload through the handle it was given and keeps the old photo', async () => {
+    const token = new CancelToken();
+    const photo = new Calls<UpdatePhotoProfileParam, string>((params) => {
+      params.onCancelToken(token);
+      params.onSendProgress(1, 10);
+      lastCancel!.onPressed();
+      return Promise.resolve(left(new Failure('Unknown error: canceled')));
+    });
+    const { cubit, session } = make({ photo });
+    await flush();
+    shown.length = 0;
+    await cubit.updatePhotoProfile('/kestova/picked.png');
+    expect(lastCancel!.text).toBe('Cancel Upload');
+    expect(token.isCancelled).toBe(true);
+    expect(shown.slice(-2)).toEqual(['info Upload dibatalkan', 'error Unknown error: canceled']);
+    expect(session.photoUrls).toEqual([]);
+  });
+});

@@ -1,0 +1,148 @@
+import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
+import { formatLocalIsoDateTime, parseIsoDateTime } from '../../../core/records/iso-date-time';
+import { ActionType } from '../../../data/utils/action-type';
+import { AppDialog, CancelButton } from '../../../data/utils/app-dialog';
+import type { Correction } from '../../../domain/entity/correction/correction';
+import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import type { FileStore } from '../../../core/files/file-store';
+import type { CancelToken } from '../../../core/network/cancel-token';
+import type { UseCase } from '../../../core/usecase/usecase';
+import { UploadCorrectionParams } from '../../../domain/usecases/attendance/upload-correction-params';
+import { UpdatePhotoProfileParam } from '../../../domain/usecases/user/update-photo-profile-param';
+import { DashboardState } from './dashboard-state';
+
+// The part of the session the dashboard changes: the profile photo every avatar shows.
+export interface PhotoSession {
+  updatePhotoUrl(url: string): void;
+}
+
+// Opens the square cropper on a picked image; gives the cropped file's path, or null when the
+// user cancelled.
+export type SquareCropper = (path: string) => Promise<string | null>;
+
+// The square cropper over the app's files; it (and its library) is loaded only once a photo
+// has been picked.
+export function lazySquareCropper(files: FileStore): SquareCropper {
+  return async (path) => {
+    const { cropSquareImage } = await import('../../../platform/image-cropper');
+    return cropSquareImage(files, path, { title: 'Crop Image' });
+  };
+}
+
+// Controller of the home screen: the attendance history of the focused month, corrections filed
+// from a day, and the profile photo.
+export class DashboardCubit extends HydratedCubit<DashboardState> {
+  constructor(
+    private readonly getHistoryShiftMonthly: UseCase<readonly ShiftInfo[], Date>,
+    private readonly uploadCorrectionUsecase: UseCase<string, UploadCorrectionParams>,
+    private readonly updatePhotoProfileUsecase: UseCase<string, UpdatePhotoProfileParam>,
+    private readonly session: PhotoSession,
+    private readonly cropper: SquareCropper,
+  ) {
+    super(new DashboardState(), 'DashboardCubit');
+    this.hydrate();
+    // The stored month is shown at once; the focus always starts on today and the current
+    // month is loaded behind it.
+    this.emit(this.state.copyWith({ focusedDate: new Date() }));
+    void this.getShiftHistory();
+  }
+
+  async getShiftHistory(): Promise<void> {
+    const result = await this.getHistoryShiftMonthly.call(this.state.focusedDate ?? new Date());
+    result.fold(
+      (failure) => void AppDialog.error(failure.message),
+      (history) => this.emit(this.state.copyWith({ historyShift: history })),
+    );
+  }
+
+  // Deferred, so the calendar may call it while it renders; every selection reloads the month.
+  selectDate(date: Date): void {
+    void Promise.resolve().then(() => {
+      if (this.isClosed) return;
+      this.emit(this.state.copyWith({ focusedDate: date }));
+      return this.getShiftHistory();
+    });
+  }
+
+  async uploadCorrection(shift: ShiftInfo, correction: Correction): Promise<boolean> {
+    const result = await this.uploadCorrectionUsecase.call(
+      new UploadCorrectionParams({ action: ActionType.create, correction, shift }),
+    );
+    return result.fold(
+      (failure) => {
+        void AppDialog.error(failure.message);
+        return false;
+      },
+      (message) => {
+        void AppDialog.info(message);
+        return true;
+      },
+    );
+  }
+
+  async updatePhotoProfile(path: string | null | undefined): Promise<void> {
+    if (!path) return;
+    let cropped: string | null;
+    try {
+      cropped = await this.cropper(path);
+    } catch (error) {
+      void AppDialog.error(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!cropped) return;
+    void AppDialog.loading('Menyiapkan berkas');
+    let cancelToken: CancelToken | undefined;
+    const cancelUpload = new CancelButton('Cancel Upload', () => {
+      cancelToken?.cancel();
+      void AppDialog.info('Upload dibatalkan');
+    });
+    const result = await this.updatePhotoProfileUsecase.call(
+      new UpdatePhotoProfileParam({
+        filePath: cropped,
+        onSendProgress: (sent, total) =>
+          AppDialog.loading(`Mengunggah berkas... ${sent} dari ${total}`, {
+            cancel: cancelUpload,
+            value: total > 0 ? sent / total : 0,
+          }),
+        onCancelToken: (token) => {
+          cancelToken = token;
+        },
+      }),
+    );
+    result.fold(
+      (failure) => void AppDialog.error(failure.message),
+      (url) => {
+        void AppDialog.info('Foto profil berhasil diperbarui');
+        this.session.updatePhotoUrl(url);
+      },
+    );
+  }
+
+  fromJson(json: unknown): DashboardState {
+    if (json === null || typeof json !== 'object') throw new Error('DashboardCubit: not an object');
+    const map = json as Record<string, unknown>;
+    const { isLoading, focusedDate, historyShift } = map;
+    if (isLoading != null && typeof isLoading !== 'boolean') throw new Error('isLoading');
+    if (focusedDate != null && typeof focusedDate !== 'string') throw new Error('focusedDate');
+    if (historyShift != null && !Array.isArray(historyShift)) throw new Error('historyShift');
+    return new DashboardState({
+      isLoading: isLoading ?? false,
+      focusedDate: focusedDate != null ? readDate(focusedDate) : undefined,
+      historyShift: (historyShift ?? []).map((item) => ShiftInfo.fromJson(item)),
+    });
+  }
+
+  toJson(state: DashboardState): unknown {
+    return {
+      isLoading: state.isLoading,
+      focusedDate: state.focusedDate ? formatLocalIsoDateTime(state.focusedDate) : null,
+      historyShift: state.historyShift.map((shift) => shift.toJson()),
+    };
+  }
+}
+
+function readDate(text: string): Date {
+  const date = parseIsoDateTime(text);
+  if (date === null) throw new Error(`DashboardCubit: focusedDate ${text} does not parse`);
+  return date;
+}

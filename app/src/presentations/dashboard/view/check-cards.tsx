@@ -1,0 +1,42 @@
+import { format } from 'date-fns';
+import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import { checkInStatus, checkOutStatus, type CheckStatus } from './check-status';
+import { CheckIcon } from '../../../data/widgets/icons';
+
+function CheckCard(props: { label: string; time: Date | null | undefined; status?: CheckStatus }) {
+  const { label, time, status } = props;
+  return (
+    <section className="k-dash-check" aria-label={label}>
+      <span className="k-dash-check__label">{label}</span>
+      <span className="k-dash-check__time">{time ? format(time, 'HH:mm') : '--'}</span>
+      {time && status && (
+        <span className="k-dash-check__status">
+          <span>{status.label}</span>
+          {status.delta ? (
+            <b>{status.delta}</b>
+          ) : (
+            <CheckIcon size={16} aria-label="As scheduled" aria-hidden={false} role="img" />
+          )}
+        </span>
+      )}
+    </section>
+  );
+}
+
+// Today's check-in and check-out of the selected shift, side by side.
+export function CheckCards({ shift }: { shift: ShiftInfo | null | undefined }) {
+  return (
+    <div className="k-dash-checks">
+      <CheckCard
+        label="Check In"
+        time={shift?.actualTimeIn}
+        status={checkInStatus(shift ?? undefined)}
+      />
+      <CheckCard
+        label="Check Out"
+        time={shift?.actualTimeOut}
+        status={checkOutStatus(shift ?? undefined)}
+      />
+    </div>
+  );
+}

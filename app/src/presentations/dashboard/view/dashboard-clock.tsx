@@ -1,0 +1,49 @@
+import { format } from 'date-fns';
+import { id as localeId } from 'date-fns/locale/id';
+import { useEffect, useState } from 'react';
+import { timezone } from '../../../data/utils/extensions/date-time-extension';
+import { preciseTime } from '../../../data/utils/precise-time';
+import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import { timeAgo } from './time-ago';
+
+const TICK_MS = 200;
+
+interface DashboardClockProps {
+  serverTime: Date | null | undefined;
+  lastFetchTime: Date | null | undefined;
+  shift: ShiftInfo | null | undefined;
+}
+
+const hhmm = (time: Date | null | undefined) => (time ? format(time, 'HH:mm') : '--');
+
+// The server's clock, ticking every 200 ms, with when it was last synced, the date and zone,
+// and today's shift times.
+export function DashboardClock({ serverTime, lastFetchTime, shift }: DashboardClockProps) {
+  const [time, setTime] = useState(() => new Date());
+  useEffect(() => {
+    const tick = () => setTime(preciseTime(serverTime, lastFetchTime));
+    tick();
+    const timer = setInterval(tick, TICK_MS);
+    return () => clearInterval(timer);
+  }, [serverTime, lastFetchTime]);
+
+  const synced = lastFetchTime
+    ? `Last synced: ${format(lastFetchTime, 'hh:mm')} (${timeAgo(lastFetchTime, new Date())})`
+    : 'Never synced';
+  return (
+    <p className="k-dash-clock" role="timer" aria-live="off">
+      <span className="k-dash-clock__time">{format(time, 'HH:mm')}</span>
+      <span className="k-dash-clock__seconds">{format(time, '.ss')}</span>
+      <br />
+      <span className="k-dash-clock__line">{synced}</span>
+      <br />
+      <span className="k-dash-clock__line">
+        {`${format(time, 'EEEE, d MMMM yyyy', { locale: localeId })} | ${timezone(time)}`}
+      </span>
+      <br />
+      <b className="k-dash-clock__shift">
+        {`${shift?.dayType ?? 'Shift Time'}: ${hhmm(shift?.shiftTimeIn)} - ${hhmm(shift?.shiftTimeOut)}`}
+      </b>
+    </p>
+  );
+}
