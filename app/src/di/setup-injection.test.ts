@@ -7,6 +7,9 @@ import { UserApi } from '../data/api/user/user-api';
 import { LoginUseCase } from '../domain/usecases/auth/login-use-case';
 import { BrowserLocationService } from '../platform/location';
 import { NoPushMessaging } from '../platform/push';
+import { MemorySecureStore } from '../platform/secure-store';
+import { AuthCubit } from '../presentations/auth/cubit/auth-cubit';
+import { AppRouter } from '../router/app-router';
 import { configureAppForTests } from '../testing/test-session';
 import { di } from './di';
 import { setupInjection } from './setup-injection';
@@ -28,6 +31,7 @@ describe('setupInjection', () => {
       files: new MemoryFileStore(),
       connectivity: new Online(),
       location: new BrowserLocationService(),
+      secureStore: new MemorySecureStore(),
     });
     const client = di.get(HttpClient);
     const clientOf = (api: object) => (api as unknown as { client: unknown }).client;
@@ -38,5 +42,7 @@ describe('setupInjection', () => {
     ]);
     expect(client.interceptors.request).toBeDefined();
     expect(di.get(LoginUseCase)).toBe(di.get(LoginUseCase));
+    expect(di.get(AuthCubit)).toBe(di.get(AuthCubit));
+    expect(di.get(AppRouter)).toBe(di.get(AppRouter));
   });
 });

@@ -3,11 +3,16 @@ import { FileStore, MemoryFileStore } from '../core/files/file-store';
 import { ConnectivityProbe } from '../core/network/connectivity-probe';
 import { createHttpClient } from '../core/network/http-client';
 import { NetworkInfo, NetworkInfoImpl } from '../core/network/network-info';
-import { SignedOutSession } from '../core/session/session-port';
 import { DioTokenInterceptor } from '../data/utils/dio-token-interceptor';
+import { FirebaseService } from '../data/utils/firebase-service';
 import { BrowserConnectivityProbe } from '../platform/connectivity';
 import { BrowserLocationService, LocationService } from '../platform/location';
+import { ServiceWorkerPatchService, type PatchService } from '../platform/patch-service';
 import { NoPushMessaging, type PushMessaging } from '../platform/push';
+import { createSecureStore, MemorySecureStore, SecureStore } from '../platform/secure-store';
+import { AuthCubit } from '../presentations/auth/cubit/auth-cubit';
+import { AppRouter } from '../router/app-router';
+import { InitialRoute } from '../router/routes';
 import { AttendanceApi } from '../data/api/attendance/attendance-api';
 import { AttendanceApiImpl } from '../data/api/attendance/attendance-api-impl';
 import { AuthApi } from '../data/api/auth/auth-api';
@@ -58,6 +63,7 @@ import { di } from './di';
 import {
   GuardReevaluatorToken,
   HttpClient,
+  PatchServiceToken,
   PushMessagingToken,
   SessionPortToken,
   TopicUnsubscriberToken,
@@ -72,7 +78,18 @@ export interface StartupServices {
   location: LocationService;
   // The server's base URL; the build's configuration when not given.
   baseUrl?: string;
+  // Unit tests keep secrets in memory.
+  secureStore?: SecureStore;
+  // None in unit tests: no patch is ever available there.
+  patch?: PatchService;
 }
+
+const noPatches: PatchService = {
+  isNewPatchAvailableForDownload: () => Promise.resolve(false),
+  downloadUpdate: () => Promise.reject(new Error('No patch service')),
+  readCurrentPatch: () => Promise.resolve(null),
+  restartApp: () => undefined,
+};
 
 export function defaultStartupServices(): StartupServices {
   return {
@@ -80,6 +97,8 @@ export function defaultStartupServices(): StartupServices {
     files: new MemoryFileStore(),
     connectivity: new BrowserConnectivityProbe(),
     location: new BrowserLocationService(),
+    secureStore: createSecureStore(),
+    patch: new ServiceWorkerPatchService(),
   };
 }
 
@@ -94,6 +113,7 @@ export function setupInjection(services: StartupServices = defaultStartupService
 }
 
 function _utils(services: StartupServices): void {
+  di.registerSingleton(PatchServiceToken, services.patch ?? noPatches);
   di.registerSingleton(PushMessagingToken, services.push);
   di.registerSingleton(FileStore, services.files);
   di.registerSingleton(LocationService, services.location);
@@ -107,14 +127,12 @@ function _utils(services: StartupServices): void {
     return client;
   });
   di.registerSingleton(ConnectivityProbe, services.connectivity);
-  // Until the router is registered, re-evaluating the guards has nothing to do.
-  di.registerSingleton(GuardReevaluatorToken, { reevaluateGuards: () => undefined });
+  di.registerSingleton(AppRouter, new AppRouter(new InitialRoute()));
+  di.registerSingleton(GuardReevaluatorToken, di.get(AppRouter));
   di.registerSingleton(NetworkInfo, new NetworkInfoImpl(di.get(ConnectivityProbe)));
+  di.registerSingleton(SecureStore, services.secureStore ?? new MemorySecureStore());
   // Push topics of an expired session, unsubscribed under the topic prefix.
-  di.registerSingleton(TopicUnsubscriberToken, {
-    unsubscribeFromTopic: (topic: string) =>
-      di.get(PushMessagingToken).unsubscribeFromTopic(`${AppConfig.fcmPrefix}.${topic}`),
-  });
+  di.registerLazySingleton(TopicUnsubscriberToken, () => FirebaseService.instance);
 }
 
 function _datasources(): void {
@@ -189,6 +207,15 @@ function _useCases(): void {
 }
 
 function _cubits(): void {
-  // Stand-in until the session controller is registered here under SessionPortToken.
-  di.registerSingleton(SessionPortToken, new SignedOutSession());
+  di.registerSingleton(
+    AuthCubit,
+    new AuthCubit(
+      di.get(LoginUseCase),
+      di.get(GetTimeNowUsecase),
+      di.get(GetTodayShiftUsecase),
+      di.get(GetCurrentLocationUsecase),
+      di.get(SecureStore),
+    ),
+  );
+  di.registerSingleton(SessionPortToken, di.get(AuthCubit));
 }

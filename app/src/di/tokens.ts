@@ -4,6 +4,7 @@ import type {
   SessionPort,
   TopicUnsubscriber,
 } from '../core/session/session-port';
+import type { PatchService } from '../platform/patch-service';
 import type { PushMessaging } from '../platform/push';
 import { InjectionToken } from './di';
 
@@ -16,3 +17,5 @@ export const SessionPortToken = new InjectionToken<SessionPort>('SessionPort');
 export const GuardReevaluatorToken = new InjectionToken<GuardReevaluator>('GuardReevaluator');
 // Unsubscribes the push topics of an expired session.
 export const TopicUnsubscriberToken = new InjectionToken<TopicUnsubscriber>('TopicUnsubscriber');
+// The over-the-air patch service (the service worker's updates).
+export const PatchServiceToken = new InjectionToken<PatchService>('PatchService');

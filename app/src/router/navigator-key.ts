@@ -1,7 +1,9 @@
+import type { ClassToken } from '../di/di';
+
 // A way for code without a screen of its own (guards, dialogs, controllers) to reach the
 // screen tree: while the navigator is on screen, `currentContext` reads what the root screen
 // provides (the session controller); before that, and after, it is null.
-export type ProvidedToken<T> = abstract new (...args: never[]) => T;
+export type ProvidedToken<T> = ClassToken<T>;
 
 export interface ScreenContext {
   read<T>(token: ProvidedToken<T>): T;

@@ -92,13 +92,14 @@ async function loadScreen(routeName: string): Promise<{ default: AnyScreen }> {
     spec ? loadExport(views, spec.view) : undefined,
     spec?.controller ? loadExport(controllers, spec.controller) : undefined,
   ]);
-  if (typeof view !== 'function' || (spec?.controller && typeof controller !== 'function')) {
+  if (typeof view !== 'function') {
     return { default: () => <MissingScreen routeName={routeName} /> };
   }
   const screen = view as AnyScreen;
-  const wrapped = controller
-    ? wrappedRoute(screen, controller as ClassToken<Cubit<unknown>>)
-    : screen;
+  const wrapped =
+    typeof controller === 'function'
+      ? wrappedRoute(screen, controller as ClassToken<Cubit<unknown>>)
+      : screen;
   return { default: wrapped };
 }
 

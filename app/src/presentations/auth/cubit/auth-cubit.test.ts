@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
+import { MemoryStateStore } from '../../../core/bloc/state-store';
+import { left, right, type Either } from '../../../core/either';
+import { Failure } from '../../../core/errors/failure';
+import { dialogLayer } from '../../../data/utils/app-dialog-layer';
+import { FirebaseService } from '../../../data/utils/firebase-service';
+import { Toast } from '../../../data/utils/toast';
+import { di } from '../../../di/di';
+import { PushMessagingToken } from '../../../di/tokens';
+import { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
+import { LocalUser } from '../../../domain/entity/local-user/local-user';
+import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
+import type { DevicePosition } from '../../../platform/location';
+import { MemorySecureStore } from '../../../platform/secure-store';
+import { NoPushMessaging } from '../../../platform/push';
+import { AppRouter } from '../../../router/app-router';
+import { InitialRoute, LeaveRoute } from '../../../router/routes';
+import { configureAppForTests } from '../../../testing/test-session';
+import userJson from '../../../domain/entity/local-user/local-user.fixture.json';
+import { AuthCubit } from './auth-cubit';
+import { AuthState } from './auth-state';
+
+const user = LocalUser.fromJson(userJson);
+const leaveType = new LeaveCbo({ leaveTypeId: 4, name: 'Annual' });
+const shiftA = new ShiftInfo({ id: 1, shiftName: 'Morning' });
+const shiftB = new ShiftInfo({ id: 2, shiftName: 'Day', flagPreferred: true });
+
+class RecordingPush extends NoPushMessaging {
+  readonly calls: string[] = [];
+  refuse = false;
+  override subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push(`subscribe ${topic}`);
+    return this.refuse ? Promise.reject(new Error('offline')) : Promise.resolve();
+  }
+}
+
+const position: DevicePosition = {
+  latitude: -6.2,
+  longitude: 106.8,
+  accuracy: 5,
+  altitude: null,
+  heading: null,
+  speed: null,
+  timestamp: 0,
+  isMocked: false,
+};
+
+const answer = <T>(value: () => Either<Failure, T>) => ({ call: () => Promise.resolve(value()) });
+
+let signIn: Either<Failure, SignInResult>;
+let todayShift: Either<Failure, ShiftInfo[]>;
+let push: RecordingPush;
+let secrets: MemorySecureStore;
+let store: MemoryStateStore;
+let router: AppRouter;
+
+function makeCubit(): AuthCubit {
+  const cubit = new AuthCubit(
+    answer(() => signIn),
+    answer(() => right(new Date('2026-12-20T08:00:00+07:00'))),
+    answer(() => todayShift),
+    answer(() => right(position)),
+    secrets,
+  );
+  router.navigatorKey.attach({ read: <T>() => cubit as T });
+  return cubit;
+}
+
+beforeEach(() => {
+  configureAppForTests();
+  store = new MemoryStateStore();
+  HydratedStorage.store = store;
+  push = new RecordingPush();
+  secrets = new MemorySecureStore();
+  router = new AppRouter(new InitialRoute());
+  di.registerSingleton(AppRouter, router);
+  di.registerSingleton(PushMessagingToken, push);
+  FirebaseService.reset();
+  signIn = right({ user, leaveCbo: [leaveType], reimburseCbo: [] });
+  todayShift = right([shiftA, shiftB]);
+});
+
+afterEach(async () => {
+  Toast.cancel();
+  dialogLayer.hide();
+  await dialogLayer.settled();
+  di.reset();
+});
+
+describe('AuthCubit sign-in', () => {
+  it('signs in, subscribes every topic under the prefix and replaces the stack with the dashboard', async () => {
+    const cubit = makeCubit();
+    router.push(new LeaveRoute()); // refused: signed out
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+
+    expect(cubit.state.isAuthenticated).toBe(true);
+    expect(cubit.state.user).toEqual(user);
+    expect(cubit.state.leaveCbo).toEqual([leaveType]);
+    expect(push.calls).toEqual([
+      'subscribe mobile.veradin.all',
+      'subscribe mobile.veradin.entity3',
+    ]);
+    expect(router.stackNames).toEqual(['DashboardRoute']);
+    await dialogLayer.settled();
+    expect(dialogLayer.snapshot.shown).toBeNull();
+  });
+
+  it('still reaches the dashboard, with no dialog left up, when a subscription is refused', async () => {
+    push.refuse = true;
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    await dialogLayer.settled();
+    expect(dialogLayer.snapshot.shown).toBeNull();
+    expect(router.stackNames).toEqual(['DashboardRoute']);
+  });
+
+  it('tells a refusal as a toast and stays signed out', async () => {
+    signIn = left(new Failure('Invalid email or password'));
+    const cubit = makeCubit();
+    router.replace(new LeaveRoute()); // the guard puts the sign-in route there
+    await cubit.login('ana@kestova.test', 'wrong');
+    expect(cubit.state.isAuthenticated).toBe(false);
+    expect(cubit.state.user).toBeNull();
+    expect(Toast.current.map((t) => t.message)).toEqual(['Invalid email or password']);
+    expect(router.stackNames).toEqual(['LoginRoute']);
+  });
+
+  it('with remember-me keeps one credential per address, last, and the password only in the secure store', async () => {
+    const cubit = makeCubit();
+    cubit.toggleRememberMe();
+    await cubit.login('budi@kestova.test', 'pw-one');
+    await cubit.login('ana@kestova.test', 'pw-two');
+    await cubit.login('budi@kestova.test', 'pw-three');
+
+    expect(cubit.state.savedCredentials.map((c) => c.username)).toEqual([
+      'ana@kestova.test',
+      'budi@kestova.test',
+    ]);
+    expect(await secrets.read('budi@kestova.test')).toBe('pw-three');
+    const stored = JSON.stringify(store.read('AuthCubit'));
+    expect(stored).not.toMatch(/pw-/);
+    expect(store.read('AuthCubit')).toMatchObject({
+      savedCredentials: [{ username: 'ana@kestova.test' }, { username: 'budi@kestova.test' }],
+    });
+  });
+
+  it('without remember-me saves no credential', async () => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    expect(cubit.state.savedCredentials).toEqual([]);
+    expect(secrets.keys).toEqual([]);
+  });
+});
+
+describe('AuthCubit session', () => {
+  it('signs out keeping everything but the user, and sends the user to sign-in', async () => {
+    const cubit = makeCubit();
+    cubit.toggleRememberMe();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    await cubit.getTodayShift();
+    router.push(new LeaveRoute());
+
+    cubit.logout();
+    expect(cubit.state).toEqual(
+      new AuthState({
+        isRememberMe: true,
+        savedCredentials: cubit.state.savedCredentials,
+        shiftInfo: [shiftA, shiftB],
+        selectedShift: shiftB,
+        leaveCbo: [leaveType],
+      }),
+    );
+    expect(cubit.state.savedCredentials).toHaveLength(1);
+    expect(router.stackNames).toEqual(['LoginRoute']);
+  });
+
+  it('resets an expired session to remember-me and the saved addresses only', async () => {
+    const cubit = makeCubit();
+    cubit.toggleRememberMe();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    await cubit.getServerTime();
+    cubit.resetUser();
+    expect(cubit.state.toJson()).toEqual(
+      new AuthState({
+        isRememberMe: true,
+        savedCredentials: cubit.state.savedCredentials,
+      }).toJson(),
+    );
+  });
+
+  it('changes the token or photo of a signed-in user only', async () => {
+    const cubit = makeCubit();
+    cubit.updateToken('tok-2');
+    cubit.updatePhotoUrl('/p.jpg');
+    expect(cubit.state).toBe(AuthState.initial);
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    cubit.updateToken('tok-2');
+    expect(cubit.state.user?.tokenId).toBe('tok-2');
+  });
+
+  it.each([
+    {
+      name: 'nothing selected takes the preferred shift',
+      before: null,
+      shifts: [shiftA, shiftB],
+      after: shiftB,
+    },
+    {
+      name: 'a selected shift still listed stays',
+      before: shiftA,
+      shifts: [shiftA, shiftB],
+      after: shiftA,
+    },
+    {
+      name: 'a selected shift no longer listed gives way to the preferred',
+      before: new ShiftInfo({ id: 9 }),
+      shifts: [shiftA, shiftB],
+      after: shiftB,
+    },
+    {
+      name: 'no preferred shift takes the first',
+      before: null,
+      shifts: [shiftA, new ShiftInfo({ id: 3 })],
+      after: shiftA,
+    },
+    { name: 'an empty list clears the selection', before: shiftA, shifts: [], after: null },
+  ])('today’s shift: $name', async ({ before, shifts, after }) => {
+    const cubit = makeCubit();
+    if (before) cubit.selectShift(before);
+    todayShift = right(shifts);
+    await cubit.getTodayShift();
+    expect(cubit.state.shiftInfo).toEqual(shifts);
+    expect(cubit.state.selectedShift).toEqual(after);
+  });
+
+  it('leaves the shifts as they were when loading them fails', async () => {
+    const cubit = makeCubit();
+    await cubit.getTodayShift();
+    todayShift = left(new Failure('No internet connection'));
+    await cubit.getTodayShift();
+    expect(cubit.state.selectedShift).toEqual(shiftB);
+  });
+});
+
+describe('AuthCubit persisted form', () => {
+  it('restores the session after a restart, without the selected shift', async () => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    await cubit.getTodayShift();
+    await cubit.getServerTime();
+    const stored = store.read('AuthCubit') as Record<string, unknown>;
+    expect(stored).toMatchObject({ isAuthenticated: true, isRememberMe: false });
+    expect(stored).not.toHaveProperty('selectedShift');
+
+    const restarted = makeCubit();
+    expect(restarted.state).toEqual(cubit.state.copyWith({ selectedShift: null }));
+    expect(restarted.state.serverTime).toEqual(new Date('2026-12-20T08:00:00+07:00'));
+  });
+
+  it.each([[{ isAuthenticated: true, user: { uid: 'twelve' } }], ['not an object']])(
+    'ignores an entry it cannot read: %j',
+    (entry) => {
+      store.write('AuthCubit', entry);
+      expect(makeCubit().state).toBe(AuthState.initial);
+    },
+  );
+
+  it('reads absent or null members as their defaults', () => {
+    store.write('AuthCubit', { isAuthenticated: null, savedCredentials: null, shiftInfo: null });
+    expect(makeCubit().state.toJson()).toEqual(AuthState.initial.toJson());
+  });
+});

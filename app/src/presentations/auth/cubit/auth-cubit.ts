@@ -1,0 +1,182 @@
+import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
+import { NoParams, type UseCase } from '../../../core/usecase/usecase';
+import type { SessionPort } from '../../../core/session/session-port';
+import { AppDialog } from '../../../data/utils/app-dialog';
+import { FirebaseService } from '../../../data/utils/firebase-service';
+import { Toast } from '../../../data/utils/toast';
+import { Credential } from '../../../domain/entity/credential/credential';
+import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
+import { LoginParam } from '../../../domain/usecases/auth/login-param';
+import { GetCurrentLocationParams } from '../../../domain/usecases/attendance/get-current-location-params';
+import { GetTimeNowParam } from '../../../domain/usecases/attendance/get-time-now-param';
+import type { DevicePosition } from '../../../platform/location';
+import type { SecureStore } from '../../../platform/secure-store';
+import { DashboardRoute } from '../../../router/routes';
+import { router } from '../../../router/router';
+import { AuthState } from './auth-state';
+
+// The one session controller of the process. Its state is persisted under "AuthCubit", so a
+// signed-in employee stays signed in across restarts; every request reads the session from it
+// and the sign-in guard reads `isAuthenticated`.
+export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
+  constructor(
+    private readonly loginUseCase: UseCase<SignInResult, LoginParam>,
+    private readonly getTimeNowUsecase: UseCase<Date, GetTimeNowParam>,
+    private readonly getTodayShiftUsecase: UseCase<ShiftInfo[], NoParams>,
+    private readonly getCurrentLocationUsecase: UseCase<
+      DevicePosition | null,
+      GetCurrentLocationParams
+    >,
+    // Saved passwords, one per address; the state keeps the addresses only.
+    private readonly secureStore: SecureStore,
+  ) {
+    super(AuthState.initial, 'AuthCubit');
+    this.hydrate();
+  }
+
+  fromJson(json: unknown): AuthState {
+    return AuthState.fromStoredJson(json);
+  }
+
+  toJson(state: AuthState): unknown {
+    return state.toStoredJson();
+  }
+
+  // Signs in. A failure is told as a toast and leaves the user signed out; a success
+  // subscribes the push topics, saves the credential when remember-me is on and replaces the
+  // stack with the dashboard. Completes when all of it is done.
+  async login(email: string, password: string): Promise<void> {
+    void AppDialog.loading('Logging in...');
+    const result = await this.loginUseCase.call(new LoginParam({ email, password }));
+    void AppDialog.hideLoading();
+    if (result.isLeft) {
+      this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
+      Toast.cancel();
+      Toast.show(result.value.message);
+      return;
+    }
+    const { user, leaveCbo } = result.value;
+    this.emit(this.state.copyWith({ isAuthenticated: true, user, leaveCbo }));
+
+    void AppDialog.loading('Preparing your workspace...');
+    await this.subscribeTopics(user.notificationTopics);
+    void AppDialog.hideLoading();
+
+    if (this.state.isRememberMe) await this.saveCredential(email, password);
+
+    router().popUntilRoot();
+    router().replace(new DashboardRoute());
+  }
+
+  // Ends the session; remember-me, saved addresses, times, shifts and leave types stay, and
+  // so do the push subscriptions.
+  logout(): void {
+    this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
+    router().reevaluateGuards();
+  }
+
+  // Ends a session the server expired: only remember-me and the saved addresses stay.
+  resetUser(): void {
+    this.emit(
+      new AuthState({
+        isRememberMe: this.state.isRememberMe,
+        savedCredentials: this.state.savedCredentials,
+      }),
+    );
+  }
+
+  toggleRememberMe(): void {
+    this.emit(this.state.copyWith({ isRememberMe: !this.state.isRememberMe }));
+  }
+
+  updateToken(token: string): void {
+    const user = this.state.user;
+    if (user) this.emit(this.state.copyWith({ user: user.copyWith({ tokenId: token }) }));
+  }
+
+  updatePhotoUrl(url: string): void {
+    const user = this.state.user;
+    if (user) this.emit(this.state.copyWith({ user: user.copyWith({ employeePhoto: url }) }));
+  }
+
+  selectShift(shift: ShiftInfo): void {
+    this.emit(this.state.copyWith({ selectedShift: shift }));
+  }
+
+  // Loads today's shifts and keeps the chosen one when it is still there, otherwise takes the
+  // preferred one (or the first). A failure changes nothing and shows nothing.
+  async getTodayShift(): Promise<void> {
+    const result = await this.getTodayShiftUsecase.call(NoParams.instance);
+    if (result.isLeft) return;
+    const shifts = result.value;
+    if (shifts.length === 0) {
+      this.emit(this.state.copyWith({ shiftInfo: [], selectedShift: null }));
+      return;
+    }
+    const preferred = shifts.find((shift) => shift.flagPreferred) ?? shifts[0];
+    const selected = this.state.selectedShift;
+    const chosen =
+      selected === null
+        ? preferred
+        : (shifts.find((shift) => shift.id === selected.id) ?? preferred);
+    this.emit(this.state.copyWith({ shiftInfo: shifts, selectedShift: chosen }));
+  }
+
+  // Fetches the server's clock for the device's position. Permission texts are shown in the
+  // information dialog; failures are only logged.
+  async getServerTime(): Promise<void> {
+    try {
+      const located = await this.getCurrentLocationUsecase.call(
+        new GetCurrentLocationParams({ onMessage: (message) => AppDialog.info(message) }),
+      );
+      if (located.isLeft || located.value === null) return;
+      const position = located.value;
+      const time = await this.getTimeNowUsecase.call(
+        new GetTimeNowParam({
+          latitude: position.latitude,
+          longitude: position.longitude,
+        }),
+      );
+      if (time.isLeft) return;
+      this.emit(this.state.copyWith({ serverTime: time.value, lastFetchTime: new Date() }));
+    } catch (error) {
+      console.debug('AuthCubit', `getServerTime: ${String(error)}`);
+    }
+  }
+
+  // All topics at once. A refused subscription is logged and does not stop the sign-in: the
+  // employee is signed in either way, and notifications are a convenience.
+  private async subscribeTopics(topics: readonly string[]): Promise<void> {
+    const results = await Promise.allSettled(
+      topics.map((topic) => FirebaseService.instance.subscribeToTopic(topic)),
+    );
+    results.forEach((outcome, index) => {
+      if (outcome.status === 'rejected') {
+        console.debug('Messaging Service', `subscribe to ${topics[index]} failed`, outcome.reason);
+      }
+    });
+  }
+
+  // The password goes to the secure store under the address; the state lists the address
+  // once, at the end. When the store refuses, nothing is saved.
+  private async saveCredential(email: string, password: string): Promise<void> {
+    try {
+      await this.secureStore.write(email, password);
+    } catch (error) {
+      console.debug('AuthCubit', 'credential not saved', error);
+      return;
+    }
+    const others = this.state.savedCredentials.filter((saved) => saved.username !== email);
+    this.emit(
+      this.state.copyWith({
+        savedCredentials: [...others, new Credential({ username: email, password: '' })],
+      }),
+    );
+  }
+
+  // The password saved for an address, read from the secure store when it is needed.
+  readSavedPassword(email: string): Promise<string | null> {
+    return this.secureStore.read(email);
+  }
+}
