@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { App } from './app';
 import { AppConfig } from './config/app-config';
 import { HydratedStorage } from './core/bloc/hydrated-storage';
 import { MemoryFileStore, type FileStore } from './core/files/file-store';
@@ -76,11 +77,9 @@ const rootElement = (): HTMLElement => {
   return made;
 };
 
-// RENDER STEP: shows the root screen. The app shell replaces this body with <App />.
+// Shows the root screen; its first route is the launch screen.
 function renderRoot(): void {
-  createRoot(rootElement()).render(
-    <main style={{ fontFamily: 'system-ui', padding: 24 }}>Kestova</main>,
-  );
+  createRoot(rootElement()).render(<App />);
 }
 
 // A start-up that fails outright still shows something the user can act on.

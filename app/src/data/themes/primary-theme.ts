@@ -51,7 +51,7 @@ export const primaryTheme: AppTheme = {
   disabledColor: 'rgba(0, 0, 0, 0.38)',
   hintColor: 'rgba(0, 0, 0, 0.6)',
   dividerColor: 'rgba(0, 0, 0, 0.12)',
-  fontFamily: "'Inter Variable', Inter, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+  fontFamily: "Inter, system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
   changeDurationMs: 200,
 };
 

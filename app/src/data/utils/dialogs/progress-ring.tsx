@@ -6,14 +6,14 @@ const circumference = 2 * Math.PI * radius;
 
 // A circular progress indicator in the body text colour: spinning when indeterminate, filled
 // to the shared progress value when determinate.
-export function ProgressRing({ determinate }: { determinate: boolean }) {
+export function ProgressRing({ determinate, size = 40 }: { determinate: boolean; size?: number }) {
   const value = useSyncExternalStore(progressValue.subscribe, () => progressValue.value);
   const clamped = Math.min(1, Math.max(0, value));
   return (
     <svg
       className={`k-progress-ring${determinate ? '' : ' k-indeterminate'}`}
-      width="40"
-      height="40"
+      width={size}
+      height={size}
       viewBox="0 0 44 44"
       role="progressbar"
       aria-valuemin={determinate ? 0 : undefined}

@@ -1,0 +1,35 @@
+import { useMemo } from 'react';
+import { DialogHost } from './data/utils/dialog-host';
+import { ToastHost } from './data/utils/toast-host';
+import { primaryTheme, themeVariables } from './data/themes/primary-theme';
+import { di } from './di/di';
+import { AuthCubit } from './presentations/auth/cubit/auth-cubit';
+import { AuthCubitContext } from './presentations/auth/cubit/auth-cubit-context';
+import { NavigatorView } from './router/navigator-view';
+import type { ProvidedToken, ScreenContext } from './router/navigator-key';
+import { router } from './router/router';
+import './data/themes/primary-theme.css';
+
+// The root screen: the session controller for every screen, the navigator, and above every
+// screen the full-screen dialog layer and the toasts, in the app's theme. The page's title
+// ("Kestova") and language (en-US) are set in index.html.
+export function App() {
+  const authCubit = useMemo(() => di.get(AuthCubit), []);
+  const context = useMemo<ScreenContext>(
+    () => ({
+      read: <T,>(token: ProvidedToken<T>): T =>
+        (token === (AuthCubit as unknown) ? authCubit : di.get(token)) as T,
+    }),
+    [authCubit],
+  );
+
+  return (
+    <AuthCubitContext.Provider value={authCubit}>
+      <div className="k-app" style={themeVariables(primaryTheme)}>
+        <NavigatorView router={router()} context={context} />
+        <DialogHost />
+        <ToastHost />
+      </div>
+    </AuthCubitContext.Provider>
+  );
+}

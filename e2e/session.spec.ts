@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/test';
+import { SignInPage } from './pages/sign-in-page';
+
+const employeeName = 'Sari Wulandari';
+const shots = process.env.KESTOVA_SCREENSHOTS === '1';
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
+
+// Everything the page keeps: local and session storage, and every IndexedDB record, written out
+// as text (binary values as their bytes).
+async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [
+      JSON.stringify({ ...localStorage }),
+      JSON.stringify({ ...sessionStorage }),
+    ];
+    const show = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+      if (value && typeof value === 'object') {
+        return Object.entries(value)
+          .map(([key, inner]) => `${key}=${show(inner)}`)
+          .join(';');
+      }
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const keys = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        parts.push(
+          `${info.name}/${storeName}: ${keys.map(String).join(',')} ${values.map(show).join('|')}`,
+        );
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+test('a new user opens the app signed out and lands on the sign-in screen', async ({ page }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await expect(signIn.email()).toHaveAttribute('placeholder', 'Input your email');
+  await expect(signIn.password()).toHaveAttribute('type', 'password');
+  await expect(page.getByRole('link', { name: 'Forgot password?' })).toHaveAttribute(
+    'href',
+    /\/loginportal\?forgotpassword=1$/,
+  );
+  await expect(page.getByRole('button', { name: /^v\d+\.\d+\.\d+\+\d+\.p\d+$/ })).toBeVisible();
+  await screenshot(page, 'sign-in');
+});
+
+test('empty fields show both messages and send nothing', async ({ page }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  const signInRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/mobilestaff/')) signInRequests.push(request.url());
+  });
+  await signIn.loginButton().click();
+  await expect(signIn.toast('Email is required')).toBeVisible();
+  await expect(signIn.toast('Password is required')).toBeVisible();
+  await screenshot(page, 'sign-in-required-fields');
+
+  await signIn.email().fill('  Someone@Kestova.TEST ');
+  await expect(signIn.email()).toHaveValue('someone@kestova.test');
+  await signIn.loginButton().click();
+  await expect(signIn.toast('Password is required').last()).toBeVisible();
+  expect(signInRequests).toEqual([]);
+});
+
+test('a wrong password shows the server’s message and keeps the fields', async ({
+  page,
+  accounts,
+}) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.signIn(accounts.employee.email, 'not the password');
+  await expect(signIn.toast('The e-mail address or password is incorrect')).toBeVisible();
+  await expect(signIn.email()).toHaveValue(accounts.employee.email);
+  await expect(signIn.password()).toHaveValue('not the password');
+  await expect(signIn.loginButton()).toBeVisible();
+});
+
+test('sign-in with remember-me reaches the dashboard, survives a reload and keeps no clear-text password', async ({
+  page,
+  accounts,
+}) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.signIn(accounts.employee.email, accounts.employee.password, { rememberMe: true });
+  await expect(page.getByText(employeeName)).toBeVisible();
+  await expect(signIn.loginButton()).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByText(employeeName)).toBeVisible();
+  await expect(signIn.loginButton()).toHaveCount(0);
+
+  const stored = await storedText(page);
+  expect(stored).toContain(accounts.employee.email); // the saved address is there...
+  expect(stored).not.toContain(accounts.employee.password); // ...its password is not
+});
+
+test('signing out asks first, returns to sign-in, and back does not return to the dashboard', async ({
+  page,
+  accounts,
+}) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.signIn(accounts.employee.email, accounts.employee.password);
+  await expect(page.getByText(employeeName)).toBeVisible();
+
+  await page.getByRole('button', { name: /sign out|logout/i }).click();
+  const question = page.getByRole('dialog', { name: 'Confirm' });
+  await expect(question.getByText('Are you sure want to logout?')).toBeVisible();
+  await screenshot(page, 'confirm-sign-out');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByText(employeeName)).toBeVisible();
+
+  await page.getByRole('button', { name: /sign out|logout/i }).click();
+  await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(signIn.loginButton()).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText(employeeName)).toHaveCount(0);
+});
+
+test('a session the server expires sends the user to sign-in with the relogin message', async ({
+  page,
+  accounts,
+  server,
+}) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.signIn(accounts.employee.email, accounts.employee.password);
+  await expect(page.getByText(employeeName)).toBeVisible();
+
+  await server.expireSessions(accounts.employee.email);
+  await page.reload();
+  await expect(page.getByText('Please relogin, your session was expired.')).toBeVisible();
+  await expect(signIn.loginButton()).toBeVisible();
+  await screenshot(page, 'session-expired');
+  await expect(page.getByText(employeeName)).toHaveCount(0);
+});
+
+test('the version label opens the information panel', async ({ page }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await page.getByRole('button', { name: /^v\d/ }).click();
+  await expect(page.getByText(/^Kestova \(/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Copy to clipboard' })).toBeVisible();
+  await screenshot(page, 'information-panel');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('button', { name: 'Copy to clipboard' })).toHaveCount(0);
+});
