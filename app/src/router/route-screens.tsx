@@ -96,10 +96,10 @@ async function loadScreen(routeName: string): Promise<{ default: AnyScreen }> {
     return { default: () => <MissingScreen routeName={routeName} /> };
   }
   const screen = view as AnyScreen;
+  // A controller that is not (yet) in the registry is left out rather than failing the screen.
+  const token = controller as ClassToken<Cubit<unknown>> | undefined;
   const wrapped =
-    typeof controller === 'function'
-      ? wrappedRoute(screen, controller as ClassToken<Cubit<unknown>>)
-      : screen;
+    typeof token === 'function' && di.isRegistered(token) ? wrappedRoute(screen, token) : screen;
   return { default: wrapped };
 }
 
