@@ -59,6 +59,10 @@ import { GetReimburseOptionsUsecase } from '../domain/usecases/reimburse/get-rei
 import { GetVehicleTypeUsecase } from '../domain/usecases/reimburse/get-vehicle-type-usecase';
 import { ModifyStatusReimburseUsecase } from '../domain/usecases/reimburse/modify-status-reimburse-usecase';
 import { UploadReimburseUsecase } from '../domain/usecases/reimburse/upload-reimburse-usecase';
+import { CorrectionsCubit } from '../presentations/correction/cubit/corrections-cubit';
+import { LeaveCubit } from '../presentations/leave/cubit/leave-cubit';
+import { OvertimeCubit } from '../presentations/overtime/cubit/overtime-cubit';
+import { ReimburseCubit } from '../presentations/reimburse/cubit/reimburse-cubit';
 import { di } from './di';
 import {
   GuardReevaluatorToken,
@@ -218,4 +222,23 @@ function _cubits(): void {
     ),
   );
   di.registerSingleton(SessionPortToken, di.get(AuthCubit));
+  // The request lists: a new controller each time a list screen opens.
+  di.registerFactory(
+    LeaveCubit,
+    () => new LeaveCubit(di.get(GetLeaveListByTypeUsecase), di.get(ModifyStatusLeaveUsecase)),
+  );
+  di.registerFactory(
+    OvertimeCubit,
+    () =>
+      new OvertimeCubit(di.get(GetOvertimeListByTypeUsecase), di.get(ModifyStatusOvertimeUsecase)),
+  );
+  di.registerFactory(
+    ReimburseCubit,
+    () => new ReimburseCubit(di.get(GetReimburseListUsecase), di.get(ModifyStatusReimburseUsecase)),
+  );
+  di.registerFactory(
+    CorrectionsCubit,
+    () =>
+      new CorrectionsCubit(di.get(GetCorrectionsUsecase), di.get(ModifyStatusCorrectionUsecase)),
+  );
 }

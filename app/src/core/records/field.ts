@@ -97,6 +97,15 @@ export const text: Kind<string> = {
   show: (value) => value,
 };
 
+// A JSON boolean, as controller states store their flags; anything but true reads as false.
+export const boolean: Kind<boolean> = {
+  read: (raw) => raw === true,
+  write: (value) => value,
+  equals: same,
+  hash: (value) => (value ? 1231 : 1237),
+  show: String,
+};
+
 export const dateTime: Kind<Date> = {
   read(raw) {
     if (typeof raw !== 'string') throw mismatch('a date-time text', raw);

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { left, right, type Either } from '../../../core/either';
+import { Failure } from '../../../core/errors/failure';
+import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
+import { MemoryStateStore } from '../../../core/bloc/state-store';
+import { AppDialog } from '../../../data/utils/app-dialog';
+import { HrisStatus } from '../../../data/utils/hris-status';
+import { HrisType } from '../../../data/utils/hris-type';
+import { Leave } from '../../../domain/entity/leave/leave';
+import type { GetLeaveListByTypeParam } from '../../../domain/usecases/leave/get-leave-list-by-type-param';
+import type { GetLeaveListByTypeUsecase } from '../../../domain/usecases/leave/get-leave-list-by-type-usecase';
+import type { ModifyStatusLeaveParam } from '../../../domain/usecases/leave/modify-status-leave-param';
+import type { ModifyStatusLeaveUsecase } from '../../../domain/usecases/leave/modify-status-leave-usecase';
+import type { GetOvertimeListByTypeUsecase } from '../../../domain/usecases/overtime/get-overtime-list-by-type-usecase';
+import type { ModifyStatusOvertimeUsecase } from '../../../domain/usecases/overtime/modify-status-overtime-usecase';
+import { ScriptedCalls } from '../../../testing/scripted-calls';
+import { LeaveCubit } from '../../leave/cubit/leave-cubit';
+import { OvertimeCubit } from '../../overtime/cubit/overtime-cubit';
+
+// The shared list rules, played on the leave list (and the overtime list where they differ
+// only by record type).
+type ListResult = Either<Failure, Leave[]>;
+const thisYear = new Date().getFullYear();
+const leave = (id: number, remarks: string | null = null) =>
+  new Leave({ id, leaveTypeName: 'Annual Leave', remarks });
+
+let lists: ScriptedCalls<GetLeaveListByTypeParam, ListResult>;
+let statuses: ScriptedCalls<ModifyStatusLeaveParam, Either<Failure, string>>;
+let dialogs: string[];
+
+function makeLeaveCubit(): LeaveCubit {
+  return new LeaveCubit(
+    { call: lists.call } as unknown as GetLeaveListByTypeUsecase,
+    { call: statuses.call } as unknown as ModifyStatusLeaveUsecase,
+  );
+}
+
+beforeEach(() => {
+  HydratedStorage.store = new MemoryStateStore();
+  lists = new ScriptedCalls();
+  statuses = new ScriptedCalls();
+  dialogs = [];
+  vi.spyOn(AppDialog, 'loading').mockImplementation(async (message) => {
+    dialogs.push(`loading ${message}`);
+  });
+  vi.spyOn(AppDialog, 'hideLoading').mockImplementation(async () => {
+    dialogs.push('hide');
+  });
+  vi.spyOn(AppDialog, 'error').mockImplementation(async (message) => {
+    dialogs.push(`error ${message}`);
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const flags = (cubit: LeaveCubit) => [cubit.state.isOnGoingLoading, cubit.state.isHistoryLoading];
+
+describe('request list loading', () => {
+  it('blocks only while the tab is empty, and keeps the records on screen during later loads', async () => {
+    const cubit = makeLeaveCubit();
+    const first = cubit.getData(HrisType.onGoing, thisYear);
+    expect(flags(cubit)).toEqual([true, false]);
+    expect(dialogs).toEqual(['loading Loading...']);
+    await lists.last.settle(right([leave(1), leave(2)]));
+    await first;
+    expect(flags(cubit)).toEqual([false, false]);
+    expect(dialogs).toEqual(['loading Loading...', 'hide']);
+    expect(cubit.state.ongoingData.map((l) => l.id)).toEqual([1, 2]);
+
+    void cubit.getData(HrisType.onGoing, thisYear - 1);
+    expect(cubit.state.currentYear).toBe(thisYear - 1);
+    expect(cubit.state.ongoingData).toHaveLength(2);
+    await lists.last.settle(right([leave(3)]));
+    expect(dialogs).toEqual(['loading Loading...', 'hide']);
+    expect(lists.calls.map((c) => [c.args.type, c.args.year])).toEqual([
+      [HrisType.onGoing, thisYear],
+      [HrisType.onGoing, thisYear - 1],
+    ]);
+    expect(cubit.state.ongoingData.map((l) => l.id)).toEqual([3]);
+  });
+
+  it('lets concurrent loads each write their own tab, the last completion winning; a load clears the other tab flag', async () => {
+    const cubit = makeLeaveCubit();
+    void cubit.getData(HrisType.onGoing, thisYear); // A
+    void cubit.getData(HrisType.history, thisYear); // B
+    expect(flags(cubit)).toEqual([false, true]); // A still runs, its flag reads false
+    void cubit.getData(HrisType.onGoing, thisYear); // C
+    expect(flags(cubit)).toEqual([true, false]);
+    const [a, b, c] = lists.calls;
+
+    await b.settle(right([leave(20)]));
+    expect(flags(cubit)).toEqual([true, false]);
+    await c.settle(right([leave(30)]));
+    await a.settle(right([leave(10)]));
+    expect(cubit.state.historyData.map((l) => l.id)).toEqual([20]);
+    expect(cubit.state.ongoingData.map((l) => l.id)).toEqual([10]);
+    expect(flags(cubit)).toEqual([false, false]);
+  });
+
+  it('fails silently: the tab keeps what it had and the dialog of an empty tab closes', async () => {
+    const cubit = makeLeaveCubit();
+    const load = cubit.getData(HrisType.history, thisYear);
+    await lists.last.settle(left(new Failure('No internet connection')));
+    await load;
+    expect(cubit.state.historyData).toEqual([]);
+    expect(flags(cubit)).toEqual([false, false]);
+    expect(dialogs).toEqual(['loading Loading...', 'hide']);
+  });
+});
+
+describe('restoring and status changes', () => {
+  it('shows the stored lists at once and starts leave and overtime at the current year', () => {
+    HydratedStorage.store.write('LeaveCubit', {
+      ongoingData: [leave(5).toJson()],
+      currentYear: thisYear - 2,
+    });
+    HydratedStorage.store.write('OvertimeCubit', { currentYear: thisYear - 1 });
+    const leaves = makeLeaveCubit();
+    const overtimes = new OvertimeCubit(
+      { call: lists.call } as unknown as GetOvertimeListByTypeUsecase,
+      { call: statuses.call } as unknown as ModifyStatusOvertimeUsecase,
+    );
+    expect(leaves.state.ongoingData.map((l) => l.id)).toEqual([5]);
+    expect(leaves.state.currentYear).toBe(thisYear);
+    expect(overtimes.state.currentYear).toBe(thisYear);
+    expect(HydratedStorage.store.read('LeaveCubit')).toMatchObject({ currentYear: thisYear });
+    expect(lists.calls).toEqual([]);
+  });
+
+  it('after a status change reloads the ongoing tab of the current year, even when last year was shown', async () => {
+    const cubit = makeLeaveCubit();
+    void cubit.getData(HrisType.history, thisYear - 1);
+    await lists.last.settle(right([leave(7, 'old remarks')]));
+
+    const change = cubit.modifyStatus(HrisStatus.approve, leave(7, 'Looks fine'));
+    expect([statuses.last.args.id, statuses.last.args.remarks, statuses.last.args.status]).toEqual([
+      7,
+      'Looks fine',
+      HrisStatus.approve,
+    ]);
+    await statuses.last.settle(right('The request has been approved'));
+    await change;
+    expect([lists.last.args.type, lists.last.args.year]).toEqual([HrisType.onGoing, thisYear]);
+    expect(cubit.state.currentYear).toBe(thisYear);
+    expect(dialogs.filter((d) => d.startsWith('error'))).toEqual([]);
+  });
+
+  it('shows a failed status change and reloads nothing', async () => {
+    const cubit = makeLeaveCubit();
+    const change = cubit.modifyStatus(HrisStatus.block, leave(8));
+    expect(statuses.last.args.remarks).toBe('');
+    await statuses.last.settle(left(new Failure('No internet connection')));
+    await change;
+    expect(dialogs).toEqual(['error No internet connection']);
+    expect(lists.calls).toEqual([]);
+  });
+});
