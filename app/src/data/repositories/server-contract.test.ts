@@ -39,10 +39,10 @@ let server: RunningServer;
 const files = new MemoryFileStore();
 
 // One signed-in employee: the session, the repositories, and the push topics unsubscribed.
-async function signIn(email: string) {
+async function signIn(email: string, on: RunningServer = server) {
   const session = new TestSession(null);
   const unsubscribed: string[] = [];
-  const client = createHttpClient(server.baseUrl);
+  const client = createHttpClient(on.baseUrl);
   new DioTokenInterceptor(
     () => session,
     { reevaluateGuards: () => undefined },
@@ -59,7 +59,7 @@ async function signIn(email: string) {
     reimburse: new ReimburseRepositoryImpl(new ReimburseApiImpl(client, files), network),
     user: new UserRepositoryImpl(new UserApiImpl(client, files), network),
   };
-  const signedIn = value(await repos.auth.login(email, server.password));
+  const signedIn = value(await repos.auth.login(email, on.password));
   session.state = { user: signedIn.user };
   return { ...repos, signedIn };
 }
@@ -311,4 +311,22 @@ describe('profile photo and session expiry', () => {
     expect(employee.session.calls).toContain('resetUser');
     expect(employee.session.state.user).toBeNull();
   });
+});
+
+describe('token renewal', () => {
+  it('takes up a renewed token, with which the next requests still succeed', async () => {
+    const renewing = await startServer({ tokenRenewMs: 1, tokenGraceMs: 0 });
+    try {
+      const signedIn = await signIn(demoAccounts.employee, renewing);
+      const first = signedIn.session.state.user?.tokenId;
+      await new Promise((r) => setTimeout(r, 20));
+      value(await signedIn.attendance.getTodayShift());
+      const renewed = signedIn.session.state.user?.tokenId;
+      expect(signedIn.session.calls.filter((c) => c.startsWith('updateToken'))).not.toHaveLength(0);
+      expect(renewed).not.toBe(first);
+      expect(value(await signedIn.attendance.getTodayShift()).length).toBeGreaterThan(0);
+    } finally {
+      await renewing.stop();
+    }
+  }, 60_000);
 });
