@@ -1,9 +1,8 @@
 import { lazy, useCallback, type ComponentType, type LazyExoticComponent } from 'react';
-import type { Cubit } from '../core/bloc/cubit';
 import { di } from '../di/di';
 import type { ClassToken } from '../di/di';
 import { MissingScreen } from './missing-screen';
-import { useRouteController } from './use-route-controller';
+import { useRouteController, type RouteController } from './use-route-controller';
 
 // The screen of every route, loaded when the route is first opened so that each screen is
 // its own chunk. A screen with a controller gets a fresh one from the registry per opening
@@ -76,7 +75,10 @@ async function loadExport(
 }
 
 // Wraps a screen so that each opening works with its own controller.
-export function wrappedRoute(Screen: AnyScreen, token: ClassToken<Cubit<unknown>>): AnyScreen {
+export function wrappedRoute<C extends RouteController>(
+  Screen: AnyScreen,
+  token: ClassToken<C>,
+): AnyScreen {
   function WrappedRoute(props: object) {
     const make = useCallback(() => di.get(token), []);
     const cubit = useRouteController(make);
@@ -97,7 +99,7 @@ async function loadScreen(routeName: string): Promise<{ default: AnyScreen }> {
   }
   const screen = view as AnyScreen;
   // A controller that is not (yet) in the registry is left out rather than failing the screen.
-  const token = controller as ClassToken<Cubit<unknown>> | undefined;
+  const token = controller as ClassToken<RouteController> | undefined;
   const wrapped =
     typeof token === 'function' && di.isRegistered(token) ? wrappedRoute(screen, token) : screen;
   return { default: wrapped };
