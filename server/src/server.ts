@@ -48,6 +48,14 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
       : undefined;
   const app = Fastify({ logger: false, ...(https ? { https } : {}) }) as unknown as FastifyInstance;
   app.addHook('onClose', () => db.close());
+  // Replies stay envelopes: a bad request says why; an unexpected fault is logged here and
+  // answered without its internals.
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const code = error.statusCode ?? 500;
+    if (code < 500) return reply.code(code).send({ status: 0, msg: error.message });
+    console.error(error);
+    return reply.code(500).send({ status: 0, msg: 'The server could not handle the request' });
+  });
   await app.register(multipart);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -217,3 +217,21 @@ describe('calls from another origin', () => {
     ).toBeNull();
   });
 });
+
+describe('malformed requests', () => {
+  it('answers with an envelope that says what is wrong', async () => {
+    const json = await get('/push/topics', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{',
+    });
+    expect(json.status).toBe(400);
+    expect(((await json.json()) as { status: number }).status).toBe(0);
+    const plain = await get('/mobilestaff/service', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: 'x',
+    });
+    expect(((await plain.json()) as { status: number }).status).toBe(0);
+  });
+});

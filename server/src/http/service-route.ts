@@ -55,7 +55,11 @@ export function registerService(
     if (operation) return operation;
     if (![...operations.keys()].some((key) => key.startsWith(`${mtd}/`)))
       throw new ServiceError(`Unknown "mtd": ${mtd}`);
-    if (![...operations.keys()].some((key) => key.startsWith(`${mtd}/${opr}`)))
+    if (
+      ![...operations.keys()].some(
+        (key) => key === `${mtd}/${opr}` || key.startsWith(`${mtd}/${opr}/`),
+      )
+    )
       throw new ServiceError(`Unknown "opr" for ${mtd}: ${opr}`);
     throw new ServiceError(`Unknown "action" for ${mtd}/${opr}: ${action ?? '(none)'}`);
   }
