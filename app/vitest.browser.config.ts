@@ -60,6 +60,8 @@ export default defineConfig({
       }),
       instances: [{ browser: 'chromium' }],
       viewport: { width: 400, height: 800 },
+      // Screenshots of failed tests go with the other reports, outside the sources.
+      screenshotDirectory: '.reports/screenshots',
     },
   },
 });

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { showDraggableModalSheet } from './draggable-modal-sheet';
+import { mountNavigator } from './test-navigator';
+import { router } from '../../router/router';
 
 // The browser window of these tests is 400 x 800.
 
@@ -26,8 +28,8 @@ async function openWith(contentHeight: number, paddingTop = 0) {
   return { closed, close: (value?: string) => close(value) };
 }
 
-afterEach(() => {
-  document.querySelectorAll('.k-sheet-overlay').forEach((e) => e.parentElement?.remove());
+beforeEach(async () => {
+  await mountNavigator();
 });
 
 describe('showDraggableModalSheet', () => {
@@ -42,7 +44,7 @@ describe('showDraggableModalSheet', () => {
     await expect.poll(() => sheet().dataset.size).toBe(size);
     expect(sheet().getBoundingClientRect().height).toBeCloseTo(height, 0);
     expect(sheet().getBoundingClientRect().bottom).toBeCloseTo(800, 0);
-    const scroller = sheet().querySelector<HTMLElement>('.k-sheet__scroll')!;
+    const scroller = sheet().querySelector<HTMLElement>('.k-drag-sheet__scroll')!;
     expect(scroller.scrollHeight > scroller.clientHeight).toBe(
       contentHeight + 28 > 800 - paddingTop,
     );
@@ -68,7 +70,7 @@ describe('showDraggableModalSheet', () => {
     close();
   });
 
-  it('closes itself with true on an outside tap or Escape, and with the content value otherwise', async () => {
+  it('closes itself with true on an outside tap, Escape or the back action, and with the content value otherwise', async () => {
     const outside = await openWith(200);
     await userEvent.click(page.getByRole('dialog').element().parentElement!, {
       position: { x: 200, y: 20 },
@@ -79,11 +81,18 @@ describe('showDraggableModalSheet', () => {
     await userEvent.keyboard('{Escape}');
     await expect(escape.closed).resolves.toBe(true);
 
+    const back = await openWith(200);
+    router().pop();
+    await expect(back.closed).resolves.toBe(true);
+
     const byContent = await openWith(200);
     await userEvent.click(page.getByTestId('content'));
     expect(document.querySelector('[role="dialog"]')).not.toBeNull();
-    byContent.close();
-    await expect(byContent.closed).resolves.toBeUndefined();
+    byContent.close('picked');
+    await expect(byContent.closed).resolves.toBe('picked');
+    const empty = await openWith(200);
+    empty.close();
+    await expect(empty.closed).resolves.toBeUndefined();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 });

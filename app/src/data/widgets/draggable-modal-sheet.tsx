@@ -8,10 +8,11 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { ModalRoute } from '../../router/modal-route';
+import { router } from '../../router/router';
 import { useScreenMetrics } from '../utils/extensions/use-screen-metrics';
 import { reachedMinimum, sheetSize } from './draggable-modal-sheet-size';
 import { capturePointer } from './capture-pointer';
-import { openOverlay } from './open-overlay';
 import './draggable-modal-sheet.css';
 
 export interface DraggableModalSheetProps {
@@ -59,8 +60,12 @@ export function DraggableModalSheet({
   useLayoutEffect(() => {
     const content = contentRef.current;
     if (!content) return;
+    let measured = -1;
     const update = () => {
-      setContentHeight(content.getBoundingClientRect().height);
+      const height = content.getBoundingClientRect().height;
+      if (height === measured) return;
+      measured = height;
+      setContentHeight(height);
       // A new measurement puts the sheet back at its initial (maximum) size.
       drag.current = null;
       setDragSize(null);
@@ -127,7 +132,7 @@ export function DraggableModalSheet({
 
   return (
     <div
-      className="k-sheet-overlay"
+      className="k-drag-sheet-overlay"
       style={{ paddingTop, paddingBottom: metrics.keyboardInset }}
       onClick={(event) => {
         if (event.target === event.currentTarget) onRequestClose();
@@ -136,7 +141,7 @@ export function DraggableModalSheet({
     >
       <div
         ref={sheetRef}
-        className={dragSize === null ? 'k-sheet' : 'k-sheet k-sheet--dragging'}
+        className={dragSize === null ? 'k-drag-sheet' : 'k-drag-sheet k-drag-sheet--dragging'}
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
@@ -148,9 +153,13 @@ export function DraggableModalSheet({
         }}
         {...(overflows ? {} : dragHandlers)}
       >
-        <div className="k-sheet__handle" aria-hidden="true" {...(overflows ? dragHandlers : {})} />
-        <div className="k-sheet__scroll">
-          <div ref={contentRef} className="k-sheet__content">
+        <div
+          className="k-drag-sheet__handle"
+          aria-hidden="true"
+          {...(overflows ? dragHandlers : {})}
+        />
+        <div className="k-drag-sheet__scroll">
+          <div ref={contentRef} className="k-drag-sheet__content">
             {children}
           </div>
         </div>
@@ -167,15 +176,27 @@ export interface SheetContext {
 // sheet directly with the given value (no value when none is given).
 export type SheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
 
-// Opens the self-sizing sheet. Completes when it has closed: with true when it closed itself on
-// a back or outside-tap request, otherwise with what the content closed it with.
-export function showDraggableModalSheet<T = undefined>(
+// What the content closed the sheet with; a close without it (the back action) means the
+// sheet closed itself.
+interface ClosedByContent<T> {
+  value: T | undefined;
+}
+
+// Opens the self-sizing sheet as a bottom-sheet route. Completes when it has closed: with true
+// when it closed itself on a back or outside-tap request, otherwise with what the content
+// closed it with.
+export async function showDraggableModalSheet<T = undefined>(
   context: SheetContext,
   children: SheetContent<T>,
 ): Promise<T | true | undefined> {
-  return openOverlay<T | true>((close) => (
-    <DraggableModalSheet paddingTop={context.paddingTop} onRequestClose={() => close(true)}>
-      {typeof children === 'function' ? children((value?: T) => close(value)) : children}
-    </DraggableModalSheet>
-  ));
+  const closed = await router().pushModal<ClosedByContent<T>>(
+    new ModalRoute('sheet', (close) => (
+      <DraggableModalSheet paddingTop={context.paddingTop} onRequestClose={() => close()}>
+        {typeof children === 'function'
+          ? children((value?: T) => close({ value } satisfies ClosedByContent<T>))
+          : children}
+      </DraggableModalSheet>
+    )),
+  );
+  return closed === undefined ? true : closed.value;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { DateRange } from './date-range';
@@ -8,6 +8,7 @@ import { DurationFormField } from './duration-form-field';
 import { Form } from './form';
 import { FormController } from './form-controller';
 import { formatYMMMd } from './format-y-mmm-d';
+import { mountNavigator } from './test-navigator';
 import { TimeFormField } from './time-form-field';
 import { formatTimeOfDay, type TimeOfDay } from './time-of-day';
 
@@ -18,6 +19,10 @@ function pickNative(type: 'time' | 'date', value: string, index = 0) {
   input.dispatchEvent(new Event('input', { bubbles: true }));
   input.dispatchEvent(new Event('change', { bubbles: true }));
 }
+
+beforeEach(async () => {
+  await mountNavigator();
+});
 
 const required =
   (message: string) =>

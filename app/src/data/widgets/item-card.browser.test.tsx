@@ -72,9 +72,9 @@ describe('ItemCard', () => {
 
   it('colours the status badge by its text in any letter case', async () => {
     const scheme = {
-      '--k-primary-container': 'rgb(1, 2, 3)',
-      '--k-tertiary-container': 'rgb(4, 5, 6)',
-      '--k-error-container': 'rgb(7, 8, 9)',
+      '--k-primary': 'rgb(1, 2, 3)',
+      '--k-accent': 'rgb(4, 5, 6)',
+      '--k-error': 'rgb(7, 8, 9)',
     } as CSSProperties;
     const cases: [string, string][] = [
       ['Approved', 'rgb(76, 175, 80)'],
@@ -96,7 +96,7 @@ describe('ItemCard', () => {
             />
           ))}
         </div>
-        {/* A scheme without containers: submitted and unknown statuses take the primary colour. */}
+        {/* Outside a themed screen the app's own colours apply. */}
         <ItemCard item={{ ...rec, status: 'Rejected' }} status={(r) => r.status} infos={() => []} />
       </div>,
     );

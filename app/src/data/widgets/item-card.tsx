@@ -23,18 +23,21 @@ export interface ItemCardProps<T> {
   onTap?: (item: T) => void;
 }
 
-// Badge colour of a record's status, by its text in any letter case.
+// Badge colour of a record's status, by its text in any letter case. The theme is built from a
+// colour swatch and has no container colours, so each container colour is the colour it stands
+// in for: the primary colour (submitted, and anything unknown), the accent colour that serves as
+// secondary and tertiary colour (new), the error colour (void).
 function _parseBadgeColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'new':
-      return 'var(--k-tertiary-container, #ffd8e4)';
+      return 'var(--k-accent, #536dfe)';
     case 'void':
-      return 'var(--k-error-container, var(--k-error, #b3261e))';
+      return 'var(--k-error, #ef5350)';
     case 'approved':
-      return 'var(--k-green, #4caf50)';
+      return '#4caf50';
     case 'submitted':
     default:
-      return 'var(--k-primary-container, var(--k-primary, #3f51b5))';
+      return 'var(--k-primary, #3f51b5)';
   }
 }
 

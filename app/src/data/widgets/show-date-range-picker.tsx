@@ -1,10 +1,11 @@
+import { ModalRoute } from '../../router/modal-route';
+import { router } from '../../router/router';
 import { useState } from 'react';
 import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './date-time-form-field';
 import type { DateRange } from './date-range';
 import { formatYMMMd } from './format-y-mmm-d';
-import { openOverlay } from './open-overlay';
 import { PickerDialog } from './picker-dialog';
 import './show-date-range-picker.css';
 
@@ -63,5 +64,7 @@ function DateRangePicker({
 // starting at `initial`. One tap picks a single day; a second tap picks the other end.
 // Completes with the span, or none when cancelled.
 export function showDateRangePicker(initial?: DateRange): Promise<DateRange | undefined> {
-  return openOverlay<DateRange>((close) => <DateRangePicker initial={initial} close={close} />);
+  return router().pushModal<DateRange>(
+    new ModalRoute('dialog', (close) => <DateRangePicker initial={initial} close={close} />),
+  );
 }

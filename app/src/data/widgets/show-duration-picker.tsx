@@ -1,6 +1,7 @@
+import { ModalRoute } from '../../router/modal-route';
+import { router } from '../../router/router';
 import { useState } from 'react';
 import { durationOf, durationParts } from './format-duration';
-import { openOverlay } from './open-overlay';
 import { PickerDialog } from './picker-dialog';
 import './show-duration-picker.css';
 
@@ -54,5 +55,7 @@ function DurationPicker({ initial, close }: { initial: number; close: (value?: n
 // Asks for a duration of hours and minutes (milliseconds), starting at `initial`. Completes
 // with the chosen duration, or none when cancelled.
 export function showDurationPicker(initial: number): Promise<number | undefined> {
-  return openOverlay<number>((close) => <DurationPicker initial={initial} close={close} />);
+  return router().pushModal<number>(
+    new ModalRoute('dialog', (close) => <DurationPicker initial={initial} close={close} />),
+  );
 }
