@@ -1,4 +1,4 @@
-import { render } from 'vitest-browser-react';
+import { createRoot } from 'react-dom/client';
 import { di } from '../../di/di';
 import { AppRouter } from '../../router/app-router';
 import { NavigatorView } from '../../router/navigator-view';
@@ -6,29 +6,30 @@ import { PageRouteInfo } from '../../router/page-route-info';
 import { router } from '../../router/router';
 
 // Component tests only: the app's navigator on a blank first screen, so that sheets and dialog
-// routes open over it as they do in the app.
+// routes open over what a test renders, as they do over the app's screens.
 class BlankRoute extends PageRouteInfo {
   readonly routeName = 'BlankRoute';
 }
 
-// Mounts the navigator unless it is still on screen (the test library removes what tests
-// rendered after each test), and closes whatever an earlier test left open.
+let host: HTMLElement | null = null;
+
+// Mounted once per test file, outside the test library's containers (which are emptied after
+// every test): like the app's, the navigator stays for the whole run, so the browser history
+// it keeps stays its own. Whatever an earlier test left open is closed.
 export async function mountNavigator(): Promise<AppRouter> {
   if (!di.isRegistered(AppRouter)) di.registerSingleton(AppRouter, new AppRouter(new BlankRoute()));
   const navigator = router();
   navigator.popUntilRoot();
-  if (document.querySelector('.k-test-navigator')) return navigator;
-  // Over whatever the test renders itself, as the app's sheets and dialogs are over its screens;
-  // only open sheets and dialogs take taps.
-  await render(
-    <div
-      className="k-test-navigator"
-      style={{ position: 'fixed', inset: 0, zIndex: 100, pointerEvents: 'none' }}
-    >
+  if (host) return navigator;
+  host = document.createElement('div');
+  host.className = 'k-test-navigator';
+  host.style.cssText = 'position:fixed;inset:0;z-index:100;pointer-events:none';
+  document.body.appendChild(host);
+  createRoot(host).render(
+    <>
       <style>
-        {
-          '.k-test-navigator .k-route { visibility: hidden } .k-test-navigator .k-modal-route { pointer-events: auto }'
-        }
+        {'.k-test-navigator .k-route { visibility: hidden }' +
+          ' .k-test-navigator .k-modal-route { pointer-events: auto }'}
       </style>
       <NavigatorView
         router={navigator}
@@ -38,7 +39,8 @@ export async function mountNavigator(): Promise<AppRouter> {
           },
         }}
       />
-    </div>,
+    </>,
   );
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   return navigator;
 }
