@@ -1,8 +1,10 @@
 import type { DetectorInput } from '../../platform/face-detector';
-import type {
-  FaceRotation,
-  ImageSize,
-} from '../../domain/entity/face-detection-model/face-detection-model';
+import type { FaceRotation } from '../../domain/entity/face-detection-model/face-detection-model';
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
 
 // A frame rebuilt from its message map (analysis-image-ext.ts) on the face-detection worker
 // and turned into the detector's input: upright RGBA pixels, plus the sizes and rotation that
@@ -10,9 +12,9 @@ import type {
 export interface FaceDetectorFrame {
   readonly input: DetectorInput;
   // The size given to the detector before turning upright: the frame's cropped size.
-  readonly absoluteImageSize: ImageSize;
+  readonly absoluteImageSize: Size;
   readonly rotation: FaceRotation;
-  readonly imageSize: ImageSize;
+  readonly imageSize: Size;
 }
 
 const rotationByName: Record<string, FaceRotation> = {

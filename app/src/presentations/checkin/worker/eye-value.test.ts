@@ -3,7 +3,7 @@ import { DetectedFace } from '../../../domain/entity/detected-face/detected-face
 import { eyeValueOf } from './eye-value';
 
 const face = (area: number, left: number | null, right: number | null) =>
-  new DetectedFace({
+  DetectedFace.fromJson({
     boundingBox: { left: 0, top: 0, right: area, bottom: 1 },
     leftEyeOpenProbability: left,
     rightEyeOpenProbability: right,

@@ -1,5 +1,6 @@
 import { DetectedFace } from '../../../domain/entity/detected-face/detected-face';
 import { FaceDetectionModel } from '../../../domain/entity/face-detection-model/face-detection-model';
+import { ImageSize } from '../../../domain/entity/image-size/image-size';
 import {
   FaceDetectorInputExt,
   type FaceDetectorFrame,
@@ -27,7 +28,7 @@ const asError = (error: unknown): Error =>
 // The face-detection worker's side of the conversation with the check-in controller.
 //
 // It announces its own port on `controllerPort`, then answers every frame map with the frame's
-// FaceDetectionModel (in its plain form) and, when the largest face has both eye
+// FaceDetectionModel (as its tagged JSON form) and, when the largest face has both eye
 // probabilities, the eye value 1 or 0. "dispose" ends it. A frame that cannot be read goes back
 // as an Error object. Detections run one at a time: a frame that arrives while one runs waits,
 // and a newer one replaces it, so a slow device answers the latest frame instead of falling
@@ -75,7 +76,7 @@ export function runFaceDetectionThread(
         detectorOnce().then((d) => d.processImage(frame.input)),
         timeout,
       ]);
-      return faces.map((face) => new DetectedFace(face));
+      return faces.map((face) => DetectedFace.fromJson(face));
     } finally {
       clearTimeout(timer);
     }
@@ -85,11 +86,11 @@ export function runFaceDetectionThread(
     try {
       const model = new FaceDetectionModel({
         faces,
-        absoluteImageSize: frame.absoluteImageSize,
+        absoluteImageSize: new ImageSize(frame.absoluteImageSize),
         rotation: frame.rotation,
-        imageSize: frame.imageSize,
+        imageSize: new ImageSize(frame.imageSize),
       });
-      controller.postMessage(model.toJson());
+      controller.postMessage(model.toMessage());
       const eyes = eyeValueOf(faces);
       if (eyes !== null) controller.postMessage(eyes);
     } catch (error) {
