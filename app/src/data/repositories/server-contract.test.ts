@@ -121,16 +121,16 @@ describe('sign-in and attendance', () => {
   it('records a check-in with its photo and shows it in the shift', async () => {
     const [shift] = value(await employee.attendance.getTodayShift());
     const message = value(
-      await employee.attendance.submitAttendance(
-        shift.shiftId as number,
-        CheckInType.checkIn,
-        new Date(),
-        -6.2,
-        106.8,
-        false,
-        'on site',
-        '/kestova/face.jpg',
-      ),
+      await employee.attendance.submitAttendance({
+        shiftId: shift.shiftId as number,
+        type: CheckInType.checkIn,
+        dateTime: new Date(),
+        latitude: -6.2,
+        longitude: 106.8,
+        isMocked: false,
+        remarks: 'on site',
+        photo: '/kestova/face.jpg',
+      }),
     );
     expect(message).toMatch(/^Check in recorded at \d\d:\d\d:\d\d$/);
     const after = value(await employee.attendance.getTodayShift());

@@ -1,9 +1,9 @@
 import type { Either } from '../../core/either';
 import type { Failure } from '../../core/errors/failure';
 import type { ActionType } from '../../data/utils/action-type';
-import type { CheckInType } from '../../data/utils/check-in-type';
 import type { HrisStatus } from '../../data/utils/hris-status';
 import type { HrisType } from '../../data/utils/hris-type';
+import type { AttendanceEntry } from '../entity/attendance-entry/attendance-entry';
 import type { Correction } from '../entity/correction/correction';
 import type { ShiftInfo } from '../entity/shift-info/shift-info';
 
@@ -11,16 +11,7 @@ export abstract class AttendanceRepository {
   abstract getTodayShift(): Promise<Either<Failure, ShiftInfo[]>>;
   abstract getTimeNow(latitude: number, longitude: number): Promise<Either<Failure, Date>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<Either<Failure, ShiftInfo[]>>;
-  abstract submitAttendance(
-    shiftId: number,
-    type: CheckInType,
-    dateTime: Date,
-    latitude: number,
-    longitude: number,
-    isMocked: boolean,
-    remarks: string | null | undefined,
-    photo: string,
-  ): Promise<Either<Failure, string>>;
+  abstract submitAttendance(entry: AttendanceEntry): Promise<Either<Failure, string>>;
   abstract getCorrectionsByType(
     type: HrisType,
     year: number,

@@ -44,16 +44,16 @@ describe('AttendanceApiImpl', () => {
   ])('checks in (mocked %s) with the photo as the last part', async (isMocked, trueLocation) => {
     await h.files.write('/kestova/face.jpg', new Blob(['JPEGDATA']));
     h.server.reply = () => ({ body: { status: 1, msg: 'Check in recorded' } });
-    const response = await api().submitAttendance(
-      9,
-      CheckInType.checkIn,
-      new Date(2024, 2, 5, 7, 58, 3),
-      -6.2,
-      106.8,
+    const response = await api().submitAttendance({
+      shiftId: 9,
+      type: CheckInType.checkIn,
+      dateTime: new Date(2024, 2, 5, 7, 58, 3),
+      latitude: -6.2,
+      longitude: 106.8,
       isMocked,
-      null,
-      '/kestova/face.jpg',
-    );
+      remarks: null,
+      photo: '/kestova/face.jpg',
+    });
     expect(ownFields(h.server)).toEqual([
       ['mtd', 'attendance'],
       ['opr', 'entryinfo'],

@@ -1,10 +1,10 @@
 import { parseIsoDateTime } from '../../../core/records/iso-date-time';
 import { ApiResponse, BadReplyError } from '../../../core/responses/api-response';
 import { dataText } from '../../../core/responses/reply-payload';
+import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import { Correction } from '../../../domain/entity/correction/correction';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { ActionType } from '../../utils/action-type';
-import type { CheckInType } from '../../utils/check-in-type';
 import type { HrisStatus } from '../../utils/hris-status';
 import type { HrisType } from '../../utils/hris-type';
 import { FormApi } from '../form-api';
@@ -48,29 +48,20 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     return this.list(form, (item) => ShiftInfo.fromJson(item));
   }
 
-  async submitAttendance(
-    shiftId: number,
-    type: CheckInType,
-    dateTime: Date,
-    latitude: number,
-    longitude: number,
-    isMocked: boolean,
-    remarks: string | null | undefined,
-    photo: string,
-  ): Promise<ApiResponse<string>> {
+  async submitAttendance(entry: AttendanceEntry): Promise<ApiResponse<string>> {
     const form = new ServiceForm()
       .text('mtd', 'attendance')
       .text('opr', 'entryinfo')
       .text('action', 'U')
-      .text('shiftid', shiftId)
-      .text('pAction', type.code)
-      .sqlDateTime('pDateTime', dateTime)
-      .real('pGeoLat', latitude)
-      .real('pGeoLong', longitude)
-      .text('pTrueLocation', isMocked ? 0 : 1)
-      .text('remarks', remarks)
-      .sqlDate('attendancedate', dateTime)
-      .file(photo);
+      .text('shiftid', entry.shiftId)
+      .text('pAction', entry.type.code)
+      .sqlDateTime('pDateTime', entry.dateTime)
+      .real('pGeoLat', entry.latitude)
+      .real('pGeoLong', entry.longitude)
+      .text('pTrueLocation', entry.isMocked ? 0 : 1)
+      .text('remarks', entry.remarks)
+      .sqlDate('attendancedate', entry.dateTime)
+      .file(entry.photo);
     return this.confirm(form);
   }
 

@@ -1,8 +1,8 @@
 import type { ApiResponse } from '../../../core/responses/api-response';
+import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { ActionType } from '../../utils/action-type';
-import type { CheckInType } from '../../utils/check-in-type';
 import type { HrisStatus } from '../../utils/hris-status';
 import type { HrisType } from '../../utils/hris-type';
 
@@ -10,16 +10,7 @@ export abstract class AttendanceApi {
   abstract getTodayShift(): Promise<ApiResponse<ShiftInfo[]>>;
   abstract getTimeNow(latitude: number, longitude: number): Promise<ApiResponse<Date>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<ApiResponse<ShiftInfo[]>>;
-  abstract submitAttendance(
-    shiftId: number,
-    type: CheckInType,
-    dateTime: Date,
-    latitude: number,
-    longitude: number,
-    isMocked: boolean,
-    remarks: string | null | undefined,
-    photo: string,
-  ): Promise<ApiResponse<string>>;
+  abstract submitAttendance(entry: AttendanceEntry): Promise<ApiResponse<string>>;
   abstract getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>>;
   abstract modifyCorrection(
     action: ActionType,

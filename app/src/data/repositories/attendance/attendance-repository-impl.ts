@@ -2,12 +2,12 @@ import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import type { NetworkInfo } from '../../../core/network/network-info';
 import type { ApiResponse } from '../../../core/responses/api-response';
+import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { AttendanceRepository } from '../../../domain/repository/attendance-repository';
 import type { AttendanceApi } from '../../api/attendance/attendance-api';
 import type { ActionType } from '../../utils/action-type';
-import type { CheckInType } from '../../utils/check-in-type';
 import type { HrisStatus } from '../../utils/hris-status';
 import type { HrisType } from '../../utils/hris-type';
 import { repositoryCall, standardMapping } from '../repository-call';
@@ -34,28 +34,8 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     return this.call(() => this.api.getHistoryShiftMonthly(date));
   }
 
-  submitAttendance(
-    shiftId: number,
-    type: CheckInType,
-    dateTime: Date,
-    latitude: number,
-    longitude: number,
-    isMocked: boolean,
-    remarks: string | null | undefined,
-    photo: string,
-  ): Promise<Either<Failure, string>> {
-    return this.call(() =>
-      this.api.submitAttendance(
-        shiftId,
-        type,
-        dateTime,
-        latitude,
-        longitude,
-        isMocked,
-        remarks,
-        photo,
-      ),
-    );
+  submitAttendance(entry: AttendanceEntry): Promise<Either<Failure, string>> {
+    return this.call(() => this.api.submitAttendance(entry));
   }
 
   getCorrectionsByType(type: HrisType, year: number): Promise<Either<Failure, Correction[]>> {

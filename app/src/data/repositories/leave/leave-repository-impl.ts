@@ -1,6 +1,7 @@
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import type { NetworkInfo } from '../../../core/network/network-info';
+import type { ApiResponse } from '../../../core/responses/api-response';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { Leave } from '../../../domain/entity/leave/leave';
 import type { LeaveRepository } from '../../../domain/repository/leave-repository';
@@ -16,23 +17,23 @@ export class LeaveRepositoryImpl implements LeaveRepository {
     private readonly networkInfo: NetworkInfo,
   ) {}
 
+  private call<T>(operation: () => Promise<ApiResponse<T>>): Promise<Either<Failure, T>> {
+    return repositoryCall(this.networkInfo, messageMapping, operation);
+  }
+
   getLeaveByType(type: HrisType, year: number): Promise<Either<Failure, Leave[]>> {
-    return repositoryCall(this.networkInfo, messageMapping, () =>
-      this.api.getLeaveByType(type, year),
-    );
+    return this.call(() => this.api.getLeaveByType(type, year));
   }
 
   getTotalDayOff(range: DateRange): Promise<Either<Failure, number>> {
-    return repositoryCall(this.networkInfo, messageMapping, () => this.api.getTotalDayOff(range));
+    return this.call(() => this.api.getTotalDayOff(range));
   }
 
   modify(action: ActionType, leave: Leave): Promise<Either<Failure, string>> {
-    return repositoryCall(this.networkInfo, messageMapping, () => this.api.modify(action, leave));
+    return this.call(() => this.api.modify(action, leave));
   }
 
   modifyStatus(status: HrisStatus, id: number, remarks: string): Promise<Either<Failure, string>> {
-    return repositoryCall(this.networkInfo, messageMapping, () =>
-      this.api.modifyStatus(status, id, remarks),
-    );
+    return this.call(() => this.api.modifyStatus(status, id, remarks));
   }
 }

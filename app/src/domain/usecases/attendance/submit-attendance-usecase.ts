@@ -7,16 +7,8 @@ import type { SubmitAttendanceParams } from './submit-attendance-params';
 export class SubmitAttendanceUsecase implements UseCase<string, SubmitAttendanceParams> {
   constructor(private readonly repository: AttendanceRepository) {}
 
-  call(p: SubmitAttendanceParams): Promise<Either<Failure, string>> {
-    return this.repository.submitAttendance(
-      p.shiftId,
-      p.type,
-      p.dateTime,
-      p.latitude,
-      p.longitude,
-      p.isMocked,
-      p.remarks,
-      p.photo,
-    );
+  // The parameters are the entry as it is sent.
+  call(params: SubmitAttendanceParams): Promise<Either<Failure, string>> {
+    return this.repository.submitAttendance(params);
   }
 }
