@@ -6,7 +6,8 @@ const employeeName = 'Sari Wulandari';
 const shots = process.env.KESTOVA_SCREENSHOTS === '1';
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `docs/screenshots/${name}.png` });
+  if (shots)
+    await page.screenshot({ path: `docs/screenshots/${name}.png`, animations: 'disabled' });
 }
 
 // Everything the page keeps: local and session storage, and every IndexedDB record, written out
