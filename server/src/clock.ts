@@ -26,22 +26,22 @@ export class Clock {
     return Date.now() + this.offsetMs;
   }
 
+  private cachedSecond = NaN;
+  private cachedWall = 0;
+
   /** The current wall-clock time in the company's zone. */
   now(): WallClock {
     const ms = this.nowMs();
+    // Zone rules change on whole seconds at most; one conversion per second is enough.
+    const second = Math.floor(ms / 1000);
+    if (second === this.cachedSecond) return (this.cachedWall + (ms - second * 1000)) as WallClock;
     const get: Record<string, number> = {};
     for (const part of this.parts.formatToParts(new Date(ms))) {
       if (part.type !== 'literal') get[part.type] = Number(part.value);
     }
-    return Date.UTC(
-      get.year,
-      get.month - 1,
-      get.day,
-      get.hour,
-      get.minute,
-      get.second,
-      ms % 1000,
-    ) as WallClock;
+    this.cachedSecond = second;
+    this.cachedWall = Date.UTC(get.year, get.month - 1, get.day, get.hour, get.minute, get.second);
+    return (this.cachedWall + (ms - second * 1000)) as WallClock;
   }
 
   nowText(): string {

@@ -77,7 +77,7 @@ export function attendanceOperations(ctx: ServerContext) {
     return { data: list(month.all(asker.employee.id, first, last < today ? last : today)) };
   };
 
-  const entry: Operation = (_ctx, asker, form) => {
+  const entry: Operation = async (_ctx, asker, form) => {
     const shiftId = form.int('shiftid');
     const kind = form.code('pAction', ['I', 'O'] as const);
     const deviceTime = form.date('pDateTime');
@@ -100,7 +100,7 @@ export function attendanceOperations(ctx: ServerContext) {
       throw new ServiceError('Check in first: this shift has no check-in yet');
     if (!form.file) throw new ServiceError('Field "files" must hold the check-in photo');
     const month = date.slice(0, 7);
-    const stored = files.save('image', ['attendance', month], form.file.data);
+    const stored = await files.save('image', ['attendance', month], form.file.data);
     const photoPath = `\\attendance\\${month}\\${stored.name}`;
     // The time recorded is the server's clock when the entry arrives; the device's own time
     // is kept beside it.

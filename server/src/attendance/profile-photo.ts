@@ -4,9 +4,9 @@ import { ServiceError } from '../http/service-error';
 /** "uploadphoto": stores a new profile photo; "photopath" is the employee's photo path. */
 export function profilePhoto(ctx: ServerContext): Operation {
   const update = ctx.db.prepare('UPDATE employees SET photo_path = ? WHERE id = ?');
-  return (_ctx, asker, form) => {
+  return async (_ctx, asker, form) => {
     if (!form.file) throw new ServiceError('Field "files" must hold the photo');
-    const stored = ctx.files.save('image', ['photo'], form.file.data);
+    const stored = await ctx.files.save('image', ['photo'], form.file.data);
     // Backslash form, as the employee record carries it: the app puts the base URL in front.
     const photoPath = `\\photo\\employee\\${stored.name}`;
     update.run(photoPath, asker.employee.id);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, unlinkSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { ServiceError } from '../http/service-error';
 
@@ -35,6 +36,7 @@ export const generatedIdPattern = /^[0-9a-f]{32}$/;
  */
 export class FileStore {
   readonly root: string;
+  private readonly made = new Set<string>();
 
   constructor(dataDir: string) {
     this.root = resolve(dataDir, 'files');
@@ -42,11 +44,11 @@ export class FileStore {
   }
 
   /** Checks the content and stores it; returns the generated id and the stored file name. */
-  save(
+  async save(
     kind: FileKind,
     dirs: (string | number)[],
     data: Buffer,
-  ): { id: string; name: string; path: string } {
+  ): Promise<{ id: string; name: string; path: string }> {
     if (data.length === 0) throw new ServiceError('The file is empty');
     const extension = detectType(data);
     if (!extension || !allowed[kind].includes(extension))
@@ -58,9 +60,14 @@ export class FileStore {
     const id = randomBytes(16).toString('hex');
     const name = id + extension;
     const dir = this.dir(dirs);
-    mkdirSync(dir, { recursive: true });
+    if (!this.made.has(dir)) {
+      mkdirSync(dir, { recursive: true });
+      this.made.add(dir);
+    }
     const path = join(dir, name);
-    writeFileSync(path, data, { flag: 'wx' });
+    // Written before the record that names it is committed, so an acknowledged record never
+    // points at a missing file.
+    await writeFile(path, data, { flag: 'wx' });
     return { id, name, path };
   }
 

@@ -64,7 +64,7 @@ export function correctionOperations(ctx: ServerContext) {
        original_in, original_out, remarks, attachment, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  const create: Operation = (_ctx, asker, form) => {
+  const create: Operation = async (_ctx, asker, form) => {
     const day = formatDate(form.date('startdate'));
     const timeIn = form.optionalDate('actualtimein');
     const timeOut = form.optionalDate('actualtimeout');
@@ -76,11 +76,18 @@ export function correctionOperations(ctx: ServerContext) {
     if (day >= clock.todayText()) throw new ServiceError('Only past days can be corrected');
     const schedule = scheduleOn.get(asker.employee.id, day);
     if (!schedule) throw new ServiceError(`You have no shift on ${day} to correct`);
-    if (openOn.get(schedule.id))
-      throw new ServiceError(`A correction of ${day} is already waiting for approval`);
+    // Checked again right before the insert, after the attachment was written.
+    const refuseOpen = () => {
+      if (openOn.get(schedule.id))
+        throw new ServiceError(`A correction of ${day} is already waiting for approval`);
+    };
+    refuseOpen();
     const fileName = (form.optional('filename') ?? '').trim();
-    const stored = form.file ? files.save('document', ['correction'], form.file.data) : undefined;
+    const stored = form.file
+      ? await files.save('document', ['correction'], form.file.data)
+      : undefined;
     try {
+      refuseOpen();
       insert.run(
         asker.employee.entity_id,
         asker.employee.id,

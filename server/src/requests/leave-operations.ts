@@ -81,7 +81,7 @@ export function leaveOperations(ctx: ServerContext) {
     };
   };
 
-  const create: Operation = (_ctx, asker, form) => {
+  const create: Operation = async (_ctx, asker, form) => {
     const typeId = form.int('leavetypeid');
     const type = leaveType.get(typeId, asker.employee.entity_id);
     if (!type) throw new ServiceError(`Field "leavetypeid": leave type ${typeId} does not exist`);
@@ -101,19 +101,25 @@ export function leaveOperations(ctx: ServerContext) {
       );
     const startDay = formatDate(start);
     const endDay = formatDate(end);
-    const clash = overlapping.get(asker.employee.id, endDay, startDay);
-    if (clash)
-      throw new ServiceError(
-        `These dates overlap your leave request ${clash.tr_no ?? 'of ' + clash.start_date.slice(0, 10)}`,
-      );
+    // Checked again right before the insert: another request may have been stored while the
+    // attachment was being written.
+    const refuseOverlap = () => {
+      const clash = overlapping.get(asker.employee.id, endDay, startDay);
+      if (clash)
+        throw new ServiceError(
+          `These dates overlap your leave request ${clash.tr_no ?? 'of ' + clash.start_date.slice(0, 10)}`,
+        );
+    };
+    refuseOverlap();
     const stored = form.file
-      ? files.save(
+      ? await files.save(
           'document',
           ['leave', asker.employee.entity_id, asker.employee.id],
           form.file.data,
         )
       : undefined;
     try {
+      refuseOverlap();
       insert.run(
         asker.employee.entity_id,
         asker.employee.id,

@@ -180,10 +180,10 @@ export function reimbursementOperations(ctx: ServerContext) {
     };
   };
 
-  const storeReceipt = (form: Form) => {
+  const storeReceipt = async (form: Form) => {
     if (!form.file) return undefined;
     const year = clock.todayText().slice(0, 4);
-    const stored = files.save('image', ['reimburse', year], form.file.data);
+    const stored = await files.save('image', ['reimburse', year], form.file.data);
     // Server-side path in backslash form; the app shows it below the base URL without the
     // first two parts: "/reimburse/<year>/<name>".
     return {
@@ -195,7 +195,7 @@ export function reimbursementOperations(ctx: ServerContext) {
 
   const modifyDetail =
     (action: 'C' | 'U' | 'D'): Operation =>
-    (_ctx, asker, form) => {
+    async (_ctx, asker, form) => {
       const now = clock.nowText();
       if (action === 'D') {
         const row = find(form.id(), asker);
@@ -210,7 +210,7 @@ export function reimbursementOperations(ctx: ServerContext) {
         throw new ServiceError(
           'Only your own reimbursements that are not submitted yet can be changed',
         );
-      const receipt = storeReceipt(form);
+      const receipt = await storeReceipt(form);
       const params = {
         ...values,
         entityId: asker.employee.entity_id,
