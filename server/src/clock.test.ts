@@ -3,8 +3,6 @@ import { Clock } from './clock';
 
 describe('Clock', () => {
   it('reads the shifted clock as wall-clock text of its zone', () => {
-    const utc = (offsetMs: number) =>
-      new Date(Date.now() + offsetMs).toISOString().slice(0, 16).replace('T', ' ');
     const cases: [string, number, number][] = [
       ['Asia/Jakarta', 0, 7],
       ['Asia/Jakarta', 3 * 3_600_000, 7],
@@ -13,12 +11,16 @@ describe('Clock', () => {
     ];
     for (const [zone, offset, hours] of cases) {
       const clock = new Clock(zone, offset);
-      expect({ zone, offset, now: clock.nowText().slice(0, 16) }).toEqual({
+      const text = clock.nowText();
+      expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      const shown = Date.parse(`${text.replace(' ', 'T')}Z`);
+      const expected = Date.now() + offset + hours * 3_600_000;
+      expect({ zone, offset, off: Math.abs(shown - expected) < 2000 }).toEqual({
         zone,
         offset,
-        now: utc(offset + hours * 3_600_000),
+        off: true,
       });
-      expect(clock.todayText()).toBe(clock.nowText().slice(0, 10));
+      expect(clock.todayText()).toBe(text.slice(0, 10));
     }
   });
 });
