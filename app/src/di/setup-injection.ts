@@ -11,6 +11,10 @@ import { ServiceWorkerPatchService, type PatchService } from '../platform/patch-
 import { NoPushMessaging, type PushMessaging } from '../platform/push';
 import { createSecureStore, MemorySecureStore, SecureStore } from '../platform/secure-store';
 import { AuthCubit } from '../presentations/auth/cubit/auth-cubit';
+import {
+  DashboardCubit,
+  lazySquareCropper,
+} from '../presentations/dashboard/cubit/dashboard-cubit';
 import { AppRouter } from '../router/app-router';
 import { InitialRoute } from '../router/routes';
 import { AttendanceApi } from '../data/api/attendance/attendance-api';
@@ -240,5 +244,16 @@ function _cubits(): void {
     CorrectionsCubit,
     () =>
       new CorrectionsCubit(di.get(GetCorrectionsUsecase), di.get(ModifyStatusCorrectionUsecase)),
+  );
+  di.registerFactory(
+    DashboardCubit,
+    () =>
+      new DashboardCubit(
+        di.get(GetHistoryShiftMonthlyUsecase),
+        di.get(UploadCorrectionUsecase),
+        di.get(UpdatePhotoProfileUsecase),
+        di.get(AuthCubit),
+        lazySquareCropper(di.get(FileStore)),
+      ),
   );
 }

@@ -207,7 +207,8 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
 function MonthGrid(props: Omit<DayCellProps, 'day'>) {
   return (
     <div
-      role="grid"
+      role="group"
+      className="k-calendar-month"
       aria-label={format(props.month, 'MMMM yyyy', { locale: localeId })}
       style={{ flex: '0 0 100%', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}
     >
