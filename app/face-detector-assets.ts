@@ -24,6 +24,10 @@ export const faceDetectorFiles: Record<string, string> = {
   'face-detector/models/iris.bin': join(humanModels, 'iris.bin'),
   'face-detector/wasm/tfjs-backend-wasm.wasm': join(tfjsWasm, 'tfjs-backend-wasm.wasm'),
   'face-detector/wasm/tfjs-backend-wasm-simd.wasm': join(tfjsWasm, 'tfjs-backend-wasm-simd.wasm'),
+  'face-detector/wasm/tfjs-backend-wasm-threaded-simd.wasm': join(
+    tfjsWasm,
+    'tfjs-backend-wasm-threaded-simd.wasm',
+  ),
 };
 
 const contentTypes: Record<string, string> = {

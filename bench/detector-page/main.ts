@@ -3,7 +3,10 @@
 import benchWorkerUrl from './bench-worker.ts?worker&url';
 import { AnalysisImageExt } from '../../app/src/data/utils/analysis-image-ext';
 import { FaceDetectionModel } from '../../app/src/domain/entity/face-detection-model/face-detection-model';
-import type { Rgba8888AnalysisImage } from '../../app/src/platform/analysis-image';
+import {
+  rgbaAnalysisImage,
+  type Rgba8888AnalysisImage,
+} from '../../app/src/platform/analysis-image';
 import { ReceivePort } from '../../app/src/platform/receive-port';
 import { SendPort } from '../../app/src/platform/send-port';
 import { WorkerThread } from '../../app/src/platform/worker-thread';
@@ -34,14 +37,7 @@ function frameOf(pixels: ImageData): Rgba8888AnalysisImage {
     const noise = ((Math.random() * 7) | 0) - 3;
     for (let c = 0; c < 3; c++) bytes[i + c] = Math.max(0, Math.min(255, bytes[i + c] + noise));
   }
-  const { width, height } = pixels;
-  return {
-    format: 'rgba8888',
-    width,
-    height,
-    rotation: 'rotation0deg',
-    planes: [{ bytes, bytesPerRow: width * 4, bytesPerPixel: 4, width, height }],
-  };
+  return rgbaAnalysisImage(bytes, pixels.width, pixels.height);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

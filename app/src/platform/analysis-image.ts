@@ -61,3 +61,18 @@ export type AnalysisImage =
   | Bgra8888AnalysisImage
   | Rgba8888AnalysisImage
   | JpegAnalysisImage;
+
+// The web camera's frame over tightly packed RGBA pixels (not copied).
+export function rgbaAnalysisImage(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+): Rgba8888AnalysisImage {
+  return {
+    format: 'rgba8888',
+    width,
+    height,
+    rotation: 'rotation0deg',
+    planes: [{ bytes, bytesPerRow: width * 4, bytesPerPixel: 4, width, height }],
+  };
+}

@@ -1,4 +1,4 @@
-import type { Rgba8888AnalysisImage } from './analysis-image';
+import { rgbaAnalysisImage, type Rgba8888AnalysisImage } from './analysis-image';
 
 export interface CameraFrameSourceOptions {
   // Frames are scaled down to at most this width (never up), keeping the aspect ratio.
@@ -69,21 +69,7 @@ export class CameraFrameSource {
     const context = this.contextOf(width, height);
     context.drawImage(video, 0, 0, width, height);
     const pixels = context.getImageData(0, 0, width, height);
-    return {
-      format: 'rgba8888',
-      width,
-      height,
-      rotation: 'rotation0deg',
-      planes: [
-        {
-          bytes: new Uint8Array(pixels.data.buffer),
-          bytesPerRow: width * 4,
-          bytesPerPixel: 4,
-          width,
-          height,
-        },
-      ],
-    };
+    return rgbaAnalysisImage(new Uint8Array(pixels.data.buffer), width, height);
   }
 
   private contextOf(

@@ -1,27 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnalysisImageExt } from '../../../data/utils/analysis-image-ext';
 import { FaceDetectionModel } from '../../../domain/entity/face-detection-model/face-detection-model';
-import type { AnalysisImage } from '../../../platform/analysis-image';
+import { rgbaAnalysisImage, type AnalysisImage } from '../../../platform/analysis-image';
 import type { DetectorFace, DetectorInput, FaceDetector } from '../../../platform/face-detector';
 import { ReceivePort } from '../../../platform/receive-port';
 import { SendPort } from '../../../platform/send-port';
 import { runFaceDetectionThread, type FaceDetectionThreadOptions } from './face-detection-thread';
 
-const rgbaFrame = (width = 4, height = 2): AnalysisImage => ({
-  format: 'rgba8888',
-  width,
-  height,
-  rotation: 'rotation0deg',
-  planes: [
-    {
-      bytes: new Uint8Array(width * height * 4),
-      bytesPerRow: width * 4,
-      bytesPerPixel: 4,
-      width,
-      height,
-    },
-  ],
-});
+const rgbaFrame = (width = 4, height = 2): AnalysisImage =>
+  rgbaAnalysisImage(new Uint8Array(width * height * 4), width, height);
 
 const face = (size: number, left: number | null, right: number | null): DetectorFace => ({
   boundingBox: { left: 0, top: 0, right: size, bottom: size },

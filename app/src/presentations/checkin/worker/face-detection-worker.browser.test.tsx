@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AnalysisImageExt } from '../../../data/utils/analysis-image-ext';
 import { FaceDetectionModel } from '../../../domain/entity/face-detection-model/face-detection-model';
-import type { Rgba8888AnalysisImage } from '../../../platform/analysis-image';
+import { rgbaAnalysisImage, type Rgba8888AnalysisImage } from '../../../platform/analysis-image';
 import { ReceivePort } from '../../../platform/receive-port';
 import { SendPort } from '../../../platform/send-port';
 import type { WorkerThread } from '../../../platform/worker-thread';
@@ -19,14 +19,11 @@ async function frameOf(name: string): Promise<Rgba8888AnalysisImage> {
   const height = Math.round((bitmap.height * width) / bitmap.width);
   const context = new OffscreenCanvas(width, height).getContext('2d')!;
   context.drawImage(bitmap, 0, 0, width, height);
-  const bytes = new Uint8Array(context.getImageData(0, 0, width, height).data.buffer);
-  return {
-    format: 'rgba8888',
+  return rgbaAnalysisImage(
+    new Uint8Array(context.getImageData(0, 0, width, height).data.buffer),
     width,
     height,
-    rotation: 'rotation0deg',
-    planes: [{ bytes, bytesPerRow: width * 4, bytesPerPixel: 4, width, height }],
-  };
+  );
 }
 
 const receivePort = new ReceivePort();
@@ -87,13 +84,7 @@ describe('face-detection worker with the real detector', () => {
     context.fillStyle = '#7a8a99';
     context.fillRect(0, 0, 250, 188);
     const bytes = new Uint8Array(context.getImageData(0, 0, 250, 188).data.buffer);
-    const { map, transfer } = AnalysisImageExt.toMessage({
-      format: 'rgba8888',
-      width: 250,
-      height: 188,
-      rotation: 'rotation0deg',
-      planes: [{ bytes, bytesPerRow: 1000, bytesPerPixel: 4, width: 250, height: 188 }],
-    });
+    const { map, transfer } = AnalysisImageExt.toMessage(rgbaAnalysisImage(bytes, 250, 188));
     port.postMessage(map, transfer);
     const model = FaceDetectionModel.fromMessage(await nextMessage());
     expect(model?.faces).toEqual([]);
