@@ -64,7 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sessionIdleMs: int(env, 'KESTOVA_SESSION_IDLE_MS', 24 * 60 * 60_000),
     signInMaxFailures: int(env, 'KESTOVA_SIGNIN_MAX_FAILURES', 5),
     signInLockMs: int(env, 'KESTOVA_SIGNIN_LOCK_MS', 5 * 60_000),
-    maxUploadBytes: int(env, 'KESTOVA_MAX_UPLOAD_BYTES', 5 * 1024 * 1024),
+    maxUploadBytes: int(env, 'KESTOVA_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),

@@ -123,7 +123,7 @@ describe('attendance', () => {
       [
         entry(shift, 'I'),
         { name: 'face.jpg', data: pdf() },
-        'The file must be a JPEG, PNG or WebP image',
+        'The file must be a JPEG, PNG, WebP or GIF image',
       ],
       [
         entry(shift, 'I'),
@@ -219,7 +219,7 @@ describe('attendance', () => {
       { mtd: 'uploadphoto', opr: 'U' },
       { name: 'me.pdf', data: pdf() },
     );
-    expect(refused).toEqual({ status: 0, msg: 'The file must be a JPEG, PNG or WebP image' });
+    expect(refused).toEqual({ status: 0, msg: 'The file must be a JPEG, PNG, WebP or GIF image' });
   });
 
   it('never serves a path outside the store', async () => {
@@ -241,5 +241,29 @@ describe('attendance', () => {
       'Unknown "action" for attendance/entryinfo: Z',
     );
     expect((await employee.call({ opr: 'x' })).msg).toBe('Field "mtd" is missing');
+  });
+});
+
+describe('file types', () => {
+  it('takes what the file picker offers by content, and nothing else', async () => {
+    const { detectType } = await import('../src/files/file-store');
+    const zip = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0, 0]);
+    const cfb = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0]);
+    const cases: [Buffer, string, string | undefined][] = [
+      [Buffer.from(jpeg(8)), 'x.jpeg', '.jpg'],
+      [Buffer.from('GIF89a....'), 'x.gif', '.gif'],
+      [Buffer.from(pdf()), 'x', '.pdf'],
+      [zip, 'report.DOCX', '.docx'],
+      [zip, 'sheet.xlsx', '.xlsx'],
+      [zip, 'archive.zip', undefined],
+      [cfb, 'old.doc', '.doc'],
+      [cfb, 'old.xls', '.xls'],
+      [Buffer.from('date,amount\n2024-01-05,25000\n'), 'costs.csv', '.csv'],
+      [Buffer.from([0x00, 0x01, 0x02]), 'costs.csv', undefined],
+      [Buffer.from('<html><script>alert(1)</script>'), 'page.html', undefined],
+      [Buffer.from('<svg onload="x"/>'), 'x.svg', undefined],
+    ];
+    for (const [data, name, expected] of cases)
+      expect({ name, type: detectType(data, name) }).toEqual({ name, type: expected });
   });
 });

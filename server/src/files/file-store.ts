@@ -6,28 +6,64 @@ import { ServiceError } from '../http/service-error';
 
 export type FileKind = 'image' | 'document';
 
-/** The extension that a file's leading bytes show, or undefined for any other content. */
-export function detectType(data: Buffer): string | undefined {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return '.jpg';
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return '.png';
+const startsWith = (data: Buffer, bytes: number[], at = 0) =>
+  data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** The extension a name ends in, lower case with its dot ("" when none). */
+function extensionOf(name: string): string {
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(name);
+  return m ? `.${m[1].toLowerCase()}` : '';
+}
+
+/** Plain text: valid UTF-8 without control characters other than tab, line and page breaks. */
+function isText(data: Buffer): boolean {
+  const text = data.toString('utf8');
+  if (text.includes('\uFFFD')) return false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (
+      (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0c && code !== 0x0d) ||
+      code === 0x7f
+    )
+      return false;
+  }
+  return true;
+}
+
+/**
+ * The extension that a file's content shows, or undefined for content that is not accepted.
+ * Containers (Office zip and compound files) and text take the declared extension when it
+ * names such a format.
+ */
+export function detectType(data: Buffer, declaredName = ''): string | undefined {
+  const declared = extensionOf(declaredName);
+  if (startsWith(data, [0xff, 0xd8, 0xff])) return '.jpg';
+  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png';
+  if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return '.webp';
+  if (startsWith(data, ascii('GIF87a')) || startsWith(data, ascii('GIF89a'))) return '.gif';
+  if (startsWith(data, ascii('%PDF-'))) return '.pdf';
+  if (startsWith(data, [0x50, 0x4b, 0x03, 0x04]) && ['.docx', '.xlsx'].includes(declared))
+    return declared;
   if (
-    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    data.subarray(8, 12).toString('latin1') === 'WEBP'
+    startsWith(data, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]) &&
+    ['.doc', '.xls'].includes(declared)
   )
-    return '.webp';
-  if (data.subarray(0, 5).toString('latin1') === '%PDF-') return '.pdf';
+    return declared;
+  if (declared === '.csv' && isText(data)) return '.csv';
   return undefined;
 }
 
+const imageTypes = ['.jpg', '.png', '.webp', '.gif'];
 const allowed: Record<FileKind, string[]> = {
-  image: ['.jpg', '.png', '.webp'],
-  document: ['.jpg', '.png', '.webp', '.pdf'],
+  image: imageTypes,
+  // What the app's file picker offers: pdf, doc, docx, xls, xlsx, csv and images.
+  document: [...imageTypes, '.pdf', '.doc', '.docx', '.xls', '.xlsx', '.csv'],
 };
+export const storedExtensions = allowed.document;
 
 /** Names the store gives files: 32 hex digits and an extension; nothing else is ever served. */
-export const storedNamePattern = /^[0-9a-f]{32}\.(jpg|png|webp|pdf)$/;
-export const generatedIdPattern = /^[0-9a-f]{32}$/;
+export const storedNamePattern = /^[0-9a-f]{32}\.(jpg|png|webp|gif|pdf|doc|docx|xls|xlsx|csv)$/;
 
 /**
  * Keeps uploaded files below one root under generated, unguessable names. Downloads need no
@@ -48,14 +84,15 @@ export class FileStore {
     kind: FileKind,
     dirs: (string | number)[],
     data: Buffer,
+    declaredName = '',
   ): Promise<{ id: string; name: string; path: string }> {
     if (data.length === 0) throw new ServiceError('The file is empty');
-    const extension = detectType(data);
+    const extension = detectType(data, declaredName);
     if (!extension || !allowed[kind].includes(extension))
       throw new ServiceError(
         kind === 'image'
-          ? 'The file must be a JPEG, PNG or WebP image'
-          : 'The file must be a PDF or a JPEG, PNG or WebP image',
+          ? 'The file must be a JPEG, PNG, WebP or GIF image'
+          : 'The file must be a PDF, Word, Excel or CSV document or a JPEG, PNG, WebP or GIF image',
       );
     const id = randomBytes(16).toString('hex');
     const name = id + extension;

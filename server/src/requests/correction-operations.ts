@@ -84,7 +84,7 @@ export function correctionOperations(ctx: ServerContext) {
     refuseOpen();
     const fileName = (form.optional('filename') ?? '').trim();
     const stored = form.file
-      ? await files.save('document', ['correction'], form.file.data)
+      ? await files.save('document', ['correction'], form.file.data, form.file.fileName)
       : undefined;
     try {
       refuseOpen();

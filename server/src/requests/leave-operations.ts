@@ -116,6 +116,7 @@ export function leaveOperations(ctx: ServerContext) {
           'document',
           ['leave', asker.employee.entity_id, asker.employee.id],
           form.file.data,
+          form.file.fileName,
         )
       : undefined;
     try {

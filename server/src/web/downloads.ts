@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { storedNamePattern, type FileStore } from '../files/file-store';
+import { storedExtensions, storedNamePattern, type FileStore } from '../files/file-store';
 
 /**
  * Stored photos, receipts and leave attachments at the addresses the app builds from the
@@ -50,7 +50,7 @@ export function registerDownloads(app: FastifyInstance, files: FileStore): void 
       if (!m) return notFound(reply);
       const dirs = ['leave', Number(entity), Number(employee)];
       const dir = files.dir(dirs);
-      const stored = ['.jpg', '.png', '.webp', '.pdf']
+      const stored = storedExtensions
         .map((ext) => m[1] + ext)
         .find((candidate) => existsSync(join(dir, candidate)));
       return stored ? send(reply, dirs, stored) : notFound(reply);
