@@ -164,6 +164,23 @@ describe('face-detection thread', () => {
     expect(FaceDetectionModel.fromMessage(model)?.absoluteImageSize.width).toBe(6);
   });
 
+  it('tries a detector that failed to load again with the next frame', async () => {
+    let attempts = 0;
+    const detector = new ScriptedDetector([[face(1, 0.9, 0.9)]]);
+    const thread = await startThread(detector, {
+      createDetector: () =>
+        ++attempts === 1
+          ? Promise.reject(new Error('models not reachable'))
+          : Promise.resolve(detector),
+    });
+    await until(() => attempts === 1);
+    thread.send(rgbaFrame());
+    const [model, eyes] = await thread.next(2);
+    expect(FaceDetectionModel.fromMessage(model)).not.toBeNull();
+    expect(eyes).toBe(1);
+    expect(attempts).toBe(2);
+  });
+
   it('gives up a frame whose detection does not finish in time, and goes on', async () => {
     const detector = new ScriptedDetector([[face(1, 0.9, 0.9)], [face(1, 0.9, 0.9)]], true);
     const thread = await startThread(detector, { frameTimeoutMs: 50 });

@@ -56,8 +56,13 @@ export function runFaceDetectionThread(
   let running = false;
   let waiting: FaceDetectorFrame | null = null;
 
+  // A detector that failed to load (a dropped connection, say) is tried again with the next
+  // frame, so that a later check on the same screen can still succeed.
   const detectorOnce = (): Promise<FaceDetector> => {
-    detector ??= options.createDetector();
+    detector ??= options.createDetector().catch((error: unknown) => {
+      detector = null;
+      throw error;
+    });
     return detector;
   };
   // Loading starts at once; a failure shows up with the first frame.
