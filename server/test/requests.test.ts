@@ -386,6 +386,11 @@ describe('reimbursement', () => {
     expect((await employee.call(line('U', { id: String(taxi.id) }))).msg).toBe(
       'Only your own reimbursements that are not submitted yet can be changed',
     );
+    // Once in a transaction a line can no longer be deleted, so the flag is not offered.
+    expect(lines.find((l) => l.id === taxi.id)!.allowvoid).toBe(0);
+    expect((await employee.call(line('D', { id: String(taxi.id), remarks: 'x' }))).msg).toBe(
+      'Only your own reimbursements that are not submitted yet can be cancelled',
+    );
 
     const approve = await approver.call({
       mtd: 'reimbursementnew',

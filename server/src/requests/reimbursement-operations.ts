@@ -45,6 +45,10 @@ interface LineRow {
   vehicle_name: string | null;
 }
 
+/** A line of the asker's that is not submitted yet: it may be changed and deleted. */
+const isOpenLineOf = (row: LineRow, asker: Asker) =>
+  row.employee_id === asker.employee.id && row.status === 'N' && row.trx_id === null;
+
 const select = `SELECT l.*, e.full_name, e.approver_id, v.code AS vehicle_code, v.name AS vehicle_name
   FROM reimbursement_lines l JOIN employees e ON e.id = l.employee_id LEFT JOIN vehicles v ON v.id = l.vehicle_id`;
 
@@ -129,6 +133,8 @@ export function reimbursementOperations(ctx: ServerContext) {
     editedcode: row.edited_code,
     editedtime: isoText(row.edited_time),
     ...allowFlags(row.status, relationOf(row, asker)),
+    // The app cancels a reimbursement by deleting its line, which only an open line allows.
+    allowvoid: isOpenLineOf(row, asker) ? 1 : 0,
   });
 
   const find = (id: number, asker: Asker): LineRow => {
@@ -204,14 +210,17 @@ export function reimbursementOperations(ctx: ServerContext) {
       const now = clock.nowText();
       if (action === 'D') {
         const row = find(form.id(), asker);
-        checkChange(row.status, relationOf(row, asker), 'B');
+        if (!isOpenLineOf(row, asker))
+          throw new ServiceError(
+            'Only your own reimbursements that are not submitted yet can be cancelled',
+          );
         const remarks = (form.optional('remarks') ?? '').trim();
         cancelLine.run(changeInfo('B', asker.employee.full_name, now, remarks), row.id);
         return { msg: 'The reimbursement has been cancelled' };
       }
       const values = lineValues(form, asker);
       const row = action === 'U' ? find(form.id(), asker) : undefined;
-      if (row && (row.employee_id !== asker.employee.id || row.status !== 'N' || row.trx_id))
+      if (row && !isOpenLineOf(row, asker))
         throw new ServiceError(
           'Only your own reimbursements that are not submitted yet can be changed',
         );
