@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import type { FileStore } from './files/file-store';
+import type { Form } from './http/form';
 import type { Sessions, SessionRow } from './auth/sessions';
 import type { ServerSettings } from './settings';
 
@@ -54,5 +55,5 @@ export interface OperationResult {
 export type Operation = (
   ctx: ServerContext,
   asker: Asker,
-  form: import('./http/form').Form,
+  form: Form,
 ) => OperationResult | Promise<OperationResult>;

@@ -124,7 +124,7 @@ export function attendanceOperations(ctx: ServerContext) {
     };
   };
 
-  return { todayShift, timeNow, calendar, entry, scheduleFor };
+  return { todayShift, timeNow, calendar, entry };
 }
 
 interface EntryValues {

@@ -1,4 +1,5 @@
 import type { Operation, ServerContext } from '../context';
+import type { Form } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { formatDate, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
@@ -66,7 +67,7 @@ export function leaveOperations(ctx: ServerContext) {
        remarks, attachment, file_name, sql_file_name, sql_file_path) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  const range = (form: Parameters<Operation>[2]) => {
+  const range = (form: Form) => {
     const start = form.date('startdate');
     const end = form.date('enddate');
     if (formatDate(end) < formatDate(start))
