@@ -1,4 +1,4 @@
-import { ModalRoute } from './modal-route';
+import type { ModalRoute } from './modal-route';
 import { NavigatorKey } from './navigator-key';
 import type { PageRouteInfo } from './page-route-info';
 
@@ -102,12 +102,8 @@ export class AppRouter {
   // a refused route still on the stack afterwards is removed.
   reevaluateGuards(): void {
     for (const entry of [...this.entries]) {
-      if (!this.entries.includes(entry)) continue;
-      if (this.guardsOf(entry.leaf).length === 0) continue;
-      if (this.allows(entry.leaf)) continue;
-      if (this.entries.includes(entry)) {
-        if (this.entries.length > 1) this.popEntry(entry.key);
-      }
+      if (!this.entries.includes(entry) || this.guardsOf(entry.leaf).length === 0) continue;
+      if (!this.allows(entry.leaf) && this.entries.includes(entry)) this.popEntry(entry.key);
     }
   }
 
@@ -116,7 +112,6 @@ export class AppRouter {
   }
 
   private allows(route: PageRouteInfo): boolean {
-    if (route instanceof ModalRoute) return true;
     for (const guard of this.guardsOf(route)) {
       let allowed = false;
       guard.onNavigation(

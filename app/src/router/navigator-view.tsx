@@ -3,6 +3,7 @@ import { browserHistory } from '../platform/browser-history';
 import type { AppRouter, StackEntry } from './app-router';
 import { HistorySync } from './history-sync';
 import { ModalRoute } from './modal-route';
+import { RouteErrorBoundary } from './route-error-boundary';
 import type { ScreenContext } from './navigator-key';
 import { screenOf } from './route-screens';
 import './navigator-view.css';
@@ -61,9 +62,11 @@ export function NavigatorView({ router, context }: NavigatorViewProps) {
             hidden={index < topPage}
             inert={!isTop}
           >
-            <Suspense fallback={<RouteLoading />}>
-              <RouteScreen entry={entry} />
-            </Suspense>
+            <RouteErrorBoundary routeName={entry.leaf.routeName} onBack={() => router.pop()}>
+              <Suspense fallback={<RouteLoading />}>
+                <RouteScreen entry={entry} />
+              </Suspense>
+            </RouteErrorBoundary>
           </section>
         );
       })}

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Cubit } from '../core/bloc/cubit';
 import { di } from '../di/di';
+import { RouteErrorBoundary } from './route-error-boundary';
 import { wrappedRoute } from './route-screens';
 
 class ListCubit extends Cubit<string> {}
@@ -30,5 +32,24 @@ describe('wrappedRoute', () => {
     expect(made).toHaveLength(2);
     expect(made[0].isClosed).toBe(true);
     expect(made[1].isClosed).toBe(false);
+  });
+});
+
+describe('RouteErrorBoundary', () => {
+  it('shows a screen that failed to open as a message, and opens it again on "Try again"', async () => {
+    let offline = true;
+    function Flaky(): React.JSX.Element {
+      if (offline) throw new Error('chunk failed to load');
+      return <p>Leave list</p>;
+    }
+    await render(
+      <RouteErrorBoundary routeName="LeaveRoute" onBack={() => {}}>
+        <Flaky />
+      </RouteErrorBoundary>,
+    );
+    await expect.element(page.getByRole('alert')).toHaveTextContent(/could not be opened/);
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText('Leave list')).toBeVisible();
   });
 });

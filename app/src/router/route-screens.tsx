@@ -111,7 +111,13 @@ const loaded = new Map<string, LazyExoticComponent<AnyScreen>>();
 export function screenOf(routeName: string): LazyExoticComponent<AnyScreen> {
   let screen = loaded.get(routeName);
   if (!screen) {
-    screen = lazy(() => loadScreen(routeName));
+    // A failed load is forgotten, so that trying again fetches the screen anew.
+    screen = lazy(() =>
+      loadScreen(routeName).catch((error: unknown) => {
+        loaded.delete(routeName);
+        throw error;
+      }),
+    );
     loaded.set(routeName, screen);
   }
   return screen;
