@@ -3,6 +3,9 @@ import { expect, test } from './fixtures/test';
 import { SignInPage } from './pages/sign-in-page';
 
 const employeeName = 'Sari Wulandari';
+
+// The dashboard asks for the position (server time); granted, so no permission message covers it.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: -6.2, longitude: 106.82 } });
 const shots = process.env.KESTOVA_SCREENSHOTS === '1';
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -106,7 +109,18 @@ test('sign-in with remember-me reaches the dashboard, survives a reload and keep
 }) => {
   const signIn = new SignInPage(page);
   await signIn.open();
+  if (shots) {
+    // Holds the sign-in reply back long enough to photograph the loading dialog.
+    await page.route('**/mobilestaff/auth/google', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+  }
   await signIn.signIn(accounts.employee.email, accounts.employee.password, { rememberMe: true });
+  if (shots) {
+    await expect(page.getByRole('alertdialog', { name: 'Logging in...' })).toBeVisible();
+    await screenshot(page, 'loading');
+  }
   await expect(page.getByText(employeeName)).toBeVisible();
   await expect(signIn.loginButton()).toHaveCount(0);
 
