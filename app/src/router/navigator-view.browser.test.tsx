@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppRouter } from './app-router';
+import { NavigatorView } from './navigator-view';
+import { PageRouteInfo } from './page-route-info';
+import { TimesheetRoute } from './routes';
+
+class NotBuiltRoute extends PageRouteInfo {
+  readonly routeName = 'NotBuiltRoute';
+}
+
+const signedIn = { read: <T,>() => ({ state: { isAuthenticated: true } }) as T };
+
+afterEach(() => {
+  // Leave the page's history at the app's base entry for the next test.
+  history.replaceState(null, '');
+});
+
+describe('NavigatorView', () => {
+  it('keeps the screen below alive but hidden, and the back button pops the top screen', async () => {
+    const router = new AppRouter(new TimesheetRoute());
+    const screen = await render(<NavigatorView router={router} context={signedIn} />);
+    await expect.element(page.getByRole('main')).toBeInTheDocument();
+    const timesheet = screen.container.querySelector('.k-timesheet')!;
+
+    router.push(new NotBuiltRoute());
+    await expect.element(page.getByText(/not available yet \(NotBuiltRoute\)/)).toBeVisible();
+    expect(timesheet.isConnected).toBe(true);
+    expect(timesheet.closest('section')!.hidden).toBe(true);
+
+    history.back();
+    await expect.element(page.getByText(/NotBuiltRoute/)).not.toBeInTheDocument();
+    expect(router.stackNames).toEqual(['TimesheetRoute']);
+    expect(screen.container.querySelector('.k-timesheet')).toBe(timesheet);
+    expect(timesheet.closest('section')!.hidden).toBe(false);
+  });
+});
