@@ -6,6 +6,7 @@
 //   npm run bench:detector              the app's worker
 //   npm run bench:detector -- --compare also the detector without its frame cache / iris model
 import type { BenchResult } from './detector-page/main';
+import { cpus, loadavg } from 'node:os';
 import { openVitePage } from '../e2e/fixtures/vite-page';
 
 const faces = ['face-a', 'face-b', 'face-c', 'face-d'];
@@ -26,6 +27,8 @@ if (process.argv.includes('--compare')) {
 const { page, close } = await openVitePage('bench/detector-page/index.html');
 try {
   await page.waitForFunction(() => 'benchReady' in window, null, { timeout: 60_000 });
+  // The detector runs on one core: other work on the machine shows in every figure.
+  console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)}`);
   for (const [label, variant] of variants) {
     const result = await page.evaluate(
       (options) =>
