@@ -76,10 +76,6 @@ export class HumanFaceDetector implements FaceDetector {
     return new HumanFaceDetector(human);
   }
 
-  get backend(): string {
-    return this.human.tf.getBackend();
-  }
-
   async processImage(input: DetectorInput): Promise<DetectorFace[]> {
     const pixels = new ImageData(
       new Uint8ClampedArray(
@@ -103,7 +99,8 @@ export class HumanFaceDetector implements FaceDetector {
     });
   }
 
+  // Frees the models' weights (the worker usually ends right after).
   close(): void {
-    this.human.tf.disposeVariables();
+    for (const model of Object.values(this.human.models.models)) model?.dispose();
   }
 }
