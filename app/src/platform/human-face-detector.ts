@@ -13,6 +13,9 @@ export interface HumanFaceDetectorOptions {
 }
 
 // Where the build puts the detector's files, below the app's base path (see vite.config.ts).
+// Faces narrower than this share of the frame's width are left out (someone in the background).
+export const minFaceSize = 0.1;
+
 export const faceDetectorAssets = {
   models: 'face-detector/models/',
   wasm: 'face-detector/wasm/',
@@ -88,15 +91,18 @@ export class HumanFaceDetector implements FaceDetector {
     );
     const result = await this.human.detect(pixels);
     if (result.error) throw new Error(result.error);
-    return result.face.map((face) => {
-      const [x, y, width, height] = face.box;
-      const eyes = eyeOpenProbabilities(face.mesh as MeshPoint[]);
-      return {
-        boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
-        leftEyeOpenProbability: eyes.left,
-        rightEyeOpenProbability: eyes.right,
-      };
-    });
+    const minWidth = minFaceSize * input.width;
+    return result.face
+      .filter((face) => face.box[2] >= minWidth)
+      .map((face) => {
+        const [x, y, width, height] = face.box;
+        const eyes = eyeOpenProbabilities(face.mesh as MeshPoint[]);
+        return {
+          boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
+          leftEyeOpenProbability: eyes.left,
+          rightEyeOpenProbability: eyes.right,
+        };
+      });
   }
 
   // Frees the models' weights (the worker usually ends right after).
