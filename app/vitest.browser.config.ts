@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { faceDetectorAssetsPlugin } from './face-detector-assets';
+import { answerFileChooser, lastFileChooser } from './test-file-chooser-commands';
+import { testDownloadsPlugin } from './test-downloads-plugin';
 
 // Component tests in real Chromium (Debian's package, never a downloaded browser). The path
 // comes from CHROMIUM_PATH or from `chromium` on PATH.
@@ -22,7 +24,7 @@ export default defineConfig({
   // The repository root, so that report paths given on the command line land where `npm test`
   // reads them.
   root: fileURLToPath(new URL('..', import.meta.url)),
-  plugins: [react(), faceDetectorAssetsPlugin()],
+  plugins: [react(), faceDetectorAssetsPlugin(), testDownloadsPlugin()],
   publicDir: 'app/public',
   define: {
     __APP_NAME__: JSON.stringify('Kestova'),
@@ -59,6 +61,7 @@ export default defineConfig({
         },
       }),
       instances: [{ browser: 'chromium' }],
+      commands: { answerFileChooser, lastFileChooser },
       viewport: { width: 400, height: 800 },
       // Screenshots of failed tests go with the other reports, outside the sources.
       screenshotDirectory: '.reports/screenshots',

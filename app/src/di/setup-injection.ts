@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app-config';
+import { FileOpener } from '../core/files/file-opener';
 import { FileStore, MemoryFileStore } from '../core/files/file-store';
 import { ConnectivityProbe } from '../core/network/connectivity-probe';
 import { createHttpClient } from '../core/network/http-client';
@@ -6,6 +7,7 @@ import { NetworkInfo, NetworkInfoImpl } from '../core/network/network-info';
 import { DioTokenInterceptor } from '../data/utils/dio-token-interceptor';
 import { FirebaseService } from '../data/utils/firebase-service';
 import { BrowserConnectivityProbe } from '../platform/connectivity';
+import { BrowserFileOpener } from '../platform/file-opener';
 import { BrowserLocationService, LocationService } from '../platform/location';
 import { ServiceWorkerPatchService, type PatchService } from '../platform/patch-service';
 import { NoPushMessaging, type PushMessaging } from '../platform/push';
@@ -82,6 +84,8 @@ import {
 export interface StartupServices {
   push: PushMessaging;
   files: FileStore;
+  // The browser's own opener when not given.
+  fileOpener?: FileOpener;
   connectivity: ConnectivityProbe;
   location: LocationService;
   // The server's base URL; the build's configuration when not given.
@@ -124,6 +128,7 @@ function _utils(services: StartupServices): void {
   di.registerSingleton(PatchServiceToken, services.patch ?? noPatches);
   di.registerSingleton(PushMessagingToken, services.push);
   di.registerSingleton(FileStore, services.files);
+  di.registerSingleton(FileOpener, services.fileOpener ?? new BrowserFileOpener());
   di.registerSingleton(LocationService, services.location);
   di.registerLazySingleton(HttpClient, () => {
     const client = createHttpClient(services.baseUrl ?? AppConfig.baseUrl);

@@ -10,8 +10,10 @@ import {
 } from 'react';
 import { ModalRoute } from '../../router/modal-route';
 import { router } from '../../router/router';
+import { observeHeight } from '../../platform/element-height';
+import { ModalCloseContext } from '../../router/modal-close-context';
 import { useScreenMetrics } from '../utils/extensions/use-screen-metrics';
-import { reachedMinimum, sheetSize } from './draggable-modal-sheet-size';
+import { reachedMinimum, SHEET_HANDLE_AREA, sheetSize } from './draggable-modal-sheet-size';
 import { capturePointer } from './capture-pointer';
 import './draggable-modal-sheet.css';
 
@@ -55,25 +57,20 @@ export function DraggableModalSheet({
     keyboardInset: metrics.keyboardInset,
     paddingTop,
   });
-  const overflows = contentHeight + 28 > available;
+  const overflows = contentHeight + SHEET_HANDLE_AREA > available;
 
   useLayoutEffect(() => {
     const content = contentRef.current;
     if (!content) return;
     let measured = -1;
-    const update = () => {
-      const height = content.getBoundingClientRect().height;
+    return observeHeight(content, (height) => {
       if (height === measured) return;
       measured = height;
       setContentHeight(height);
       // A new measurement puts the sheet back at its initial (maximum) size.
       drag.current = null;
       setDragSize(null);
-    };
-    update();
-    const observer = new ResizeObserver(update);
-    observer.observe(content);
-    return () => observer.disconnect();
+    });
   }, [metrics.width, metrics.height, metrics.keyboardInset]);
 
   useEffect(() => {
@@ -173,7 +170,8 @@ export interface SheetContext {
 }
 
 // Content either is given as is or is built with the sheet's close action, which closes the
-// sheet directly with the given value (no value when none is given).
+// sheet directly with the given value (no value when none is given); content given as is
+// reaches the same action through useModalClose.
 export type SheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
 
 // What the content closed the sheet with; a close without it (the back action) means the
@@ -190,13 +188,16 @@ export async function showDraggableModalSheet<T = undefined>(
   children: SheetContent<T>,
 ): Promise<T | true | undefined> {
   const closed = await router().pushModal<ClosedByContent<T>>(
-    new ModalRoute('sheet', (close) => (
-      <DraggableModalSheet paddingTop={context.paddingTop} onRequestClose={() => close()}>
-        {typeof children === 'function'
-          ? children((value?: T) => close({ value } satisfies ClosedByContent<T>))
-          : children}
-      </DraggableModalSheet>
-    )),
+    new ModalRoute('sheet', (close) => {
+      const closeWith = (value?: unknown) => close({ value } as ClosedByContent<T>);
+      return (
+        <ModalCloseContext.Provider value={closeWith}>
+          <DraggableModalSheet paddingTop={context.paddingTop} onRequestClose={() => close()}>
+            {typeof children === 'function' ? children(closeWith) : children}
+          </DraggableModalSheet>
+        </ModalCloseContext.Provider>
+      );
+    }),
   );
   return closed === undefined ? true : closed.value;
 }

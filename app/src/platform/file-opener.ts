@@ -1,0 +1,53 @@
+import { FileOpener } from '../core/files/file-opener';
+
+// Types the browser shows by itself; anything else is handed over as a download, which the
+// system then offers to open with an app for that type.
+const shownInBrowser = /^(application\/pdf|image\/|text\/plain|video\/|audio\/)/;
+
+const typesByExtension: Record<string, string> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+function typeOf(data: Blob, fileName: string): string {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+  return typesByExtension[extension] ?? (data.type || 'application/octet-stream');
+}
+
+// How long an opened file's address stays valid: long enough for the new tab or the download
+// to read it.
+const REVOKE_AFTER_MS = 60_000;
+
+export class BrowserFileOpener extends FileOpener {
+  override open(data: Blob, fileName: string): Promise<string | undefined> {
+    try {
+      const type = typeOf(data, fileName);
+      const url = URL.createObjectURL(data.type === type ? data : data.slice(0, data.size, type));
+      setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+      // A tab opened long after the tap may be blocked; the download below still works.
+      if (shownInBrowser.test(type) && window.open(url, '_blank', 'noopener')) {
+        return Promise.resolve(undefined);
+      }
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.rel = 'noopener';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      return Promise.resolve(undefined);
+    } catch (error) {
+      return Promise.resolve(error instanceof Error ? error.message : String(error));
+    }
+  }
+}
