@@ -16,7 +16,7 @@ interface NavigatorViewProps {
 function RouteScreen({ entry }: { entry: StackEntry }) {
   const Screen = screenOf(entry.route.routeName);
   const args = entry.leaf.args ?? {};
-  return <Screen {...args} child={entry.child ?? undefined} />;
+  return <Screen {...args} child={entry.child ?? undefined} routeKey={entry.key} />;
 }
 
 function RouteLoading() {

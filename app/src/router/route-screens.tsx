@@ -79,13 +79,34 @@ export function wrappedRoute<C extends RouteController>(
   Screen: AnyScreen,
   token: ClassToken<C>,
 ): AnyScreen {
-  function WrappedRoute(props: object) {
-    const make = useCallback(() => di.get(token), []);
+  function WrappedRoute(props: { routeKey?: number }) {
+    const { routeKey } = props;
+    const make = useCallback(() => controllerOf(routeKey, token), [routeKey]);
     const cubit = useRouteController(make);
     return <Screen {...props} cubit={cubit} />;
   }
   WrappedRoute.displayName = `WrappedRoute(${Screen.displayName ?? Screen.name})`;
   return WrappedRoute;
+}
+
+// The controllers of the screens on the stack, by stack entry. React may throw away a first
+// render and mount the screen again (a store it reads changed while it rendered); the screen
+// then finds the controller it was already given instead of a second one whose loads and
+// dialogs would run unseen.
+const liveControllers = new Map<number, RouteController>();
+
+function controllerOf<C extends RouteController>(
+  routeKey: number | undefined,
+  token: ClassToken<C>,
+): C {
+  for (const [key, controller] of liveControllers)
+    if (controller.isClosed) liveControllers.delete(key);
+  if (routeKey === undefined) return di.get(token);
+  const existing = liveControllers.get(routeKey);
+  if (existing) return existing as C;
+  const made = di.get(token);
+  liveControllers.set(routeKey, made);
+  return made;
 }
 
 async function loadScreen(routeName: string): Promise<{ default: AnyScreen }> {
