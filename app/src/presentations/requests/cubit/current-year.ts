@@ -2,3 +2,8 @@
 export function currentYear(): number {
   return new Date().getFullYear();
 }
+
+// The year a list shows: the stored one, or the current year when none is stored.
+export function yearOrCurrent(year: number | null): number {
+  return year ?? currentYear();
+}

@@ -1,0 +1,128 @@
+import { format } from 'date-fns';
+import { memo, useMemo } from 'react';
+import { formatCurrency } from '../../../data/utils/currency-format';
+import type { HrisStatus } from '../../../data/utils/hris-status';
+import type { HrisType } from '../../../data/utils/hris-type';
+import { ImageViewerType } from '../../../data/utils/image-viewer-type';
+import type { CardInfo } from '../../../data/widgets/card-info';
+import { CalendarIcon, CarIcon, MoneyIcon, PaperclipIcon } from '../../../data/widgets/icons';
+import { ImageViewer } from '../../../data/widgets/image-viewer';
+import { ItemCard } from '../../../data/widgets/item-card';
+import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
+import { approvalQuestion, type ApprovalAction } from '../../requests/view/approval-action';
+import {
+  approvalButtons,
+  remarksOf,
+  sameCardProps,
+  statusOf,
+  type ActOn,
+} from '../../requests/view/request-card-props';
+import { RequestPage } from '../../requests/view/request-page';
+import type { TabSource } from '../../requests/view/use-tab-list';
+
+// What a card action hands to the screen: the status, whether remarks are required, the
+// record and the question to ask.
+export type ReimburseAction = (
+  status: HrisStatus,
+  remarksRequired: boolean,
+  item: Reimbursement,
+  question: string,
+) => void;
+
+const titleOf = (item: Reimbursement) => item.fullName;
+
+function infos(item: Reimbursement): CardInfo[] {
+  const rows: CardInfo[] = [
+    {
+      label: 'Transaction date: ',
+      value: item.trDate ? format(item.trDate, 'dd MMMM yyyy') : '-',
+      icon: <CalendarIcon size={18} />,
+    },
+    { label: 'Amount: ', value: formatCurrency(item.amount ?? 0), icon: <MoneyIcon size={18} /> },
+  ];
+  const vehicle = item.vehicleType;
+  if (vehicle !== null && vehicle !== '' && vehicle !== ' - ') {
+    rows.push({ label: 'Vehicle type: ', value: vehicle, icon: <CarIcon size={18} /> });
+  }
+  const url = item.fileUrl;
+  if (item.fileName && url) {
+    rows.push({
+      label: 'Attachment: ',
+      value: item.fileName,
+      icon: <PaperclipIcon size={18} />,
+      viewer: (
+        <ImageViewer
+          source={url}
+          type={ImageViewerType.network}
+          text={
+            <>
+              <span className="k-card-info__label">Attachment: </span>
+              <span className="k-card-info__value">{item.fileName}</span>
+            </>
+          }
+        />
+      ),
+    });
+  }
+  return rows;
+}
+
+interface ReimburseCardProps {
+  item: Reimbursement;
+  index: number;
+  act: ActOn<Reimbursement>;
+  // A line outside a transaction opens for editing; others do nothing on a tap.
+  onTap: (index: number) => void;
+}
+
+function ReimburseCardView({ item, index, act, onTap }: ReimburseCardProps) {
+  const buttons = useMemo(() => approvalButtons(act, false), [act]);
+  const editable = item.trxId === null || item.trxId === 0;
+  return (
+    <ItemCard
+      item={item}
+      title={titleOf}
+      status={statusOf}
+      remarks={remarksOf}
+      infos={infos}
+      {...buttons}
+      onTap={editable ? () => onTap(index) : undefined}
+    />
+  );
+}
+
+const ReimburseCard = memo(ReimburseCardView, sameCardProps);
+
+export interface ReimburseListProps {
+  cubit: TabSource<Reimbursement>;
+  type: HrisType;
+  // Receives the position of the tapped card in the list as shown (last received first).
+  onTap: (index: number) => void;
+  onAction: ReimburseAction;
+}
+
+// One page of reimbursement lines, the line received last on top, without pull-to-refresh.
+export function ReimburseList({ cubit, type, onTap, onAction }: ReimburseListProps) {
+  const act = useMemo<ActOn<Reimbursement>>(
+    () => (action: ApprovalAction, item: Reimbursement) =>
+      onAction(
+        action.status,
+        action.remarksRequired,
+        item,
+        approvalQuestion(action, 'reimbursement'),
+      ),
+    [onAction],
+  );
+  return (
+    <RequestPage
+      cubit={cubit}
+      type={type}
+      showLoading={false}
+      reversed
+      trailerHeight={0}
+      renderItem={(item: Reimbursement, index) => (
+        <ReimburseCard item={item} index={index} act={act} onTap={onTap} />
+      )}
+    />
+  );
+}

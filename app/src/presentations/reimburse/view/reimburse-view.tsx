@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
+import { HrisStatus } from '../../../data/utils/hris-status';
+import { HrisType } from '../../../data/utils/hris-type';
+import { preciseTime } from '../../../data/utils/precise-time';
+import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
+import { ReimburseFormRoute } from '../../../router/routes';
+import { router } from '../../../router/router';
+import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import { tabData } from '../../requests/cubit/request-list-fields';
+import { yearOrCurrent } from '../../requests/cubit/current-year';
+import {
+  ApprovalActions,
+  approvalQuestion,
+  confirmWithRemarks,
+} from '../../requests/view/approval-action';
+import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
+import type { ReimburseCubit } from '../cubit/reimburse-cubit';
+import { ReimburseList, type ReimburseAction } from './reimburse-list';
+
+// The employee's reimbursement lines, ongoing and history, of the year chosen in the app bar.
+// Lines are submitted together from the app bar; a line outside a transaction opens for
+// editing on a tap.
+export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
+  const auth = useAuthCubit();
+  const year = useCubitSelector(cubit, (state) => state.currentYear);
+  const hasOngoing = useCubitSelector(cubit, (state) => state.ongoingData.length > 0);
+
+  const reload = useCallback(
+    (type: HrisType) => cubit.getData(type, yearOrCurrent(cubit.state.currentYear)),
+    [cubit],
+  );
+  // The tab listener: loads the settled tab, one step after the change.
+  const onTabChanged = useCallback(
+    (type: HrisType) => void setTimeout(() => void reload(type), 0),
+    [reload],
+  );
+  useEffect(() => onTabChanged(HrisType.onGoing), [onTabChanged]);
+
+  const openForm = useCallback(
+    async (route: ReimburseFormRoute, tab: HrisType) => {
+      const saved = await router().push<boolean>(route);
+      if (saved === true) void reload(tab);
+    },
+    [reload],
+  );
+
+  // Per page: the card actions (reloading the card's own tab afterwards) and the card tap,
+  // which opens a line outside a transaction for editing.
+  const handlers = useMemo(() => {
+    const forTab = (type: HrisType) => {
+      const onAction: ReimburseAction = (status, remarksRequired, item, question) =>
+        void confirmWithRemarks(question, remarksRequired, item, async (changed) => {
+          await cubit.modifyStatus(status, changed);
+          void reload(type);
+        });
+      const onTap = (index: number) => {
+        const item = [...tabData(cubit.state, type)].reverse()[index];
+        if (!item || (item.trxId !== null && item.trxId !== 0)) return;
+        const { serverTime, lastFetchTime } = auth.state;
+        const route = new ReimburseFormRoute({
+          amount: item.amount ?? 0,
+          date: item.trDate ?? preciseTime(serverTime, lastFetchTime),
+          fileName: item.fileName ?? '',
+          filePath: item.fileUrl ?? '',
+          id: item.id ?? undefined,
+          selectedTypeId: item.typeId ?? 0,
+          remarks: item.remarks ?? '',
+          vehicleId: item.vehicleId ?? 0,
+        });
+        void openForm(route, type);
+      };
+      return { onAction, onTap };
+    };
+    return new Map(HrisType.values.map((type) => [type, forTab(type)]));
+  }, [auth, cubit, openForm, reload]);
+
+  // Submits the open lines: the first line received, which is the one shown last.
+  const submitAll = () => {
+    const first: Reimbursement | undefined = cubit.state.ongoingData[0];
+    if (!first) return;
+    void confirmWithRemarks(
+      approvalQuestion(ApprovalActions.submit, 'reimbursement'),
+      false,
+      first,
+      async (changed) => {
+        await cubit.modifyStatus(HrisStatus.active, changed);
+        void reload(HrisType.onGoing);
+      },
+    );
+  };
+
+  return (
+    <RequestListScaffold
+      title="Reimburse"
+      year={year}
+      onYearChanged={(chosen, selected) => void cubit.getData(selected, chosen)}
+      onTabChanged={onTabChanged}
+      tabBarExtra={
+        hasOngoing ? (
+          <button type="button" className="k-request-list__submit" onClick={submitAll}>
+            Submit
+          </button>
+        ) : null
+      }
+      page={(type) => (
+        <ReimburseList
+          cubit={cubit}
+          type={type}
+          onTap={handlers.get(type)!.onTap}
+          onAction={handlers.get(type)!.onAction}
+        />
+      )}
+      bottomButton={{
+        label: 'Add reimbursement',
+        onPressed: (selected) => void openForm(new ReimburseFormRoute(), selected),
+      }}
+    />
+  );
+}
+
+export default ReimburseView;

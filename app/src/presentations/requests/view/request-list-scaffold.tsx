@@ -1,0 +1,106 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { HrisType } from '../../../data/utils/hris-type';
+import { AppBar } from '../../../data/widgets/app-bar';
+import { YearMenu } from './year-menu';
+import './request-list-scaffold.css';
+
+const tabLabels: Record<string, string> = { onGoing: 'Ongoing', history: 'History' };
+
+export interface RequestListScaffoldProps {
+  title: string;
+  // The year the menu shows.
+  year: number | null;
+  onYearChanged: (year: number, selected: HrisType) => void;
+  // The tab listener: told once a change of tab has settled (a tap's slide or a swipe).
+  onTabChanged: (type: HrisType) => void;
+  page: (type: HrisType) => ReactNode;
+  // Shown beside the tabs.
+  tabBarExtra?: ReactNode;
+  bottomButton?: { label: string; onPressed: (selected: HrisType) => void };
+}
+
+// The frame of a request list screen: app bar with back, title and year menu, the tabs
+// "Ongoing" and "History" over pages that follow them and can be swiped, and the button that
+// opens the request form.
+export function RequestListScaffold(props: RequestListScaffoldProps) {
+  const pages = useRef<HTMLDivElement>(null);
+  const [selected, setSelected] = useState(0);
+  const settled = useRef(0);
+  const selectedType = HrisType.values[selected];
+
+  const showTab = (index: number) => {
+    setSelected(index);
+    const element = pages.current;
+    element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
+
+  // The page in view once scrolling has come to rest; a change is told to the listener.
+  const settle = () => {
+    const element = pages.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    setSelected(index);
+    if (index === settled.current) return;
+    settled.current = index;
+    props.onTabChanged(HrisType.values[index]);
+  };
+
+  return (
+    <div className="k-request-list">
+      <header className="k-request-list__bar">
+        <AppBar
+          title={props.title}
+          actions={
+            <YearMenu
+              value={props.year}
+              onChanged={(year) => props.onYearChanged(year, selectedType)}
+            />
+          }
+        />
+        <div className="k-request-list__tabbar">
+          <div className="k-request-list__tabs" role="tablist">
+            {HrisType.values.map((type, index) => (
+              <button
+                key={type.name}
+                type="button"
+                role="tab"
+                id={`request-tab-${type.name}`}
+                aria-selected={index === selected}
+                aria-controls={`request-page-${type.name}`}
+                className="k-request-list__tab"
+                onClick={() => showTab(index)}
+              >
+                {tabLabels[type.name]}
+              </button>
+            ))}
+          </div>
+          {props.tabBarExtra}
+        </div>
+      </header>
+      <div className="k-request-list__pages" ref={pages} onScrollEnd={settle}>
+        {HrisType.values.map((type) => (
+          <div
+            key={type.name}
+            role="tabpanel"
+            id={`request-page-${type.name}`}
+            aria-labelledby={`request-tab-${type.name}`}
+            className="k-request-list__page"
+          >
+            {props.page(type)}
+          </div>
+        ))}
+      </div>
+      {props.bottomButton && (
+        <div className="k-request-list__bottom">
+          <button
+            type="button"
+            className="k-btn k-btn-filled k-btn-block"
+            onClick={() => props.bottomButton?.onPressed(selectedType)}
+          >
+            {props.bottomButton.label}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { useMemo, type ReactNode } from 'react';
+import type { HrisType } from '../../../data/utils/hris-type';
+import { NoDataWidget } from '../../../data/widgets/no-data-widget';
+import { RefreshIndicator } from '../../../data/widgets/refresh-indicator';
+import { useTabList, useTabLoading, type TabSource } from './use-tab-list';
+
+export interface RequestPageProps<T> {
+  cubit: TabSource<T>;
+  type: HrisType;
+  // Pull-to-refresh; a page without it does not refresh.
+  onRefresh?: (type: HrisType) => Promise<void>;
+  // Shows "Loading..." in place of the no-data view while the tab's load runs.
+  showLoading?: boolean;
+  // Shows the records last received first.
+  reversed?: boolean;
+  // Height of the blank element after the cards (room above the bottom button).
+  trailerHeight?: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+// Cards keyed by the record's id, or by position for a record without one.
+function recordKey(item: unknown, index: number): string | number {
+  const id = (item as { id?: number | null }).id;
+  return id ?? `at-${index}`;
+}
+
+// One tab's page: a card per record, then a blank element; for an empty tab "Loading..."
+// while it loads, otherwise the no-data view. The page subscribes to its own tab only, and
+// the cards are memoised, so a change of the other tab or of one record redraws little.
+export function RequestPage<T>(props: RequestPageProps<T>) {
+  const { cubit, type, onRefresh, trailerHeight = 100, reversed = false } = props;
+  const received = useTabList(cubit, type);
+  const loading = useTabLoading(cubit, type);
+  const items = useMemo(
+    () => (reversed ? [...received].reverse() : received),
+    [received, reversed],
+  );
+
+  let content: ReactNode;
+  if (items.length === 0) {
+    content =
+      props.showLoading !== false && loading ? (
+        <p className="k-request-list__loading">Loading...</p>
+      ) : (
+        <NoDataWidget />
+      );
+  } else {
+    content = (
+      <>
+        {items.map((item, index) => (
+          <div key={recordKey(item, index)} className="k-request-list__item">
+            {props.renderItem(item, index)}
+          </div>
+        ))}
+        <div style={{ height: trailerHeight }} aria-hidden="true" />
+      </>
+    );
+  }
+  if (onRefresh) {
+    return <RefreshIndicator onRefresh={() => onRefresh(type)}>{content}</RefreshIndicator>;
+  }
+  return <div className="k-request-list__scroller">{content}</div>;
+}
