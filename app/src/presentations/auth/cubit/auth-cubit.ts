@@ -174,9 +174,4 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
       }),
     );
   }
-
-  // The password saved for an address, read from the secure store when it is needed.
-  readSavedPassword(email: string): Promise<string | null> {
-    return this.secureStore.read(email);
-  }
 }
