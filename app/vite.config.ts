@@ -47,7 +47,7 @@ export default defineConfig({
       registerType: 'prompt',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,webp,jpg,svg,woff2}'],
-        globIgnores: ['models/**', '**/*.wasm', 'version.json'],
+        globIgnores: ['face-detector/**', 'version.json'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         buildPlugins: {
           vite: [{ name: 'kestova-sw-constants', config: () => ({ define: buildConstants }) }],
@@ -85,13 +85,18 @@ export default defineConfig({
   // The face-detection worker loads its detector lazily, which needs module workers.
   worker: { format: 'es' },
   server: {
-    proxy: {
-      '/mobilestaff': 'http://127.0.0.1:8080',
-      '/document': 'http://127.0.0.1:8080',
-      '/loginportal': 'http://127.0.0.1:8080',
-      '/files': 'http://127.0.0.1:8080',
-      '/geocode': 'http://127.0.0.1:8080',
-      '/push': 'http://127.0.0.1:8080',
-    },
+    // The development server hands the reference server's paths to it (npm start runs it).
+    proxy: Object.fromEntries(
+      [
+        '/mobilestaff',
+        '/document',
+        '/photo',
+        '/reimburse',
+        '/attendance',
+        '/geocode',
+        '/push',
+        '/loginportal',
+      ].map((prefix) => [prefix, 'http://127.0.0.1:8080']),
+    ),
   },
 });

@@ -39,10 +39,13 @@ precacheAndRoute((self as unknown as ServiceWorkerScope).__WB_MANIFEST);
 const serverPaths = [
   /^\/mobilestaff\//,
   /^\/document\//,
-  /^\/loginportal/,
-  /^\/files\//,
-  /^\/geocode/,
+  /^\/photo\//,
+  /^\/reimburse\//,
+  /^\/attendance\//,
+  /^\/geocode\//,
   /^\/push\//,
+  /^\/loginportal/,
+  /^\/test-hooks\//,
 ];
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: serverPaths }),
@@ -51,9 +54,7 @@ registerRoute(
 // The face detector's models and WebAssembly files are large and change rarely: they are
 // kept once fetched (and fetched ahead after sign-in), not on every update.
 registerRoute(
-  ({ url }) =>
-    url.origin === scope.location.origin &&
-    (url.pathname.startsWith('/models/') || url.pathname.endsWith('.wasm')),
+  ({ url }) => url.origin === scope.location.origin && url.pathname.startsWith('/face-detector/'),
   new CacheFirst({ cacheName: 'kestova-detector' }),
 );
 
