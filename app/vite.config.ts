@@ -44,6 +44,8 @@ export default defineConfig({
       srcDir: 'src/platform',
       filename: 'sw.ts',
       injectRegister: false,
+      // The icons are among the files the glob below keeps already.
+      includeManifestIcons: false,
       registerType: 'prompt',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,png,webp,jpg,svg,woff2}'],

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from './fixtures/server';
+import { waitForServiceWorker } from './fixtures/service-worker';
 
 // Over-the-air updates: the server is given one build, the app is opened (its service worker
 // installs), then the server is given a newer build, and the app installs it on the next start.
@@ -39,13 +40,6 @@ test.afterAll(async () => {
   rmSync(join(served, '..'), { recursive: true, force: true });
 });
 
-async function serviceWorkerActive(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return Boolean(registration?.active && navigator.serviceWorker.controller);
-  });
-}
-
 test('with no newer build the sign-in screen follows at once, without a download message', async ({
   page,
 }) => {
@@ -53,8 +47,8 @@ test('with no newer build the sign-in screen follows at once, without a download
   page.on('console', (message) => messages.push(message.text()));
   await page.goto(server.baseUrl);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await serviceWorkerActive(page);
-  await page.reload();
+  await waitForServiceWorker(page);
+  await page.goto(server.baseUrl);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByText('Downloading update...')).toHaveCount(0);
   await expect(
@@ -64,14 +58,14 @@ test('with no newer build the sign-in screen follows at once, without a download
 
 test('a newer build on the server is downloaded, announced and started', async ({ page }) => {
   await page.goto(server.baseUrl);
-  await serviceWorkerActive(page);
+  await waitForServiceWorker(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
   // The company's server gets the newer build.
   rmSync(served, { recursive: true, force: true });
   cpSync(newerBuild, served, { recursive: true });
 
-  await page.reload();
+  await page.goto(server.baseUrl);
   await expect(page.getByText('Downloading update...')).toBeVisible();
   await expect(page.getByText('Update downloaded, restarting app...')).toBeVisible({
     timeout: 30_000,

@@ -1,3 +1,4 @@
+import { waitForServiceWorker } from './fixtures/service-worker';
 import { expect, test } from './fixtures/test';
 
 // The app keeps its files in the service worker, so it opens without a network; whatever
@@ -9,12 +10,10 @@ test('once opened online, the app opens offline and says "No internet connection
 }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await page.waitForFunction(async () =>
-    Boolean((await navigator.serviceWorker.getRegistration())?.active),
-  );
+  await waitForServiceWorker(page);
 
   await context.setOffline(true);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await page.getByLabel('Email').fill(accounts.employee.email);
   await page.getByLabel('Password').fill(accounts.employee.password);
