@@ -17,11 +17,20 @@ export interface MapTileOptions {
   crossOrigin: boolean;
 }
 
+// How money amounts are typed and shown: the currency, the locale that writes it and the number
+// of decimals kept (Indonesian rupiah without decimals unless the build says otherwise).
+export interface CurrencyOptions {
+  code: string;
+  locale: string;
+  decimals: number;
+}
+
 export interface BuildConfig {
   baseUrl: string;
   defaultAvatarUrl: string;
   firebaseOptions: FirebaseOptions;
   mapTiles: MapTileOptions;
+  currency: CurrencyOptions;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -31,6 +40,12 @@ function withoutTrailingSlash(url: string): string {
 function servedOrigin(): string {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return origin && origin !== 'null' ? origin : 'http://localhost';
+}
+
+// A count of decimals from 0 to 4; anything else keeps whole units.
+function decimalsOf(text: string | undefined): number {
+  const value = Number(text ?? 0);
+  return Number.isInteger(value) && value >= 0 && value <= 4 ? value : 0;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -50,5 +65,10 @@ export const buildConfig: BuildConfig = {
     url: env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     attribution: env.VITE_MAP_TILE_ATTRIBUTION ?? '&copy; OpenStreetMap contributors',
     crossOrigin: (env.VITE_MAP_TILE_CROSS_ORIGIN ?? 'true') !== 'false',
+  },
+  currency: {
+    code: env.VITE_CURRENCY || 'IDR',
+    locale: env.VITE_CURRENCY_LOCALE || 'id-ID',
+    decimals: decimalsOf(env.VITE_CURRENCY_DECIMALS),
   },
 };

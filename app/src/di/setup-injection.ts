@@ -67,6 +67,9 @@ import { ModifyStatusReimburseUsecase } from '../domain/usecases/reimburse/modif
 import { UploadReimburseUsecase } from '../domain/usecases/reimburse/upload-reimburse-usecase';
 import { CorrectionsCubit } from '../presentations/correction/cubit/corrections-cubit';
 import { LeaveCubit } from '../presentations/leave/cubit/leave-cubit';
+import { LeaveFormCubit } from '../presentations/leave/cubit/leave-form-cubit';
+import { OvertimeFormCubit } from '../presentations/overtime/cubit/overtime-form-cubit';
+import { ReimburseFormCubit } from '../presentations/reimburse/cubit/reimburse-form-cubit';
 import { OvertimeCubit } from '../presentations/overtime/cubit/overtime-cubit';
 import { ReimburseCubit } from '../presentations/reimburse/cubit/reimburse-cubit';
 import { di } from './di';
@@ -249,6 +252,21 @@ function _cubits(): void {
     CorrectionsCubit,
     () =>
       new CorrectionsCubit(di.get(GetCorrectionsUsecase), di.get(ModifyStatusCorrectionUsecase)),
+  );
+  // The request forms: a new controller each time a form opens.
+  di.registerFactory(
+    LeaveFormCubit,
+    () => new LeaveFormCubit(di.get(UploadLeaveUsecase), di.get(GetTotalDayOffUsecase)),
+  );
+  di.registerFactory(OvertimeFormCubit, () => new OvertimeFormCubit(di.get(UploadOvertimeUsecase)));
+  di.registerFactory(
+    ReimburseFormCubit,
+    () =>
+      new ReimburseFormCubit(
+        di.get(GetVehicleTypeUsecase),
+        di.get(GetReimburseOptionsUsecase),
+        di.get(UploadReimburseUsecase),
+      ),
   );
   di.registerFactory(
     DashboardCubit,

@@ -1,0 +1,113 @@
+import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
+import { AppDialog } from '../../../data/utils/app-dialog';
+import { FormController } from '../../../data/widgets/form-controller';
+import type { DateRange } from '../../../domain/entity/date-range/date-range';
+import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
+import { GetTotalDayOffParams } from '../../../domain/usecases/leave/get-total-day-off-params';
+import type { GetTotalDayOffUsecase } from '../../../domain/usecases/leave/get-total-day-off-usecase';
+import { UploadLeaveParams } from '../../../domain/usecases/leave/upload-leave-params';
+import type { UploadLeaveUsecase } from '../../../domain/usecases/leave/upload-leave-usecase';
+import { FORM_RESET_DELAY_MS } from '../../requests/cubit/picked-file';
+import { LeaveFormState } from './leave-form-state';
+
+// The leave request form. Its content is stored with every change, so a half-filled request
+// is shown again at the next opening (also after a restart); a sent request clears it while
+// the screen stays open.
+export class LeaveFormCubit extends HydratedCubit<LeaveFormState> {
+  readonly formKey = new FormController();
+
+  constructor(
+    private readonly uploadLeave: UploadLeaveUsecase,
+    private readonly getTotalDayOffUsecase: GetTotalDayOffUsecase,
+  ) {
+    super(LeaveFormState.initial, 'LeaveFormCubit');
+    this.hydrate();
+  }
+
+  selectLeave(leave: LeaveCbo | null): void {
+    this.emit(this.state.copyWith({ selectedLeave: leave }));
+  }
+
+  // The dates are taken together with the server's count for them, once it has answered; when
+  // ranges are chosen in quick succession the last answer wins.
+  async selectDate(range: DateRange): Promise<void> {
+    const count = await this.getTotalDayOff(range);
+    this.emit(
+      this.state.copyWith({
+        startDate: range.start,
+        endDate: range.end,
+        totalDay: count,
+        selectedTotalDay: count,
+      }),
+    );
+  }
+
+  // The server's count of leave days in the range; none when it cannot be had (no message).
+  async getTotalDayOff(range: DateRange): Promise<number | null> {
+    const result = await this.getTotalDayOffUsecase.call(new GetTotalDayOffParams({ range }));
+    return result.fold(
+      () => null,
+      (count) => count,
+    );
+  }
+
+  selectTotalDay(days: number | null): void {
+    this.emit(this.state.copyWith({ selectedTotalDay: days }));
+  }
+
+  onRemarksChanged(text: string): void {
+    this.emit(this.state.copyWith({ remarks: text }));
+  }
+
+  pickFile(path: string | null | undefined): void {
+    if (!path) return;
+    this.emit(this.state.copyWith({ filePath: path }));
+  }
+
+  deleteFile(): void {
+    this.emit(this.state.copyWith({ filePath: null }));
+  }
+
+  async submit(): Promise<void> {
+    const state = this.state;
+    if (state.isLoading) return;
+    // No range with a day count yet: nothing to send and nothing to say.
+    if (state.totalDay === null || state.startDate === null || state.endDate === null) return;
+    const formValid = this.formKey.validate();
+    const leaveTypeId = state.selectedLeave?.leaveTypeId ?? null;
+    if (!formValid || leaveTypeId === null) {
+      void AppDialog.error('Please fill all required fields');
+      return;
+    }
+    this.emit(state.copyWith({ isLoading: true }));
+    const result = await this.uploadLeave.call(
+      new UploadLeaveParams({
+        leaveTypeId,
+        startDate: state.startDate,
+        endDate: state.endDate,
+        // The count the employee chose: half a day less when the half-day choice said so.
+        totalDays: state.selectedTotalDay ?? state.totalDay,
+        remarks: state.remarks,
+        attachment: state.filePath ?? '',
+      }),
+    );
+    this.emit(this.state.copyWith({ isLoading: false }));
+    result.fold(
+      (failure) => void AppDialog.error(failure.message),
+      () => {
+        this.emit(LeaveFormState.initial);
+        setTimeout(() => this.formKey.reset(), FORM_RESET_DELAY_MS);
+      },
+    );
+  }
+
+  // An upload cut off by the end of the app never finished: a restored state is not loading,
+  // or Submit would stay ignored for good.
+  fromJson(json: unknown): LeaveFormState {
+    return LeaveFormState.fromJson(json).copyWith({ isLoading: false });
+  }
+
+  toJson(state: LeaveFormState): unknown {
+    return state.toJson();
+  }
+}

@@ -1,0 +1,75 @@
+import { useCubitState } from '../../../core/bloc/use-cubit-state';
+import { removedTrailing } from '../../../data/utils/extensions/num-ext';
+import { DateRangeFormField } from '../../../data/widgets/date-range-form-field';
+import { DocumentPicker } from '../../../data/widgets/document-picker';
+import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import { AttachmentBox } from '../../requests/view/attachment-box';
+import { RemarksField } from '../../requests/view/remarks-field';
+import { RequestFormScreen } from '../../requests/view/request-form-screen';
+import { SelectField } from '../../requests/view/select-field';
+import type { LeaveFormCubit } from '../cubit/leave-form-cubit';
+
+// "Create Leave": a leave type of the session, the date range with the server's day count
+// (half a day less for half-day types), remarks and one attachment.
+export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
+  const state = useCubitState(cubit);
+  const { leaveCbo } = useCubitState(useAuthCubit());
+  const selected = state.selectedLeave;
+  const selectedIndex = selected
+    ? leaveCbo.findIndex(
+        (leave) => leave.equals(selected) || leave.leaveTypeId === selected.leaveTypeId,
+      )
+    : -1;
+  const choices = state.halfDayChoices;
+
+  return (
+    <RequestFormScreen
+      title="Create Leave"
+      form={cubit.formKey}
+      onSubmit={() => void cubit.submit()}
+    >
+      <SelectField
+        label="Leave type"
+        hint="Select leave type"
+        options={leaveCbo}
+        labelOf={(leave) => leave.name ?? ''}
+        selectedIndex={selectedIndex}
+        onSelect={(leave) => cubit.selectLeave(leave)}
+      />
+      <DateRangeFormField
+        label="Date"
+        initialValue={state.dateRange ?? undefined}
+        onChanged={(range) => void cubit.selectDate(range)}
+        validator={(range) => (range ? null : 'Date is required')}
+      />
+      {state.selectedTotalDay !== null && (
+        <p className="k-request-form__note">Total day: {removedTrailing(state.selectedTotalDay)}</p>
+      )}
+      {choices && (
+        <div className="k-request-form__choices" role="group" aria-label="Days">
+          {choices.map((days) => (
+            <button
+              key={days}
+              type="button"
+              className="k-request-form__choice"
+              aria-pressed={days === state.selectedTotalDay}
+              onClick={() => cubit.selectTotalDay(days)}
+            >
+              {removedTrailing(days)}
+            </button>
+          ))}
+        </div>
+      )}
+      <RemarksField
+        initialValue={state.remarks}
+        onChanged={(text) => cubit.onRemarksChanged(text)}
+      />
+      <AttachmentBox
+        newFileExtension={state.fileExtension}
+        text={state.fileBasename ?? 'No file selected'}
+        onPick={() => void DocumentPicker.pick().then((path) => cubit.pickFile(path))}
+        onClear={() => cubit.deleteFile()}
+      />
+    </RequestFormScreen>
+  );
+}

@@ -1,0 +1,126 @@
+import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
+import { AppDialog } from '../../../data/utils/app-dialog';
+import { FormController } from '../../../data/widgets/form-controller';
+import type { TimeOfDay } from '../../../data/widgets/time-of-day';
+import { UploadOvertimeParams } from '../../../domain/usecases/overtime/upload-overtime-params';
+import type { UploadOvertimeUsecase } from '../../../domain/usecases/overtime/upload-overtime-usecase';
+import { FORM_RESET_DELAY_MS } from '../../requests/cubit/picked-file';
+import { OvertimeFormState, overtimeHours } from './overtime-form-state';
+
+const at = (day: Date, time: TimeOfDay): Date =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+
+const timeOf = (date: Date | null): TimeOfDay =>
+  date === null ? { hour: 0, minute: 0 } : { hour: date.getHours(), minute: date.getMinutes() };
+
+// The overtime request form. Both times always lie on the chosen date and the start never lies
+// after the end; the duration follows the times, or is entered directly and then stays until a
+// time changes again.
+export class OvertimeFormCubit extends HydratedCubit<OvertimeFormState> {
+  readonly formKey = new FormController();
+  private resetTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly uploadOvertime: UploadOvertimeUsecase) {
+    super(OvertimeFormState.initial, 'OvertimeFormCubit');
+    this.hydrate();
+  }
+
+  // Moves both times, with their hours and minutes, onto the new date.
+  selectDate(date: Date): void {
+    const { startTime, endTime } = this.state;
+    this.emit(
+      this.state.copyWith({
+        date,
+        startTime: at(date, timeOf(startTime)),
+        endTime: at(date, timeOf(endTime)),
+      }),
+    );
+  }
+
+  selectStartTime(time: TimeOfDay): void {
+    const { date } = this.state;
+    if (date === null) return;
+    const startTime = at(date, time);
+    this.emit(this.state.copyWith({ startTime }));
+    const { endTime } = this.state;
+    if (endTime !== null && endTime < startTime) this.selectEndTime(time);
+    this.followTimes();
+  }
+
+  selectEndTime(time: TimeOfDay): void {
+    const { date, startTime } = this.state;
+    if (date === null || startTime === null) return;
+    const endTime = at(date, time);
+    this.emit(this.state.copyWith({ endTime }));
+    if (endTime < startTime) this.selectStartTime(time);
+    this.followTimes();
+  }
+
+  // The duration from start to end, once both are set.
+  private followTimes(): void {
+    const { startTime, endTime } = this.state;
+    if (startTime === null || endTime === null) return;
+    this.selectDuration(endTime.getTime() - startTime.getTime());
+  }
+
+  // Milliseconds. The fields are put back to the state's values shortly after, so they show
+  // what the controller computed.
+  selectDuration(duration: number): void {
+    this.emit(this.state.copyWith({ duration }));
+    this.resetFormSoon();
+  }
+
+  onRemarksChanged(text: string): void {
+    this.emit(this.state.copyWith({ remarks: text }));
+  }
+
+  // Completes with true once the upload has succeeded and "Uploaded" has been closed: the
+  // screen then returns to the list with true.
+  async submit(): Promise<boolean> {
+    if (this.state.isLoading) return false;
+    if (!this.formKey.validate()) {
+      void AppDialog.error('Please fill in all fields');
+      return false;
+    }
+    const { startTime, endTime, duration, remarks } = this.state;
+    if (startTime === null || endTime === null || duration === null || !remarks) {
+      void AppDialog.error('Please fill in all fields');
+      return false;
+    }
+    void AppDialog.loading('Uploading...');
+    this.emit(this.state.copyWith({ isLoading: true }));
+    const result = await this.uploadOvertime.call(
+      new UploadOvertimeParams({
+        start: startTime,
+        end: endTime,
+        hours: overtimeHours(duration),
+        remarks,
+      }),
+    );
+    void AppDialog.hideLoading();
+    this.emit(this.state.copyWith({ isLoading: false }));
+    if (result.isLeft) {
+      void AppDialog.error(result.value.message);
+      return false;
+    }
+    this.emit(OvertimeFormState.initial);
+    this.resetFormSoon();
+    await AppDialog.info('Uploaded');
+    return true;
+  }
+
+  private resetFormSoon(): void {
+    clearTimeout(this.resetTimer);
+    this.resetTimer = setTimeout(() => this.formKey.reset(), FORM_RESET_DELAY_MS);
+  }
+
+  // An upload cut off by the end of the app never finished: a restored state is not loading,
+  // or Submit would stay ignored for good.
+  fromJson(json: unknown): OvertimeFormState {
+    return OvertimeFormState.fromJson(json).copyWith({ isLoading: false });
+  }
+
+  toJson(state: OvertimeFormState): unknown {
+    return state.toJson();
+  }
+}

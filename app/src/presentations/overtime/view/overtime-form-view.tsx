@@ -1,0 +1,60 @@
+import { useCubitState } from '../../../core/bloc/use-cubit-state';
+import { DateTimeFormField } from '../../../data/widgets/date-time-form-field';
+import { DurationFormField } from '../../../data/widgets/duration-form-field';
+import { TimeFormField } from '../../../data/widgets/time-form-field';
+import { router } from '../../../router/router';
+import { RemarksField } from '../../requests/view/remarks-field';
+import { RequestFormScreen } from '../../requests/view/request-form-screen';
+import type { OvertimeFormCubit } from '../cubit/overtime-form-cubit';
+import './overtime-form-view.css';
+
+const requiredAs =
+  (message: string) =>
+  <T,>(value: T | undefined): string | null =>
+    value === undefined || value === null || value === '' ? message : null;
+
+// "Overtime Request": a date, start and end on it, the duration and remarks, all required. A
+// sent request returns to the list with true, so the list reloads.
+export function OvertimeFormView({ cubit }: { cubit: OvertimeFormCubit }) {
+  const state = useCubitState(cubit);
+  const submit = async () => {
+    if (await cubit.submit()) router().pop(true);
+  };
+  return (
+    <RequestFormScreen title="Overtime Request" form={cubit.formKey} onSubmit={() => void submit()}>
+      <DateTimeFormField
+        label="Date"
+        initialValue={state.date ?? undefined}
+        onChanged={(date) => cubit.selectDate(date)}
+        validator={requiredAs('Date is required')}
+      />
+      <div className="k-overtime-times">
+        <TimeFormField
+          label="Start time"
+          initialValue={state.startTimeOfDay ?? undefined}
+          enabled={state.date !== null}
+          onChanged={(time) => cubit.selectStartTime(time)}
+          validator={requiredAs('Start time is required')}
+        />
+        <TimeFormField
+          label="End time"
+          initialValue={state.endTimeOfDay ?? undefined}
+          enabled={state.date !== null && state.startTime !== null}
+          onChanged={(time) => cubit.selectEndTime(time)}
+          validator={requiredAs('End time is required')}
+        />
+      </div>
+      <DurationFormField
+        label="Duration"
+        initialValue={state.duration ?? undefined}
+        onChanged={(duration) => cubit.selectDuration(duration)}
+        validator={requiredAs('Duration is required')}
+      />
+      <RemarksField
+        initialValue={state.remarks ?? ''}
+        onChanged={(text) => cubit.onRemarksChanged(text)}
+        validator={requiredAs('Remarks is required')}
+      />
+    </RequestFormScreen>
+  );
+}
