@@ -3,11 +3,12 @@ import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
 import { HrisType } from '../../../data/utils/hris-type';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import { confirmApproval } from '../../requests/view/approval-action';
-import type { ActOn } from '../../requests/view/request-card-props';
+import { RequestCard } from '../../requests/view/request-card';
+import { tapWithoutAction, type ActOn } from '../../requests/view/request-card-props';
 import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import { RequestPage } from '../../requests/view/request-page';
 import type { CorrectionsCubit } from '../cubit/corrections-cubit';
-import { CorrectionCard } from './correction-card';
+import { correctionInfos, correctionTitle } from './correction-card';
 
 // The employee's attendance corrections, ongoing and history, of the year chosen in the app
 // bar. The controller keeps the year; the screen only names the tab.
@@ -42,7 +43,13 @@ export function CorrectionsView({ cubit }: { cubit: CorrectionsCubit }) {
           type={type}
           onRefresh={load}
           renderItem={(item: Correction) => (
-            <CorrectionCard item={item} tappable={type === HrisType.onGoing} act={act} />
+            <RequestCard
+              item={item}
+              title={correctionTitle}
+              infos={correctionInfos}
+              act={act}
+              onTap={type === HrisType.onGoing ? tapWithoutAction : undefined}
+            />
           )}
         />
       )}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
 import { HrisType } from '../../../data/utils/hris-type';
 import type { Leave } from '../../../domain/entity/leave/leave';
@@ -7,11 +7,12 @@ import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
 import { yearOrCurrent } from '../../requests/cubit/current-year';
 import { confirmApproval, type ApprovalAction } from '../../requests/view/approval-action';
-import type { ActOn } from '../../requests/view/request-card-props';
+import { RequestCard } from '../../requests/view/request-card';
+import { tapWithoutAction, type ActOn } from '../../requests/view/request-card-props';
 import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import { RequestPage } from '../../requests/view/request-page';
 import type { LeaveCubit } from '../cubit/leave-cubit';
-import { LeaveCard } from './leave-card';
+import { leaveInfos, leaveTitle } from './leave-card';
 import { openLeaveAttachment } from './open-leave-attachment';
 
 // The employee's leave requests, ongoing and history, of the year chosen in the app bar.
@@ -39,6 +40,7 @@ export function LeaveView({ cubit }: { cubit: LeaveCubit }) {
     (item: Leave) => void openLeaveAttachment(item, auth.state.user),
     [auth],
   );
+  const infos = useMemo(() => leaveInfos(openAttachment), [openAttachment]);
   const refresh = useCallback(
     (type: HrisType) => cubit.getData(type, yearOrCurrent(cubit.state.currentYear)),
     [cubit],
@@ -56,11 +58,12 @@ export function LeaveView({ cubit }: { cubit: LeaveCubit }) {
           type={type}
           onRefresh={refresh}
           renderItem={(item: Leave) => (
-            <LeaveCard
+            <RequestCard
               item={item}
-              tappable={type === HrisType.onGoing}
+              title={leaveTitle}
+              infos={infos}
               act={act}
-              openAttachment={openAttachment}
+              onTap={type === HrisType.onGoing ? tapWithoutAction : undefined}
             />
           )}
         />

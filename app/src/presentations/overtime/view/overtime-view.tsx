@@ -6,11 +6,12 @@ import { OvertimeFormRoute } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { currentYear, yearOrCurrent } from '../../requests/cubit/current-year';
 import { confirmApproval } from '../../requests/view/approval-action';
-import type { ActOn } from '../../requests/view/request-card-props';
+import { RequestCard } from '../../requests/view/request-card';
+import { tapWithoutAction, type ActOn } from '../../requests/view/request-card-props';
 import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import { RequestPage } from '../../requests/view/request-page';
 import type { OvertimeCubit } from '../cubit/overtime-cubit';
-import { OvertimeCard } from './overtime-card';
+import { overtimeInfos, overtimeTitle } from './overtime-card';
 
 // The employee's overtime requests, ongoing and history, of the year chosen in the app bar.
 export function OvertimeView({ cubit }: { cubit: OvertimeCubit }) {
@@ -51,7 +52,13 @@ export function OvertimeView({ cubit }: { cubit: OvertimeCubit }) {
           type={type}
           onRefresh={loadOfShownYear}
           renderItem={(item: Overtime) => (
-            <OvertimeCard item={item} tappable={type === HrisType.onGoing} act={act} />
+            <RequestCard
+              item={item}
+              title={overtimeTitle}
+              infos={overtimeInfos}
+              act={act}
+              onTap={type === HrisType.onGoing ? tapWithoutAction : undefined}
+            />
           )}
         />
       )}

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { memo, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { formatCurrency } from '../../../data/utils/currency-format';
 import type { HrisStatus } from '../../../data/utils/hris-status';
 import type { HrisType } from '../../../data/utils/hris-type';
@@ -7,16 +7,11 @@ import { ImageViewerType } from '../../../data/utils/image-viewer-type';
 import type { CardInfo } from '../../../data/widgets/card-info';
 import { CalendarIcon, CarIcon, MoneyIcon, PaperclipIcon } from '../../../data/widgets/icons';
 import { ImageViewer } from '../../../data/widgets/image-viewer';
-import { ItemCard } from '../../../data/widgets/item-card';
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import { approvalQuestion, type ApprovalAction } from '../../requests/view/approval-action';
-import {
-  approvalButtons,
-  remarksOf,
-  sameCardProps,
-  statusOf,
-  type ActOn,
-} from '../../requests/view/request-card-props';
+import { tabData } from '../../requests/cubit/request-list-fields';
+import { RequestCard } from '../../requests/view/request-card';
+import type { ActOn } from '../../requests/view/request-card-props';
 import { RequestPage } from '../../requests/view/request-page';
 import type { TabSource } from '../../requests/view/use-tab-list';
 
@@ -67,32 +62,6 @@ function infos(item: Reimbursement): CardInfo[] {
   return rows;
 }
 
-interface ReimburseCardProps {
-  item: Reimbursement;
-  index: number;
-  act: ActOn<Reimbursement>;
-  // A line outside a transaction opens for editing; others do nothing on a tap.
-  onTap: (index: number) => void;
-}
-
-function ReimburseCardView({ item, index, act, onTap }: ReimburseCardProps) {
-  const buttons = useMemo(() => approvalButtons(act, false), [act]);
-  const editable = item.trxId === null || item.trxId === 0;
-  return (
-    <ItemCard
-      item={item}
-      title={titleOf}
-      status={statusOf}
-      remarks={remarksOf}
-      infos={infos}
-      {...buttons}
-      onTap={editable ? () => onTap(index) : undefined}
-    />
-  );
-}
-
-const ReimburseCard = memo(ReimburseCardView, sameCardProps);
-
 export interface ReimburseListProps {
   cubit: TabSource<Reimbursement>;
   type: HrisType;
@@ -103,6 +72,15 @@ export interface ReimburseListProps {
 
 // One page of reimbursement lines, the line received last on top, without pull-to-refresh.
 export function ReimburseList({ cubit, type, onTap, onAction }: ReimburseListProps) {
+  // A line outside a transaction opens on a tap; the handler gets its position as shown.
+  const tap = useCallback(
+    (item: Reimbursement) => {
+      const shown = [...tabData(cubit.state, type)].reverse();
+      const index = shown.findIndex((line) => line === item || line.equals(item));
+      if (index >= 0) onTap(index);
+    },
+    [cubit, type, onTap],
+  );
   const act = useMemo<ActOn<Reimbursement>>(
     () => (action: ApprovalAction, item: Reimbursement) =>
       onAction(
@@ -120,8 +98,15 @@ export function ReimburseList({ cubit, type, onTap, onAction }: ReimburseListPro
       showLoading={false}
       reversed
       trailerHeight={0}
-      renderItem={(item: Reimbursement, index) => (
-        <ReimburseCard item={item} index={index} act={act} onTap={onTap} />
+      renderItem={(item: Reimbursement) => (
+        <RequestCard
+          item={item}
+          title={titleOf}
+          infos={infos}
+          act={act}
+          withSubmit={false}
+          onTap={item.trxId === null || item.trxId === 0 ? tap : undefined}
+        />
       )}
     />
   );

@@ -4,7 +4,7 @@ import { ApprovalActions } from './approval-action';
 // Runs one approval action on a record (the screen's confirmation flow).
 export type ActOn<T> = (action: ApprovalAction, item: T) => void;
 
-interface ApprovalFlags {
+export interface ApprovalFlags {
   readonly allowSubmit: boolean;
   readonly allowVoid: boolean;
   readonly allowPost: boolean;
