@@ -86,11 +86,12 @@ async function run(options: {
 
   const first = await send(`${options.faces[0]}-open`);
   const firstAnswerMs = first.ms + startMs;
-  // Warm-up, then frames back to back: 8 open, 3 closed, per face in turn.
+  // Warm-up, then frames back to back: 8 open, 3 closed, four times per face (one person per
+  // check, as at a real check-in), face after face.
   for (let i = 0; i < 10; i++) await send(`${options.faces[0]}-open`);
   const frameMs: number[] = [];
   for (let i = 0; frameMs.length < options.frames; i++) {
-    const face = options.faces[Math.floor(i / 11) % options.faces.length];
+    const face = options.faces[Math.floor(i / 44) % options.faces.length];
     frameMs.push((await send(`${face}-${i % 11 < 8 ? 'open' : 'closed'}`)).ms);
   }
   // Checks at the camera's pace (8 frames a second): eyes open for a second, then shut until
