@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ImageViewerType } from '../utils/image-viewer-type';
 import { ImageViewer } from './image-viewer';
+import { mountNavigator } from './test-navigator';
+import { router } from '../../router/router';
+
+beforeEach(async () => {
+  await mountNavigator();
+});
 
 function image(): HTMLImageElement {
   return document.querySelector<HTMLImageElement>('.k-image-viewer__image')!;
@@ -40,6 +46,11 @@ describe('ImageViewer', () => {
     expect(image().getAttribute('src')).toBe(expected);
     await page.getByRole('button', { name: 'Close' }).click();
     expect(document.querySelector('.k-image-viewer')).toBeNull();
+    // The back action closes it as well.
+    await screen.getByRole('button', { name: 'receipt' }).click();
+    expect(document.querySelector('.k-image-viewer')).not.toBeNull();
+    router().pop();
+    await expect.poll(() => document.querySelector('.k-image-viewer')).toBeNull();
   });
 
   it('zooms with the wheel and a pinch, pans when zoomed, and closes with Escape', async () => {

@@ -6,7 +6,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { createPortal } from 'react-dom';
+import { ModalRoute } from '../../router/modal-route';
+import { router } from '../../router/router';
 import { ImageViewerType } from '../utils/image-viewer-type';
 import { CloseCircleIcon } from './icons';
 import { capturePointer } from './capture-pointer';
@@ -28,22 +29,27 @@ export function imageViewerSource(source: string, type: ImageViewerType): string
   return `${base}assets/large-image.jpg`;
 }
 
+// Opens the picture over the whole screen as a dialog route (the back action closes it).
+export function showImageViewer(source: string, type: ImageViewerType): Promise<unknown> {
+  return router().pushModal(
+    new ModalRoute('dialog', (close) => (
+      <ImageViewerDialog src={imageViewerSource(source, type)} onClose={() => close()} />
+    )),
+  );
+}
+
 export function ImageViewer({ source, type, text }: ImageViewerProps) {
-  const [open, setOpen] = useState(false);
   return (
-    <>
-      <button type="button" className="k-link k-image-viewer__open" onClick={() => setOpen(true)}>
-        {text}
-      </button>
-      {open &&
-        createPortal(
-          <ImageViewerDialog
-            src={imageViewerSource(source, type)}
-            onClose={() => setOpen(false)}
-          />,
-          document.body,
-        )}
-    </>
+    <button
+      type="button"
+      className="k-link k-image-viewer__open"
+      onClick={(event) => {
+        event.stopPropagation();
+        void showImageViewer(source, type);
+      }}
+    >
+      {text}
+    </button>
   );
 }
 
@@ -69,7 +75,7 @@ function ImageViewerDialog({ src, onClose }: { src: string; onClose: () => void 
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     closeRef.current?.focus();
-    return () => previous?.focus?.();
+    return () => previous?.focus?.({ preventScroll: true });
   }, []);
 
   // Wheel zoom needs a listener that may cancel the page's own scrolling.
@@ -133,7 +139,11 @@ function ImageViewerDialog({ src, onClose }: { src: string; onClose: () => void 
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const box = boxRef.current;
-    if (event.key === 'Escape') {
+    if (event.key === 'Tab') {
+      // The close button is the viewer's only control: the focus stays on it.
+      event.preventDefault();
+      closeRef.current?.focus();
+    } else if (event.key === 'Escape') {
       event.stopPropagation();
       onClose();
     } else if (box && (event.key === '+' || event.key === '=' || event.key === '-')) {
