@@ -1,7 +1,7 @@
-import { useFormField, type Validator } from './form';
+import type { Validator } from './form';
 import { formatYMMMd } from './format-y-mmm-d';
 import { CalendarIcon } from './icons';
-import { PickerField, useNativePicker } from './picker-field';
+import { NativePickerFormField } from './native-picker-form-field';
 
 export interface DateTimeFormFieldProps {
   initialValue?: Date;
@@ -27,29 +27,18 @@ export function dateFromInput(text: string): Date | undefined {
 }
 
 // A date (the picked day at midnight), picked with the system's date picker.
-export function DateTimeFormField({
-  initialValue,
-  onChanged,
-  onSaved,
-  validator,
-  label,
-}: DateTimeFormFieldProps) {
-  const field = useFormField({ initialValue, validator, onSaved });
-  const picker = useNativePicker('date', (text) => {
-    const picked = dateFromInput(text);
-    if (!picked) return;
-    field.didChange(picked);
-    onChanged?.(picked);
-  });
+export function DateTimeFormField(props: DateTimeFormFieldProps) {
   return (
-    <PickerField
-      label={label}
-      text={field.value ? formatYMMMd(field.value) : 'Select date'}
+    <NativePickerFormField
+      {...props}
+      type="date"
+      emptyText="Select date"
       icon={<CalendarIcon />}
-      errorText={field.errorText}
-      onOpen={() => picker.open(field.value ? toInput(field.value) : '')}
-    >
-      {picker.input({ min: toInput(FIRST_PICKABLE_DAY), max: toInput(LAST_PICKABLE_DAY) })}
-    </PickerField>
+      format={(date) => formatYMMMd(date)}
+      toInput={toInput}
+      fromInput={dateFromInput}
+      min={toInput(FIRST_PICKABLE_DAY)}
+      max={toInput(LAST_PICKABLE_DAY)}
+    />
   );
 }

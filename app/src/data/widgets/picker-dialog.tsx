@@ -4,15 +4,22 @@ import './picker-dialog.css';
 export interface PickerDialogProps {
   title: string;
   children: ReactNode;
-  // The dialog's buttons, in order.
-  actions: ReactNode;
-  // An outside tap or Escape: the dialog closes without a value.
+  confirmLabel: string;
+  // Closes the dialog with the picked value; the button is disabled while this is absent.
+  onConfirm?: () => void;
+  // "Cancel", an outside tap or Escape: the dialog closes without a value.
   onDismiss: () => void;
 }
 
-// A centred modal panel with a title, content and a row of buttons at the end, over a dimmed
-// screen; the pickers' dialogs use it.
-export function PickerDialog({ title, children, actions, onDismiss }: PickerDialogProps) {
+// A centred modal panel with a title, the picker, and "Cancel" and the confirm button at the
+// end, over a dimmed screen; the pickers' dialogs use it.
+export function PickerDialog({
+  title,
+  children,
+  confirmLabel,
+  onConfirm,
+  onDismiss,
+}: PickerDialogProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -43,7 +50,14 @@ export function PickerDialog({ title, children, actions, onDismiss }: PickerDial
           {title}
         </h2>
         <div className="k-picker-dialog__content">{children}</div>
-        <div className="k-picker-dialog__actions">{actions}</div>
+        <div className="k-picker-dialog__actions">
+          <button type="button" className="k-text-button" onClick={onDismiss}>
+            Cancel
+          </button>
+          <button type="button" className="k-text-button" disabled={!onConfirm} onClick={onConfirm}>
+            {confirmLabel}
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import './picker-field.css';
 
 export interface PickerFieldProps {
@@ -58,37 +58,4 @@ export function PickerField({
       )}
     </div>
   );
-}
-
-// A hidden native date or time input, opened on demand. On phones this is the system's own
-// picker; a cancelled picker sends no change, so the field keeps its value.
-export function useNativePicker(type: 'time' | 'date', onPicked: (text: string) => void) {
-  const ref = useRef<HTMLInputElement>(null);
-  const open = (startValue: string) => {
-    const input = ref.current;
-    if (!input) return;
-    input.value = startValue;
-    try {
-      input.showPicker();
-    } catch {
-      // No picker on demand (an older browser): let the input take the focus instead.
-      input.focus();
-      input.click();
-    }
-  };
-  const input = (extra?: { min?: string; max?: string }) => (
-    <input
-      ref={ref}
-      type={type}
-      className="k-picker-field__native"
-      tabIndex={-1}
-      aria-hidden="true"
-      min={extra?.min}
-      max={extra?.max}
-      onChange={(event) => {
-        if (event.currentTarget.value !== '') onPicked(event.currentTarget.value);
-      }}
-    />
-  );
-  return { open, input };
 }

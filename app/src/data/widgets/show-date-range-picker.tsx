@@ -27,21 +27,8 @@ function DateRangePicker({
     <PickerDialog
       title="Select range"
       onDismiss={() => close()}
-      actions={
-        <>
-          <button type="button" className="k-text-button" onClick={() => close()}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="k-text-button"
-            disabled={!from || !to}
-            onClick={() => from && to && close({ start: midnight(from), end: midnight(to) })}
-          >
-            Save
-          </button>
-        </>
-      }
+      confirmLabel="Save"
+      onConfirm={from && to ? () => close({ start: midnight(from), end: midnight(to) }) : undefined}
     >
       <p className="k-date-range-picker__summary" aria-live="polite">
         {from && to ? `${formatYMMMd(from)} - ${formatYMMMd(to)}` : 'Start date - End date'}

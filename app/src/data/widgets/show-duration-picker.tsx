@@ -31,20 +31,8 @@ function DurationPicker({ initial, close }: { initial: number; close: (value?: n
     <PickerDialog
       title="Select Duration"
       onDismiss={() => close()}
-      actions={
-        <>
-          <button type="button" className="k-text-button" onClick={() => close()}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="k-text-button"
-            onClick={() => close(durationOf(hours, minutes))}
-          >
-            OK
-          </button>
-        </>
-      }
+      confirmLabel="OK"
+      onConfirm={() => close(durationOf(hours, minutes))}
     >
       {row('Jam:', hours, 23, setHours)}
       {row('Menit:', minutes, 59, setMinutes)}

@@ -1,6 +1,6 @@
-import { useFormField, type Validator } from './form';
+import type { Validator } from './form';
 import { ClockIcon } from './icons';
-import { PickerField, useNativePicker } from './picker-field';
+import { NativePickerFormField } from './native-picker-form-field';
 import {
   formatTimeOfDay,
   timeOfDayFromInput,
@@ -17,32 +17,17 @@ export interface TimeFormFieldProps {
   label?: string;
 }
 
-// A time of day picked with the system's time picker.
-export function TimeFormField({
-  initialValue,
-  onChanged,
-  onSaved,
-  validator,
-  enabled = true,
-  label,
-}: TimeFormFieldProps) {
-  const field = useFormField({ initialValue, validator, onSaved });
-  const picker = useNativePicker('time', (text) => {
-    const picked = timeOfDayFromInput(text);
-    if (!picked) return;
-    field.didChange(picked);
-    onChanged?.(picked);
-  });
+// A time of day picked with the system's time picker; shown as the device shows times.
+export function TimeFormField(props: TimeFormFieldProps) {
   return (
-    <PickerField
-      label={label}
-      text={field.value ? formatTimeOfDay(field.value) : 'Select time'}
+    <NativePickerFormField
+      {...props}
+      type="time"
+      emptyText="Select time"
       icon={<ClockIcon />}
-      errorText={field.errorText}
-      enabled={enabled}
-      onOpen={() => picker.open(field.value ? timeOfDayToInput(field.value) : '')}
-    >
-      {picker.input()}
-    </PickerField>
+      format={formatTimeOfDay}
+      toInput={timeOfDayToInput}
+      fromInput={timeOfDayFromInput}
+    />
   );
 }
