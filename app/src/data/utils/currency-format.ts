@@ -1,10 +1,13 @@
-// Amounts are whole units of the company's currency, the Indonesian rupiah, written in the
-// app's locale (en-US): 45000 gives "IDR 45,000".
-const currency = new Intl.NumberFormat('en-US', {
+import { buildConfig } from '../../config/build-config';
+
+// Amounts as the lists show them: in the currency, locale and decimals the amount field of the
+// form types them in (rupiah without decimals unless the build says otherwise), e.g. "Rp 45.000".
+const { code, locale, decimals } = buildConfig.currency;
+const currency = new Intl.NumberFormat(locale, {
   style: 'currency',
-  currency: 'IDR',
-  currencyDisplay: 'code',
-  maximumFractionDigits: 0,
+  currency: code,
+  minimumFractionDigits: decimals,
+  maximumFractionDigits: decimals,
 });
 
 export function formatCurrency(amount: number): string {
