@@ -8,6 +8,7 @@ export interface SquareCropOptions {
   title: string;
   // The toolbar's colour; its controls are white.
   toolbarColor?: string;
+  fontFamily?: string;
 }
 
 // Largest side of the cropped picture; a profile photo needs no more.
@@ -79,6 +80,7 @@ function CropScreen({ url, options, onDone }: CropScreenProps) {
         display: 'flex',
         flexDirection: 'column',
         background: '#000',
+        fontFamily: options.fontFamily ?? 'system-ui, sans-serif',
       }}
     >
       <header
@@ -88,7 +90,7 @@ function CropScreen({ url, options, onDone }: CropScreenProps) {
           gap: 8,
           height: 56,
           padding: '0 4px',
-          background: options.toolbarColor ?? 'var(--k-primary, #1565c0)',
+          background: options.toolbarColor ?? '#3f51b5',
           color: '#fff',
         }}
       >

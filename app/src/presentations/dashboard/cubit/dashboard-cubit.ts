@@ -1,5 +1,6 @@
 import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { formatLocalIsoDateTime, parseIsoDateTime } from '../../../core/records/iso-date-time';
+import { primaryTheme } from '../../../data/themes/primary-theme';
 import { ActionType } from '../../../data/utils/action-type';
 import { AppDialog, CancelButton } from '../../../data/utils/app-dialog';
 import type { Correction } from '../../../domain/entity/correction/correction';
@@ -25,7 +26,11 @@ export type SquareCropper = (path: string) => Promise<string | null>;
 export function lazySquareCropper(files: FileStore): SquareCropper {
   return async (path) => {
     const { cropSquareImage } = await import('../../../platform/image-cropper');
-    return cropSquareImage(files, path, { title: 'Crop Image' });
+    return cropSquareImage(files, path, {
+      title: 'Crop Image',
+      toolbarColor: primaryTheme.primaryColor,
+      fontFamily: primaryTheme.fontFamily,
+    });
   };
 }
 

@@ -168,6 +168,7 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
       className="k-calendar-day"
       data-date={format(day, 'yyyy-MM-dd')}
       data-rule={rule}
+      data-today={isSameDay(day, now) || undefined}
       data-color={enabled ? cellColor : undefined}
       aria-label={label}
       aria-pressed={rule === 'selected'}

@@ -1,41 +1,131 @@
-import { useEffect } from 'react';
+import { format } from 'date-fns';
+import { id as localeId } from 'date-fns/locale/id';
+import { useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import { di } from '../../../di/di';
-import { GetHistoryShiftMonthlyUsecase } from '../../../domain/usecases/attendance/get-history-shift-monthly-usecase';
+import { useScreenMetrics } from '../../../data/utils/extensions/use-screen-metrics';
+import { ContextExt } from '../../../data/utils/extensions/context-ext';
+import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import { observeHeight } from '../../../platform/element-height';
+import {
+  CheckinRoute,
+  CorrectionsRoute,
+  LeaveRoute,
+  OvertimeRoute,
+  ReimburseRoute,
+  TimesheetRoute,
+} from '../../../router/routes';
+import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import type { DashboardCubit } from '../cubit/dashboard-cubit';
+import { CalendarWidget } from './calendar-widget';
+import { CheckCards } from './check-cards';
+import { CorrectionForm } from './correction-form';
+import { newCorrection } from './correction-draft';
+import { DashboardClock } from './dashboard-clock';
+import { FingerprintIcon } from '../../../data/widgets/icons';
+import { DayRecords } from './day-records';
+import { MenuTiles, type MenuTarget } from './menu-tiles';
+import { ProfileRow } from './profile-row';
+import './dashboard-view.css';
 
-// Interim home screen until the dashboard screen lands: who is signed in and the sign-out
-// button, and the month's attendance request, so an expired session is noticed on opening.
-export function DashboardView() {
+// The module id that allows correcting an attendance day.
+const CORRECTION_MODULE = 206;
+
+const menuRoutes = {
+  leave: LeaveRoute,
+  overtime: OvertimeRoute,
+  reimburse: ReimburseRoute,
+  timesheet: TimesheetRoute,
+} as const;
+
+// The home screen: who is signed in, today's attendance, the server clock, the menu, and the
+// month calendar with the focused day's records, from which a correction can be filed.
+export function DashboardView({ cubit }: { cubit: DashboardCubit }) {
   const auth = useAuthCubit();
-  const { user } = useCubitState(auth);
+  const session = useCubitState(auth);
+  const state = useCubitState(cubit);
+  const { height: screenHeight } = useScreenMetrics();
+  const section = useRef<HTMLDivElement>(null);
+  const [sectionHeight, setSectionHeight] = useState(0);
 
   useEffect(() => {
-    void auth.getTodayShift();
-    void di
-      .get(GetHistoryShiftMonthlyUsecase)
-      .call(new Date())
-      .then((result) => {
-        if (result.isLeft) void AppDialog.error(result.value.message);
-      });
+    void auth.getServerTime();
+    let active = true;
+    // Deferred, so the loading dialog opens after the screen's first frame.
+    const timer = setTimeout(() => {
+      if (!active) return;
+      void AppDialog.loading('Fetching data...');
+      void auth.getTodayShift().then(() => AppDialog.hideLoading());
+    }, 0);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
   }, [auth]);
 
-  const signOut = async () => {
-    if ((await AppDialog.confirm()) === true) auth.logout();
+  useEffect(() => {
+    const element = section.current;
+    if (!element) return;
+    return observeHeight(element, setSectionHeight);
+  }, []);
+
+  const user = session.user ?? undefined;
+  const enabledIds = user?.enabledIds ?? [];
+  const focused = state.focusedDate ?? new Date();
+
+  const correct = async (shift: ShiftInfo) => {
+    const corrected = await AppDialog.showModal<ShiftInfo>(<CorrectionForm shift={shift} />);
+    if (!corrected) return;
+    if (await cubit.uploadCorrection(corrected, newCorrection(ContextExt.now))) {
+      void router().push(new CorrectionsRoute());
+    }
   };
 
   return (
-    <main style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
-      <img src={user?.avatar} alt="" width={48} height={48} style={{ borderRadius: '50%' }} />
-      <div style={{ flex: 1 }}>
-        <div style={{ fontWeight: 700 }}>{user?.fullName ?? 'Guest'}</div>
-        <div style={{ color: 'var(--k-primary)' }}>{user?.position ?? 'Guest'}</div>
-        <div>at {user?.entityName ?? 'PT Varkelund'}</div>
+    <main className="k-dash">
+      <div className="k-dash__top">
+        <ProfileRow user={user} cubit={cubit} onLogout={() => auth.logout()} />
+        <CheckCards shift={session.selectedShift} />
+        <DashboardClock
+          serverTime={session.serverTime}
+          lastFetchTime={session.lastFetchTime}
+          shift={session.selectedShift}
+        />
+        <MenuTiles
+          enabledIds={enabledIds}
+          onOpen={(target: MenuTarget) => void router().push(new menuRoutes[target]())}
+        />
       </div>
-      <button type="button" className="k-btn" aria-label="Sign out" onClick={() => void signOut()}>
-        Sign out
+      <section ref={section} className="k-dash-calendar" aria-label="Attendance calendar">
+        <div className="k-dash-calendar__title">
+          <h2>{format(focused, 'MMMM yyyy', { locale: localeId })}</h2>
+          <button
+            type="button"
+            className="k-text-button"
+            onClick={() => void router().push(new CorrectionsRoute())}
+          >
+            Corrections
+          </button>
+        </div>
+        <CalendarWidget cubit={cubit} />
+      </section>
+      <DayRecords
+        shifts={state.shiftsOn(focused)}
+        canCorrect={enabledIds.includes(CORRECTION_MODULE)}
+        onCorrect={(shift) => void correct(shift)}
+        minHeight={screenHeight - sectionHeight - 24}
+      />
+      <button
+        type="button"
+        className="k-dash-fab"
+        onClick={() => void router().push(new CheckinRoute())}
+      >
+        <FingerprintIcon />
+        <span>Check</span>
       </button>
     </main>
   );
 }
+
+export default DashboardView;
