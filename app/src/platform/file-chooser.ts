@@ -8,7 +8,10 @@ export interface ChooseFileOptions {
 }
 
 // Opens the chooser (call it inside the handler of the user's tap: browsers open it only for
-// a user action) and completes with the chosen file, or none when the user cancelled.
+// a user action) and completes with the chosen file, or none when the user cancelled. A browser
+// without the input's cancel event never completes a cancelled chooser; callers keep a way out
+// of their own (the picker sheet can be dismissed). Guessing a cancel from the page getting the
+// focus back would drop a file that takes a while to arrive (a cloud file on a phone).
 export function chooseFile(options: ChooseFileOptions): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -21,21 +24,12 @@ export function chooseFile(options: ChooseFileOptions): Promise<File | undefined
     const finish = (file: File | undefined) => {
       if (done) return;
       done = true;
-      window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
-    };
-    // Browsers without the cancel event: when the page gets the focus back and no file came
-    // within a moment, the chooser was closed without one.
-    const onFocus = () => {
-      setTimeout(() => {
-        if (!input.files?.length) finish(undefined);
-      }, 1000);
     };
     input.addEventListener('change', () => finish(input.files?.[0]));
     input.addEventListener('cancel', () => finish(undefined));
     document.body.appendChild(input);
-    window.addEventListener('focus', onFocus);
     input.click();
   });
 }

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { FileStore } from '../../core/files/file-store';
 import { di } from '../../di/di';
 import { chooseFile, type ChooseFileOptions } from '../../platform/file-chooser';
+import { readScreenMetrics } from '../../platform/screen-metrics';
 import { AppConfig } from '../../config/app-config';
-import { ContextExt } from '../utils/extensions/context-ext';
 import { safeFileName } from '../utils/safe-file-name';
 import { Toast } from '../utils/toast';
 import { showDraggableModalSheet, type SheetContext } from './draggable-modal-sheet';
@@ -87,47 +87,50 @@ async function pickFrom(
   context?: SheetContext,
 ): Promise<string | undefined> {
   let path: string | undefined;
-  await showDraggableModalSheet(context ?? { paddingTop: ContextExt.paddingTop }, (close) => {
-    const choose = (option: SourceOption) => {
-      // The chooser opens only inside the tap's own handler, so nothing is awaited before it.
-      const chosen = chooseFile(option.chooser);
-      void (async () => {
-        const file = await chosen;
-        if (file) {
-          const refusal = option.refuse(file);
-          if (refusal) {
-            Toast.cancel();
-            Toast.show(refusal);
-          } else {
-            try {
-              path = await copyIntoStore(file);
-            } catch (error) {
-              Toast.show(
-                `Could not keep the file: ${error instanceof Error ? error.message : String(error)}`,
-              );
+  await showDraggableModalSheet(
+    context ?? { paddingTop: readScreenMetrics().padding.top },
+    (close) => {
+      const choose = (option: SourceOption) => {
+        // The chooser opens only inside the tap's own handler, so nothing is awaited before it.
+        const chosen = chooseFile(option.chooser);
+        void (async () => {
+          const file = await chosen;
+          if (file) {
+            const refusal = option.refuse(file);
+            if (refusal) {
+              Toast.cancel();
+              Toast.show(refusal);
+            } else {
+              try {
+                path = await copyIntoStore(file);
+              } catch (error) {
+                Toast.show(
+                  `Could not keep the file: ${error instanceof Error ? error.message : String(error)}`,
+                );
+              }
             }
           }
-        }
-        close();
-      })();
-    };
-    return (
-      <div className="k-document-picker">
-        <h2 className="k-document-picker__title">Pick from</h2>
-        {sources.map((source) => (
-          <button
-            key={source}
-            type="button"
-            className="k-document-picker__option"
-            onClick={() => choose(options[source])}
-          >
-            {options[source].icon}
-            <span>{options[source].label}</span>
-          </button>
-        ))}
-      </div>
-    );
-  });
+          close();
+        })();
+      };
+      return (
+        <div className="k-document-picker">
+          <h2 className="k-document-picker__title">Pick from</h2>
+          {sources.map((source) => (
+            <button
+              key={source}
+              type="button"
+              className="k-document-picker__option"
+              onClick={() => choose(options[source])}
+            >
+              {options[source].icon}
+              <span>{options[source].label}</span>
+            </button>
+          ))}
+        </div>
+      );
+    },
+  );
   return path;
 }
 
