@@ -76,7 +76,11 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
   switch (rule) {
     case 'disabled':
     case 'outside':
-      content = <span style={{ ...number, color: colors.disabled }}>{day.getDate()}</span>;
+      content = (
+        <span className="k-calendar-day__number" style={{ ...number, color: colors.disabled }}>
+          {day.getDate()}
+        </span>
+      );
       break;
     case 'selected': {
       const isToday = isSameDay(day, now);
@@ -91,6 +95,7 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
             }}
           />
           <span
+            className="k-calendar-day__number"
             style={{
               ...number,
               fontWeight: 700,
@@ -115,6 +120,7 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
             }}
           />
           <span
+            className="k-calendar-day__number"
             style={{
               ...number,
               fontWeight: 700,
@@ -133,6 +139,7 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
         <>
           <span style={colorBlock(cellColor)} />
           <span
+            className="k-calendar-day__number"
             style={{
               ...number,
               fontWeight: strong ? 700 : 400,
@@ -150,6 +157,7 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
         <>
           <span style={colorBlock(cellColor)} />
           <span
+            className="k-calendar-day__number"
             style={{
               ...number,
               fontWeight: past ? 700 : 400,

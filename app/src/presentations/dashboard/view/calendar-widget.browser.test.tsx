@@ -1,0 +1,95 @@
+import { addDays, addMonths, format, startOfMonth } from 'date-fns';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { right } from '../../../core/either';
+import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import { DashboardCubit } from '../cubit/dashboard-cubit';
+import { CalendarWidget } from './calendar-widget';
+
+const at = (day: Date, hour: number) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
+const complete = (day: Date) =>
+  new ShiftInfo({ attendanceDate: day, actualTimeIn: at(day, 8), actualTimeOut: at(day, 17) });
+const inOnly = (day: Date) => new ShiftInfo({ attendanceDate: day, actualTimeIn: at(day, 8) });
+
+// A controller whose month load answers with the records `month` gives for the asked month.
+function controller(month: (asked: Date) => ShiftInfo[]) {
+  const asked: Date[] = [];
+  const cubit = new DashboardCubit(
+    {
+      call: (date: Date) => {
+        asked.push(date);
+        return Promise.resolve(right(month(date)));
+      },
+    },
+    { call: () => Promise.resolve(right('')) },
+    { call: () => Promise.resolve(right('')) },
+    { updatePhotoUrl: () => undefined },
+    () => Promise.resolve(null),
+  );
+  return { cubit, asked };
+}
+
+const cell = (container: HTMLElement, day: Date) =>
+  container.querySelector<HTMLButtonElement>(
+    `[data-date="${format(day, 'yyyy-MM-dd')}"]:not([data-rule="outside"])`,
+  )!;
+const numberOf = (button: HTMLElement) =>
+  getComputedStyle(button.querySelector('.k-calendar-day__number')!);
+
+describe('CalendarWidget', () => {
+  it('draws each day by the first rule that applies', async () => {
+    // Last month, focused on its 15th: a past month with a Sunday and plain days in it.
+    const month = startOfMonth(addMonths(new Date(), -1));
+    const fifteenth = addDays(month, 14);
+    const sunday = addDays(month, (7 - month.getDay()) % 7);
+    const monday = addDays(sunday, 1);
+    const { cubit } = controller((asked) =>
+      asked.getMonth() === month.getMonth()
+        ? [inOnly(fifteenth), complete(sunday), complete(monday), complete(addDays(month, -1))]
+        : [],
+    );
+    cubit.selectDate(fifteenth);
+    const screen = await render(<CalendarWidget cubit={cubit} />);
+    const { container } = screen;
+    await expect.poll(() => cell(container, monday)?.dataset.rule).toBe('default');
+
+    const selected = cell(container, fifteenth);
+    expect(selected.dataset.rule).toBe('selected');
+    expect(selected.dataset.color).toBe('#FFC107');
+    expect(numberOf(selected).fontWeight).toBe('700');
+
+    const holiday = cell(container, sunday);
+    expect(holiday.dataset.rule).toBe('holiday');
+    expect(holiday.dataset.color).toBe('#4CAF50');
+    // In the focused month and past: the number is in the error colour, bold.
+    expect(numberOf(holiday).fontWeight).toBe('700');
+    expect(numberOf(holiday).color).toBe('rgb(239, 83, 80)');
+
+    // A day without a record is disabled and cannot be picked.
+    const empty = cell(container, addDays(monday, 1));
+    expect(empty.dataset.rule).toBe('disabled');
+    expect(empty.disabled).toBe(true);
+
+    // The last day of the month before, shown on this page, keeps the plain look.
+    const outside = container.querySelector<HTMLElement>(
+      `[data-date="${format(addDays(month, -1), 'yyyy-MM-dd')}"]`,
+    );
+    if (outside) expect(outside.dataset.rule).toBe('outside');
+  });
+
+  it('fills today when it is focused, and raises it on the secondary colour otherwise', async () => {
+    const today = new Date();
+    const other = today.getDate() > 1 ? addDays(today, -1) : addDays(today, 1);
+    const { cubit, asked } = controller(() => [complete(today), complete(other)]);
+    const { container } = await render(<CalendarWidget cubit={cubit} />);
+    await expect.poll(() => cell(container, today).dataset.rule).toBe('selected');
+    expect(numberOf(cell(container, today)).color).toBe('rgb(255, 255, 255)');
+
+    cell(container, other).click();
+    await expect.poll(() => cell(container, today).dataset.rule).toBe('today');
+    expect(cell(container, other).dataset.rule).toBe('selected');
+    // Every selection reloads the month, also within the loaded one.
+    expect(asked).toHaveLength(2);
+  });
+});
