@@ -22,6 +22,7 @@ export interface RefreshIndicatorProps {
 }
 
 interface Pull {
+  readonly startX: number;
   readonly startY: number;
   readonly pointerId: number | null;
   dragging: boolean;
@@ -41,17 +42,20 @@ export function RefreshIndicator({ onRefresh, children, className }: RefreshIndi
     setDistance(value);
   };
 
-  const begin = (y: number, pointerId: number | null) => {
+  const begin = (x: number, y: number, pointerId: number | null) => {
     if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { startY: y, pointerId, dragging: false };
+    pull.current = { startX: x, startY: y, pointerId, dragging: false };
   };
 
-  const move = (y: number) => {
+  const move = (x: number, y: number) => {
     const current = pull.current;
     if (!current) return;
     const dy = y - current.startY;
     if (!current.dragging) {
-      if (dy < dragSlop) {
+      const dx = Math.abs(x - current.startX);
+      // A sideways gesture (changing the tab) or an upward one is not a pull.
+      if (dx > dragSlop && dx >= dy) pull.current = null;
+      if (dy < dragSlop || dx >= dy) {
         if (dy < -dragSlop) pull.current = null;
         return;
       }
@@ -93,14 +97,20 @@ export function RefreshIndicator({ onRefresh, children, className }: RefreshIndi
         ref={scroller}
         className="k-refresh__scroller"
         style={distance > 0 ? { transform: `translateY(${distance}px)` } : undefined}
-        onTouchStart={(event: ReactTouchEvent) => begin(event.touches[0].clientY, null)}
-        onTouchMove={(event: ReactTouchEvent) => move(event.touches[0].clientY)}
+        onTouchStart={(event: ReactTouchEvent) =>
+          begin(event.touches[0].clientX, event.touches[0].clientY, null)
+        }
+        onTouchMove={(event: ReactTouchEvent) =>
+          move(event.touches[0].clientX, event.touches[0].clientY)
+        }
         onTouchEnd={() => pull.current && end()}
         onTouchCancel={() => pull.current && end()}
         onPointerDown={(event) => {
-          if (mouseOnly(event) && event.button === 0) begin(event.clientY, event.pointerId);
+          if (mouseOnly(event) && event.button === 0) {
+            begin(event.clientX, event.clientY, event.pointerId);
+          }
         }}
-        onPointerMove={(event) => mouseOnly(event) && move(event.clientY)}
+        onPointerMove={(event) => mouseOnly(event) && move(event.clientX, event.clientY)}
         onPointerUp={(event) => mouseOnly(event) && pull.current && end()}
         onPointerCancel={(event) => mouseOnly(event) && pull.current && end()}
       >
