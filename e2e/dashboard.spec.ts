@@ -1,5 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { format } from 'date-fns';
+import { id } from 'date-fns/locale/id';
 import { join } from 'node:path';
 import { expect, test as base } from './fixtures/test';
 import { startServer, type RunningServer } from './fixtures/server';
@@ -244,9 +246,16 @@ test('files a correction for a day', async ({ page, offsetServer }) => {
       }
     })
     .toEqual({ requested_in: `${day} 07:45:00`, requested_out: null });
-  // Success shows the server's message and opens the corrections list.
+  // Success shows the server's message and opens the corrections list, which holds it.
   await expect(page.getByText('Correction request saved')).toBeVisible();
-  await expect(page.locator('[data-route="CorrectionsRoute"]')).toBeVisible();
+  const filed = page
+    .locator('[data-route="CorrectionsRoute"] .k-item-card')
+    .filter({ hasText: remarks });
+  await expect(filed).toBeVisible();
+  const [year, month, date] = day.split('-').map(Number);
+  await expect(filed).toContainText(
+    `Attendance date: ${format(new Date(year, month - 1, date), 'd MMMM yyyy', { locale: id })}`,
+  );
 });
 
 // A photo that compresses badly (colour noise), so that even its square crop takes a while to
