@@ -22,16 +22,17 @@ const here: DevicePosition = {
   isMocked: false,
 };
 
-// A worker stand-in that answers every frame with a face and eye values 1, 1, 0: the
-// controller, the camera's frame source and the screen are the real ones.
+// A worker stand-in that answers every frame with a face and eye value 1, and with 0 once the
+// test lets the eyes close: the controller, the camera's frame source and the screen are the
+// real ones.
 function platformWithBlinkingWorker() {
   const log: string[] = [];
   let handler: (message: unknown) => void = () => undefined;
-  let answered = 0;
+  const eyes = { closed: false };
   const workerPort = {
     postMessage(message: unknown) {
       if (typeof message !== 'object') return;
-      const eye = answered++ % 3 === 2 ? 0 : 1;
+      const eye = eyes.closed ? 0 : 1;
       setTimeout(() => {
         handler({ faces: [{}] });
         handler(eye);
@@ -69,7 +70,7 @@ function platformWithBlinkingWorker() {
     toastCentre: (message) => log.push(`toast ${message}`),
     debug: () => undefined,
   };
-  return { platform, log, photos };
+  return { platform, log, photos, eyes };
 }
 
 const shift = (id: number, shiftTime: string, actualTimeIn: Date | null): CheckinShift => ({
@@ -81,7 +82,7 @@ const shift = (id: number, shiftTime: string, actualTimeIn: Date | null): Checki
 
 describe('CheckinScreen', () => {
   it('checks a blink, shows the photo with the card, and sends the check-out', async () => {
-    const { platform, log, photos } = platformWithBlinkingWorker();
+    const { platform, log, photos, eyes } = platformWithBlinkingWorker();
     const submitted: SubmitAttendanceParams[] = [];
     const submit: SubmitAttendanceCall = {
       call: (params) => {
@@ -142,6 +143,7 @@ describe('CheckinScreen', () => {
       .toBeVisible();
     await expect.element(page.getByText('Kedipkan mata anda')).toBeVisible();
     await expect.element(page.getByRole('progressbar')).toBeVisible();
+    eyes.closed = true;
     await expect
       .element(page.getByRole('img', { name: 'Check-in photo' }), { timeout: 5_000 })
       .toBeVisible();
