@@ -84,6 +84,8 @@ export function DraggableModalSheet({
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (event.button !== 0 || available <= 0) return;
+    // A slider or text input inside the sheet keeps its own gestures.
+    if ((event.target as Element).closest?.('input, textarea, select, [role="slider"]')) return;
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
