@@ -54,6 +54,8 @@ export class DashboardCubit extends HydratedCubit<DashboardState> {
 
   async getShiftHistory(): Promise<void> {
     const result = await this.getHistoryShiftMonthly.call(this.state.focusedDate ?? new Date());
+    // A reply that arrives after the screen has gone (signed out) is not reported.
+    if (this.isClosed) return;
     result.fold(
       (failure) => void AppDialog.error(failure.message),
       (history) => this.emit(this.state.copyWith({ historyShift: history })),
