@@ -170,6 +170,8 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
       );
   }
   const label = format(day, 'EEEE, d MMMM yyyy', { locale: localeId });
+  // The data attributes name the day, the rule it was drawn by and its colour; the journeys
+  // read them.
   return (
     <button
       type="button"
