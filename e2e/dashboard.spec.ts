@@ -281,21 +281,17 @@ async function noisyPhoto(page: Page): Promise<{ name: string; mimeType: string;
   return { name: 'noise.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-test('replaces the profile photo with the upload progress shown', async ({
-  page,
-  offsetServer,
-}) => {
-  await signIn(page, offsetServer.accounts.employee, offsetServer.password);
+// Picks a slow-to-send photo, crops it and starts its upload over a throttled uplink; gives the
+// avatar and its address before.
+async function startPhotoUpload(page: Page) {
   const avatar = page.getByRole('img', { name: 'Profile photo' });
-  const before = await avatar.getAttribute('src');
-
+  const before = (await avatar.getAttribute('src')) ?? '';
   await page.getByRole('button', { name: 'Change profile photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Gallery').click();
   await (await chooser).setFiles(await noisyPhoto(page));
   await expect(page.getByRole('dialog', { name: 'Crop Image' })).toBeVisible();
 
-  // A slow uplink, so the upload takes long enough to watch.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -311,17 +307,28 @@ test('replaces the profile photo with the upload progress shown', async ({
   await preparing.click();
   await expect(page.getByText(/^Mengunggah berkas\.\.\. \d+ dari \d+$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel Upload' })).toBeVisible();
+  const fullSpeed = () =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  return { avatar, before, fullSpeed };
+}
+
+test('replaces the profile photo with the upload progress shown', async ({
+  page,
+  offsetServer,
+}) => {
+  await signIn(page, offsetServer.accounts.employee, offsetServer.password);
+  const { avatar, before, fullSpeed } = await startPhotoUpload(page);
   await screenshot(page, 'dashboard-upload');
   await expect(page.getByText('Foto profil berhasil diperbarui')).toBeVisible({
     timeout: 30_000,
   });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  await expect(avatar).not.toHaveAttribute('src', before ?? '');
+  await fullSpeed();
+  await expect(avatar).not.toHaveAttribute('src', before);
   // The new photo is the square crop, served by the server.
   await expect
     .poll(() =>
@@ -330,4 +337,21 @@ test('replaces the profile photo with the upload progress shown', async ({
       ),
     )
     .toBe('900x900');
+});
+
+test('a cancelled photo upload says so, then reports the failure and keeps the old photo', async ({
+  page,
+  offsetServer,
+}) => {
+  await signIn(page, offsetServer.accounts.employee, offsetServer.password);
+  const { avatar, before, fullSpeed } = await startPhotoUpload(page);
+  await page.getByRole('button', { name: 'Cancel Upload' }).click();
+  await fullSpeed();
+  // "Upload dibatalkan" shows, and the cancelled upload's failure then takes its place.
+  const error = page
+    .getByRole('alertdialog')
+    .filter({ has: page.getByRole('button', { name: 'Close' }) });
+  await expect(error).toContainText(/cancel/i);
+  await expect(page.getByText('Foto profil berhasil diperbarui')).toHaveCount(0);
+  await expect(avatar).toHaveAttribute('src', before);
 });
