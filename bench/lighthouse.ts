@@ -42,6 +42,17 @@ async function audit(label: string): Promise<void> {
   for (const [id, category] of Object.entries(categories)) {
     console.log(`${label} ${id} ${Math.round((category.score ?? 0) * 100)}`);
   }
+  const audits = result?.lhr.audits ?? {};
+  const metrics = [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+    'speed-index',
+  ];
+  console.log(
+    `${label} metrics ${metrics.map((id) => `${id}=${audits[id]?.displayValue ?? '?'}`).join(' ')}`,
+  );
 }
 
 async function installability(label: string): Promise<void> {

@@ -12,7 +12,17 @@ import { useRouteController, type RouteController } from './use-route-controller
 type AnyScreen = ComponentType<any>;
 type Module = Record<string, unknown>;
 
-const views = import.meta.glob<Module>('../presentations/*/view/*-view.tsx');
+// The launch and sign-in screens come with the app's first script: every start shows them, and
+// fetching them separately would add round trips before the first screen on a slow network.
+const startViews = import.meta.glob<Module>(
+  ['../presentations/initial/view/*-view.tsx', '../presentations/auth/view/*-view.tsx'],
+  { eager: true },
+);
+const views = import.meta.glob<Module>([
+  '../presentations/*/view/*-view.tsx',
+  '!../presentations/initial/view/*-view.tsx',
+  '!../presentations/auth/view/*-view.tsx',
+]);
 const controllers = import.meta.glob<Module>('../presentations/*/cubit/*-cubit.ts');
 
 interface ScreenSpec {
@@ -69,6 +79,8 @@ async function loadExport(
   ref: string,
 ): Promise<unknown> {
   const [file, name] = ref.split('#');
+  const started = startViews[`../presentations/${file}`];
+  if (started) return started[name];
   const load = modules[`../presentations/${file}`];
   if (!load) return undefined;
   return (await load())[name];

@@ -28,6 +28,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     root: hasApp ? root : resolve('.'),
     serve: hasApp,
     cacheControl: false,
+    // The build writes .br and .gz copies of its text files; they are sent to clients that take them.
+    preCompressed: true,
     etag: true,
     lastModified: true,
     index: ['index.html'],
