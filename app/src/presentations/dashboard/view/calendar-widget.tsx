@@ -72,15 +72,19 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
   const cellColor = state.getCellColor(colors.surface, day);
   const past = isPastDay(day, now);
   const future = isFutureDay(day, now);
+  const dayNumber = (color: string, bold: boolean) => (
+    <span
+      className="k-calendar-day__number"
+      style={{ ...number, fontWeight: bold ? 700 : 400, color }}
+    >
+      {day.getDate()}
+    </span>
+  );
   let content;
   switch (rule) {
     case 'disabled':
     case 'outside':
-      content = (
-        <span className="k-calendar-day__number" style={{ ...number, color: colors.disabled }}>
-          {day.getDate()}
-        </span>
-      );
+      content = dayNumber(colors.disabled, false);
       break;
     case 'selected': {
       const isToday = isSameDay(day, now);
@@ -94,16 +98,7 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
               background: isToday ? colors.primary : 'transparent',
             }}
           />
-          <span
-            className="k-calendar-day__number"
-            style={{
-              ...number,
-              fontWeight: 700,
-              color: isToday ? colors.surface : future ? colors.disabled : colors.text,
-            }}
-          >
-            {day.getDate()}
-          </span>
+          {dayNumber(isToday ? colors.surface : future ? colors.disabled : colors.text, true)}
         </>
       );
       break;
@@ -119,35 +114,18 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
               boxShadow: focusedToday ? '0 2px 4px rgba(0,0,0,0.3)' : '0 1px 2px rgba(0,0,0,0.3)',
             }}
           />
-          <span
-            className="k-calendar-day__number"
-            style={{
-              ...number,
-              fontWeight: 700,
-              color: focusedToday ? colors.onPrimary : colors.onSecondary,
-            }}
-          >
-            {day.getDate()}
-          </span>
+          {dayNumber(focusedToday ? colors.onPrimary : colors.onSecondary, true)}
         </>
       );
       break;
     }
     case 'holiday': {
+      // In the focused month and past: the error colour, bold.
       const strong = isSameMonth(day, focused) && past;
       content = (
         <>
           <span style={colorBlock(cellColor)} />
-          <span
-            className="k-calendar-day__number"
-            style={{
-              ...number,
-              fontWeight: strong ? 700 : 400,
-              color: strong ? colors.error : colors.disabled,
-            }}
-          >
-            {day.getDate()}
-          </span>
+          {dayNumber(strong ? colors.error : colors.disabled, strong)}
         </>
       );
       break;
@@ -156,16 +134,7 @@ function DayCell({ day, month, state, focused, now, range, onTap }: DayCellProps
       content = (
         <>
           <span style={colorBlock(cellColor)} />
-          <span
-            className="k-calendar-day__number"
-            style={{
-              ...number,
-              fontWeight: past ? 700 : 400,
-              color: future ? colors.disabled : colors.text,
-            }}
-          >
-            {day.getDate()}
-          </span>
+          {dayNumber(future ? colors.disabled : colors.text, past)}
         </>
       );
   }
