@@ -1,0 +1,249 @@
+import { test as base, expect } from './fixtures/test';
+import { startServer, type RunningServer } from './fixtures/server';
+import { seedLeaveWithAttachment } from './fixtures/seed-leave-attachment';
+import { signIn, signedInPage } from './fixtures/sign-in';
+import { formField, holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
+
+// Request lists and approvals with the seeded employee (Sari) and her approver (Budi). Every
+// journey changes requests, so each gets a server of its own.
+const test = base.extend<{ fresh: RunningServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  fresh: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ fresh }, use) => use(fresh.baseUrl),
+  accounts: async ({ fresh }, use) =>
+    use({
+      employee: { email: fresh.accounts.employee, password: fresh.password },
+      approver: { email: fresh.accounts.approver, password: fresh.password },
+    }),
+});
+
+const thisYear = new Date().getFullYear();
+const leaveList = { mtd: 'attendance', opr: 'leaverequest', action: 'R' };
+
+test('the employee browses her leave, submits one with remarks and cancels one only with remarks', async ({
+  page,
+  accounts,
+}) => {
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+
+  // First opening: nothing stored, so the load blocks the screen.
+  const first = await holdOperations(page, leaveList);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Leave Management' })).toBeVisible();
+  await expect(list.loadingDialog()).toBeVisible();
+  await expect(list.panel('onGoing').getByText('Loading...')).toBeVisible();
+  first.release();
+  await expect(list.loadingDialog()).toBeHidden();
+  await expect(list.card('onGoing', 'Family visit')).toContainText('New');
+  await expect(list.card('onGoing', 'Family visit')).toContainText('not yet generated*');
+  await expect(list.yearMenu()).toHaveValue(String(thisYear));
+
+  // Second opening: the stored lists show at once while the refresh is still under way.
+  await page.getByRole('button', { name: 'Back' }).click();
+  const second = await holdOperations(page, leaveList);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await expect(list.card('onGoing', 'Medical check-up')).toBeVisible();
+  await expect.poll(() => second.held.length).toBe(1);
+  await expect(list.loadingDialog()).toBeHidden();
+  second.release();
+
+  // History of this year, then of last year (nothing there), then back.
+  const historyLoad = page.waitForRequest((r) =>
+    isOperation(r, { opr: 'leaverequest', action: 'H', year: String(thisYear) }),
+  );
+  await list.showTab('History');
+  await historyLoad;
+  await expect(list.card('history', 'Holiday')).toContainText('Posted');
+  await list.yearMenu().selectOption(String(thisYear - 1));
+  await expect(list.noData('history')).toBeVisible();
+  await list.yearMenu().selectOption(String(thisYear));
+  await expect(list.card('history', 'Plans changed')).toContainText('Void');
+
+  // Submit the new request with remarks: it gets its transaction code.
+  await list.showTab('Ongoing');
+  const newLeave = list.card('onGoing', 'Family visit');
+  await list.act(
+    newLeave,
+    'Submit',
+    'Are you sure you want to submit this leave?',
+    'Back on Monday',
+  );
+  const submitted = list.card('onGoing', 'Family visit');
+  await expect(submitted).toContainText('Submitted');
+  await expect(submitted).toContainText(/LR\/\d{4}\/\d{4}/);
+
+  // Cancelling needs remarks: refused without, done with them.
+  const toCancel = list.card('onGoing', 'Medical check-up');
+  await toCancel.getByRole('button', { name: 'Cancel', exact: true }).click();
+  const dialog = list.confirmDialog();
+  await expect(dialog.getByText('Are you sure you want to cancel this leave?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('status').getByText('Remarks is required')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Remarks').fill('Feeling better');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toBeHidden();
+  await list.expectMovedToHistory('Medical check-up', 'Void');
+
+  // The TR code copies on a tap, even when none was generated yet.
+  await list.showTab('Ongoing');
+  await list.card('onGoing', 'Personal matters').getByRole('button', { name: /LR\// }).click();
+  await expect(page.getByRole('status').getByText('TR Code copied to clipboard')).toBeVisible();
+});
+
+test('the approver approves and posts a team overtime; the employee sees it move to history', async ({
+  page,
+  browser,
+  accounts,
+  baseURL,
+}) => {
+  const employee = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+  await page.getByRole('button', { name: 'Overtime', exact: true }).click();
+  await expect(employee.card('onGoing', 'Stock count')).toContainText('Submitted');
+  await expect(
+    employee.card('onGoing', 'Stock count').getByRole('button', { name: 'Approve' }),
+  ).toHaveCount(0);
+
+  const approverPage = await signedInPage(browser, baseURL!, accounts.approver);
+  const approver = new RequestListPage(approverPage);
+  await approverPage.getByRole('button', { name: 'Overtime', exact: true }).click();
+  const teamRequest = approver.card('onGoing', 'Stock count');
+  await expect(teamRequest).toContainText('Submitted');
+  // The employee's drafts stay private to her.
+  await expect(approver.card('onGoing', 'Month-end closing')).toHaveCount(0);
+  await approver.act(teamRequest, 'Approve', 'Are you sure you want to approve this overtime?');
+  await expect(approver.card('onGoing', 'Stock count')).toContainText('Approved');
+  await approver.act(
+    approver.card('onGoing', 'Stock count'),
+    'Post',
+    'Are you sure you want to post this overtime?',
+    'Paid with December salary',
+  );
+  await approver.expectMovedToHistory('Stock count', 'Posted');
+  await approverPage.context().close();
+
+  // The employee pulls her list to refresh it: the request has left the ongoing tab.
+  const reload = page.waitForRequest((r) => isOperation(r, { mtd: 'overtime', opr: 'R' }));
+  await employee.pullToRefresh('onGoing');
+  await reload;
+  await employee.expectMovedToHistory('Stock count', 'Posted');
+});
+
+test('reimbursements: the app-bar Submit sends the line shown last; only lines outside a transaction open for editing', async ({
+  page,
+  accounts,
+}) => {
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+  const listReply = page.waitForResponse((r) =>
+    isOperation(r.request(), { mtd: 'reimbursementnew', opr: 'reimbursementnewdtl', action: 'R' }),
+  );
+  await page.getByRole('button', { name: 'Reimburse', exact: true }).click();
+  const received = (await (await listReply).json()) as {
+    data: { id: number; remarks: string; trxreimbursementid: number }[];
+  };
+  const cards = list.panel('onGoing').locator('article');
+  await expect(cards).toHaveCount(received.data.length);
+  // Shown last received first: the first line received is the last card.
+  await expect(cards.last()).toContainText(received.data[0].remarks);
+  await expect(cards.first()).toContainText(received.data[received.data.length - 1].remarks);
+  await expect(cards.first().getByRole('button', { name: 'Submit' })).toHaveCount(0);
+
+  // A line in a transaction does not open; an open one opens the form.
+  const inTransaction = list.card('onGoing', 'Clinic visit').first();
+  await inTransaction.click();
+  await expect(page.locator('[data-route="ReimburseFormRoute"]')).toHaveCount(0);
+  await list.card('onGoing', 'Team lunch').click();
+  await expect(page.locator('[data-route="ReimburseFormRoute"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="ReimburseFormRoute"]')).toHaveCount(0);
+
+  const submit = page.waitForRequest((r) => isOperation(r, { mtd: 'reimbursementnew', opr: 'US' }));
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const dialog = list.confirmDialog();
+  await expect(
+    dialog.getByText('Are you sure you want to submit this reimbursement?'),
+  ).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  const sent = (await submit).postData();
+  expect(formField(sent, 'pStat')).toBe('A');
+  expect(formField(sent, 'id')).toBe(String(received.data[0].id));
+  const info = page.getByRole('dialog').filter({ hasText: 'Modify Status Success' });
+  await expect(info).toContainText('Your reimbursements have been submitted');
+  await info.getByRole('button', { name: 'Close' }).click();
+  await expect(list.card('onGoing', 'Team lunch')).toContainText('Submitted');
+});
+
+test('corrections: opening loads the ongoing list twice; cancelling one needs remarks', async ({
+  page,
+  accounts,
+}) => {
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (isOperation(r, { mtd: 'attendance', opr: 'correctionrequest' })) {
+      loads.push(`${formField(r.postData(), 'action')} ${formField(r.postData(), 'year')}`);
+    }
+  });
+  await page.getByRole('button', { name: 'Corrections', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Correction Management' })).toBeVisible();
+  await expect(list.card('onGoing', 'Phone was out of battery')).toContainText('Submitted');
+  await expect.poll(() => loads).toEqual([`R ${thisYear}`, `R ${thisYear}`]);
+
+  // A swipe changes the tab like a tap on it, and loads once it has settled.
+  await list.swipe('left');
+  await expect(list.tab('History')).toHaveAttribute('aria-selected', 'true');
+  await expect(list.card('history', 'Filed twice')).toContainText('Void');
+  await list.swipe('right');
+  await expect(list.tab('Ongoing')).toHaveAttribute('aria-selected', 'true');
+  expect(loads).toEqual([`R ${thisYear}`, `R ${thisYear}`, `H ${thisYear}`, `R ${thisYear}`]);
+
+  await list.act(
+    list.card('onGoing', 'Phone was out of battery'),
+    'Cancel',
+    'Are you sure you want to cancel this correction?',
+    'Was in the office after all',
+  );
+  await list.expectMovedToHistory('Phone was out of battery', 'Void');
+});
+
+test('a leave attachment downloads and opens; the second tap opens it without the network', async ({
+  page,
+  context,
+  accounts,
+  fresh,
+}) => {
+  const { remarks, fileName } = seedLeaveWithAttachment(fresh);
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  const card = list.card('onGoing', remarks);
+  const attachment = card.getByRole('button', { name: fileName });
+
+  // The file opens in a new tab, or is handed over as a download where it cannot.
+  const opened = () => Promise.race([context.waitForEvent('page'), page.waitForEvent('download')]);
+  const documents: string[] = [];
+  page.on('request', (r) => r.url().includes('/document/') && documents.push(r.url()));
+
+  let open = opened();
+  await attachment.click();
+  await open;
+  await expect(page.getByRole('status').getByText('File downloaded')).toBeVisible();
+  expect(documents).toEqual([
+    expect.stringMatching(/\/document\/leaverequest\/attachment\/1\/1\/[0-9a-f]{32}\.pdf$/),
+  ]);
+
+  await context.setOffline(true);
+  open = opened();
+  await attachment.click();
+  await open;
+  expect(documents).toHaveLength(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
