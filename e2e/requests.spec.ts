@@ -1,7 +1,7 @@
 import { test as base, expect } from './fixtures/test';
 import { startServer, type RunningServer } from './fixtures/server';
 import { seedLeaveWithAttachment } from './fixtures/seed-leave-attachment';
-import { signIn, signedInPage } from './fixtures/sign-in';
+import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
 import { formField, holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
 
 // Request lists and approvals with the seeded employee (Sari) and her approver (Budi). Every
@@ -19,6 +19,12 @@ const test = base.extend<{ fresh: RunningServer }>({
       employee: { email: fresh.accounts.employee, password: fresh.password },
       approver: { email: fresh.accounts.approver, password: fresh.password },
     }),
+});
+
+// The dashboard reads the position for today's shift; the cards copy transaction codes.
+test.use({
+  permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+  geolocation: workPlace,
 });
 
 const thisYear = new Date().getFullYear();
@@ -94,6 +100,7 @@ test('the employee browses her leave, submits one with remarks and cancels one o
   await list.showTab('Ongoing');
   await list.card('onGoing', 'Personal matters').getByRole('button', { name: /LR\// }).click();
   await expect(page.getByRole('status').getByText('TR Code copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`LR/${thisYear}/0003`);
 });
 
 test('the approver approves and posts a team overtime; the employee sees it move to history', async ({
@@ -160,9 +167,16 @@ test('reimbursements: the app-bar Submit sends the line shown last; only lines o
   await inTransaction.click();
   await expect(page.locator('[data-route="ReimburseFormRoute"]')).toHaveCount(0);
   await list.card('onGoing', 'Team lunch').click();
-  await expect(page.locator('[data-route="ReimburseFormRoute"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Reimburse Form' })).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="ReimburseFormRoute"]')).toHaveCount(0);
+
+  // A saved edit comes back with true: the list reloads and shows it.
+  await list.card('onGoing', 'Team lunch').click();
+  await page.getByLabel('Remarks').fill('Team lunch with the client');
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page.locator('[data-route="ReimburseFormRoute"]')).toHaveCount(0);
+  await expect(list.card('onGoing', 'Team lunch with the client')).toBeVisible();
 
   const submit = page.waitForRequest((r) => isOperation(r, { mtd: 'reimbursementnew', opr: 'US' }));
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
