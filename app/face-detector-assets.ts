@@ -57,6 +57,12 @@ export function faceDetectorAssetsPlugin(): Plugin {
       for (const [fileName, file] of Object.entries(faceDetectorFiles)) {
         this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
       }
+      // The list of these files, so the app can fetch them ahead of the first check-in.
+      this.emitFile({
+        type: 'asset',
+        fileName: 'face-detector-files.json',
+        source: JSON.stringify(Object.keys(faceDetectorFiles)),
+      });
     },
   };
 }

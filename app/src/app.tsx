@@ -1,10 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { DialogHost } from './data/utils/dialog-host';
 import { ToastHost } from './data/utils/toast-host';
 import { primaryTheme, themeVariables } from './data/themes/primary-theme';
 import { di } from './di/di';
 import { AuthCubit } from './presentations/auth/cubit/auth-cubit';
 import { AuthCubitContext } from './presentations/auth/cubit/auth-cubit-context';
+import { prefetchFaceDetector } from './platform/face-detector-prefetch';
 import { NavigatorView } from './router/navigator-view';
 import type { ProvidedToken, ScreenContext } from './router/navigator-key';
 import { router } from './router/router';
@@ -15,6 +16,7 @@ import './data/themes/primary-theme.css';
 // ("Kestova") and language (en-US) are set in index.html.
 export function App() {
   const authCubit = useMemo(() => di.get(AuthCubit), []);
+  useFaceDetectorPrefetch(authCubit);
   const context = useMemo<ScreenContext>(
     () => ({
       read: <T,>(token: ProvidedToken<T>): T =>
@@ -32,4 +34,22 @@ export function App() {
       </div>
     </AuthCubitContext.Provider>
   );
+}
+
+// Once someone is signed in, the face detector's files are fetched in the background (a few
+// seconds after, to keep out of the dashboard's first calls), once per visit.
+function useFaceDetectorPrefetch(authCubit: AuthCubit): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const whenSignedIn = () => {
+      if (timer !== undefined || !authCubit.state.user) return;
+      timer = setTimeout(() => void prefetchFaceDetector(), 3_000);
+    };
+    whenSignedIn();
+    const unsubscribe = authCubit.subscribe(whenSignedIn);
+    return () => {
+      unsubscribe();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [authCubit]);
 }
