@@ -330,6 +330,23 @@ describe('CheckinCubit position and lifecycle', () => {
     expect(env.cubit.state.location).toEqual(moved);
   });
 
+  it('a stream position ends the wait for a first fix that does not come, and is kept showing', () => {
+    const env = setUp();
+    const waiting = new CheckinCubit(
+      { call: () => new Promise(() => undefined) },
+      { call: () => Promise.resolve(right('')) },
+      env.platform,
+    );
+    void waiting.getCurrentLocation();
+    expect(waiting.state.isLocationLoading).toBe(true);
+    env.watchers[env.watchers.length - 1].onPosition(here);
+    expect(waiting.state.isLocationLoading).toBe(false);
+    expect(waiting.state.location).toEqual(here);
+    // Nor does a later fix hide the position the stream brought.
+    void waiting.getCurrentLocation();
+    expect(waiting.state.isLocationLoading).toBe(false);
+  });
+
   it('ends the first fix when the location service fails, and the stream still fills in', async () => {
     const env = setUp();
     const failing = new CheckinCubit(

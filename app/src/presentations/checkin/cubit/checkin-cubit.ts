@@ -70,7 +70,8 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   }
 
   async getCurrentLocation(): Promise<void> {
-    this.emit(this.state.copyWith({ isLocationLoading: true }));
+    // The stream may have brought a position already; then the screen keeps showing it.
+    this.emit(this.state.copyWith({ isLocationLoading: this.state.location === null }));
     let result: Awaited<ReturnType<CurrentLocationCall['call']>>;
     try {
       result = await this.getCurrentLocationUsecase.call(
@@ -117,8 +118,10 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     };
   }
 
+  // A position from the stream also ends the wait for the first fix: the screen then shows the
+  // map rather than a loading icon beside coordinates it already has.
   positionListener(position: DevicePosition): void {
-    this.emit(this.state.copyWith({ location: position }));
+    this.emit(this.state.copyWith({ location: position, isLocationLoading: false }));
   }
 
   async registerThreads(): Promise<void> {

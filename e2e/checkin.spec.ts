@@ -1,0 +1,87 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fakeCameraVideo } from './fixtures/make-blink-video';
+import { expect, test } from './fixtures/test';
+import { cameraPlaying, CheckinPage, monas } from './pages/checkin-page';
+
+// The employee checks in from the front camera: the fake camera plays a face that blinks, and
+// Playwright gives the browser a position.
+test.use({
+  launchOptions: cameraPlaying(fakeCameraVideo('blink')),
+  geolocation: monas,
+  permissions: ['geolocation', 'camera'],
+});
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
+test('blink, photo with the card, check in; the dashboard shows the time and the server the photo', async ({
+  page,
+  accounts,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  // No map tiles in tests: their area stays plain, in the photo too.
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  const checkin = new CheckinPage(page);
+  await checkin.open(accounts.employee);
+  await expect(page.getByText('Lat          : -6.1754')).toBeVisible();
+  await expect(page.getByText('Long       : 106.8272')).toBeVisible();
+
+  await checkin.capture().click();
+  await expect(page.getByText('Verifikasi berhasil!', { exact: true })).toBeVisible({
+    timeout: 12_000,
+  });
+  await expect(checkin.photo()).toBeVisible({ timeout: 10_000 });
+
+  // The photo is the camera picture with the light information card over its lower part, and
+  // the map's blue "me" marker at the card's left.
+  const photo = await checkin.photo().evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(img, 0, 0);
+    const brightness = (y0: number, y1: number) => {
+      const data = context.getImageData(0, y0, canvas.width, y1 - y0).data;
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
+      return sum / (data.length / 4);
+    };
+    const h = canvas.height;
+    const mapBox = context.getImageData(0, h - 170, 120, 170).data;
+    let blue = 0;
+    for (let i = 0; i < mapBox.length; i += 4) {
+      if (mapBox[i + 2] > 150 && mapBox[i] < 110 && mapBox[i + 1] < 170) blue += 1;
+    }
+    return { width: canvas.width, card: brightness(h - 60, h - 30), blue };
+  });
+  expect(photo.width).toBeGreaterThan(300);
+  expect(photo.card).toBeGreaterThan(140);
+  expect(photo.blue).toBeGreaterThan(50);
+
+  await page.getByRole('button', { name: 'Check in' }).click();
+  await expect(page.getByText('Apakah anda yakin ingin mengirimkan data?')).toBeVisible();
+  await page.getByLabel('Remarks').fill('front gate');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const message = page.getByText(/^Check in recorded at \d\d:\d\d:\d\d$/);
+  await expect(message).toBeVisible();
+  const recorded = ((await message.textContent()) ?? '').slice(-8, -3);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  // Back to the live camera; the next photo's check-in button and the dashboard then show the
+  // recorded check-in time.
+  await expect(checkin.capture()).toBeVisible();
+  await expect(checkin.photo()).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('region', { name: 'Check In' })).toContainText(recorded);
+
+  const stored = filesBelow(server.dataDir).filter((path) => /attendance/.test(path));
+  expect(stored).toHaveLength(1);
+  const bytes = readFileSync(stored[0]);
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+});

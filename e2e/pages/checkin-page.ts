@@ -1,0 +1,51 @@
+import { expect, type Page } from '@playwright/test';
+import { chromiumPath } from '../chromium-path';
+import type { Account } from '../fixtures/test';
+import { SignInPage } from './sign-in-page';
+
+// Launch settings for a check-in journey: Chromium's fake camera plays the given .y4m video
+// and grants the camera without a prompt.
+export function cameraPlaying(video: string) {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  };
+}
+
+// A position in central Jakarta, given to the browser by Playwright.
+export const monas = { latitude: -6.1754, longitude: 106.8272, accuracy: 8 };
+
+// The check-in screen as the employee sees it.
+export class CheckinPage {
+  constructor(readonly page: Page) {}
+
+  readonly capture = () => this.page.getByRole('button', { name: 'Capture' });
+  readonly photo = () => this.page.getByRole('img', { name: 'Check-in photo' });
+
+  // Signs in and opens "Check" from the dashboard; ready once the first position is in.
+  async open(account: Account): Promise<void> {
+    const signIn = new SignInPage(this.page);
+    await signIn.open();
+    await signIn.signIn(account.email, account.password);
+    await this.page.getByRole('button', { name: 'Check', exact: true }).click();
+    await expect(this.page.getByRole('heading', { name: 'Check' })).toBeVisible();
+    // Under load, headless Chromium sometimes leaves a geolocation request unanswered although
+    // the position is emulated; setting the emulated position again answers it.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await expect(this.capture()).toBeVisible({ timeout: 4_000 });
+        return;
+      } catch (error) {
+        if (attempt === 5) throw error;
+        await this.page.context().setGeolocation(monas);
+      }
+    }
+  }
+}
