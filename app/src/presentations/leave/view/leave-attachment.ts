@@ -17,7 +17,9 @@ export function extensionOf(fileName: string): string {
 // Where a leave's attachment is downloaded from: the document address of the signed-in
 // employee's company and employee number, the attachment's id and the file's extension.
 export function leaveAttachmentUrl(leave: Leave, owner: AttachmentOwner): string {
-  const segment = (value: string | number | null) => encodeURIComponent(String(value ?? ''));
+  // Each part stays one path segment: no "/" and no "." or ".." that would climb the address.
+  const segment = (value: string | number | null) =>
+    encodeURIComponent(String(value ?? '')).replace(/\./g, '%2E');
   return (
     `${AppConfig.baseUrl}/document/leaverequest/attachment/` +
     `${segment(owner.entityId)}/${segment(owner.employeeId)}/` +
