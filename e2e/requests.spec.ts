@@ -1,6 +1,6 @@
 import { test as base, expect } from './fixtures/test';
 import { startServer, type RunningServer } from './fixtures/server';
-import { seedLeaveWithAttachment } from './fixtures/seed-leave-attachment';
+import { seedLeaveWithAttachment, seedReimbursementWithReceipt } from './fixtures/seed-attachments';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
 import { formField, holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
 
@@ -217,7 +217,9 @@ test('corrections: opening loads the ongoing list twice; cancelling one needs re
   await expect(list.card('history', 'Filed twice')).toContainText('Void');
   await list.swipe('right');
   await expect(list.tab('Ongoing')).toHaveAttribute('aria-selected', 'true');
-  expect(loads).toEqual([`R ${thisYear}`, `R ${thisYear}`, `H ${thisYear}`, `R ${thisYear}`]);
+  await expect
+    .poll(() => loads)
+    .toEqual([`R ${thisYear}`, `R ${thisYear}`, `H ${thisYear}`, `R ${thisYear}`]);
 
   await list.act(
     list.card('onGoing', 'Phone was out of battery'),
@@ -260,4 +262,34 @@ test('a leave attachment downloads and opens; the second tap opens it without th
   await open;
   expect(documents).toHaveLength(1);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a reimbursement card shows its amount, date and receipt, which opens in the picture viewer', async ({
+  page,
+  accounts,
+  fresh,
+}) => {
+  const { remarks, fileName } = seedReimbursementWithReceipt(fresh);
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+  await page.getByRole('button', { name: 'Reimburse', exact: true }).click();
+  const card = list.card('onGoing', remarks);
+  await expect(card).toContainText(`Transaction date: 03 January ${thisYear}`);
+  await expect(card).toContainText(/Amount: Rp\s32\.000/);
+  await expect(card).not.toContainText('Vehicle type');
+  await expect(list.card('onGoing', 'Taxi to client site')).toContainText('Vehicle type: ');
+
+  await card.getByRole('button', { name: `Attachment: ${fileName}` }).click();
+  const viewer = page.getByRole('dialog', { name: 'Image' });
+  const picture = viewer.locator('img');
+  await expect(picture).toHaveAttribute(
+    'src',
+    new RegExp(`/reimburse/${thisYear}/[0-9a-f]{32}\\.jpg$`),
+  );
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.locator('[data-route="ReimburseFormRoute"]')).toHaveCount(0);
 });
