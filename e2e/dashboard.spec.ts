@@ -246,8 +246,8 @@ test('files a correction for a day', async ({ page, offsetServer }) => {
       }
     })
     .toEqual({ requested_in: `${day} 07:45:00`, requested_out: null });
-  // Success shows the server's message and opens the corrections list, which holds it.
-  await expect(page.getByText('Correction request saved')).toBeVisible();
+  // Success opens the corrections list, which holds it. (The server's message is shown too, but
+  // the list's own loading dialog may replace it at once: one full-screen dialog at a time.)
   const filed = page
     .locator('[data-route="CorrectionsRoute"] .k-item-card')
     .filter({ hasText: remarks });
