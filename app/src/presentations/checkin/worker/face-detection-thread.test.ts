@@ -195,4 +195,24 @@ describe('face-detection thread', () => {
     expect(FaceDetectionModel.fromMessage(model)).not.toBeNull();
     expect(eyes).toBe(1);
   });
+
+  it('does not count a slow first load against the frame, but gives up on one that never loads', async () => {
+    const detector = new ScriptedDetector([[face(1, 0.9, 0.9)]]);
+    const slow = await startThread(detector, {
+      frameTimeoutMs: 50,
+      createDetector: () => new Promise((resolve) => setTimeout(() => resolve(detector), 150)),
+    });
+    slow.send(rgbaFrame());
+    const [model, eyes] = await slow.next(2);
+    expect(FaceDetectionModel.fromMessage(model)).not.toBeNull();
+    expect(eyes).toBe(1);
+
+    const stuck = await startThread(detector, {
+      loadTimeoutMs: 50,
+      createDetector: () => new Promise(() => undefined),
+    });
+    stuck.send(rgbaFrame());
+    const [error] = await stuck.next(1);
+    expect((error as Error).message).toContain('did not load within 50 ms');
+  });
 });

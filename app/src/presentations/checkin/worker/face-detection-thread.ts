@@ -14,13 +14,17 @@ export interface FaceDetectionThreadOptions {
   // Makes the detector; called once, right after the worker has announced its port, so that
   // the models load while the employee gets ready.
   createDetector: () => Promise<FaceDetector>;
-  // A frame whose detection has not finished by then is given up (a model that never loads
-  // would otherwise leave every frame waiting).
+  // A frame whose detection has not finished by then is given up (a detector that hangs would
+  // otherwise leave every frame waiting). It counts from when the detector is ready.
   frameTimeoutMs?: number;
+  // How long loading the detector may take (its models come over the network on a first
+  // check-in) before a frame waiting for it is given up; the load itself goes on.
+  loadTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
 export const defaultFrameTimeoutMs = 5_000;
+export const defaultLoadTimeoutMs = 60_000;
 
 const asError = (error: unknown): Error =>
   error instanceof Error ? error : new Error(String(error));
@@ -39,6 +43,7 @@ export function runFaceDetectionThread(
 ): void {
   const log = options.log ?? ((line: string) => console.debug(line));
   const timeoutMs = options.frameTimeoutMs ?? defaultFrameTimeoutMs;
+  const loadTimeoutMs = options.loadTimeoutMs ?? defaultLoadTimeoutMs;
   let controller: SendPort;
   let receivePort: ReceivePort;
   try {
@@ -69,22 +74,17 @@ export function runFaceDetectionThread(
   detectorOnce().catch((error: unknown) => log(`face detector did not load ${String(error)}`));
 
   const detect = async (frame: FaceDetectorFrame): Promise<DetectedFace[]> => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error(`Face detection took longer than ${timeoutMs} ms`)),
-        timeoutMs,
-      );
-    });
-    try {
-      const faces = await Promise.race([
-        detectorOnce().then((d) => d.processImage(frame.input)),
-        timeout,
-      ]);
-      return faces.map((face) => DetectedFace.fromJson(face));
-    } finally {
-      clearTimeout(timer);
-    }
+    const ready = await withTimeout(
+      detectorOnce(),
+      loadTimeoutMs,
+      `The face detector did not load within ${loadTimeoutMs} ms`,
+    );
+    const faces = await withTimeout(
+      ready.processImage(frame.input),
+      timeoutMs,
+      `Face detection took longer than ${timeoutMs} ms`,
+    );
+    return faces.map((face) => DetectedFace.fromJson(face));
   };
 
   const answer = (frame: FaceDetectorFrame, faces: DetectedFace[]): void => {
@@ -138,4 +138,12 @@ export function runFaceDetectionThread(
       controller.postMessage(asError(error));
     }
   });
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
