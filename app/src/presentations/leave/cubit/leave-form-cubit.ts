@@ -1,26 +1,22 @@
-import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import { FormController } from '../../../data/widgets/form-controller';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import { GetTotalDayOffParams } from '../../../domain/usecases/leave/get-total-day-off-params';
 import type { GetTotalDayOffUsecase } from '../../../domain/usecases/leave/get-total-day-off-usecase';
 import { UploadLeaveParams } from '../../../domain/usecases/leave/upload-leave-params';
 import type { UploadLeaveUsecase } from '../../../domain/usecases/leave/upload-leave-usecase';
-import { FORM_RESET_DELAY_MS } from '../../requests/cubit/picked-file';
+import { AttachmentFormCubit } from '../../requests/cubit/request-form-cubit';
 import { LeaveFormState } from './leave-form-state';
 
 // The leave request form. Its content is stored with every change, so a half-filled request
 // is shown again at the next opening (also after a restart); a sent request clears it while
 // the screen stays open.
-export class LeaveFormCubit extends HydratedCubit<LeaveFormState> {
-  readonly formKey = new FormController();
-
+export class LeaveFormCubit extends AttachmentFormCubit<LeaveFormState> {
   constructor(
     private readonly uploadLeave: UploadLeaveUsecase,
     private readonly getTotalDayOffUsecase: GetTotalDayOffUsecase,
   ) {
-    super(LeaveFormState.initial, 'LeaveFormCubit');
+    super(LeaveFormState.initial, 'LeaveFormCubit', (json) => LeaveFormState.fromJson(json));
     this.hydrate();
   }
 
@@ -55,19 +51,6 @@ export class LeaveFormCubit extends HydratedCubit<LeaveFormState> {
     this.emit(this.state.copyWith({ selectedTotalDay: days }));
   }
 
-  onRemarksChanged(text: string): void {
-    this.emit(this.state.copyWith({ remarks: text }));
-  }
-
-  pickFile(path: string | null | undefined): void {
-    if (!path) return;
-    this.emit(this.state.copyWith({ filePath: path }));
-  }
-
-  deleteFile(): void {
-    this.emit(this.state.copyWith({ filePath: null }));
-  }
-
   async submit(): Promise<void> {
     const state = this.state;
     if (state.isLoading) return;
@@ -96,18 +79,8 @@ export class LeaveFormCubit extends HydratedCubit<LeaveFormState> {
       (failure) => void AppDialog.error(failure.message),
       () => {
         this.emit(LeaveFormState.initial);
-        setTimeout(() => this.formKey.reset(), FORM_RESET_DELAY_MS);
+        this.resetFormSoon();
       },
     );
-  }
-
-  // An upload cut off by the end of the app never finished: a restored state is not loading,
-  // or Submit would stay ignored for good.
-  fromJson(json: unknown): LeaveFormState {
-    return LeaveFormState.fromJson(json).copyWith({ isLoading: false });
-  }
-
-  toJson(state: LeaveFormState): unknown {
-    return state.toJson();
   }
 }

@@ -1,10 +1,8 @@
-import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import { FormController } from '../../../data/widgets/form-controller';
 import type { TimeOfDay } from '../../../data/widgets/time-of-day';
 import { UploadOvertimeParams } from '../../../domain/usecases/overtime/upload-overtime-params';
 import type { UploadOvertimeUsecase } from '../../../domain/usecases/overtime/upload-overtime-usecase';
-import { FORM_RESET_DELAY_MS } from '../../requests/cubit/picked-file';
+import { RequestFormCubit } from '../../requests/cubit/request-form-cubit';
 import { OvertimeFormState, overtimeHours } from './overtime-form-state';
 
 const at = (day: Date, time: TimeOfDay): Date =>
@@ -16,12 +14,11 @@ const timeOf = (date: Date | null): TimeOfDay =>
 // The overtime request form. Both times always lie on the chosen date and the start never lies
 // after the end; the duration follows the times, or is entered directly and then stays until a
 // time changes again.
-export class OvertimeFormCubit extends HydratedCubit<OvertimeFormState> {
-  readonly formKey = new FormController();
-  private resetTimer: ReturnType<typeof setTimeout> | undefined;
-
+export class OvertimeFormCubit extends RequestFormCubit<OvertimeFormState> {
   constructor(private readonly uploadOvertime: UploadOvertimeUsecase) {
-    super(OvertimeFormState.initial, 'OvertimeFormCubit');
+    super(OvertimeFormState.initial, 'OvertimeFormCubit', (json) =>
+      OvertimeFormState.fromJson(json),
+    );
     this.hydrate();
   }
 
@@ -70,10 +67,6 @@ export class OvertimeFormCubit extends HydratedCubit<OvertimeFormState> {
     this.resetFormSoon();
   }
 
-  onRemarksChanged(text: string): void {
-    this.emit(this.state.copyWith({ remarks: text }));
-  }
-
   // Completes with true once the upload has succeeded and "Uploaded" has been closed: the
   // screen then returns to the list with true.
   async submit(): Promise<boolean> {
@@ -107,20 +100,5 @@ export class OvertimeFormCubit extends HydratedCubit<OvertimeFormState> {
     this.resetFormSoon();
     await AppDialog.info('Uploaded');
     return true;
-  }
-
-  private resetFormSoon(): void {
-    clearTimeout(this.resetTimer);
-    this.resetTimer = setTimeout(() => this.formKey.reset(), FORM_RESET_DELAY_MS);
-  }
-
-  // An upload cut off by the end of the app never finished: a restored state is not loading,
-  // or Submit would stay ignored for good.
-  fromJson(json: unknown): OvertimeFormState {
-    return OvertimeFormState.fromJson(json).copyWith({ isLoading: false });
-  }
-
-  toJson(state: OvertimeFormState): unknown {
-    return state.toJson();
   }
 }

@@ -1,16 +1,15 @@
 import { Completer } from '../../../core/async/completer';
-import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import { ActionType } from '../../../data/utils/action-type';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import { FormController } from '../../../data/widgets/form-controller';
 import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import type { GetReimburseOptionsUsecase } from '../../../domain/usecases/reimburse/get-reimburse-options-usecase';
 import type { GetVehicleTypeUsecase } from '../../../domain/usecases/reimburse/get-vehicle-type-usecase';
 import { UploadReimburseParams } from '../../../domain/usecases/reimburse/upload-reimburse-params';
 import type { UploadReimburseUsecase } from '../../../domain/usecases/reimburse/upload-reimburse-usecase';
 import { FORM_RESET_DELAY_MS } from '../../requests/cubit/picked-file';
+import { AttachmentFormCubit } from '../../requests/cubit/request-form-cubit';
 import { ReimburseFormState } from './reimburse-form-state';
 
 // What the screen asks to be chosen again once the option lists have arrived.
@@ -36,8 +35,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // The reimbursement form, for a new line or for editing one. The type and vehicle lists are
 // loaded at every opening; what to choose from them may be known before or after they arrive,
 // so the screen completes a one-shot pending selection that each list applies once it is there.
-export class ReimburseFormCubit extends HydratedCubit<ReimburseFormState> {
-  readonly formKey = new FormController();
+export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> {
   private readonly pending = new Completer<PendingSelection>();
   private uploading = false;
   // Settles when both option lists have been asked.
@@ -48,7 +46,9 @@ export class ReimburseFormCubit extends HydratedCubit<ReimburseFormState> {
     private readonly getReimburseOptionsUsecase: GetReimburseOptionsUsecase,
     private readonly uploadReimburse: UploadReimburseUsecase,
   ) {
-    super(ReimburseFormState.initial, 'ReimburseFormCubit');
+    super(ReimburseFormState.initial, 'ReimburseFormCubit', (json) =>
+      ReimburseFormState.fromJson(json),
+    );
     this.hydrate();
     this.emit(this.state.copyWith({ isLoading: true }));
     this.optionsLoaded = Promise.all([this.getVehicleType(), this.getOptions()]).then(() =>
@@ -145,19 +145,6 @@ export class ReimburseFormCubit extends HydratedCubit<ReimburseFormState> {
     this.emit(this.state.copyWith({ date }));
   }
 
-  onRemarksChanged(text: string): void {
-    this.emit(this.state.copyWith({ remarks: text }));
-  }
-
-  pickFile(path: string | null | undefined): void {
-    if (!path) return;
-    this.emit(this.state.copyWith({ filePath: path }));
-  }
-
-  deleteFile(): void {
-    this.emit(this.state.copyWith({ filePath: null }));
-  }
-
   // Completes with true when the line was sent; the screen then returns to the list with true.
   // A second press while a line is being sent is ignored.
   async submit(): Promise<boolean> {
@@ -196,18 +183,5 @@ export class ReimburseFormCubit extends HydratedCubit<ReimburseFormState> {
     } finally {
       this.uploading = false;
     }
-  }
-
-  private resetFormSoon(): void {
-    setTimeout(() => this.formKey.reset(), FORM_RESET_DELAY_MS);
-  }
-
-  // Only the option lists are loading, and they are asked again at every opening.
-  fromJson(json: unknown): ReimburseFormState {
-    return ReimburseFormState.fromJson(json).copyWith({ isLoading: false });
-  }
-
-  toJson(state: ReimburseFormState): unknown {
-    return state.toJson();
   }
 }
