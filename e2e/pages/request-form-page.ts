@@ -1,0 +1,141 @@
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { isOperation } from './request-list-page';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const months = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const ordinal = (n: number) => {
+  const suffix =
+    n % 10 === 1 && n !== 11
+      ? 'st'
+      : n % 10 === 2 && n !== 12
+        ? 'nd'
+        : n % 10 === 3 && n !== 13
+          ? 'rd'
+          : 'th';
+  return `${n}${suffix}`;
+};
+
+// The first `weekday` (0 Sunday .. 6 Saturday) at least `ahead` days from today, at local
+// midnight; six weeks ahead by default, past the leave the demo data holds.
+export function nextWeekday(weekday: number, ahead = 42): Date {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + ahead);
+  while (day.getDay() !== weekday) day.setDate(day.getDate() + 1);
+  return day;
+}
+
+export const addDays = (date: Date, days: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+
+export const inputDate = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+// Records the requests of one operation the page sends.
+export function recordOperations(page: Page, fields: Record<string, string>): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (isOperation(request, fields)) seen.push(request);
+  });
+  return seen;
+}
+
+// A small file of a kind the pickers take.
+export const files = {
+  pdf: {
+    name: 'permit.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from(
+      '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+    ),
+  },
+  png: {
+    name: 'receipt.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  },
+};
+
+// A request form (leave, overtime or reimbursement) as the employee sees it.
+export class RequestFormPage {
+  constructor(readonly page: Page) {}
+
+  readonly heading = (name: string) => this.page.getByRole('heading', { name, exact: true });
+  readonly select = (label: string) =>
+    this.page.getByRole('combobox', { name: new RegExp(`^${label}`) });
+  readonly remarks = () => this.page.getByRole('textbox', { name: 'Remarks' });
+  readonly amount = () => this.page.getByRole('textbox', { name: 'Amount' });
+  readonly attachment = () => this.page.getByRole('region', { name: 'Attachment' });
+  readonly button = (name: string) => this.page.getByRole('button', { name, exact: true });
+  readonly field = (label: string) =>
+    this.page.getByRole('button', { name: new RegExp(`^${label} `) });
+  readonly errorDialog = () => this.page.getByRole('alertdialog', { name: 'Error' });
+  readonly infoDialog = () => this.page.getByRole('dialog', { name: 'Info' });
+
+  // Picks a span of days on the range picker's calendar and saves it.
+  async pickRange(start: Date, end: Date): Promise<void> {
+    await this.field('Date').click();
+    for (const day of [start, end]) {
+      const name = new RegExp(
+        `${months[day.getMonth()]} ${ordinal(day.getDate())}, ${day.getFullYear()}`,
+      );
+      const button = this.page.getByRole('button', { name });
+      for (let i = 0; i < 3 && !(await button.isVisible()); i++) {
+        await this.page.getByRole('button', { name: 'Next Month' }).click();
+      }
+      await button.click();
+    }
+    await this.page.getByRole('button', { name: 'Save' }).click();
+  }
+
+  // What the system's date or time picker does when the user picks: the input's value changes.
+  async pickNative(type: 'date' | 'time', value: string, index = 0): Promise<void> {
+    await this.page
+      .locator(`input[type="${type}"]`)
+      .nth(index)
+      .evaluate((node, text) => {
+        const input = node as HTMLInputElement;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(
+          input,
+          text,
+        );
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }, value);
+  }
+
+  // Picks a file through the attachment box's picker sheet.
+  async pickFile(
+    option: 'File' | 'Gallery',
+    file: { name: string; mimeType: string; buffer: Buffer },
+  ) {
+    const box = this.attachment();
+    await box.getByRole('button', { name: /^(Pick file|Change file)$/ }).click();
+    await expect(this.page.getByText('Pick from')).toBeVisible();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: option, exact: true }).click();
+    await (await chooser).setFiles(file);
+    await expect(box.getByText(file.name)).toBeVisible();
+  }
+
+  async closeDialog(dialog: Locator): Promise<void> {
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+  }
+}
