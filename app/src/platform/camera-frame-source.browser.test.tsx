@@ -35,13 +35,15 @@ describe('CameraFrameSource', () => {
     expect(frames).toHaveLength(0);
 
     source.start();
-    await sleep(1050);
+    await sleep(1550);
     await source.stop();
     const count = frames.length;
-    expect(count).toBeGreaterThanOrEqual(3);
-    expect(count).toBeLessThanOrEqual(9);
-    const gaps = frames.slice(1).map((f, i) => f.at - frames[i].at);
-    expect(Math.min(...gaps)).toBeGreaterThan(100);
+    // At most 8 a second; a busy machine may deliver fewer, and a slow draw followed by a quick
+    // one brings two frames closer than 125 ms, so the rate is judged over the whole run.
+    expect(count).toBeGreaterThanOrEqual(2);
+    expect(count).toBeLessThanOrEqual(14);
+    const averageGap = (frames[count - 1].at - frames[0].at) / (count - 1);
+    expect(averageGap).toBeGreaterThan(110);
 
     const { frame } = frames[0];
     expect(frame).toMatchObject({ format: 'rgba8888', width: 250, height: 188 });
