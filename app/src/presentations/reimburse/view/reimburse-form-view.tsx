@@ -104,7 +104,11 @@ function ReimburseFields({
         hint="Select reimbursement type"
         options={state.reimburses}
         labelOf={(option) => option.name ?? ''}
-        selectedIndex={selected ? state.reimburses.findIndex((o) => o.equals(selected)) : -1}
+        selectedIndex={
+          selected
+            ? state.reimburses.findIndex((o) => o.equals(selected) || o.id === selected.id)
+            : -1
+        }
         onSelect={(option) => cubit.selectReimburse(option)}
       />
       <DateTimeFormField
