@@ -80,6 +80,33 @@ const shift = (id: number, shiftTime: string, actualTimeIn: Date | null): Checki
   actualTimeIn,
 });
 
+// The screen's wiring that these tests do not look at.
+const screenProps = {
+  session: { serverTime: null, lastFetchTime: null, shifts: [], selectedShift: null },
+  photoPath: '/kestova/face.jpg',
+  geocoder: {
+    setLocaleIdentifier: () => undefined,
+    placemarkFromCoordinates: () =>
+      Promise.resolve([
+        {
+          subLocality: 'Gambir',
+          locality: 'Jakarta Pusat',
+          administrativeArea: 'DKI Jakarta',
+          country: 'Indonesia',
+        },
+      ]),
+  },
+  tiles: { url: '/no-tiles/{z}/{x}/{y}.png', attribution: '', crossOrigin: true },
+  createAnalysis: (video: HTMLVideoElement, onFrame: (frame: AnalysisImage) => void) =>
+    new CameraFrameSource(video, onFrame),
+  chooseShift: () => Promise.resolve(undefined),
+  selectShift: () => undefined,
+  reloadTodayShift: () => undefined,
+  confirmSubmit: () => Promise.resolve(true),
+  onNoShift: () => undefined,
+  onBack: () => undefined,
+};
+
 describe('CheckinScreen', () => {
   it('checks a blink, shows the photo with the card, and sends the check-out', async () => {
     const { platform, log, photos, eyes } = platformWithBlinkingWorker();
@@ -95,6 +122,7 @@ describe('CheckinScreen', () => {
     const reload = vi.fn();
     await render(
       <CheckinScreen
+        {...screenProps}
         cubit={cubit}
         session={{
           serverTime: null,
@@ -102,30 +130,11 @@ describe('CheckinScreen', () => {
           shifts: [first, shift(2, '13:00 - 21:00', null)],
           selectedShift: first,
         }}
-        photoPath="/kestova/face.jpg"
-        geocoder={{
-          setLocaleIdentifier: () => undefined,
-          placemarkFromCoordinates: () =>
-            Promise.resolve([
-              {
-                subLocality: 'Gambir',
-                locality: 'Jakarta Pusat',
-                administrativeArea: 'DKI Jakarta',
-                country: 'Indonesia',
-              },
-            ]),
-        }}
-        tiles={{ url: '/no-tiles/{z}/{x}/{y}.png', attribution: '', crossOrigin: true }}
-        createAnalysis={(video, onFrame) => new CameraFrameSource(video, onFrame)}
-        chooseShift={() => Promise.resolve(undefined)}
-        selectShift={() => undefined}
         reloadTodayShift={reload}
         confirmSubmit={(onRemarks) => {
           onRemarks('gate 2');
           return Promise.resolve(true);
         }}
-        onNoShift={() => undefined}
-        onBack={() => undefined}
       />,
     );
 
@@ -167,6 +176,31 @@ describe('CheckinScreen', () => {
     ]);
     expect(log).toContain('info Check out recorded at 17:01:00');
     expect(reload).toHaveBeenCalledTimes(1);
+    await cubit.close();
+  });
+
+  it('without the location permission shows "Location not found" and takes a fix on "Try again"', async () => {
+    const { platform } = platformWithBlinkingWorker();
+    let allowed = false;
+    const cubit = new CheckinCubit(
+      { call: () => Promise.resolve(right(allowed ? here : null)) },
+      { call: () => Promise.resolve(right('')) },
+      platform,
+    );
+    await render(<CheckinScreen {...screenProps} cubit={cubit} />);
+    await expect.element(page.getByText('Location not found')).toBeVisible();
+    const capture = page.getByRole('button', { name: 'Loading location' });
+    await expect.element(capture).toHaveAttribute('data-colour', 'grey');
+    await expect
+      .element(page.getByText('Selected Shift :'))
+      .toHaveTextContent(/^Selected Shift :\s*$/);
+
+    allowed = true;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText('Lat          : -6.1754')).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: 'Capture' }))
+      .toHaveAttribute('data-colour', 'indigo');
     await cubit.close();
   });
 });
