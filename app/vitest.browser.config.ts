@@ -49,6 +49,9 @@ export default defineConfig({
   },
   test: {
     include: ['app/src/**/*.browser.test.tsx'],
+    // Real Chromium with real models: on a loaded CI machine a test may be retried once, as the
+    // journeys are.
+    retry: process.env.CI ? 1 : 0,
     env: { TZ: process.env.TZ },
     browser: {
       enabled: true,

@@ -65,9 +65,17 @@ function runner(label, command, args, reportFile, count, extraEnv) {
   }
 }
 
+// A test file that failed without a failing test (it could not be loaded, say) counts as one
+// failure; numFailedTestSuites would count every describe block of a file with a failing test.
 const vitestCounts = (r) => ({
   pass: r.numPassedTests ?? 0,
-  fail: (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0),
+  fail:
+    (r.numFailedTests ?? 0) +
+    (r.testResults ?? []).filter(
+      (file) =>
+        file.status === 'failed' &&
+        !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+    ).length,
 });
 const playwrightCounts = (r) => ({
   pass: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
