@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { Completer } from '../../../core/async/completer';
 import { right } from '../../../core/either';
 import { CheckInType } from '../../../data/utils/check-in-type';
 import type { AnalysisImage } from '../../../platform/analysis-image';
@@ -120,6 +121,8 @@ describe('CheckinScreen', () => {
     const cubit = new CheckinCubit({ call: () => Promise.resolve(right(here)) }, submit, platform);
     const first = shift(1, '08:00 - 17:00', new Date(2024, 0, 5, 7, 58));
     const reload = vi.fn();
+    const confirmation = new Completer<boolean>();
+    let asked = 0;
     await render(
       <CheckinScreen
         {...screenProps}
@@ -132,8 +135,9 @@ describe('CheckinScreen', () => {
         }}
         reloadTodayShift={reload}
         confirmSubmit={(onRemarks) => {
+          asked += 1;
           onRemarks('gate 2');
-          return Promise.resolve(true);
+          return confirmation.promise;
         }}
       />,
     );
@@ -161,7 +165,11 @@ describe('CheckinScreen', () => {
     expect([photos[0][0], photos[0][1]]).toEqual([0xff, 0xd8]);
 
     await expect.element(page.getByRole('button', { name: '07:58' })).toBeVisible();
+    // A second press while the question is up asks nothing more and sends nothing more.
     await page.getByRole('button', { name: 'Check out' }).click();
+    await page.getByRole('button', { name: 'Check out' }).click();
+    expect(asked).toBe(1);
+    confirmation.complete(true);
     await expect.element(page.getByRole('button', { name: 'Capture' })).toBeVisible();
     expect(submitted).toEqual([
       expect.objectContaining({

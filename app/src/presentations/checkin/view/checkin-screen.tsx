@@ -7,6 +7,7 @@ import { objectUrlOf } from '../../../platform/object-url';
 import type { PlaceLookup } from '../../../platform/geocoder';
 import type { MapTileOptions } from '../../../config/build-config';
 import { timezone } from '../../../data/utils/extensions/date-time-extension';
+import { preciseTime } from '../../../data/utils/precise-time';
 import { CheckInType } from '../../../data/utils/check-in-type';
 import { verificationTimeoutMs, type CheckinCubit } from '../cubit/checkin-cubit';
 import type { AnalysisController, ScreenshotController } from '../cubit/checkin-platform';
@@ -125,18 +126,28 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
     void cameraReady.current.promise.then(() => cubit.onCapture(screenshotController));
   };
 
+  // One entry at a time: a second press while the question or the sending is up does nothing.
+  const submitting = useRef(false);
   const submit = async (type: CheckInType) => {
     const shiftId = session.selectedShift?.shiftId ?? null;
     if (shiftId === null) {
       props.onNoShift();
       return;
     }
-    let remarks = '';
-    const confirmed = await props.confirmSubmit((text) => {
-      remarks = text;
-    });
-    if (!confirmed) return;
-    await cubit.submit(shiftId, type, now, props.photoPath, remarks, props.reloadTodayShift);
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      let remarks = '';
+      const confirmed = await props.confirmSubmit((text) => {
+        remarks = text;
+      });
+      if (!confirmed) return;
+      // The server clock at the moment of confirming, not when the button was pressed.
+      const at = preciseTime(session.serverTime, session.lastFetchTime);
+      await cubit.submit(shiftId, type, at, props.photoPath, remarks, props.reloadTodayShift);
+    } finally {
+      submitting.current = false;
+    }
   };
 
   const pickShift = async () => {
