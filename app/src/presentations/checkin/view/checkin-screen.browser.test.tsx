@@ -121,6 +121,7 @@ describe('CheckinScreen', () => {
     const cubit = new CheckinCubit({ call: () => Promise.resolve(right(here)) }, submit, platform);
     const first = shift(1, '08:00 - 17:00', new Date(2024, 0, 5, 7, 58));
     const reload = vi.fn();
+    const selectShift = vi.fn();
     const confirmation = new Completer<boolean>();
     let asked = 0;
     await render(
@@ -134,6 +135,8 @@ describe('CheckinScreen', () => {
           selectedShift: first,
         }}
         reloadTodayShift={reload}
+        chooseShift={(shifts) => Promise.resolve(shifts[1])}
+        selectShift={selectShift}
         confirmSubmit={(onRemarks) => {
           asked += 1;
           onRemarks('gate 2');
@@ -143,7 +146,10 @@ describe('CheckinScreen', () => {
     );
 
     await expect.element(page.getByText('Selected Shift :')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'Choose shift' })).toBeVisible();
+    await page.getByRole('button', { name: 'Choose shift' }).click();
+    await vi.waitFor(() =>
+      expect(selectShift).toHaveBeenCalledWith(expect.objectContaining({ id: 2 })),
+    );
     await expect.element(page.getByText('Lat          : -6.1754')).toBeVisible();
     await expect
       .element(page.getByText('Position  : Gambir, Jakarta Pusat, DKI Jakarta, Indonesia'))
