@@ -35,14 +35,15 @@ function stage(label, command, args) {
   }
 }
 
-function hasFiles(dir, pattern) {
+// True when a file below `dir` ends with one of `endings`.
+function hasFiles(dir, endings) {
   if (!existsSync(dir)) return false;
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (name === 'node_modules') continue;
     if (statSync(path).isDirectory()) {
-      if (hasFiles(path, pattern)) return true;
-    } else if (pattern.test(name)) return true;
+      if (hasFiles(path, endings)) return true;
+    } else if (endings.some((ending) => name.endsWith(ending))) return true;
   }
   return false;
 }
@@ -102,7 +103,10 @@ runner(
   vitestCounts,
 );
 
-if (existsSync('app/vitest.browser.config.ts') && hasFiles('app/src', /\.browser\.test\.tsx?$/)) {
+if (
+  existsSync('app/vitest.browser.config.ts') &&
+  hasFiles('app/src', ['.browser.test.tsx', '.browser.test.ts'])
+) {
   runner(
     'component tests in chromium',
     'npx',
@@ -120,7 +124,7 @@ if (existsSync('app/vitest.browser.config.ts') && hasFiles('app/src', /\.browser
   );
 }
 
-if (hasFiles('e2e', /\.spec\.ts$/)) {
+if (hasFiles('e2e', ['.spec.ts'])) {
   stage('build app', 'npm', ['run', 'build', '-w', 'app']);
   runner(
     'browser journeys',

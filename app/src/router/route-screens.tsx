@@ -25,14 +25,14 @@ const views = import.meta.glob<Module>([
 ]);
 const controllers = import.meta.glob<Module>('../presentations/*/cubit/*-cubit.ts');
 
-interface ScreenSpec {
+interface ScreenFiles {
   view: string;
   controller?: string;
 }
 
 // Route name -> "<feature>/view/<file>#<export>" and, for a screen with a controller,
 // "<feature>/cubit/<file>#<export>".
-const screens: Record<string, ScreenSpec> = {
+const screens: Record<string, ScreenFiles> = {
   InitialRoute: { view: 'initial/view/initial-view.tsx#InitialView' },
   AuthRoute: { view: 'auth/view/auth-view.tsx#AuthView' },
   DashboardRoute: {
@@ -122,10 +122,10 @@ function controllerOf<C extends RouteController>(
 }
 
 async function loadScreen(routeName: string): Promise<{ default: AnyScreen }> {
-  const spec = screens[routeName];
+  const files = screens[routeName];
   const [view, controller] = await Promise.all([
-    spec ? loadExport(views, spec.view) : undefined,
-    spec?.controller ? loadExport(controllers, spec.controller) : undefined,
+    files ? loadExport(views, files.view) : undefined,
+    files?.controller ? loadExport(controllers, files.controller) : undefined,
   ]);
   if (typeof view !== 'function') {
     return { default: () => <MissingScreen routeName={routeName} /> };
