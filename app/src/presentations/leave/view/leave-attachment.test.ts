@@ -23,4 +23,9 @@ describe('leave attachment', () => {
     );
     expect(leaveAttachmentPath(leave)).toBe(path);
   });
+
+  it("is fetched from the leave's own employee when an approver opens it", () => {
+    const leave = new Leave({ id: 1, employeeId: 42, fileName: 'note.pdf', attachment: 'abc' });
+    expect(leaveAttachmentUrl(leave, owner)).toMatch(/\/attachment\/7\/42\/abc\.pdf$/);
+  });
 });

@@ -15,14 +15,15 @@ export function extensionOf(fileName: string): string {
 }
 
 // Where a leave's attachment is downloaded from: the document address of the signed-in
-// employee's company and employee number, the attachment's id and the file's extension.
+// employee's company and of the leave's own employee (an approver opens a team member's
+// document, filed under that member), the attachment's id and the file's extension.
 export function leaveAttachmentUrl(leave: Leave, owner: AttachmentOwner): string {
   // Each part stays one path segment: no "/" and no "." or ".." that would climb the address.
   const segment = (value: string | number | null) =>
     encodeURIComponent(String(value ?? '')).replace(/\./g, '%2E');
   return (
     `${AppConfig.baseUrl}/document/leaverequest/attachment/` +
-    `${segment(owner.entityId)}/${segment(owner.employeeId)}/` +
+    `${segment(owner.entityId)}/${segment(leave.employeeId ?? owner.employeeId)}/` +
     `${segment(leave.attachment)}${encodeURIComponent(extensionOf(leave.fileName ?? ''))}`
   );
 }
