@@ -70,8 +70,14 @@ test('a two-day leave with a PDF is created and listed with its attachment; the 
   await expect(box.getByRole('button', { name: 'Clear' })).toBeVisible();
   await expect(box.getByRole('button', { name: 'Change file' })).toBeVisible();
 
-  // A double tap sends one request; the form starts afresh and the screen stays.
+  // A double tap sends one request, the button spins while it is on its way; then the form
+  // starts afresh and the screen stays. (A body with a file cannot be read here: hold them all.)
+  const upload = await holdOperations(page, {});
   await form.button('Submit').dblclick();
+  await expect(form.button('Submit')).toHaveAttribute('aria-busy', 'true');
+  await expect.poll(() => upload.held.length).toBe(1);
+  upload.release();
+  await expect(form.button('Submit')).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByText('Select date range')).toBeVisible();
   await expect(box.getByText('No file selected')).toBeVisible();
   await expect(form.remarks()).toHaveValue('');

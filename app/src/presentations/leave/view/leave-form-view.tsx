@@ -26,6 +26,7 @@ export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
     <RequestFormScreen
       title="Create Leave"
       form={cubit.formKey}
+      busy={state.isLoading}
       onSubmit={() => void cubit.submit()}
     >
       <SelectField

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import { CurrencyInputFormatter } from '../../../data/utils/currency-input-formatter';
 import { DateTimeFormField } from '../../../data/widgets/date-time-form-field';
@@ -72,14 +72,24 @@ export function ReimburseFormView({ cubit, ...args }: ReimburseFormViewProps) {
     return editing ? () => cubit.clearEdit() : undefined;
   }, [cubit, editing, opening]);
 
+  // Shown on the button while the line is on its way (the upload has no dialog of its own).
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
   const submit = async () => {
-    if (await cubit.submit()) router().pop(true);
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSending(true);
+    const sent = await cubit.submit();
+    inFlight.current = false;
+    if (sent) router().pop(true);
+    else setSending(false);
   };
   return (
     <RequestFormScreen
       title="Reimburse Form"
       form={cubit.formKey}
       submitLabel={editing ? 'Update' : 'Submit'}
+      busy={sending}
       onSubmit={() => void submit()}
     >
       {applied && <ReimburseFields cubit={cubit} state={state} />}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBar } from '../../../data/widgets/app-bar';
+import { ProgressRing } from '../../../data/utils/dialogs/progress-ring';
 import { Form } from '../../../data/widgets/form';
 import type { FormController } from '../../../data/widgets/form-controller';
 import './request-form-screen.css';
@@ -8,6 +9,9 @@ interface RequestFormScreenProps {
   title: string;
   form: FormController;
   submitLabel?: string;
+  // While a request is being sent the button shows a spinning ring (presses stay harmless:
+  // the controllers ignore them).
+  busy?: boolean;
   onSubmit: () => void;
   children: ReactNode;
 }
@@ -18,6 +22,7 @@ export function RequestFormScreen({
   title,
   form,
   submitLabel = 'Submit',
+  busy = false,
   onSubmit,
   children,
 }: RequestFormScreenProps) {
@@ -28,7 +33,13 @@ export function RequestFormScreen({
         {children}
       </Form>
       <div className="k-request-form__bottom">
-        <button type="button" className="k-btn k-btn-filled k-btn-block" onClick={onSubmit}>
+        <button
+          type="button"
+          className="k-btn k-btn-filled k-btn-block"
+          aria-busy={busy}
+          onClick={onSubmit}
+        >
+          {busy && <ProgressRing determinate={false} size={20} />}
           {submitLabel}
         </button>
       </div>
