@@ -107,6 +107,22 @@ describe('full-screen dialogs', () => {
     await expect.element(busy).not.toBeInTheDocument();
   });
 
+  it('a tapped loading dialog that is replaced while it shrinks leaves the newer dialog up', async () => {
+    await AppDialog.loading('Uploading...');
+    const busy = page.getByRole('alertdialog', { name: 'Uploading...' });
+    await expect.element(busy).toBeVisible();
+    await busy.click();
+    // The reply arrives during the tap's shrink: the caller closes and reports.
+    void AppDialog.hideLoading();
+    const reported = AppDialog.info('Uploaded');
+    const info = page.getByRole('dialog', { name: 'Info' });
+    await expect.element(info.getByText('Uploaded')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await expect.element(info.getByText('Uploaded')).toBeVisible();
+    await info.getByRole('button', { name: 'Close' }).click();
+    await reported;
+  });
+
   it('closes the sign-out question with no answer on a tap outside its panel', async () => {
     const answer = AppDialog.confirm();
     const panel = page.getByRole('dialog', { name: 'Confirm' });

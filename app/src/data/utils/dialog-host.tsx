@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { dialogLayer } from './app-dialog-layer';
+import { DialogCloseContext } from './dialogs/dialog-close-context';
 import './app-dialog.css';
 
 const subscribe = (onChange: () => void) => dialogLayer.subscribe(onChange);
@@ -9,6 +10,14 @@ const snapshot = () => dialogLayer.snapshot;
 // dialog that was just hidden while it plays its exit.
 export function DialogHost() {
   const { shown, leaving } = useSyncExternalStore(subscribe, snapshot);
+  const shownId = shown?.id;
+  // The shown dialog's own close acts on its entry only.
+  const close = useCallback(
+    (result?: unknown) => {
+      if (shownId !== undefined) dialogLayer.hideEntry(shownId, result);
+    },
+    [shownId],
+  );
   return (
     <div className="k-dialog-layer">
       {leaving && (
@@ -23,7 +32,9 @@ export function DialogHost() {
       )}
       {shown && (
         <div key={shown.id} className={`k-layer-item k-layer-${shown.content.kind}`}>
-          {shown.content.node}
+          <DialogCloseContext.Provider value={close}>
+            {shown.content.node}
+          </DialogCloseContext.Provider>
         </div>
       )}
     </div>

@@ -42,6 +42,19 @@ describe('DialogLayer', () => {
     await expect(info).resolves.toBeUndefined();
   });
 
+  it('lets a dialog close only itself: a late close after a replacement keeps the newer one', async () => {
+    const layer = new DialogLayer<string>(0);
+    void layer.show('loading');
+    await layer.settled();
+    const loadingId = layer.snapshot.shown!.id;
+    const info = layer.show('info');
+    layer.hideEntry(loadingId);
+    await layer.settled();
+    expect(shownContent(layer)).toBe('info');
+    layer.hideEntry(layer.snapshot.shown!.id, 'closed');
+    await expect(info).resolves.toBe('closed');
+  });
+
   it('keeps a hidden dialog for its exit before the next one shows', async () => {
     const layer = new DialogLayer<string>(30);
     void layer.show('loading');

@@ -64,6 +64,12 @@ export class DialogLayer<C> {
     this.enqueue(() => this.dismiss(result));
   }
 
+  // A dialog closing itself (its button, a tap on it): closes that dialog only, so a close
+  // that arrives after a newer dialog took its place leaves the newer one up.
+  hideEntry(id: number, result?: unknown): void {
+    this.enqueue(() => (this.shownEntry?.id === id ? this.dismiss(result) : Promise.resolve()));
+  }
+
   // Resolves once every request made so far has been handled.
   settled(): Promise<void> {
     return this.chain;

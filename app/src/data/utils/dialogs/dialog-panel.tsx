@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
-import { dialogLayer } from '../app-dialog-layer';
+import { useDialogClose } from './dialog-close-context';
 
 interface DialogPanelProps {
   children: ReactNode;
@@ -15,13 +15,14 @@ const swipeDistance = 60;
 // sends a hide request to the full-screen dialog layer; a tap on the panel does nothing.
 export function DialogPanel({ children, label, swipeUpToClose = false }: DialogPanelProps) {
   const startY = useRef<number | null>(null);
+  const close = useDialogClose();
 
   const onPointerDown = (event: PointerEvent) => {
     startY.current = swipeUpToClose ? event.clientY : null;
   };
   const onPointerUp = (event: PointerEvent) => {
     if (startY.current !== null && startY.current - event.clientY > swipeDistance) {
-      dialogLayer.hide();
+      close();
     }
     startY.current = null;
   };
@@ -29,7 +30,7 @@ export function DialogPanel({ children, label, swipeUpToClose = false }: DialogP
   return (
     <div
       className="k-dialog-area"
-      onClick={() => dialogLayer.hide()}
+      onClick={() => close()}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
     >

@@ -1,7 +1,8 @@
-import { dialogLayer } from '../app-dialog-layer';
+import { useDialogClose } from './dialog-close-context';
 
 // Dimmed full screen with a full-width panel; only "Close" (or a newer dialog) closes it.
 export function ErrorDialogContent({ message }: { message: string }) {
+  const close = useDialogClose();
   return (
     <div className="k-dialog-area k-dialog-dim">
       <div
@@ -23,11 +24,7 @@ export function ErrorDialogContent({ message }: { message: string }) {
           />
         </svg>
         <p className="k-dialog-message k-center">{message}</p>
-        <button
-          type="button"
-          className="k-btn k-btn-block k-btn-error"
-          onClick={() => dialogLayer.hide()}
-        >
+        <button type="button" className="k-btn k-btn-block k-btn-error" onClick={() => close()}>
           Close
         </button>
       </div>

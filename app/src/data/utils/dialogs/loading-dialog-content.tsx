@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { dialogLayer } from '../app-dialog-layer';
+import { useDialogClose } from './dialog-close-context';
 import type { CancelButton } from '../app-dialog';
 import { ProgressRing } from './progress-ring';
 
@@ -15,10 +15,12 @@ const shrinkMs = 200;
 // cancel button runs its action and leaves the dialog up.
 export function LoadingDialogContent({ message, cancel, determinate }: LoadingDialogContentProps) {
   const [pressed, setPressed] = useState(false);
+  const close = useDialogClose();
   const onTap = () => {
     if (pressed) return;
     setPressed(true);
-    setTimeout(() => dialogLayer.hide(), shrinkMs);
+    // Closes this dialog only: a newer one may have taken its place during the shrink.
+    setTimeout(() => close(), shrinkMs);
   };
   return (
     <div className="k-dialog-area k-loading-area" onClick={onTap}>
