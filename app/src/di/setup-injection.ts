@@ -4,6 +4,7 @@ import { FileStore, MemoryFileStore } from '../core/files/file-store';
 import { ConnectivityProbe } from '../core/network/connectivity-probe';
 import { createHttpClient } from '../core/network/http-client';
 import { NetworkInfo, NetworkInfoImpl } from '../core/network/network-info';
+import { AppDialog } from '../data/utils/app-dialog';
 import { DioTokenInterceptor } from '../data/utils/dio-token-interceptor';
 import { FirebaseService } from '../data/utils/firebase-service';
 import { BrowserConnectivityProbe } from '../platform/connectivity';
@@ -139,6 +140,7 @@ function _utils(services: StartupServices): void {
       () => di.get(SessionPortToken),
       { reevaluateGuards: () => di.get(GuardReevaluatorToken).reevaluateGuards() },
       di.get(TopicUnsubscriberToken),
+      (message) => void AppDialog.error(message),
     ).attachTo(client);
     return client;
   });

@@ -117,6 +117,31 @@ describe('reply handling', () => {
     expect(error.response.data.msg).toBe('Please relogin, your session was expired.');
   });
 
+  it('tells the user of the expiry after the caller has handled it, once per request sent signed in', async () => {
+    const events: string[] = [];
+    const noticed = createHttpClient(server.url);
+    new DioTokenInterceptor(
+      () => session,
+      { reevaluateGuards: () => undefined },
+      { unsubscribeFromTopic: async () => undefined },
+      (message) => events.push(`notice ${message}`),
+    ).attachTo(noticed);
+    server.reply = () => ({ body: { status: -2 } });
+    const later = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    // A caller closing its loading dialog when the failure arrives comes first.
+    await noticed.post('/mobilestaff/service', form()).catch(() => events.push('caller'));
+    expect(events).toEqual(['caller']);
+    await later();
+    expect(events).toEqual(['caller', 'notice Please relogin, your session was expired.']);
+
+    // After the reset, a request goes out signed out: its expiry is no news.
+    session = new TestSession(null);
+    await noticed.post('/mobilestaff/service', form()).catch(() => events.push('caller'));
+    await later();
+    expect(events.filter((event) => event.startsWith('notice'))).toHaveLength(1);
+  });
+
   it.each([
     [{ status: '1', msg: 'text status' }, false, 'text status'],
     [{ status: 0 }, false, ''],

@@ -49,13 +49,21 @@ function withSessionFields(form: FormData, fields: [string, string][]): FormData
   return out;
 }
 
+// Tells the user that the session expired (the app shows it as an error dialog).
+export type ExpiryNotice = (message: string) => void;
+
 // Decorates every request with the session and judges every reply for a renewed token and an
 // expired session. It reads the session at the moment of each request.
 export class DioTokenInterceptor {
+  // Requests that went out while someone was signed in: an expiry reply to one of them is
+  // news for the user; one sent after the session ended is not.
+  private readonly signedInRequests = new WeakSet<InternalAxiosRequestConfig>();
+
   constructor(
     private readonly getSession: () => SessionPort,
     private readonly router: GuardReevaluator,
     private readonly topics: TopicUnsubscriber,
+    private readonly expiryNotice?: ExpiryNotice,
   ) {}
 
   attachTo(client: AxiosInstance): void {
@@ -68,6 +76,7 @@ export class DioTokenInterceptor {
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const user = this.getSession().state.user ?? null;
+    if (user) this.signedInRequests.add(request);
     const fields = sessionFields(user);
     if ((request.method ?? 'get').toLowerCase() === 'post') {
       if (request.data instanceof FormData) request.data = withSessionFields(request.data, fields);
@@ -97,6 +106,14 @@ export class DioTokenInterceptor {
     }
     session.resetUser();
     await this.router.reevaluateGuards();
+    // The screen whose call failed has just been closed by the guards, and callers still up
+    // close their loading dialog when their failure arrives (which closes whatever dialog is
+    // up). So the message is shown once each caller has handled the failure: in a later task,
+    // after the promise steps that carry the rejection to it.
+    if (this.expiryNotice && this.signedInRequests.has(reply.config)) {
+      const notice = this.expiryNotice;
+      setTimeout(() => notice(sessionExpiredMessage), 0);
+    }
 
     const expired: AxiosResponse = {
       data: { ...body, msg: sessionExpiredMessage },

@@ -56,7 +56,11 @@ export function DashboardView({ cubit }: { cubit: DashboardCubit }) {
     const timer = setTimeout(() => {
       if (!active) return;
       void AppDialog.loading('Fetching data...');
-      void auth.getTodayShift().then(() => AppDialog.hideLoading());
+      // Once the screen has gone (signed out, or the session expired), the dialog up is not
+      // this one: the expiry message may be up, and it must stay.
+      void auth.getTodayShift().then(() => {
+        if (active) void AppDialog.hideLoading();
+      });
     }, 0);
     return () => {
       active = false;
