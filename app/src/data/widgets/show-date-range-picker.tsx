@@ -1,11 +1,12 @@
 import { ModalRoute } from '../../router/modal-route';
 import { router } from '../../router/router';
 import { useState } from 'react';
-import { DayPicker, type DateRange as PickedRange } from 'react-day-picker';
+import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './date-time-form-field';
 import type { DateRange } from './date-range';
 import { formatYMMMd } from './format-y-mmm-d';
+import { nextPickedRange, type PickedDays } from './next-picked-range';
 import { PickerDialog } from './picker-dialog';
 import './show-date-range-picker.css';
 
@@ -18,7 +19,7 @@ function DateRangePicker({
   initial: DateRange | undefined;
   close: (value?: DateRange) => void;
 }) {
-  const [range, setRange] = useState<PickedRange | undefined>(
+  const [range, setRange] = useState<PickedDays | undefined>(
     initial ? { from: initial.start, to: initial.end } : undefined,
   );
   const from = range?.from;
@@ -37,7 +38,7 @@ function DateRangePicker({
         className="k-date-range-picker"
         mode="range"
         selected={range}
-        onSelect={setRange}
+        onSelect={(_picked, day) => setRange((current) => nextPickedRange(current, day))}
         defaultMonth={initial?.start ?? new Date()}
         startMonth={FIRST_PICKABLE_DAY}
         endMonth={LAST_PICKABLE_DAY}
@@ -48,7 +49,8 @@ function DateRangePicker({
 }
 
 // Asks for a span of days between 1 January 2000 and 1 January 2101 on a month calendar,
-// starting at `initial`. One tap picks a single day; a second tap picks the other end.
+// starting at `initial`. One tap picks a single day; a second tap picks the other end; a tap
+// after that (or the first tap on a range the picker opened with) starts a new range.
 // Completes with the span, or none when cancelled.
 export function showDateRangePicker(initial?: DateRange): Promise<DateRange | undefined> {
   return router().pushModal<DateRange>(
