@@ -169,7 +169,17 @@ test('a session the server expires sends the user to sign-in with the relogin me
   await expect(page.getByText(employeeName)).toBeVisible();
 
   await server.expireSessions(accounts.employee.email);
+  // The month's reply comes last, as on a busy phone: the dashboard that asked for it is gone
+  // by then, and the other calls' callers have closed their loading dialog.
+  await page.route('**/mobilestaff/service', async (route) => {
+    if (/name="opr"\r\n\r\ncalendar\r\n/.test(route.request().postData() ?? '')) {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+    }
+    await route.continue();
+  });
   await page.reload();
+  await expect(page.getByText('Please relogin, your session was expired.')).toBeVisible();
+  await page.waitForTimeout(1500); // every late reply has arrived; the message is still up
   await expect(page.getByText('Please relogin, your session was expired.')).toBeVisible();
   await expect(signIn.loginButton()).toBeVisible();
   await screenshot(page, 'session-expired');
