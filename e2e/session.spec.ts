@@ -165,8 +165,16 @@ test('a session the server expires sends the user to sign-in with the relogin me
 }) => {
   const signIn = new SignInPage(page);
   await signIn.open();
+  const month = page.waitForResponse((response) =>
+    /name="opr"\r\n\r\ncalendar\r\n/.test(response.request().postData() ?? ''),
+  );
   await signIn.signIn(accounts.employee.email, accounts.employee.password);
   await expect(page.getByText(employeeName)).toBeVisible();
+  // The dashboard's first calls (month, today's shift, server time) have all been answered, so
+  // the session ends while nothing is in flight and the expiry is met after the reload.
+  await month;
+  await expect(page.getByText(/^Last synced: /)).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await server.expireSessions(accounts.employee.email);
   // The month's reply comes last, as on a busy phone: the dashboard that asked for it is gone
