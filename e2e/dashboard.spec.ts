@@ -230,6 +230,15 @@ test('files a correction for a day', async ({ page, offsetServer }) => {
   const remarks = `Gate reader was down on ${day}`;
   await page.getByLabel('Remarks').fill(remarks);
   await screenshot(page, 'dashboard-correction');
+
+  // Without a network the request fails, and the sheet comes back with what was typed.
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Request' }).click();
+  const error = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(error.getByText('No internet connection')).toBeVisible();
+  await error.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByLabel('Remarks')).toHaveValue(remarks);
+  await page.context().setOffline(false);
   await page.getByRole('button', { name: 'Request' }).click();
 
   // The server holds the request with the picked time-in and the time-out still empty.

@@ -78,11 +78,18 @@ export function DashboardView({ cubit }: { cubit: DashboardCubit }) {
   const enabledIds = user?.enabledIds ?? [];
   const focused = state.focusedDate ?? new Date();
 
+  // A request that fails (no network, say) opens the sheet again with what was typed, so
+  // nothing has to be entered twice.
   const correct = async (shift: ShiftInfo) => {
-    const corrected = await AppDialog.showModal<ShiftInfo>(<CorrectionForm shift={shift} />);
-    if (!corrected) return;
-    if (await cubit.uploadCorrection(corrected, newCorrection(ContextExt.now))) {
-      void router().push(new CorrectionsRoute());
+    let draft = shift;
+    for (;;) {
+      const corrected = await AppDialog.showModal<ShiftInfo>(<CorrectionForm shift={draft} />);
+      if (!corrected) return;
+      if (await cubit.uploadCorrection(corrected, newCorrection(ContextExt.now))) {
+        void router().push(new CorrectionsRoute());
+        return;
+      }
+      draft = corrected;
     }
   };
 
