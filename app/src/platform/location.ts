@@ -19,6 +19,9 @@ export interface LocationSettings {
   highAccuracy: boolean;
   // How often the stream should report, in milliseconds.
   intervalMs: number;
+  // How long a single fix may take before it fails with a `timeout` LocationError; without
+  // it the wait has no end (a phone indoors may never get a fix).
+  timeoutMs?: number;
 }
 
 export abstract class LocationService {
@@ -62,6 +65,9 @@ function toLocationError(e: GeolocationPositionError): LocationError {
   return new LocationError(e.message, 'unavailable');
 }
 
+// How much longer than the browser's own time-out the service waits for its answer.
+export const locationTimeoutGraceMs = 1_000;
+
 export class BrowserLocationService extends LocationService {
   private get geolocation(): Geolocation {
     const geo = globalThis.navigator?.geolocation;
@@ -97,10 +103,31 @@ export class BrowserLocationService extends LocationService {
 
   override getCurrentPosition(settings: LocationSettings): Promise<DevicePosition> {
     return new Promise((resolve, reject) => {
-      this.geolocation.getCurrentPosition(
-        (p) => resolve(toDevicePosition(p)),
-        (e) => reject(toLocationError(e)),
-        { enableHighAccuracy: settings.highAccuracy, maximumAge: settings.intervalMs },
+      const geolocation = this.geolocation;
+      const { timeoutMs } = settings;
+      // The browser's own time-out does not always fire (headless Chromium has been seen to
+      // leave a request unanswered), so a timer of ours ends the wait a moment after it.
+      const timer =
+        timeoutMs === undefined
+          ? undefined
+          : setTimeout(
+              () => reject(new LocationError(`No position within ${timeoutMs} ms`, 'timeout')),
+              timeoutMs + locationTimeoutGraceMs,
+            );
+      geolocation.getCurrentPosition(
+        (p) => {
+          clearTimeout(timer);
+          resolve(toDevicePosition(p));
+        },
+        (e) => {
+          clearTimeout(timer);
+          reject(toLocationError(e));
+        },
+        {
+          enableHighAccuracy: settings.highAccuracy,
+          maximumAge: settings.intervalMs,
+          timeout: timeoutMs,
+        },
       );
     });
   }

@@ -7,6 +7,7 @@ import {
 } from '../../../platform/location';
 import { GetCurrentLocationParams } from './get-current-location-params';
 import {
+  currentLocationTimeoutMs,
   GetCurrentLocationUsecase,
   locationPermissionMessage,
 } from './get-current-location-usecase';
@@ -71,7 +72,10 @@ describe('GetCurrentLocationUsecase', () => {
       const result = await locate(location);
       expect(result.messages).toEqual(Array(count).fill(locationPermissionMessage));
       expect(result.position).toEqual(position);
-      if (position) expect(location.settings).toEqual([{ highAccuracy: true, intervalMs: 1000 }]);
+      if (position)
+        expect(location.settings).toEqual([
+          { highAccuracy: true, intervalMs: 1000, timeoutMs: currentLocationTimeoutMs },
+        ]);
     },
   );
 });

@@ -4,6 +4,10 @@ import type { UseCase } from '../../../core/usecase/usecase';
 import type { DevicePosition, LocationService } from '../../../platform/location';
 import type { GetCurrentLocationParams } from './get-current-location-params';
 
+// A first fix may take a while outdoors after a cold start; past this the check-in screen goes
+// on without one (the position stream may still bring it).
+export const currentLocationTimeoutMs = 30_000;
+
 export const locationPermissionMessage =
   'Please allow location permission to get the app work properly.';
 
@@ -25,6 +29,12 @@ export class GetCurrentLocationUsecase implements UseCase<
       await params.onMessage(locationPermissionMessage);
       return right(null);
     }
-    return right(await this.location.getCurrentPosition({ highAccuracy: true, intervalMs: 1000 }));
+    return right(
+      await this.location.getCurrentPosition({
+        highAccuracy: true,
+        intervalMs: 1000,
+        timeoutMs: currentLocationTimeoutMs,
+      }),
+    );
   }
 }
