@@ -15,7 +15,8 @@ import { spawnFaceDetectionWorker } from '../../app/src/presentations/checkin/wo
 export interface BenchResult {
   startMs: number;
   firstAnswerMs: number;
-  frameMs: number[];
+  // Milliseconds per frame, one list per round of frames.
+  frameRounds: number[][];
   verifyMs: number[];
   missedVerifications: number;
 }
@@ -45,6 +46,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function run(options: {
   faces: string[];
   frames: number;
+  rounds: number;
   variant?: object;
 }): Promise<BenchResult> {
   const receivePort = new ReceivePort();
@@ -89,10 +91,15 @@ async function run(options: {
   // Warm-up, then frames back to back: 8 open, 3 closed, four times per face (one person per
   // check, as at a real check-in), face after face.
   for (let i = 0; i < 10; i++) await send(`${options.faces[0]}-open`);
-  const frameMs: number[] = [];
-  for (let i = 0; frameMs.length < options.frames; i++) {
-    const face = options.faces[Math.floor(i / 44) % options.faces.length];
-    frameMs.push((await send(`${face}-${i % 11 < 8 ? 'open' : 'closed'}`)).ms);
+  const frameRounds: number[][] = [];
+  for (let round = 0; round < options.rounds; round++) {
+    const frameMs: number[] = [];
+    for (let i = 0; frameMs.length < options.frames; i++) {
+      const face = options.faces[Math.floor(i / 44) % options.faces.length];
+      frameMs.push((await send(`${face}-${i % 11 < 8 ? 'open' : 'closed'}`)).ms);
+    }
+    frameRounds.push(frameMs);
+    await sleep(250);
   }
   // Checks at the camera's pace (8 frames a second): eyes open for a second, then shut until
   // the worker's eye value 0 arrives; the time from the first shut frame to that value.
@@ -120,7 +127,7 @@ async function run(options: {
   port.postMessage('dispose');
   receivePort.close();
   worker.terminate();
-  return { startMs, firstAnswerMs, frameMs, verifyMs, missedVerifications };
+  return { startMs, firstAnswerMs, frameRounds, verifyMs, missedVerifications };
 }
 
 Object.assign(window, { benchRun: run, benchReady: true });
