@@ -51,7 +51,7 @@ try {
     const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
     console.log(`${label}:`);
     console.log(`  worker start (port announced): ${ms(result.startMs)}`);
-    console.log(`  first answer (models loaded): ${ms(result.firstAnswerMs)}`);
+    console.log(`  first answer (models loaded and run once): ${ms(result.firstAnswerMs)}`);
     console.log(
       `  per frame median: ${ms(percentile(best, 50))} (best of ${rounds} rounds of ${frames} ` +
         `frames; target ${targetMs} ms: ${percentile(best, 50) <= targetMs ? 'met' : 'missed'})`,

@@ -76,6 +76,10 @@ export class HumanFaceDetector implements FaceDetector {
     if (human.tf.getBackend() !== 'wasm') {
       throw new Error(`Face detector runs on ${human.tf.getBackend()} instead of wasm`);
     }
+    // A model's first run sets up its layers and takes ten times as long as later ones; one
+    // detection of Human's built-in sample face does that while the camera settles, so the
+    // first frame of a check is answered at full speed.
+    await human.warmup({ warmup: 'face' });
     return new HumanFaceDetector(human);
   }
 

@@ -71,7 +71,11 @@ export function runFaceDetectionThread(
     return detector;
   };
   // Loading starts at once; a failure shows up with the first frame.
-  detectorOnce().catch((error: unknown) => log(`face detector did not load ${String(error)}`));
+  const loadStarted = performance.now();
+  detectorOnce().then(
+    () => log(`face detector ready after ${Math.round(performance.now() - loadStarted)} ms`),
+    (error: unknown) => log(`face detector did not load ${String(error)}`),
+  );
 
   const detect = async (frame: FaceDetectorFrame): Promise<DetectedFace[]> => {
     const ready = await withTimeout(
