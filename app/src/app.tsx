@@ -5,7 +5,7 @@ import { primaryTheme, themeVariables } from './data/themes/primary-theme';
 import { di } from './di/di';
 import { AuthCubit } from './presentations/auth/cubit/auth-cubit';
 import { AuthCubitContext } from './presentations/auth/cubit/auth-cubit-context';
-import { prefetchFaceDetector } from './platform/face-detector-prefetch';
+import { prepareFaceDetector } from './platform/prepare-face-detector';
 import { NavigatorView } from './router/navigator-view';
 import type { ProvidedToken, ScreenContext } from './router/navigator-key';
 import { router } from './router/router';
@@ -36,14 +36,15 @@ export function App() {
   );
 }
 
-// Once someone is signed in, the face detector's files are fetched in the background (a few
-// seconds after, to keep out of the dashboard's first calls), once per visit.
+// Once someone is signed in, the face detector's files are fetched in the background and its
+// backend chosen (a few seconds after, to keep out of the dashboard's first calls), once per
+// visit.
 function useFaceDetectorPrefetch(authCubit: AuthCubit): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const whenSignedIn = () => {
       if (timer !== undefined || !authCubit.state.user) return;
-      timer = setTimeout(() => void prefetchFaceDetector(), 3_000);
+      timer = setTimeout(() => void prepareFaceDetector(), 3_000);
     };
     whenSignedIn();
     const unsubscribe = authCubit.subscribe(whenSignedIn);

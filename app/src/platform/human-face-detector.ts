@@ -1,6 +1,7 @@
-import type { Config, Human } from '@vladmandic/human';
+import type { BackendEnum, Config, Human } from '@vladmandic/human';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
 import { eyeOpenProbabilities, type MeshPoint } from './eye-openness';
+import type { BackendTrial, FaceDetectorBackend } from './face-detector-backend';
 
 export interface HumanFaceDetectorOptions {
   // The app's base path; the models and WebAssembly files lie below it (faceDetectorAssets).
@@ -10,7 +11,13 @@ export interface HumanFaceDetectorOptions {
   cacheSensitivity?: number;
   // The eyelid refinement model; without it the mesh's own eyelid points are used.
   iris?: boolean;
+  // WebAssembly (the default) or WebGL; see face-detector-backend.ts for how one is chosen.
+  backend?: FaceDetectorBackend;
 }
+
+// The tfjs backend name of each choice: Human's own WebGL backend, which sets tfjs's WebGL up
+// for its models and survives a lost context.
+const tfjsBackends: Record<FaceDetectorBackend, BackendEnum> = { wasm: 'wasm', webgl: 'humangl' };
 
 // Where the build puts the detector's files, below the app's base path (see vite.config.ts).
 // Faces narrower than this share of the frame's width are left out (someone in the background).
@@ -22,7 +29,8 @@ export const faceDetectorAssets = {
 } as const;
 
 // The face detector of the check-in worker: @vladmandic/human with only its face box
-// detector, face mesh and iris models, on the tfjs WebAssembly backend. Every file comes from
+// detector, face mesh and iris models, on the tfjs WebAssembly backend (or WebGL where a trial
+// found it faster, face-detector-backend.ts). Every file comes from
 // the app's own origin: without `wasmPath` tfjs would fetch its binaries from a CDN, and
 // without `modelBasePath` the models would be looked for beside the worker script.
 export class HumanFaceDetector implements FaceDetector {
@@ -31,7 +39,7 @@ export class HumanFaceDetector implements FaceDetector {
   static config(options: HumanFaceDetectorOptions): Partial<Config> {
     const base = new URL(options.assetBase, globalThis.location.href);
     return {
-      backend: 'wasm',
+      backend: tfjsBackends[options.backend ?? 'wasm'],
       wasmPath: new URL(faceDetectorAssets.wasm, base).href,
       wasmPlatformFetch: true,
       modelBasePath: new URL(faceDetectorAssets.models, base).href,
@@ -73,8 +81,9 @@ export class HumanFaceDetector implements FaceDetector {
     const { Human } = await import('@vladmandic/human');
     const human = new Human(HumanFaceDetector.config(options));
     await human.load();
-    if (human.tf.getBackend() !== 'wasm') {
-      throw new Error(`Face detector runs on ${human.tf.getBackend()} instead of wasm`);
+    const wanted = tfjsBackends[options.backend ?? 'wasm'];
+    if (human.tf.getBackend() !== wanted) {
+      throw new Error(`Face detector runs on ${human.tf.getBackend()} instead of ${wanted}`);
     }
     // A model's first run sets up its layers and takes ten times as long as later ones; one
     // detection of Human's built-in sample face does that while the camera settles, so the
@@ -107,6 +116,26 @@ export class HumanFaceDetector implements FaceDetector {
           rightEyeOpenProbability: eyes.right,
         };
       });
+  }
+
+  // Times `runs` detections of Human's sample face (after the one in create()) and reads its
+  // eyes, for comparing backends on this device.
+  async sampleTrial(backend: FaceDetectorBackend, runs = 5): Promise<BackendTrial> {
+    const times: number[] = [];
+    let eyes: BackendTrial['eyes'] = null;
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      const result = await this.human.warmup({ warmup: 'face' });
+      times.push(performance.now() - started);
+      const face = result?.face[0];
+      const found = face ? eyeOpenProbabilities(face.mesh as MeshPoint[]) : null;
+      eyes =
+        found?.left != null && found.right != null
+          ? { left: found.left, right: found.right }
+          : null;
+    }
+    times.sort((a, b) => a - b);
+    return { backend, frameMs: times[Math.floor(times.length / 2)] ?? NaN, eyes };
   }
 
   // Frees the models' weights (the worker usually ends right after).

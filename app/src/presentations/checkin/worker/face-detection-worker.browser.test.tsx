@@ -5,6 +5,7 @@ import { rgbaAnalysisImage, type Rgba8888AnalysisImage } from '../../../platform
 import { ReceivePort } from '../../../platform/receive-port';
 import { SendPort } from '../../../platform/send-port';
 import type { WorkerThread } from '../../../platform/worker-thread';
+import type { FaceDetectorBackend } from '../../../platform/face-detector-backend';
 import { spawnFaceDetectionWorker } from './spawn-face-detection-worker';
 
 // The real worker with the real detector and its packaged models, on packaged faces (cropped
@@ -26,51 +27,60 @@ async function frameOf(name: string): Promise<Rgba8888AnalysisImage> {
   );
 }
 
-const receivePort = new ReceivePort();
-const inbox: unknown[] = [];
-let wake: () => void = () => undefined;
-let worker: WorkerThread;
-let port: SendPort;
-
-const nextMessage = async (): Promise<unknown> => {
-  while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
-  return inbox.shift();
-};
-
-// Sends one frame and collects its model and its eye value (if any).
-async function detect(name: string): Promise<{ model: FaceDetectionModel; eyes: unknown }> {
-  const { map, transfer } = AnalysisImageExt.toMessage(await frameOf(name));
-  port.postMessage(map, transfer);
-  const first = await nextMessage();
-  const model = FaceDetectionModel.fromMessage(first);
-  if (!model) throw first instanceof Error ? first : new Error(`unexpected ${String(first)}`);
-  const eyes = model.faces.length > 0 ? await nextMessage() : null;
-  return { model, eyes };
-}
-
-beforeAll(async () => {
+// A started worker: frames in, each frame's model and eye value (if any) out.
+async function startWorker(backend: FaceDetectorBackend) {
+  const receivePort = new ReceivePort();
+  const inbox: unknown[] = [];
+  let wake: () => void = () => undefined;
   receivePort.listen((message) => {
     inbox.push(message);
     wake();
   });
-  worker = await spawnFaceDetectionWorker(receivePort);
-  const first = await nextMessage();
-  expect(first).toBeInstanceOf(SendPort);
-  port = first as SendPort;
+  const nextMessage = async (): Promise<unknown> => {
+    while (inbox.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+    return inbox.shift();
+  };
+  const worker: WorkerThread = await spawnFaceDetectionWorker(receivePort, backend);
+  const port = await nextMessage();
+  expect(port).toBeInstanceOf(SendPort);
+  const send = (frame: Rgba8888AnalysisImage): void => {
+    const { map, transfer } = AnalysisImageExt.toMessage(frame);
+    (port as SendPort).postMessage(map, transfer);
+  };
+  return {
+    send,
+    nextMessage,
+    // Sends one fixture and collects its model and its eye value (if any).
+    async detect(name: string): Promise<{ model: FaceDetectionModel; eyes: unknown }> {
+      send(await frameOf(name));
+      const first = await nextMessage();
+      const model = FaceDetectionModel.fromMessage(first);
+      if (!model) throw first instanceof Error ? first : new Error(`unexpected ${String(first)}`);
+      const eyes = model.faces.length > 0 ? await nextMessage() : null;
+      return { model, eyes };
+    },
+    close(): void {
+      (port as SendPort).postMessage('dispose');
+      receivePort.close();
+      worker.terminate();
+    },
+  };
+}
+
+let wasm: Awaited<ReturnType<typeof startWorker>>;
+
+beforeAll(async () => {
+  wasm = await startWorker('wasm');
 }, 30_000);
 
-afterAll(() => {
-  port?.postMessage('dispose');
-  receivePort.close();
-  worker?.terminate();
-});
+afterAll(() => wasm?.close());
 
 describe('face-detection worker with the real detector', () => {
   it.each(faces)(
     '%s: open eyes give 1, painted-shut eyes give 0',
     async (face) => {
-      const open = await detect(`${face}-open`);
-      const closed = await detect(`${face}-closed`);
+      const open = await wasm.detect(`${face}-open`);
+      const closed = await wasm.detect(`${face}-closed`);
       expect(open.model.faces.length).toBeGreaterThan(0);
       expect(open.model.absoluteImageSize).toEqual({ width: 250, height: 250 });
       expect(open.eyes).toBe(1);
@@ -84,12 +94,25 @@ describe('face-detection worker with the real detector', () => {
     context.fillStyle = '#7a8a99';
     context.fillRect(0, 0, 250, 188);
     const bytes = new Uint8Array(context.getImageData(0, 0, 250, 188).data.buffer);
-    const { map, transfer } = AnalysisImageExt.toMessage(rgbaAnalysisImage(bytes, 250, 188));
-    port.postMessage(map, transfer);
-    const model = FaceDetectionModel.fromMessage(await nextMessage());
+    wasm.send(rgbaAnalysisImage(bytes, 250, 188));
+    const model = FaceDetectionModel.fromMessage(await wasm.nextMessage());
     expect(model?.faces).toEqual([]);
     // The eye value of the next frame comes straight after its model: nothing else was sent.
-    const next = await detect('face-a-open');
+    const next = await wasm.detect('face-a-open');
     expect(next.eyes).toBe(1);
   }, 30_000);
+
+  // Chosen only where a trial found it faster (a real GPU); here WebGL runs on Chromium's
+  // software GPU, slowly but with the same kernels, so the eye calibration is checked on it.
+  it('on WebGL too: open eyes give 1, painted-shut eyes give 0', async () => {
+    const webgl = await startWorker('webgl');
+    try {
+      for (const face of ['face-a', 'face-c']) {
+        expect((await webgl.detect(`${face}-open`)).eyes).toBe(1);
+        expect((await webgl.detect(`${face}-closed`)).eyes).toBe(0);
+      }
+    } finally {
+      webgl.close();
+    }
+  }, 60_000);
 });

@@ -4,11 +4,23 @@
 import { WorkerThread } from '../../../platform/worker-thread';
 import { runFaceDetectionThread } from './face-detection-thread';
 
+// The backend comes in the worker's name (spawn-face-detection-worker.ts).
+const onWebgl = (globalThis as unknown as { name?: string }).name?.endsWith('-webgl') === true;
+
 WorkerThread.onStart((controllerPort) =>
   runFaceDetectionThread(controllerPort, {
     createDetector: async () => {
       const { HumanFaceDetector } = await import('../../../platform/human-face-detector');
-      return HumanFaceDetector.create({ assetBase: import.meta.env.BASE_URL });
+      const assetBase = import.meta.env.BASE_URL;
+      if (onWebgl) {
+        try {
+          return await HumanFaceDetector.create({ assetBase, backend: 'webgl' });
+        } catch (error) {
+          // A GPU that worked in the trial may fail later (a lost context): WebAssembly then.
+          console.debug(`face detector on WebGL failed, WebAssembly instead ${String(error)}`);
+        }
+      }
+      return HumanFaceDetector.create({ assetBase });
     },
   }),
 );
