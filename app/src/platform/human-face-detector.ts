@@ -85,7 +85,7 @@ export class HumanFaceDetector implements FaceDetector {
     if (human.tf.getBackend() !== wanted) {
       throw new Error(`Face detector runs on ${human.tf.getBackend()} instead of ${wanted}`);
     }
-    // A model's first run sets up its layers and takes ten times as long as later ones; one
+    // A model's first run sets up its layers and takes several times as long as later ones; one
     // detection of Human's built-in sample face does that while the camera settles, so the
     // first frame of a check is answered at full speed.
     await human.warmup({ warmup: 'face' });
