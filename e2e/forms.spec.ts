@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { startServer, type RunningServer } from './fixtures/server';
-import { test as base } from './fixtures/test';
+import type { RunningServer } from './fixtures/server';
+import { testWithFreshServer as test } from './fixtures/test';
 import { signIn as signInAs, workPlace } from './fixtures/sign-in';
 import {
   addDays,
@@ -14,15 +14,6 @@ import { formField, holdOperations, isOperation } from './pages/request-list-pag
 
 // The leave, overtime and reimbursement forms with the seeded employee. Every journey creates
 // requests, so each gets a server of its own.
-const test = base.extend<{ fresh: RunningServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  fresh: async ({}, use) => {
-    const server = await startServer();
-    await use(server);
-    await server.stop();
-  },
-  baseURL: async ({ fresh }, use) => use(fresh.baseUrl),
-});
 
 const leaveUpload = { mtd: 'attendance', opr: 'leaverequest', action: 'C' };
 const leaveList = { mtd: 'attendance', opr: 'leaverequest', action: 'R' };

@@ -1,25 +1,10 @@
-import { test as base, expect } from './fixtures/test';
-import { startServer, type RunningServer } from './fixtures/server';
+import { testWithFreshServer as test, expect } from './fixtures/test';
 import { seedLeaveWithAttachment, seedReimbursementWithReceipt } from './fixtures/seed-attachments';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
 import { formField, holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
 
 // Request lists and approvals with the seeded employee (Sari) and her approver (Budi). Every
 // journey changes requests, so each gets a server of its own.
-const test = base.extend<{ fresh: RunningServer }>({
-  // eslint-disable-next-line no-empty-pattern
-  fresh: async ({}, use) => {
-    const server = await startServer();
-    await use(server);
-    await server.stop();
-  },
-  baseURL: async ({ fresh }, use) => use(fresh.baseUrl),
-  accounts: async ({ fresh }, use) =>
-    use({
-      employee: { email: fresh.accounts.employee, password: fresh.password },
-      approver: { email: fresh.accounts.approver, password: fresh.password },
-    }),
-});
 
 // The dashboard reads the position for today's shift; the cards copy transaction codes.
 test.use({
