@@ -3,6 +3,7 @@
 // server answers. Every check-in carries unique remarks, so the ones the server acknowledged
 // can be looked for in the database afterwards.
 import { randomBytes } from 'node:crypto';
+import { sessionFields } from '../server/test/support/session-fields';
 
 export interface LoadOptions {
   baseUrl: string;
@@ -91,18 +92,6 @@ export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> 
   const image = photo(options.photoBytes ?? 100 * 1024);
   const users = await Promise.all(Array.from({ length: options.clients }, () => signIn(options)));
   const first = users[0];
-  const session = (u: Reply): [string, string][] => [
-    ['sessionid', String(u.sid)],
-    ['userid', String(u.uid)],
-    ['usercode', String(u.email)],
-    ['employeeid', String(u.employeeid)],
-    ['entityid', String(u.entityid)],
-    ['entitytype', String(u.entitytype)],
-    ['tokenid', String(u.tokenid)],
-    ['platform', 'android'],
-    ['version', '1.0.0'],
-    ['buildNumber', '1'],
-  ];
   const shifts = await post(
     `${options.baseUrl}/mobilestaff/service`,
     [
@@ -110,7 +99,7 @@ export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> 
       ['opr', 'entryinfo'],
       ['action', 'R'],
       ['versionno', '1'],
-      ...session(first),
+      ...sessionFields(first),
     ],
     { authorization: `Bearer ${String(first.tokenid)}` },
   );
@@ -145,7 +134,7 @@ export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> 
               ['pTrueLocation', '1'],
               ['remarks', remarks],
               ['attendancedate', date],
-              ...session(user),
+              ...sessionFields(user),
             ],
             { authorization: `Bearer ${String(user.tokenid)}` },
             image,

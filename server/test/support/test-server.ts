@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { seedDemo } from '../../src/db/seed';
 import { buildServer, type KestovaServer } from '../../src/server';
 import { readSettings, type ServerSettings } from '../../src/settings';
+import { sessionFields } from './session-fields';
 
 export const password = 'test-password';
 export const employeeEmail = 'employee@kestova.test';
@@ -81,19 +82,7 @@ export class Client {
   }
 
   sessionFields(): [string, string][] {
-    const u = this.user;
-    return [
-      ['sessionid', String(u.sid)],
-      ['userid', String(u.uid)],
-      ['usercode', String(u.email)],
-      ['employeeid', String(u.employeeid)],
-      ['entityid', String(u.entityid)],
-      ['entitytype', String(u.entitytype)],
-      ['tokenid', this.token],
-      ['platform', 'android'],
-      ['version', '1.0.0'],
-      ['buildNumber', '1'],
-    ];
+    return sessionFields(this.user, this.token);
   }
 
   async call(
