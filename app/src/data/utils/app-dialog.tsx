@@ -92,10 +92,13 @@ export class AppDialog {
     return result;
   }
 
-  // A bottom sheet holding `content`; completes with the value the sheet was closed with.
-  static showModal<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  // A bottom sheet holding `content`; completes with the value the sheet was closed with. Given
+  // the key of the screen it is for, it opens only while that screen is on the stack (and
+  // completes at once without a value otherwise) and closes when that screen leaves.
+  static showModal<T = unknown>(content: ReactNode, owner?: number): Promise<T | undefined> {
     return router().pushModal<T>(
       new ModalRoute('sheet', (close) => <ModalSheet close={close}>{content}</ModalSheet>),
+      owner,
     );
   }
 }
