@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { testWithFreshServer as test } from './fixtures/test';
 import { signIn, workPlace } from './fixtures/sign-in';
 import { addDays, inputDate, RequestFormPage } from './pages/request-form-page';
-import { holdOperations, isOperation } from './pages/request-list-page';
+import { holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
 
 // The back button (or a phone's back gesture) as a person uses it: it closes the topmost
 // dialog or sheet first, and only the next back leaves the screen. Every journey changes data
@@ -97,4 +97,37 @@ test('a correction refused for an expired session does not open its sheet again 
   await page.waitForTimeout(500); // the failed request's caller has run on
   await expect(sheet).toHaveCount(0);
   await expect(route(page, 'DashboardRoute')).toHaveCount(0);
+});
+
+test('the request tabs load on a tap and on a swipe, in a browser that never fires scrollend', async ({
+  page,
+  accounts,
+}) => {
+  // As some mobile browsers do: no scrollend event ever reaches the page.
+  await page.addInitScript(() =>
+    window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), true),
+  );
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await expect(list.card('onGoing', 'Family visit')).toBeVisible();
+
+  const history = () =>
+    page.waitForRequest((r) => isOperation(r, { opr: 'leaverequest', action: 'H' }), {
+      timeout: 10_000,
+    });
+  let load = history();
+  await list.showTab('History');
+  await load;
+  await expect(list.card('history', 'Holiday')).toContainText('Posted');
+
+  const ongoing = page.waitForRequest((r) => isOperation(r, { opr: 'leaverequest', action: 'R' }));
+  await list.swipe('right');
+  await ongoing;
+  await expect(list.tab('Ongoing')).toHaveAttribute('aria-selected', 'true');
+
+  load = history();
+  await list.swipe('left');
+  await load;
+  await expect(list.tab('History')).toHaveAttribute('aria-selected', 'true');
 });
