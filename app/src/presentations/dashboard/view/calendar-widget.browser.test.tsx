@@ -92,4 +92,39 @@ describe('CalendarWidget', () => {
     // Every selection reloads the month, also within the loaded one.
     expect(asked).toHaveLength(2);
   });
+
+  it('takes a pointer the browser cancelled (it scrolls the page instead) for no swipe', async () => {
+    // Last month, so that a swipe to the left could turn to this month.
+    const month = startOfMonth(addMonths(new Date(), -1));
+    const fifteenth = addDays(month, 14);
+    const { cubit, asked } = controller(() => [complete(fifteenth)]);
+    cubit.selectDate(fifteenth);
+    const { container } = await render(<CalendarWidget cubit={cubit} />);
+    const calendar = container.querySelector<HTMLElement>('.k-calendar')!;
+    await expect.poll(() => cell(container, fifteenth)?.dataset.rule).toBe('selected');
+    const loads = asked.length;
+
+    // A vertical scroll with a little sideways drift: Chromium takes the touch over and ends
+    // it with pointercancel at (0, 0).
+    const target = cell(container, fifteenth);
+    const box = target.getBoundingClientRect();
+    const at = (type: string, x: number, y: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+        }),
+      );
+    at('pointerdown', box.x + 10, box.y + 10);
+    at('pointermove', box.x - 2, box.y + 14);
+    at('pointercancel', 0, 0);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+
+    expect(calendar.dataset.month).toBe(format(month, 'yyyy-MM'));
+    expect(asked).toHaveLength(loads);
+  });
 });

@@ -295,6 +295,14 @@ export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
     else if (dx >= SWIPE_DISTANCE && hasPrev) settle(-1);
     else settle(0);
   };
+  // The browser took the touch over (to scroll the page): no swipe, whatever coordinates the
+  // event carries (Chromium reports 0, 0). A page dragged aside springs back.
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const start = pointer.current;
+    if (!start || start.id !== e.pointerId) return;
+    pointer.current = null;
+    if (start.moved) settle(0);
+  };
   const onTransitionEnd = () => {
     if (!drag.animating) return;
     const to = drag.to;
@@ -324,7 +332,7 @@ export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerCancel={onPointerCancel}
         onPointerLeave={onPointerEnd}
       >
         <div
