@@ -1,5 +1,5 @@
 import { addDays, addMonths, format, startOfMonth } from 'date-fns';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { right } from '../../../core/either';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
@@ -127,4 +127,28 @@ describe('CalendarWidget', () => {
     expect(calendar.dataset.month).toBe(format(month, 'yyyy-MM'));
     expect(asked).toHaveLength(loads);
   });
+
+  it('moves its range, today and the focus on today with the date when left open past a month end', async () => {
+    // The clock and the interval timers only: the test's own waits stay real.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2025, 10, 30, 23, 59, 0));
+    const last = new Date(2025, 10, 30);
+    const first = new Date(2025, 11, 1);
+    const { cubit, asked } = controller((month) =>
+      month.getMonth() === 10 ? [complete(last)] : [complete(first)],
+    );
+    const { container } = await render(<CalendarWidget cubit={cubit} />);
+    const calendar = container.querySelector<HTMLElement>('.k-calendar')!;
+    await expect.poll(() => cell(container, last)?.dataset.today).toBe('true');
+
+    vi.advanceTimersByTime(2 * 60_000);
+    await expect.poll(() => calendar.dataset.month).toBe('2025-12');
+    await expect.poll(() => cell(container, first)?.dataset.rule).toBe('selected');
+    expect(cell(container, first).dataset.today).toBe('true');
+    expect(asked.at(-1)?.getMonth()).toBe(11);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
