@@ -131,7 +131,7 @@ export class AppRouter {
   // so a screen the user already left, or one under another screen, pops nothing else. The
   // dialog routes and sheets it opened close with it.
   popScreen(key: number, result?: unknown): boolean {
-    return this.topScreen?.key === key && this.popEntry(key, result);
+    return this.topScreenKey === key && this.popEntry(key, result);
   }
 
   popUntilRoot(): void {
@@ -145,15 +145,18 @@ export class AppRouter {
   // `owner` (a screen's key): one that has left the stack opens nothing, and the modal
   // completes at once without a value.
   pushModal<T = unknown>(modal: ModalRoute, owner?: number): Promise<T | undefined> {
-    const screen = owner ?? this.topScreen?.key ?? null;
+    const screen = owner ?? this.topScreenKey;
     if (screen === null || !this.isOnStack(screen)) return Promise.resolve(undefined);
     if (!this.allows(modal)) return Promise.resolve(undefined);
     return this.pushEntry<T>(this.makeEntry(modal, screen));
   }
 
-  // The topmost entry that is a screen rather than a dialog route or sheet.
-  private get topScreen(): StackEntry | undefined {
-    return [...this.entries].reverse().find((entry) => !(entry.route instanceof ModalRoute));
+  // The key of the topmost entry that is a screen rather than a dialog route or sheet.
+  get topScreenKey(): number | null {
+    const screen = [...this.entries]
+      .reverse()
+      .find((entry) => !(entry.route instanceof ModalRoute));
+    return screen?.key ?? null;
   }
 
   private pushEntry<T>(entry: StackEntry): Promise<T | undefined> {
