@@ -60,6 +60,7 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     this.emit(this.state.copyWith({ isAuthenticated: true, user, leaveCbo }));
 
     void AppDialog.loading('Preparing your workspace...');
+    if (user.notificationTopics.length > 0) await this.enableNotifications();
     await this.subscribeTopics(user.notificationTopics);
     void AppDialog.hideLoading();
 
@@ -69,11 +70,13 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     router().replace(new DashboardRoute());
   }
 
-  // Ends the session; remember-me, saved addresses, times, shifts and leave types stay, and
-  // so do the push subscriptions.
+  // Ends the session; remember-me, saved addresses, times, shifts and leave types stay. This
+  // device's notifications for the user stop: a signed-out phone shows no one's requests.
   logout(): void {
+    const user = this.state.user;
     this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
     router().reevaluateGuards();
+    if (user) void FirebaseService.instance.stopNotifications(user.notificationTopics);
   }
 
   // Ends a session the server expired: only remember-me and the saved addresses stay.
@@ -142,6 +145,21 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
       this.emit(this.state.copyWith({ serverTime: time.value, lastFetchTime: new Date() }));
     } catch (error) {
       console.debug('AuthCubit', `getServerTime: ${String(error)}`);
+    }
+  }
+
+  // With a push key, the device gets its push subscription now: after a short explanation
+  // while nobody has asked, silently when allowed before, not at all once refused. Nothing
+  // here stops the sign-in.
+  private async enableNotifications(): Promise<void> {
+    try {
+      await FirebaseService.instance.enableNotifications(async () => {
+        const answer = await AppDialog.askNotifications();
+        void AppDialog.loading('Preparing your workspace...');
+        return answer;
+      });
+    } catch (error) {
+      console.debug('Messaging Service', 'notifications not turned on', error);
     }
   }
 
