@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { waitForServiceWorker } from './fixtures/service-worker';
+import { workPlace } from './fixtures/sign-in';
+import { expect, test } from './fixtures/test';
+import { SignInPage } from './pages/sign-in-page';
+
+test.use({ permissions: ['geolocation'], geolocation: workPlace });
+
+const explanation = (page: Page) => page.getByRole('dialog', { name: 'Notifications' });
+const dashboard = (page: Page) => page.locator('[data-route="DashboardRoute"]');
+
+// Hands a message to the app's service worker as its push service would, through the
+// DevTools protocol.
+async function deliverPush(page: Page, message: object): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const active = registrations.find((registration) => !registration.isDeleted);
+      if (active) resolve(active.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(page.url()).origin,
+    registrationId: await registrationId,
+    data: JSON.stringify(message),
+  });
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const shown = await registration.getNotifications();
+    return shown.map((notification) => ({
+      title: notification.title,
+      body: notification.body,
+      data: notification.data as unknown,
+    }));
+  });
+
+test.describe('notifications allowed', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] });
+
+  test('a push shows a notification, and a tap on it opens the list it names', async ({
+    page,
+    accounts,
+  }) => {
+    const screen = new SignInPage(page);
+    await screen.open();
+    await waitForServiceWorker(page);
+    await screen.signIn(accounts.approver.email, accounts.approver.password);
+    // Allowed before: no explanation, straight to the dashboard.
+    await expect(dashboard(page)).toBeVisible({ timeout: 30_000 });
+    await expect(explanation(page)).toHaveCount(0);
+
+    const message = {
+      title: 'Leave request from Sari Wulandari: 22-23 Dec',
+      body: 'Waiting for your approval',
+      url: '/leave',
+    };
+    await deliverPush(page, message);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: message.title, body: message.body, data: { url: '/leave' } }]);
+
+    // The tap: the worker's click handler, as the system's notification tray calls it.
+    const [worker] = page.context().serviceWorkers();
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    });
+    await expect(page.locator('[data-route="LeaveRoute"]')).toBeVisible();
+    await expect.poll(() => shownNotifications(page)).toEqual([]);
+
+    // A tap while the app was closed opens it at the address: the list over the dashboard.
+    await page.goto('/overtime');
+    await expect(page.locator('[data-route="OvertimeRoute"]')).toBeVisible({ timeout: 30_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+  });
+});
+
+test('notifications refused: sign-in and the dashboard as before, and no second question', async ({
+  page,
+  accounts,
+}) => {
+  const screen = new SignInPage(page);
+  await screen.open();
+  await waitForServiceWorker(page);
+  await screen.signIn(accounts.employee.email, accounts.employee.password);
+
+  // The explanation comes first; the browser (which this person has told to refuse) says no.
+  await expect(explanation(page).getByText('Turn on notifications?')).toBeVisible();
+  await explanation(page).getByRole('button', { name: 'Allow' }).click();
+  await expect(dashboard(page)).toBeVisible();
+  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+
+  await page.getByRole('button', { name: /sign out|logout/i }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await screen.signIn(accounts.employee.email, accounts.employee.password);
+  await expect(dashboard(page)).toBeVisible();
+  await expect(explanation(page)).toHaveCount(0);
+});
