@@ -82,24 +82,16 @@ test.describe('notifications allowed', () => {
   });
 });
 
-test('notifications refused: sign-in and the dashboard as before, and no second question', async ({
+test('notifications refused by the browser: sign-in and the dashboard as before, with no question', async ({
   page,
   accounts,
 }) => {
   const screen = new SignInPage(page);
   await screen.open();
   await waitForServiceWorker(page);
-  await screen.signIn(accounts.employee.email, accounts.employee.password);
-
-  // The explanation comes first; the browser (which this person has told to refuse) says no.
-  await expect(explanation(page).getByText('Turn on notifications?')).toBeVisible();
-  await explanation(page).getByRole('button', { name: 'Allow' }).click();
-  await expect(dashboard(page)).toBeVisible();
-  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
-
-  await page.getByRole('button', { name: /sign out|logout/i }).click();
-  await page.getByRole('button', { name: 'Yes' }).click();
+  expect(await page.evaluate(() => Notification.permission)).toBe('denied');
   await screen.signIn(accounts.employee.email, accounts.employee.password);
   await expect(dashboard(page)).toBeVisible();
+  await expect(page.getByText('Sari Wulandari')).toBeVisible();
   await expect(explanation(page)).toHaveCount(0);
 });
