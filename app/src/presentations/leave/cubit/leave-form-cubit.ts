@@ -78,7 +78,7 @@ export class LeaveFormCubit extends AttachmentFormCubit<LeaveFormState> {
     result.fold(
       (failure) => void AppDialog.error(failure.message),
       () => {
-        this.emit(LeaveFormState.initial);
+        this.takeAccepted(state, LeaveFormState.initial);
         this.resetFormSoon();
       },
     );

@@ -75,7 +75,8 @@ export class OvertimeFormCubit extends RequestFormCubit<OvertimeFormState> {
       void AppDialog.error('Please fill in all fields');
       return false;
     }
-    const { startTime, endTime, duration, remarks } = this.state;
+    const sent = this.state;
+    const { startTime, endTime, duration, remarks } = sent;
     if (startTime === null || endTime === null || duration === null || !remarks) {
       void AppDialog.error('Please fill in all fields');
       return false;
@@ -96,7 +97,7 @@ export class OvertimeFormCubit extends RequestFormCubit<OvertimeFormState> {
       void AppDialog.error(result.value.message);
       return false;
     }
-    this.emit(OvertimeFormState.initial);
+    this.takeAccepted(sent, OvertimeFormState.initial);
     this.resetFormSoon();
     await AppDialog.info('Uploaded');
     return true;

@@ -18,7 +18,8 @@ const requiredAs =
 export function OvertimeFormView({ cubit }: { cubit: OvertimeFormCubit }) {
   const state = useCubitState(cubit);
   const submit = async () => {
-    if (await cubit.submit()) router().pop(true);
+    // A screen left during the upload has nothing to return to.
+    if ((await cubit.submit()) && !cubit.isClosed) router().pop(true);
   };
   return (
     <RequestFormScreen title="Overtime Request" form={cubit.formKey} onSubmit={() => void submit()}>

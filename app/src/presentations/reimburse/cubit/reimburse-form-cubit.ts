@@ -56,8 +56,11 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
     );
   }
 
-  // A new line: the content left here earlier stays as it is.
+  // A new line: the content a new line left here earlier stays as it is. What an edit left
+  // (a reload or a discarded tab ends an edit screen without clearing it) is dropped: a new
+  // line starts without an id, so it never overwrites the line that was being edited.
   initNew(): void {
+    if (this.state.id !== null) this.clearEdit();
     this.pending.complete({ typeId: null, vehicleId: null });
   }
 
@@ -77,6 +80,12 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
       }),
     );
     this.pending.complete({ typeId: edit.selectedTypeId, vehicleId: edit.vehicleId });
+  }
+
+  // The option lists are no part of a line.
+  protected override sameDraft(a: ReimburseFormState, b: ReimburseFormState): boolean {
+    const lists = { isLoading: false, vehicles: [], reimburses: [] };
+    return a.copyWith(lists).equals(b.copyWith(lists));
   }
 
   // Leaves only the option lists, so an edit's values are not shown at the next opening.
@@ -174,7 +183,8 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
         return false;
       }
       const { id, vehicles, reimburses, uploadedFileName, uploadedFilePath } = this.state;
-      this.emit(
+      this.takeAccepted(
+        state,
         new ReimburseFormState({ id, vehicles, reimburses, uploadedFileName, uploadedFilePath }),
       );
       await delay(FORM_RESET_DELAY_MS);

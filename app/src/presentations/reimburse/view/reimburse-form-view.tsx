@@ -81,7 +81,8 @@ export function ReimburseFormView({ cubit, ...args }: ReimburseFormViewProps) {
     setSending(true);
     const sent = await cubit.submit();
     inFlight.current = false;
-    if (sent) router().pop(true);
+    // A screen left during the upload has nothing to return to.
+    if (sent && !cubit.isClosed) router().pop(true);
     else setSending(false);
   };
   return (

@@ -7,8 +7,13 @@ import { FORM_RESET_DELAY_MS } from './picked-file';
 interface RequestFormState {
   readonly isLoading: boolean;
   copyWith(changes: { isLoading?: boolean; remarks?: string; filePath?: string | null }): this;
+  equals(other: unknown): boolean;
   toJson(): JsonObject;
 }
+
+// The open request forms by stored key: a form may be opened again while the request of an
+// earlier opening is still on its way.
+const openForms = new Map<string, Set<RequestFormCubit<RequestFormState>>>();
 
 // The pattern the request forms share: the handle of the screen's form, the stored content and
 // the remarks. A stored state is never loading: an upload cut off by the end of the app never
@@ -23,6 +28,37 @@ export abstract class RequestFormCubit<S extends RequestFormState> extends Hydra
     private readonly read: (json: unknown) => S,
   ) {
     super(initialState, storageKey);
+    this.openForms().add(this);
+  }
+
+  private openForms(): Set<RequestFormCubit<S>> {
+    let forms = openForms.get(this.storageKey);
+    if (!forms) openForms.set(this.storageKey, (forms = new Set()));
+    return forms as unknown as Set<RequestFormCubit<S>>;
+  }
+
+  // Whether two states hold the same request as the employee entered it (what the server is
+  // sent); the loading flag is no part of it.
+  protected sameDraft(a: S, b: S): boolean {
+    return a.copyWith({ isLoading: false }).equals(b.copyWith({ isLoading: false }));
+  }
+
+  // The server accepted the request `sent`: this form takes `cleared`, and so do the stored
+  // form and every other opening of this form that still holds what was sent, also when this
+  // screen was left during the upload (this controller is closed then). A form that was changed
+  // since keeps its content: it is a new draft.
+  protected takeAccepted(sent: S, cleared: S): void {
+    this.emit(cleared);
+    for (const other of this.openForms()) {
+      if (other !== this && other.sameDraft(other.state, sent)) other.emit(cleared);
+    }
+    const stored = this.readStored();
+    if (stored !== null && this.sameDraft(stored, sent)) this.store(cleared);
+  }
+
+  override close(): Promise<void> {
+    this.openForms().delete(this);
+    return super.close();
   }
 
   onRemarksChanged(text: string): void {
