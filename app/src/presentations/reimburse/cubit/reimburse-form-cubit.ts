@@ -3,6 +3,7 @@ import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import { ActionType } from '../../../data/utils/action-type';
 import { AppDialog } from '../../../data/utils/app-dialog';
+import { Toast } from '../../../data/utils/toast';
 import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import type { GetReimburseOptionsUsecase } from '../../../domain/usecases/reimburse/get-reimburse-options-usecase';
 import type { GetVehicleTypeUsecase } from '../../../domain/usecases/reimburse/get-vehicle-type-usecase';
@@ -10,6 +11,7 @@ import { UploadReimburseParams } from '../../../domain/usecases/reimburse/upload
 import type { UploadReimburseUsecase } from '../../../domain/usecases/reimburse/upload-reimburse-usecase';
 import { FORM_RESET_DELAY_MS } from '../../requests/cubit/picked-file';
 import { AttachmentFormCubit } from '../../requests/cubit/request-form-cubit';
+import { UploadDialog } from '../../requests/cubit/upload-dialog';
 import { ReimburseFormState } from './reimburse-form-state';
 
 // What the screen asks to be chosen again once the option lists have arrived.
@@ -154,8 +156,10 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
     this.emit(this.state.copyWith({ date }));
   }
 
-  // Completes with true when the line was sent; the screen then returns to the list with true.
-  // A second press while a line is being sent is ignored.
+  // Completes with true when the line was sent (and says so); the screen then returns to the
+  // list with true. A line with a receipt is sent behind the upload dialog (percentage,
+  // "Cancel Upload"); a failed or cancelled one keeps the content. A second press while a line
+  // is being sent is ignored.
   async submit(): Promise<boolean> {
     if (this.uploading) return false;
     const state = this.state;
@@ -165,6 +169,8 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
       return false;
     }
     this.uploading = true;
+    const dialog = new UploadDialog(state.filePath !== null);
+    dialog.open();
     try {
       const result = await this.uploadReimburse.call(
         new UploadReimburseParams({
@@ -176,12 +182,16 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
           vehicleType: state.vehicleId === null ? null : String(state.vehicleId),
           remarks: state.remarks,
           receiptFile: state.filePath ?? '',
+          upload: dialog.control,
         }),
       );
       if (result.isLeft) {
-        void AppDialog.error(result.value.message);
+        dialog.closeWith(result.value.message);
         return false;
       }
+      dialog.closeWith(null);
+      Toast.cancel();
+      Toast.show(state.id === null ? 'Reimbursement saved' : 'Reimbursement updated');
       const { id, vehicles, reimburses, uploadedFileName, uploadedFilePath } = this.state;
       this.takeAccepted(
         state,

@@ -3,6 +3,8 @@ import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
 import { left, right, type Either } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
+import { CancelToken } from '../../../core/network/cancel-token';
+import type { UploadControl } from '../../../core/network/upload-control';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
@@ -130,5 +132,37 @@ describe.each(kinds)('the $name form after its upload', (kind) => {
     await submitted;
     expect(reopened.state.remarks ?? '').toBe('');
     expect(kind.open().state.remarks ?? '').toBe('');
+  });
+});
+
+describe.each([leave, reimbursement])('the $name form with an attachment', (kind) => {
+  it('shows the share sent, and a cancel keeps the form and says so', async () => {
+    const form = kind.open() as LeaveFormCubit | ReimburseFormCubit;
+    await kind.fill(form as never);
+    form.pickFile('/kestova/picked/c3/permit.pdf');
+    const filled = form.state;
+    const submitted = kind.submit(form as never);
+    await vi.waitFor(() => expect(upload.calls).toHaveLength(1));
+    const [message, options] = vi.mocked(AppDialog.loading).mock.lastCall!;
+    expect([message, options?.value, options?.percent, options?.cancel?.text]).toEqual([
+      'Uploading...',
+      0,
+      true,
+      'Cancel Upload',
+    ]);
+    const control = (upload.last.args as { upload: UploadControl }).upload;
+    const token = new CancelToken();
+    control.onCancelToken(token);
+    const progress = vi.spyOn(AppDialog, 'progress');
+    control.onSendProgress(256, 1024);
+    expect(progress).toHaveBeenLastCalledWith(0.25);
+
+    options!.cancel!.onPressed();
+    expect(token.isCancelled).toBe(true);
+    await upload.last.settle(left(new Failure('canceled')));
+    await submitted;
+    expect(AppDialog.info).toHaveBeenLastCalledWith('Upload cancelled');
+    expect(AppDialog.error).not.toHaveBeenCalled();
+    expect(form.state.copyWith({ isLoading: false }).equals(filled)).toBe(true);
   });
 });
