@@ -43,7 +43,8 @@ export interface FormFieldOptions<T> {
 export interface FormFieldState<T> {
   value: T | undefined;
   errorText: string | null;
-  // A new value picked by the user: the form sees it at its next validation or save.
+  // A new value picked by the user: the form sees it at its next validation or save; the
+  // field's error text goes.
   didChange: (value: T | undefined) => void;
 }
 
@@ -90,9 +91,12 @@ export function useFormField<T>({
     });
   }, [form]);
 
+  // A value the user gave also takes away the message of the last validation: it was about
+  // the value before.
   const didChange = (next: T | undefined) => {
     latest.current.value = next;
     setValue(next);
+    setErrorText(null);
   };
   return { value, errorText, didChange };
 }

@@ -42,8 +42,11 @@ export function SelectField<T>({
         aria-invalid={field.errorText ? true : undefined}
         value={selectedIndex < 0 ? '' : String(selectedIndex)}
         onChange={(event) => {
-          const option = options[Number(event.target.value)];
-          if (option !== undefined) onSelect(option);
+          const index = Number(event.target.value);
+          const option = options[index];
+          if (option === undefined) return;
+          field.didChange(index);
+          onSelect(option);
         }}
       >
         <option value="" disabled>
