@@ -4,9 +4,11 @@ import { testWithFreshServer as test } from './fixtures/test';
 import { signIn as signInAs, workPlace } from './fixtures/sign-in';
 import {
   addDays,
+  back,
   files,
   inputDate,
   nextWeekday,
+  openForm,
   recordOperations,
   RequestFormPage,
 } from './pages/request-form-page';
@@ -26,18 +28,6 @@ test.use({ permissions: ['geolocation'], geolocation: workPlace });
 
 const signIn = (page: Page, fresh: RunningServer) =>
   signInAs(page, { email: fresh.accounts.employee, password: fresh.password });
-
-// Opens a list from the dashboard and its form from the list's bottom button.
-async function openForm(page: Page, menu: string, bottom: string, title: string) {
-  await page.getByRole('button', { name: menu, exact: true }).click();
-  await page.getByRole('button', { name: bottom, exact: true }).click();
-  const form = new RequestFormPage(page);
-  await expect(form.heading(title)).toBeVisible();
-  return form;
-}
-
-const back = (page: Page) =>
-  page.locator('[data-route]:not([hidden])').getByRole('button', { name: 'Back' }).last();
 
 test('a two-day leave with a PDF is created and listed with its attachment; the server counted what the form showed', async ({
   page,

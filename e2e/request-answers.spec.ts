@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { testWithFreshServer as test } from './fixtures/test';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
-import { addDays, files, inputDate, nextWeekday, RequestFormPage } from './pages/request-form-page';
+import { slowUplink } from './fixtures/slow-uplink';
+import { addDays, back, files, inputDate, nextWeekday, openForm } from './pages/request-form-page';
 import { isOperation, RequestListPage } from './pages/request-list-page';
 
 // What the request screens tell employees and approvers: who asked, what is left, how far an
@@ -11,16 +12,7 @@ import { isOperation, RequestListPage } from './pages/request-list-page';
 test.use({ permissions: ['geolocation'], geolocation: workPlace });
 
 const leaveUpload = { mtd: 'attendance', opr: 'leaverequest', action: 'C' };
-const back = (page: Page) =>
-  page.locator('[data-route]:not([hidden])').getByRole('button', { name: 'Back' }).last();
-
-async function openLeaveForm(page: Page): Promise<RequestFormPage> {
-  await page.getByRole('button', { name: 'Leave', exact: true }).click();
-  await page.getByRole('button', { name: 'Apply leave', exact: true }).click();
-  const form = new RequestFormPage(page);
-  await expect(form.heading('Create Leave')).toBeVisible();
-  return form;
-}
+const openLeaveForm = (page: Page) => openForm(page, 'Leave', 'Apply leave', 'Create Leave');
 
 // A PDF of `bytes` that does not compress, so that it takes a while over a slow uplink.
 function largePdf(bytes: number) {
@@ -131,14 +123,7 @@ test('an attachment upload shows how far it is and can be cancelled with the for
   await form.remarks().fill('Sister’s wedding');
   await form.pickFile('File', largePdf(3 * 1024 * 1024));
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 20,
-    downloadThroughput: -1,
-    uploadThroughput: 256 * 1024,
-  });
+  const fullSpeed = await slowUplink(page, 256 * 1024);
   await form.button('Submit').click();
   const dialog = page.getByRole('alertdialog', { name: 'Uploading...' });
   await expect(dialog).toBeVisible();
@@ -149,12 +134,7 @@ test('an attachment upload shows how far it is and can be cancelled with the for
   await dialog.getByRole('button', { name: 'Cancel Upload' }).click();
   await expect(form.infoDialog()).toContainText('Upload cancelled');
   await form.closeDialog(form.infoDialog());
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await fullSpeed();
 
   // Everything typed is still there, and it sends on the next Submit.
   await expect(form.select('Leave type').locator('option:checked')).toHaveText('Annual Leave');
@@ -167,9 +147,7 @@ test('an attachment upload shows how far it is and can be cancelled with the for
 
 test('a reimbursement line says it was saved', async ({ page, browser, accounts, baseURL }) => {
   await signIn(page, accounts.employee);
-  await page.getByRole('button', { name: 'Reimburse', exact: true }).click();
-  await page.getByRole('button', { name: 'Add reimbursement', exact: true }).click();
-  const form = new RequestFormPage(page);
+  const form = await openForm(page, 'Reimburse', 'Add reimbursement', 'Reimburse Form');
   await form.select('Reimbursement type').selectOption({ label: 'Meals' });
   await form.pickNative('date', inputDate(new Date()));
   await form.amount().pressSequentially('35000');
