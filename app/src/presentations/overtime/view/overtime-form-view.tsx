@@ -14,14 +14,20 @@ const requiredAs =
     value === undefined || value === null || value === '' ? message : null;
 
 // "Overtime Request": a date, start and end on it, the duration and remarks, all required. A
-// sent request returns to the list with true, so the list reloads. The date, time and duration
-// fields show the controller's state at every moment (a time moves the other time and the
-// duration at once), so what Submit sends is what they show.
-export function OvertimeFormView({ cubit }: { cubit: OvertimeFormCubit }) {
+// sent request returns to the list with true, so the list reloads (while the form is still the
+// top screen: one already left pops nothing else). The date, time and duration fields show the
+// controller's state at every moment (a time moves the other time and the duration at once), so
+// what Submit sends is what they show.
+export function OvertimeFormView({
+  cubit,
+  routeKey,
+}: {
+  cubit: OvertimeFormCubit;
+  routeKey: number;
+}) {
   const state = useCubitState(cubit);
   const submit = async () => {
-    // A screen left during the upload has nothing to return to.
-    if ((await cubit.submit()) && !cubit.isClosed) router().pop(true);
+    if (await cubit.submit()) router().popScreen(routeKey, true);
   };
   return (
     <RequestFormScreen title="Overtime Request" form={cubit.formKey} onSubmit={() => void submit()}>
