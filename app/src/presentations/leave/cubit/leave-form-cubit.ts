@@ -70,23 +70,25 @@ export class LeaveFormCubit extends AttachmentFormCubit<LeaveFormState> {
       void AppDialog.error('The leave days could not be counted. Please choose the dates again.');
       return;
     }
-    this.emit(state.copyWith({ isLoading: true }));
     const dialog = new UploadDialog(state.filePath !== null);
-    dialog.open();
-    const result = await this.uploadLeave.call(
-      new UploadLeaveParams({
-        leaveTypeId,
-        startDate: state.startDate,
-        endDate: state.endDate,
-        // The count the employee chose: half a day less when the half-day choice said so.
-        totalDays: state.selectedTotalDay ?? state.totalDay,
-        remarks: state.remarks,
-        attachment: state.filePath ?? '',
-        upload: dialog.control,
-      }),
-    );
-    this.emit(this.state.copyWith({ isLoading: false }));
-    result.fold(
+    const params = new UploadLeaveParams({
+      leaveTypeId,
+      startDate: state.startDate,
+      endDate: state.endDate,
+      // The count the employee chose: half a day less when the half-day choice said so.
+      totalDays: state.selectedTotalDay ?? state.totalDay,
+      remarks: state.remarks,
+      attachment: state.filePath ?? '',
+      upload: dialog.control,
+    });
+    const result = await this.sendOnce(state, async () => {
+      this.emit(state.copyWith({ isLoading: true }));
+      dialog.open();
+      const answer = await this.uploadLeave.call(params);
+      this.emit(this.state.copyWith({ isLoading: false }));
+      return answer;
+    });
+    result?.fold(
       (failure) => dialog.closeWith(failure.message),
       () => {
         dialog.closeWith(null);

@@ -170,21 +170,23 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
     }
     this.uploading = true;
     const dialog = new UploadDialog(state.filePath !== null);
-    dialog.open();
+    const params = new UploadReimburseParams({
+      action: state.id === null ? ActionType.create : ActionType.update,
+      id: state.id ?? 0,
+      reimbursementId: state.selectedReimburse.id ?? 0,
+      receiptDate: state.date,
+      amount: state.amount,
+      vehicleType: state.vehicleId === null ? null : String(state.vehicleId),
+      remarks: state.remarks,
+      receiptFile: state.filePath ?? '',
+      upload: dialog.control,
+    });
     try {
-      const result = await this.uploadReimburse.call(
-        new UploadReimburseParams({
-          action: state.id === null ? ActionType.create : ActionType.update,
-          id: state.id ?? 0,
-          reimbursementId: state.selectedReimburse.id ?? 0,
-          receiptDate: state.date,
-          amount: state.amount,
-          vehicleType: state.vehicleId === null ? null : String(state.vehicleId),
-          remarks: state.remarks,
-          receiptFile: state.filePath ?? '',
-          upload: dialog.control,
-        }),
-      );
+      const result = await this.sendOnce(state, () => {
+        dialog.open();
+        return this.uploadReimburse.call(params);
+      });
+      if (result === null) return false;
       if (result.isLeft) {
         dialog.closeWith(result.value.message);
         return false;

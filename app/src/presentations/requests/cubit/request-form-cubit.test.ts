@@ -135,6 +135,21 @@ describe.each(kinds)('the $name form after its upload', (kind) => {
   });
 });
 
+describe.each(kinds)('the $name form opened again during its upload', (kind) => {
+  it('does not send the same request a second time, and says it is on its way', async () => {
+    const { form, submitted } = await startUpload(kind);
+    await form.close();
+    const reopened = kind.open();
+    if (reopened instanceof ReimburseFormCubit) await reopened.optionsLoaded;
+    await kind.submit(reopened as never);
+    expect(upload.calls).toHaveLength(1);
+    expect(AppDialog.info).toHaveBeenLastCalledWith('This request is still being sent.');
+    await upload.last.settle(right('Saved'));
+    await submitted;
+    expect(reopened.state.remarks ?? '').toBe('');
+  });
+});
+
 describe.each([leave, reimbursement])('the $name form with an attachment', (kind) => {
   it('shows the share sent, and a cancel keeps the form and says so', async () => {
     const form = kind.open() as LeaveFormCubit | ReimburseFormCubit;
