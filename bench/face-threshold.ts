@@ -76,7 +76,7 @@ const fewest = Math.min(...steps.map((t) => errors(t).both));
 const good = steps.filter((t) => errors(t).both <= fewest + 1e-9);
 const best = Math.round(((good[0] + good[good.length - 1]) / 2) * 100) / 100;
 console.log(
-  `fewest errors from ${good[0].toFixed(3)} to ${good[good.length - 1].toFixed(3)}; its middle:`,
+  `thresholds with the fewest errors: ${good[0].toFixed(3)} to ${good[good.length - 1].toFixed(3)}`,
 );
 const show = (label: string, t: number) => {
   const e = errors(t);
@@ -85,7 +85,7 @@ const show = (label: string, t: number) => {
       `different person passed ${(e.passed * 100).toFixed(1)}%`,
   );
 };
-show('best threshold', best);
+show('their middle', best);
 show('threshold in use', faceMatchThreshold);
 const near = (pairs: [string, number][], below: boolean) =>
   pairs
