@@ -15,8 +15,8 @@ import {
 
 const describer = await FaceDescriber.create();
 const describe = async (image: FaceImage): Promise<Float32Array> => {
-  const description = await describer.describe(image);
-  if (description === null) throw new Error('A fixture face was not found');
+  const [description] = await describer.describe(image);
+  if (description === undefined) throw new Error('A fixture face was not found');
   return description;
 };
 

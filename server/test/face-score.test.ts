@@ -8,6 +8,7 @@ import {
   encodeJpeg,
   facelessPhoto,
   fourWomen,
+  groupPhoto,
   oneManPhotos,
   packagedFacePhoto,
 } from './support/face-fixtures';
@@ -43,12 +44,20 @@ describe('face score', { timeout: 60_000 }, () => {
     else expect(value).toBeLessThan(faceMatchThreshold);
   });
 
-  it('reports which photo holds no face, an unreadable one included', async () => {
+  it('reports which photo holds no face (an unreadable one too), and a reference of several', async () => {
     const face = packagedFacePhoto('face-a-open');
     expect(await scorer.score(facelessPhoto(), face)).toEqual({ kind: 'no-face', in: 'photo' });
     expect(await scorer.score(face, facelessPhoto())).toEqual({ kind: 'no-face', in: 'reference' });
     const notAnImage = new TextEncoder().encode('%PDF-1.7 not a photo');
     expect(await scorer.score(notAnImage, face)).toEqual({ kind: 'no-face', in: 'photo' });
+    expect(await scorer.score(face, groupPhoto())).toEqual({
+      kind: 'several-faces',
+      in: 'reference',
+    });
+    // In a check-in photo the largest face counts: of the five, the second woman's.
+    const largest = similarity(await scorer.score(groupPhoto(), jpegOf(women[1])));
+    const another = similarity(await scorer.score(groupPhoto(), jpegOf(women[0])));
+    expect([largest >= faceMatchThreshold, another >= faceMatchThreshold]).toEqual([true, false]);
   });
 
   it('fails the photos of a worker that dies, and scores the next on a new worker', async () => {

@@ -4,8 +4,10 @@ import type { Config, Human } from '@vladmandic/human';
 import type { FaceImage } from './face-image';
 import { modelFilesFetch } from './model-files-fetch';
 
-// Faces found with less confidence than this are not described.
+// Faces found with less confidence than this, or narrower than this share of the photo's
+// width (someone far behind), are not described.
 const minFaceConfidence = 0.5;
+const minFaceWidth = 0.1;
 
 // Where the models are served to the face model's fetch (see model-files-fetch.ts); the host
 // name is reserved and never resolved.
@@ -83,18 +85,19 @@ export class FaceDescriber {
     return new FaceDescriber(human);
   }
 
-  /** The description of the largest face in the image, or null when it holds none. */
-  async describe(image: FaceImage): Promise<Float32Array | null> {
+  /** The descriptions of the faces in the image, the largest face first; empty when none. */
+  async describe(image: FaceImage): Promise<Float32Array[]> {
     const { tf } = this.human;
     const pixels = tf.tensor3d(image.rgb, [image.height, image.width, 3], 'int32');
     try {
       const result = await this.human.detect(pixels);
       if (result.error) throw new Error(String(result.error));
-      const faces = result.face.filter((f) => f.embedding && f.embedding.length > 0);
-      if (faces.length === 0) return null;
-      const area = (f: (typeof faces)[number]) => f.box[2] * f.box[3];
-      const largest = faces.reduce((a, b) => (area(b) > area(a) ? b : a));
-      return Float32Array.from(largest.embedding!);
+      const area = (box: [number, number, number, number]) => box[2] * box[3];
+      return result.face
+        .filter((face) => face.embedding && face.embedding.length > 0)
+        .filter((face) => face.box[2] >= minFaceWidth * image.width)
+        .sort((a, b) => area(b.box) - area(a.box))
+        .map((face) => Float32Array.from(face.embedding!));
     } finally {
       pixels.dispose();
     }

@@ -11,7 +11,7 @@ export const describedPhotosKept = 256;
 // Scores photos with one FaceDescriber, one photo at a time (the model is not re-entrant).
 // Runs where it is made: the server makes it inside its face-scoring worker thread.
 export class FaceScoring {
-  private readonly described = new Map<string, Float32Array | null>();
+  private readonly described = new Map<string, Float32Array[]>();
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly describer: FaceDescriber) {}
@@ -27,14 +27,15 @@ export class FaceScoring {
   }
 
   private async scoreNow(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore> {
-    const mine = await this.description(photo);
-    if (mine === null) return { kind: 'no-face', in: 'photo' };
-    const theirs = await this.description(reference);
-    if (theirs === null) return { kind: 'no-face', in: 'reference' };
-    return { kind: 'similarity', similarity: faceSimilarity(mine, theirs) };
+    const [mine] = await this.descriptions(photo);
+    if (mine === undefined) return { kind: 'no-face', in: 'photo' };
+    const theirs = await this.descriptions(reference);
+    if (theirs.length === 0) return { kind: 'no-face', in: 'reference' };
+    if (theirs.length > 1) return { kind: 'several-faces', in: 'reference' };
+    return { kind: 'similarity', similarity: faceSimilarity(mine, theirs[0]) };
   }
 
-  private async description(bytes: Uint8Array): Promise<Float32Array | null> {
+  private async descriptions(bytes: Uint8Array): Promise<Float32Array[]> {
     const key = createHash('sha256').update(bytes).digest('hex');
     const kept = this.described.get(key);
     if (kept !== undefined) {
@@ -44,10 +45,10 @@ export class FaceScoring {
       return kept;
     }
     const image = decodeFaceImage(bytes);
-    const description = image === null ? null : await this.describer.describe(image);
-    this.described.set(key, description);
+    const descriptions = image === null ? [] : await this.describer.describe(image);
+    this.described.set(key, descriptions);
     if (this.described.size > describedPhotosKept)
       this.described.delete(this.described.keys().next().value!);
-    return description;
+    return descriptions;
   }
 }

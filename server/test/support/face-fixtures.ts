@@ -131,6 +131,9 @@ export function faceIdMan(): FaceImage {
   return faceAt(asset('screenshot-faceid.jpg'), 15, 139, 134);
 }
 
+// Human's face-detection sample as it is: five people in one picture.
+export const groupPhoto = (): Uint8Array => readFileSync(join(assets, 'screenshot-facedetect.jpg'));
+
 // A photo without a face: a grey gradient of a phone photo's size.
 export function facelessPhoto(): Uint8Array {
   const width = 390;
