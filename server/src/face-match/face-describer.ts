@@ -15,6 +15,9 @@ const modelBase = 'http://face-models.invalid/';
 
 const require = createRequire(import.meta.url);
 
+// Whether this thread's fetch already serves the models (a failed load is tried again).
+let modelsServed = false;
+
 // The package's export map does not resolve its Node WebAssembly build, so the file is found
 // beside the package's Node entry; the models lie in the package's models folder.
 function packagePaths() {
@@ -76,7 +79,10 @@ export class FaceDescriber {
 
   static async create(): Promise<FaceDescriber> {
     const paths = packagePaths();
-    globalThis.fetch = modelFilesFetch(modelBase, paths.models, globalThis.fetch);
+    if (!modelsServed) {
+      globalThis.fetch = modelFilesFetch(modelBase, paths.models, globalThis.fetch);
+      modelsServed = true;
+    }
     const { Human } = require(paths.human) as typeof import('@vladmandic/human');
     const human = new Human(config(paths.wasm));
     await human.load();
