@@ -60,8 +60,11 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .real('pGeoLong', entry.longitude)
       .text('pTrueLocation', entry.isMocked ? 0 : 1)
       .text('remarks', entry.remarks)
-      .sqlDate('attendancedate', entry.dateTime)
-      .file(entry.photo);
+      .sqlDate('attendancedate', entry.dateTime);
+    // Added after the operation's own fields; a server that does not know them ignores them.
+    if (entry.idempotencyKey) form.text('idempotencykey', entry.idempotencyKey);
+    if (entry.timeBasis) form.text('sentlater', 1).text('timebasis', entry.timeBasis);
+    form.file(entry.photo);
     return this.confirm(form);
   }
 

@@ -1,8 +1,9 @@
+import type { TimeBasis } from '../../../core/clock/server-clock';
 import type { CheckInType } from '../../../data/utils/check-in-type';
 
 // One check-in or check-out as it is sent: the shift (`ShiftInfo.shiftId`), the kind, the time,
 // the position and whether the platform reported it as mocked, optional remarks, and the
-// photo's path in the file store.
+// photo's path in the file store; after them the marks a server may ignore.
 export interface AttendanceEntry {
   readonly shiftId: number;
   readonly type: CheckInType;
@@ -12,4 +13,8 @@ export interface AttendanceEntry {
   readonly isMocked: boolean;
   readonly remarks?: string | null;
   readonly photo: string;
+  // Names the entry for the server, which records a repeat of the same key only once.
+  readonly idempotencyKey?: string | null;
+  // Present for an entry kept on the phone and sent later: how its time was carried forward.
+  readonly timeBasis?: TimeBasis | null;
 }
