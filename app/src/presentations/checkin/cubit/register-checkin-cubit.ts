@@ -1,6 +1,7 @@
 import { di } from '../../../di/di';
 import { GetCurrentLocationUsecase } from '../../../domain/usecases/attendance/get-current-location-usecase';
 import { SubmitAttendanceUsecase } from '../../../domain/usecases/attendance/submit-attendance-usecase';
+import { OutboxCubit } from '../../outbox/cubit/outbox-cubit';
 import { CheckinCubit } from './checkin-cubit';
 import { webCheckinPlatform } from './web-checkin-platform';
 
@@ -16,6 +17,7 @@ export function registerCheckinCubit(): void {
         di.get(GetCurrentLocationUsecase),
         di.get(SubmitAttendanceUsecase),
         webCheckinPlatform(),
+        di.get(OutboxCubit),
       ),
   );
 }

@@ -1,0 +1,27 @@
+import type { CheckInType } from '../../../data/utils/check-in-type';
+import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
+
+// The signed-in employee's check-ins waiting on the phone, in sending order.
+export class OutboxState {
+  constructor(readonly entries: readonly OutboxEntry[] = Object.freeze([])) {
+    Object.freeze(this);
+  }
+
+  // The entry of this shift and type that waits to be sent, if any.
+  waitingFor(shiftId: number | null | undefined, type: CheckInType): OutboxEntry | null {
+    if (shiftId === null || shiftId === undefined) return null;
+    return this.entries.find((e) => e.shiftId === shiftId && e.typeCode === type.code) ?? null;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof OutboxState &&
+      other.entries.length === this.entries.length &&
+      other.entries.every((entry, index) => entry.equals(this.entries[index]))
+    );
+  }
+
+  toString(): string {
+    return `OutboxState(entries: [${this.entries.map(String).join(', ')}])`;
+  }
+}
