@@ -7,10 +7,13 @@ export class OutboxState {
     Object.freeze(this);
   }
 
-  // The entry of this shift and type that waits to be sent, if any.
+  // The entry of this shift and type that waits to be sent, if any. Without a shift (a restart
+  // forgets the selected one until today's shifts are loaded again), the last kept entry of
+  // the type.
   waitingFor(shiftId: number | null | undefined, type: CheckInType): OutboxEntry | null {
-    if (shiftId === null || shiftId === undefined) return null;
-    return this.entries.find((e) => e.shiftId === shiftId && e.typeCode === type.code) ?? null;
+    const ofType = this.entries.filter((e) => e.typeCode === type.code);
+    if (shiftId === null || shiftId === undefined) return ofType.at(-1) ?? null;
+    return ofType.find((e) => e.shiftId === shiftId) ?? null;
   }
 
   equals(other: unknown): boolean {
