@@ -85,18 +85,24 @@ export class OutboxCubit extends Cubit<OutboxState> {
       this.sendAgain = true;
       return this.sending;
     }
-    const round = this.sendRounds().finally(() => {
-      this.sending = null;
-    });
-    this.sending = round;
-    return round;
+    this.sending = this.sendRounds();
+    return this.sending;
   }
 
   private async sendRounds(): Promise<number> {
-    for (;;) {
-      this.sendAgain = false;
-      const waiting = await this.sendRound();
-      if (!this.sendAgain) return waiting;
+    try {
+      for (;;) {
+        this.sendAgain = false;
+        const waiting = await this.sendRound();
+        // Ended in the same step as the last check, so no request falls between the two.
+        if (!this.sendAgain) {
+          this.sending = null;
+          return waiting;
+        }
+      }
+    } catch (error) {
+      this.sending = null;
+      throw error;
     }
   }
 
