@@ -26,6 +26,10 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     private readonly networkInfo: NetworkInfo,
     // The folder of the photos' copies, below the app directory.
     private readonly photoFolder: () => string,
+    // A send without a reply this long counts as not delivered, so that the lock is given up
+    // (the HTTP client itself waits for ever). Should the reply come later, the entry is sent
+    // again and the server, knowing its key, records it once.
+    private readonly replyTimeoutMs = 60_000,
   ) {}
 
   async entries(employeeId: number): Promise<Either<Failure, OutboxEntry[]>> {
@@ -67,12 +71,20 @@ export class OutboxRepositoryImpl implements OutboxRepository {
   }
 
   async send(entry: OutboxEntry): Promise<SendOutcome> {
-    const result = await repositoryCall(
-      this.networkInfo,
-      deliveryMapping,
-      () => this.api.submitAttendance(entry.attendanceEntry),
-      undelivered,
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const noReply = new Promise<Either<Failure, string>>((resolve) => {
+      timer = setTimeout(() => resolve(left(undelivered())), this.replyTimeoutMs);
+    });
+    const result = await Promise.race([
+      repositoryCall(
+        this.networkInfo,
+        deliveryMapping,
+        () => this.api.submitAttendance(entry.attendanceEntry),
+        undelivered,
+      ),
+      noReply,
+    ]);
+    clearTimeout(timer);
     return result.fold<SendOutcome>(
       (failure) => ({
         kind: failure instanceof UndeliveredFailure ? 'kept' : 'refused',

@@ -14,7 +14,7 @@ import { KeepAttendanceUsecase } from './keep-attendance-usecase';
 import { OutboxParams } from './outbox-params';
 import { SendOutboxUsecase } from './send-outbox-usecase';
 
-type Answer = 'record' | 'refuse' | 'unreachable';
+type Answer = 'record' | 'refuse' | 'unreachable' | 'silent';
 
 // The server as the outbox meets it: it records an entry once per key (a repeat is answered
 // as the first), refuses when told to, or cannot be reached (the client's network error).
@@ -33,6 +33,7 @@ class ServerStandIn {
         // A reply takes a moment, so that two senders overlap.
         await new Promise((resolve) => setTimeout(resolve, 5));
         const answer = this.answer(entry);
+        if (answer === 'silent') return new Promise<never>(() => undefined);
         if (answer === 'unreachable') throw new AxiosError('Network Error', 'ERR_NETWORK');
         if (answer === 'refuse') return new ApiResponse(false, 'Shift already closed');
         if (!this.recorded.some((other) => other.idempotencyKey === entry.idempotencyKey)) {
@@ -62,6 +63,7 @@ function phone() {
       server.api(),
       online,
       () => '/kestova/outbox',
+      50,
     );
     return {
       repository,
@@ -163,6 +165,20 @@ describe('the outbox', () => {
     device.server.answer = () => 'record';
     await send.call(sari);
     expect(device.server.recorded.map((e) => e.idempotencyKey)).toEqual([unlucky.key, after.key]);
+  });
+
+  it('gives up on a reply that does not come, keeping the entry and freeing the outbox', async () => {
+    const device = phone();
+    const waiting = entry(1, 'I');
+    await keepAll(device, [waiting]);
+    device.server.answer = () => 'silent';
+    const { send, keep } = device.tab();
+    const report = await send.call(sari);
+    expect(report.isRight && report.value.waiting).toBe(1);
+    await device.files.write('/kestova/face.jpg', new Blob(['next']));
+    expect((await keep.call(new KeepAttendanceParams({ entry: entry(1, 'O') }))).isRight).toBe(
+      true,
+    );
   });
 
   it("refuses a second entry of a shift and type, keeping the first; other employees' entries stay theirs", async () => {
