@@ -21,8 +21,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Shift = Record<string, unknown>;
-const todayShifts = async () =>
-  (await employee.ok({
+const todayShifts = async (who: Client = employee) =>
+  (await who.ok({
     mtd: 'attendance',
     opr: 'entryinfo',
     action: 'R',
@@ -289,12 +289,7 @@ describe('an entry kept on the phone and sent later', () => {
       .all() as Record<string, unknown>[];
 
   it('is recorded once at the time it was taken, with its marks, however often it arrives', async () => {
-    const [shift] = (await sari.ok({
-      mtd: 'attendance',
-      opr: 'entryinfo',
-      action: 'R',
-      versionno: '1',
-    })) as Shift[];
+    const [shift] = await todayShifts(sari);
     const taken = wallClockAgo(5 * 60_000);
     const fields = {
       ...entry(shift, 'I', own.ctx.clock.todayText()),
@@ -320,12 +315,7 @@ describe('an entry kept on the phone and sent later', () => {
       idempotency_key: fields.idempotencykey,
     });
     expect(String(row.received_at) > taken).toBe(true);
-    const [after] = (await sari.ok({
-      mtd: 'attendance',
-      opr: 'entryinfo',
-      action: 'R',
-      versionno: '1',
-    })) as Shift[];
+    const [after] = await todayShifts(sari);
     expect(after.actualtimein).toBe(taken.replace(' ', 'T'));
     // One photo stored: the repeats' photos were discarded.
     const month = taken.slice(0, 7);
