@@ -316,6 +316,10 @@ describe('CheckinCubit photo and submission', () => {
     const kept: OutboxEntry[] = [];
     const keeper: CheckinKeeper = {
       newKey: () => 'key-1',
+      sendWaiting: () => {
+        env.log.push(`send waiting, ${env.submitted.length} submitted`);
+        return Promise.resolve();
+      },
       keep: (entry) => {
         kept.push(entry);
         return Promise.resolve(right(entry));
@@ -338,6 +342,8 @@ describe('CheckinCubit photo and submission', () => {
       onKept,
     });
     expect(env.submitted[0].idempotencyKey).toBe('key-1');
+    // Entries kept earlier go first.
+    expect(env.log).toContain('send waiting, 0 submitted');
     expect(env.log).toContain(
       'confirm No internet connection. Keep this check in on this phone and send it when you are online?',
     );

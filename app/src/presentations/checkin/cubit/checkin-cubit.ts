@@ -268,6 +268,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     offline?: OfflineKeeping,
   ): Promise<void> {
     this.platform.loading('Mengirim data...');
+    await this.keeper?.sendWaiting();
     const location = this.state.location;
     const entry: AttendanceEntry = {
       shiftId,
@@ -314,6 +315,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     );
     // Not kept: the photo stays for another try.
     if (!keep || this.isClosed) return;
+    this.platform.loading('Saving on this phone...');
     const kept = await keeper.keep(
       new OutboxEntry({
         key: entry.idempotencyKey,
@@ -331,6 +333,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
         photo: entry.photo,
       }),
     );
+    this.platform.hideLoading();
     kept.fold(
       (refusal) => void this.platform.info(refusal.message),
       () => {

@@ -81,6 +81,9 @@ export interface CheckinKeeper {
   // reply is recorded once.
   newKey(): string;
   keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
+  // Sends the entries kept earlier, if any, so that a new one does not overtake them (a
+  // check-out arriving before its kept check-in would be refused).
+  sendWaiting(): Promise<void>;
 }
 
 // What keeping an entry needs beyond the submission: whose it is, how its time was carried

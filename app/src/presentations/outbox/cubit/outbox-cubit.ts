@@ -69,6 +69,10 @@ export class OutboxCubit extends Cubit<OutboxState> {
     );
   }
 
+  async sendWaiting(): Promise<void> {
+    if (this.state.entries.length > 0) await this.send();
+  }
+
   async keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
     const kept = await this.keepAttendance.call(new KeepAttendanceParams({ entry }));
     if (kept.isRight) {
