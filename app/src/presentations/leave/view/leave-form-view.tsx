@@ -8,6 +8,9 @@ import { RemarksField } from '../../requests/view/remarks-field';
 import { RequestFormScreen } from '../../requests/view/request-form-screen';
 import { SelectField } from '../../requests/view/select-field';
 import type { LeaveFormCubit } from '../cubit/leave-form-cubit';
+import { registerLeaveFormCubit } from '../cubit/register-leave-form-cubit';
+
+registerLeaveFormCubit();
 
 // "Create Leave": a leave type of the session, the date range with the server's day count
 // (half a day less for half-day types), remarks and one attachment.
