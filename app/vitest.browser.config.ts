@@ -48,7 +48,8 @@ export default defineConfig({
     exclude: ['vitest-browser-react'],
   },
   test: {
-    include: ['app/src/**/*.browser.test.tsx'],
+    // Component tests that render nothing may be plain .ts files.
+    include: ['app/src/**/*.browser.test.{ts,tsx}'],
     // Real Chromium with real models: on a loaded CI machine a test may be retried once, as the
     // journeys are.
     retry: process.env.CI ? 1 : 0,
