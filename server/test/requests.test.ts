@@ -39,22 +39,23 @@ const leaveStatus = (who: Client, pStat: string, id: number, remarks = '') =>
   who.call({ mtd: 'attendance', opr: 'leaverequest', remarks, action: 'US', pStat, id: `[${id}]` });
 
 describe('leave', () => {
-  it('counts working days between two dates', async () => {
+  it('counts working days between two dates, both included', async () => {
+    // Monday to the Monday after: the weekend between is left out, both Mondays count.
     const monday = nextMonday();
-    const sunday = formatDate(addDays(parseWallClock(monday)!, 6));
+    const nextWeek = formatDate(addDays(parseWallClock(monday)!, 7));
     const data = await employee.ok({
       mtd: 'attendance',
       opr: 'leaverequest',
       action: 'gettotalday',
       startdate: `${monday} 00:00:00.000`,
-      enddate: `${sunday} 00:00:00.000`,
+      enddate: `${nextWeek} 00:00:00.000`,
     });
-    expect(data).toEqual([{ totaldays: '5' }]);
+    expect(data).toEqual([{ totaldays: '6' }]);
     const reversed = await employee.call({
       mtd: 'attendance',
       opr: 'leaverequest',
       action: 'gettotalday',
-      startdate: `${sunday} 00:00:00.000`,
+      startdate: `${nextWeek} 00:00:00.000`,
       enddate: `${monday} 00:00:00.000`,
     });
     expect(reversed).toEqual({ status: 0, msg: 'Field "enddate" must not be before "startdate"' });
