@@ -5,6 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { faceDetectorAssetsPlugin } from './face-detector-assets';
 import { answerFileChooser, lastFileChooser } from './test-file-chooser-commands';
+import { emulateReducedMotion } from './test-media-commands';
 import { testDownloadsPlugin } from './test-downloads-plugin';
 
 // Component tests in real Chromium (Debian's package, never a downloaded browser). The path
@@ -65,7 +66,7 @@ export default defineConfig({
         },
       }),
       instances: [{ browser: 'chromium' }],
-      commands: { answerFileChooser, lastFileChooser },
+      commands: { answerFileChooser, lastFileChooser, emulateReducedMotion },
       viewport: { width: 400, height: 800 },
       // Screenshots of failed tests go with the other reports, outside the sources.
       screenshotDirectory: '.reports/screenshots',
