@@ -223,6 +223,8 @@ test('files a correction for a day', async ({ page, offsetServer }) => {
   await dayCell(page, day).click();
   await page.getByRole('button', { name: 'Correct', exact: true }).click();
   await expect(page.getByText('Correction', { exact: true })).toBeVisible();
+  // The day has no time-out: its field is empty and says so, rather than showing a time.
+  await expect(page.getByRole('button', { name: 'Time out Select time' })).toBeVisible();
 
   await page.locator('.k-correction-form .k-picker-field__native').first().fill('07:45', {
     force: true,
