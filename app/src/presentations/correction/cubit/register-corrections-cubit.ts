@@ -6,8 +6,7 @@ import { CorrectionsCubit } from './corrections-cubit';
 // The registry entry of the corrections list's controller (a factory: one controller per
 // opening), made by the list screen's module, so that the controller loads with that screen.
 export function registerCorrectionsCubit(): void {
-  if (di.isRegistered(CorrectionsCubit)) return;
-  di.registerFactory(
+  di.registerFactoryOnce(
     CorrectionsCubit,
     () =>
       new CorrectionsCubit(di.get(GetCorrectionsUsecase), di.get(ModifyStatusCorrectionUsecase)),

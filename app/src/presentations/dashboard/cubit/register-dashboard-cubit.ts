@@ -9,8 +9,7 @@ import { DashboardCubit, lazySquareCropper } from './dashboard-cubit';
 // The registry entry of the dashboard's controller (a factory: one controller per opening),
 // made by the dashboard screen's module, so that the controller loads with that screen.
 export function registerDashboardCubit(): void {
-  if (di.isRegistered(DashboardCubit)) return;
-  di.registerFactory(
+  di.registerFactoryOnce(
     DashboardCubit,
     () =>
       new DashboardCubit(

@@ -6,8 +6,7 @@ import { LeaveCubit } from './leave-cubit';
 // The registry entry of the leave list's controller (a factory: one controller per opening),
 // made by the list screen's module, so that the controller loads with that screen.
 export function registerLeaveCubit(): void {
-  if (di.isRegistered(LeaveCubit)) return;
-  di.registerFactory(
+  di.registerFactoryOnce(
     LeaveCubit,
     () => new LeaveCubit(di.get(GetLeaveListByTypeUsecase), di.get(ModifyStatusLeaveUsecase)),
   );

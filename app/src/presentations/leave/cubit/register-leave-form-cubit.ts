@@ -6,8 +6,7 @@ import { LeaveFormCubit } from './leave-form-cubit';
 // The registry entry of the leave form's controller (a factory: one controller per opening),
 // made by the form screen's module, so that the controller loads with that screen.
 export function registerLeaveFormCubit(): void {
-  if (di.isRegistered(LeaveFormCubit)) return;
-  di.registerFactory(
+  di.registerFactoryOnce(
     LeaveFormCubit,
     () => new LeaveFormCubit(di.get(UploadLeaveUsecase), di.get(GetTotalDayOffUsecase)),
   );

@@ -6,8 +6,7 @@ import { OvertimeCubit } from './overtime-cubit';
 // The registry entry of the overtime list's controller (a factory: one controller per
 // opening), made by the list screen's module, so that the controller loads with that screen.
 export function registerOvertimeCubit(): void {
-  if (di.isRegistered(OvertimeCubit)) return;
-  di.registerFactory(
+  di.registerFactoryOnce(
     OvertimeCubit,
     () =>
       new OvertimeCubit(di.get(GetOvertimeListByTypeUsecase), di.get(ModifyStatusOvertimeUsecase)),

@@ -5,6 +5,8 @@ import { OvertimeFormCubit } from './overtime-form-cubit';
 // The registry entry of the overtime form's controller (a factory: one controller per
 // opening), made by the form screen's module, so that the controller loads with that screen.
 export function registerOvertimeFormCubit(): void {
-  if (di.isRegistered(OvertimeFormCubit)) return;
-  di.registerFactory(OvertimeFormCubit, () => new OvertimeFormCubit(di.get(UploadOvertimeUsecase)));
+  di.registerFactoryOnce(
+    OvertimeFormCubit,
+    () => new OvertimeFormCubit(di.get(UploadOvertimeUsecase)),
+  );
 }

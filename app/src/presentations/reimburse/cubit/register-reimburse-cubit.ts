@@ -6,8 +6,7 @@ import { ReimburseCubit } from './reimburse-cubit';
 // The registry entry of the reimbursement list's controller (a factory: one controller per
 // opening), made by the list screen's module, so that the controller loads with that screen.
 export function registerReimburseCubit(): void {
-  if (di.isRegistered(ReimburseCubit)) return;
-  di.registerFactory(
+  di.registerFactoryOnce(
     ReimburseCubit,
     () => new ReimburseCubit(di.get(GetReimburseListUsecase), di.get(ModifyStatusReimburseUsecase)),
   );

@@ -7,8 +7,7 @@ import { ReimburseFormCubit } from './reimburse-form-cubit';
 // The registry entry of the reimbursement form's controller (a factory: one controller per
 // opening), made by the form screen's module, so that the controller loads with that screen.
 export function registerReimburseFormCubit(): void {
-  if (di.isRegistered(ReimburseFormCubit)) return;
-  di.registerFactory(
+  di.registerFactoryOnce(
     ReimburseFormCubit,
     () =>
       new ReimburseFormCubit(
