@@ -138,6 +138,11 @@ export default defineConfig({
   build: {
     manifest: true,
     target: 'es2022',
+    rolldownOptions: {
+      // The build's own Brotli copies (highest level) take a while on a busy machine, which the
+      // bundler would report as slow plugins on every such build: a note, not a fault.
+      checks: { bundlerTimings: false },
+    },
   },
   // The face-detection worker loads its detector lazily, which needs module workers.
   worker: { format: 'es' },

@@ -3,10 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
-import { faceDetectorAssetsPlugin } from './face-detector-assets';
-import { answerFileChooser, lastFileChooser } from './test-file-chooser-commands';
-import { emulateReducedMotion } from './test-media-commands';
-import { testDownloadsPlugin } from './test-downloads-plugin';
+import { faceDetectorAssetsPlugin } from './face-detector-assets.ts';
+import { answerFileChooser, lastFileChooser } from './test-file-chooser-commands.ts';
+import { emulateReducedMotion } from './test-media-commands.ts';
+import { testDownloadsPlugin } from './test-downloads-plugin.ts';
 
 // Component tests in real Chromium (Debian's package, never a downloaded browser). The path
 // comes from CHROMIUM_PATH or from `chromium` on PATH.

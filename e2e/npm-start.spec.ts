@@ -7,8 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 // `npm start` as a person runs it, and stopped as a person stops it: Ctrl-C in the terminal
 // (SIGINT to the whole foreground process group) or SIGTERM to npm (a service manager, `kill`).
-// Either way the server stops listening and no process of the start is left. Run after
-// `npm run build`, so that the start finds the app built and goes straight to the server.
+// Either way the server stops listening and no process of the start is left.
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 function startedServer(dataDir: string): { npm: ChildProcess; address: Promise<string> } {
@@ -17,7 +16,13 @@ function startedServer(dataDir: string): { npm: ChildProcess; address: Promise<s
     // A process group of its own, as a terminal gives the command it runs.
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, KESTOVA_PORT: '0', KESTOVA_DATA_DIR: dataDir },
+    // The build the other journeys serve, as it is: the start must not build it anew under them.
+    env: {
+      ...process.env,
+      KESTOVA_PORT: '0',
+      KESTOVA_DATA_DIR: dataDir,
+      KESTOVA_APP_DIR: join(repoRoot, 'app', 'dist'),
+    },
   });
   let output = '';
   const address = new Promise<string>((resolve, reject) => {

@@ -38,10 +38,12 @@ function run(command, args, options) {
   });
 }
 
+// A server given another build to serve (KESTOVA_APP_DIR) leaves app/dist alone.
 const built = 'app/dist/index.html';
 if (
-  !existsSync(built) ||
-  statSync(built).mtimeMs < Math.max(newest('app/src'), newest('app/public'))
+  !process.env.KESTOVA_APP_DIR &&
+  (!existsSync(built) ||
+    statSync(built).mtimeMs < Math.max(newest('app/src'), newest('app/public')))
 ) {
   // Vite itself rather than `npm run build`, whose shell would not hand a signal on either.
   const vitePackage = createRequire(join(process.cwd(), 'app', 'package.json')).resolve(
