@@ -27,6 +27,9 @@ export interface CurrencyOptions {
 
 export interface BuildConfig {
   baseUrl: string;
+  // The largest attachment the server takes (the reference server's default, 10 MB): a larger
+  // file is refused when it is picked.
+  maxUploadBytes: number;
   defaultAvatarUrl: string;
   firebaseOptions: FirebaseOptions;
   mapTiles: MapTileOptions;
@@ -42,6 +45,12 @@ function servedOrigin(): string {
   return origin && origin !== 'null' ? origin : 'http://localhost';
 }
 
+// A positive whole number of bytes; anything else is the default.
+function bytesOf(text: string | undefined, fallback: number): number {
+  const value = Number(text ?? '');
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 // A count of decimals from 0 to 4; anything else keeps whole units.
 function decimalsOf(text: string | undefined): number {
   const value = Number(text ?? 0);
@@ -53,6 +62,7 @@ const baseUrl = withoutTrailingSlash(env.VITE_BASE_URL || servedOrigin());
 
 export const buildConfig: BuildConfig = {
   baseUrl,
+  maxUploadBytes: bytesOf(env.VITE_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
   defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || `${baseUrl}/assets/images/avatar.png`,
   firebaseOptions: {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',

@@ -1,4 +1,5 @@
 import { di } from '../../../di/di';
+import { GetReimburseOptionsUsecase } from '../../../domain/usecases/reimburse/get-reimburse-options-usecase';
 import { GetReimburseListUsecase } from '../../../domain/usecases/reimburse/get-reimburse-list-usecase';
 import { ModifyStatusReimburseUsecase } from '../../../domain/usecases/reimburse/modify-status-reimburse-usecase';
 import { ReimburseCubit } from './reimburse-cubit';
@@ -8,6 +9,11 @@ import { ReimburseCubit } from './reimburse-cubit';
 export function registerReimburseCubit(): void {
   di.registerFactoryOnce(
     ReimburseCubit,
-    () => new ReimburseCubit(di.get(GetReimburseListUsecase), di.get(ModifyStatusReimburseUsecase)),
+    () =>
+      new ReimburseCubit(
+        di.get(GetReimburseListUsecase),
+        di.get(ModifyStatusReimburseUsecase),
+        di.get(GetReimburseOptionsUsecase),
+      ),
   );
 }
