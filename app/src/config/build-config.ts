@@ -1,3 +1,8 @@
+import {
+  defaultLocationSignalSettings,
+  type LocationSignalSettings,
+} from '../domain/entity/location-signal/location-signal-settings';
+
 // The build's configuration, from Vite build settings (VITE_* variables at build time).
 // The server's base URL defaults to the origin the app is served from, so the app served by
 // the reference server needs no setting.
@@ -34,6 +39,7 @@ export interface BuildConfig {
   firebaseOptions: FirebaseOptions;
   mapTiles: MapTileOptions;
   currency: CurrencyOptions;
+  locationSignals: LocationSignalSettings;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -55,6 +61,14 @@ function bytesOf(text: string | undefined, fallback: number): number {
 function decimalsOf(text: string | undefined): number {
   const value = Number(text ?? 0);
   return Number.isInteger(value) && value >= 0 && value <= 4 ? value : 0;
+}
+
+// A positive number from the build's settings, or the default when it is unset or not one.
+function positiveOr(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text.trim() !== '' && value > 0 && Number.isFinite(value)
+    ? value
+    : fallback;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -80,5 +94,20 @@ export const buildConfig: BuildConfig = {
     code: env.VITE_CURRENCY || 'IDR',
     locale: env.VITE_CURRENCY_LOCALE || 'id-ID',
     decimals: decimalsOf(env.VITE_CURRENCY_DECIMALS),
+  },
+  locationSignals: {
+    maxAccuracyMetres: positiveOr(
+      env.VITE_LOCATION_MAX_ACCURACY_M,
+      defaultLocationSignalSettings.maxAccuracyMetres,
+    ),
+    maxSpeedKmh: positiveOr(
+      env.VITE_LOCATION_MAX_SPEED_KMH,
+      defaultLocationSignalSettings.maxSpeedKmh,
+    ),
+    maxAgeMs:
+      positiveOr(env.VITE_LOCATION_MAX_AGE_S, defaultLocationSignalSettings.maxAgeMs / 1000) * 1000,
+    frozenFixes: Math.ceil(
+      positiveOr(env.VITE_LOCATION_FROZEN_FIXES, defaultLocationSignalSettings.frozenFixes),
+    ),
   },
 };

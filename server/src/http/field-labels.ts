@@ -20,6 +20,8 @@ const fieldLabels = {
   pGeoLong: 'longitude',
   pTrueLocation: 'location check',
   attendancedate: 'attendance date',
+  timebasis: 'kind of time kept on the phone',
+  idempotencykey: 'once-only key of the check-in',
   month: 'month',
   year: 'year',
   // Requests and their status changes
