@@ -38,6 +38,7 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
         renewMs: settings.tokenRenewMs,
         graceMs: settings.tokenGraceMs,
         idleMs: settings.sessionIdleMs,
+        maxMs: settings.sessionMaxMs,
       },
       () => clock.nowMs(),
     ),

@@ -11,8 +11,16 @@ const wrongCredentials = 'The e-mail address or password is incorrect';
 /** POST /mobilestaff/auth/google: e-mail and password in, the employee record and a session out. */
 export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
   const { db, clock, sessions, settings } = ctx;
-  const throttle = new SignInThrottle(settings.signInMaxFailures, settings.signInLockMs, () =>
-    clock.nowMs(),
+  const throttle = new SignInThrottle(
+    db,
+    {
+      maxFailures: settings.signInMaxFailures,
+      lockMs: settings.signInLockMs,
+      maxLockMs: settings.signInMaxLockMs,
+      accountLimit: settings.signInAccountLimit,
+      accountWindowMs: 60 * 60_000,
+    },
+    () => clock.nowMs(),
   );
   const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const employeeById = db.prepare<[number], EmployeeRow>('SELECT * FROM employees WHERE id = ?');
@@ -24,7 +32,8 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
       const email = form.required('email').toLowerCase();
       const password = form.text('password1');
       const fcmToken = form.optional('fcmtoken') ?? '';
-      const wait = throttle.waitFor(email);
+      // Counted before the password is checked: parallel guesses cannot outrun the lock.
+      const wait = throttle.reserve(email, request.ip);
       if (wait > 0) {
         const minutes = Math.ceil(wait / 60_000);
         throw new ServiceError(
@@ -33,11 +42,8 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
       }
       const user = userByEmail.get(email);
       const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-      if (!user || !ok) {
-        throttle.fail(email);
-        throw new ServiceError(wrongCredentials);
-      }
-      throttle.succeed(email);
+      if (!user || !ok) throw new ServiceError(wrongCredentials);
+      throttle.succeed(email, request.ip);
       const employee = employeeById.get(user.employee_id)!;
       const session = sessions.open(user.id, fcmToken);
       const year = Number(clock.todayText().slice(0, 4));
