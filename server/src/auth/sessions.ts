@@ -80,8 +80,11 @@ export class Sessions {
     return { id, token };
   }
 
-  /** Checks a presented session id and token; renews the token when it is due. */
-  check(sessionId: string, token: string): SessionCheck {
+  /**
+   * Checks a presented session id and token; renews the token when it is due, unless the
+   * reply cannot carry the new token to the app (`renew` false).
+   */
+  check(sessionId: string, token: string, { renew = true } = {}): SessionCheck {
     const session = this.byId.get(sessionId);
     if (!session || session.ended) return { ok: false };
     const now = this.now();
@@ -100,7 +103,7 @@ export class Sessions {
       presented === session.previous_token &&
       (session.previous_valid_until ?? 0) > now;
     if (!current && !previous) return { ok: false };
-    if (current && now - session.token_issued_at > this.times.renewMs) {
+    if (renew && current && now - session.token_issued_at > this.times.renewMs) {
       const fresh = randomToken();
       const renewed = this.renew.run(
         now + this.times.graceMs,

@@ -92,8 +92,7 @@ export class SignInThrottle {
     const wait = Math.max(pair?.locked_until ?? 0, account?.locked_until ?? 0) - now;
     if (wait > 0) return wait;
 
-    if (!pair || now - pair.last_attempt_at > forgetMs)
-      pair = fresh(pairKey(address, client), now);
+    if (!pair || now - pair.last_attempt_at > forgetMs) pair = fresh(pairKey(address, client), now);
     else if (pair.locked_until > 0) pair = { ...pair, attempts: 0, locked_until: 0 };
     pair = { ...pair, attempts: pair.attempts + 1, last_attempt_at: now };
     if (pair.attempts >= maxFailures) {
@@ -104,7 +103,8 @@ export class SignInThrottle {
     if (!account || now - account.window_start >= accountWindowMs)
       account = fresh(accountKey(address), now);
     account = { ...account, attempts: account.attempts + 1, last_attempt_at: now };
-    if (account.attempts >= accountLimit) account.locked_until = account.window_start + accountWindowMs;
+    if (account.attempts >= accountLimit)
+      account.locked_until = account.window_start + accountWindowMs;
 
     this.put.run(pair);
     this.put.run(account);

@@ -5,6 +5,7 @@ import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
 import { unknownUserHash, verifyPassword } from './passwords';
 import { SignInThrottle } from './sign-in-throttle';
+import { publicRateLimit } from '../web/rate-limits';
 
 const wrongCredentials = 'The e-mail address or password is incorrect';
 
@@ -26,31 +27,39 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
   const employeeById = db.prepare<[number], EmployeeRow>('SELECT * FROM employees WHERE id = ?');
   const localUser = new LocalUserJson(db);
 
-  app.post('/mobilestaff/auth/google', async (request) => {
-    try {
-      const form = await readForm(request, 64 * 1024);
-      const email = form.required('email').toLowerCase();
-      const password = form.text('password1');
-      const fcmToken = form.optional('fcmtoken') ?? '';
-      // Counted before the password is checked: parallel guesses cannot outrun the lock.
-      const wait = throttle.reserve(email, request.ip);
-      if (wait > 0) {
-        const minutes = Math.ceil(wait / 60_000);
-        throw new ServiceError(
-          `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        );
+  app.post(
+    '/mobilestaff/auth/google',
+    { config: { rateLimit: publicRateLimit(settings) } },
+    async (request) => {
+      try {
+        const form = await readForm(request, 64 * 1024);
+        const email = form.required('email').toLowerCase();
+        const password = form.text('password1');
+        const fcmToken = form.optional('fcmtoken') ?? '';
+        // Counted before the password is checked: parallel guesses cannot outrun the lock.
+        const wait = throttle.reserve(email, request.ip);
+        if (wait > 0) {
+          const minutes = Math.ceil(wait / 60_000);
+          throw new ServiceError(
+            `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          );
+        }
+        const user = userByEmail.get(email);
+        const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
+        if (!user || !ok) throw new ServiceError(wrongCredentials);
+        throttle.succeed(email, request.ip);
+        const employee = employeeById.get(user.employee_id)!;
+        const session = sessions.open(user.id, fcmToken);
+        const year = Number(clock.todayText().slice(0, 4));
+        return {
+          status: 1,
+          msg: 'Login success',
+          ...localUser.build(user, employee, session, year),
+        };
+      } catch (error) {
+        if (error instanceof ServiceError) return { status: 0, msg: error.message };
+        throw error;
       }
-      const user = userByEmail.get(email);
-      const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-      if (!user || !ok) throw new ServiceError(wrongCredentials);
-      throttle.succeed(email, request.ip);
-      const employee = employeeById.get(user.employee_id)!;
-      const session = sessions.open(user.id, fcmToken);
-      const year = Number(clock.todayText().slice(0, 4));
-      return { status: 1, msg: 'Login success', ...localUser.build(user, employee, session, year) };
-    } catch (error) {
-      if (error instanceof ServiceError) return { status: 0, msg: error.message };
-      throw error;
-    }
-  });
+    },
+  );
 }
