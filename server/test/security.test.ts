@@ -83,6 +83,24 @@ describe('the sign-in lock', () => {
   });
 });
 
+describe('the sign-in lock with long addresses', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('neither counts nor checks an address longer than any e-mail address', async () => {
+    checks.count = 0;
+    const reply = await signIn(server.baseUrl, `${'x'.repeat(60_000)}@kestova.test`, 'guess');
+    expect(reply).toEqual({ status: 0, msg: 'The e-mail address or password is incorrect' });
+    expect(checks.count).toBe(0);
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sign_in_attempts').get()).toEqual({
+      n: 0,
+    });
+  });
+});
+
 describe('sessions', () => {
   let server: TestServer;
   beforeAll(async () => {

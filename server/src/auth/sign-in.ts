@@ -8,6 +8,8 @@ import { SignInThrottle } from './sign-in-throttle';
 import { publicRateLimit } from '../web/rate-limits';
 
 const wrongCredentials = 'The e-mail address or password is incorrect';
+/** The longest e-mail address there is (an RFC 5321 path). */
+const maxEmailLength = 254;
 
 /** POST /mobilestaff/auth/google: e-mail and password in, the employee record and a session out. */
 export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
@@ -36,6 +38,9 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
         const email = form.required('email').toLowerCase();
         const password = form.text('password1');
         const fcmToken = form.optional('fcmtoken') ?? '';
+        // No account has a longer address; such attempts are neither counted nor checked, so
+        // they cannot fill the attempt counts with long keys.
+        if (email.length > maxEmailLength) throw new ServiceError(wrongCredentials);
         // Counted before the password is checked: parallel guesses cannot outrun the lock.
         const wait = throttle.reserve(email, request.ip);
         if (wait > 0) {
