@@ -115,8 +115,10 @@ export class Form {
   id(name = 'id'): number {
     const raw = this.required(name);
     const m = /^\[\s*(\d+)\s*\]$|^(\d+)$/.exec(raw);
-    if (!m) throw new ServiceError(`Field "${name}" must be an id such as 57 or [57]`);
-    return Number(m[1] ?? m[2]);
+    const id = m ? Number(m[1] ?? m[2]) : NaN;
+    if (!Number.isSafeInteger(id))
+      throw new ServiceError(`Field "${name}" must be an id such as 57 or [57]`);
+    return id;
   }
 
   year(name = 'year'): number {
