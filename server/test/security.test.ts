@@ -157,7 +157,9 @@ describe('endpoints without a session', () => {
       method: 'POST',
       body: new FormData(),
     });
-    expect(response.status).toBe(429);
+    // The sign-in endpoint keeps to its envelope (HTTP 200), so the app shows the message.
+    expect(response.status).toBe(200);
+    expect(response.headers.get('retry-after')).toMatch(/^\d+$/);
     expect(await response.json()).toEqual({
       status: 0,
       msg: expect.stringMatching(
