@@ -1,5 +1,6 @@
 import type { Operation, ServerContext } from '../context';
 import type { Form } from '../http/form';
+import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { dayMs, formatDate, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
@@ -76,7 +77,7 @@ export function leaveOperations(ctx: ServerContext) {
     const start = form.date('startdate');
     const end = form.date('enddate');
     if (formatDate(end) < formatDate(start))
-      throw new ServiceError('Field "enddate" must not be before "startdate"');
+      throw new ServiceError(`${The('enddate')} must not be before ${the('startdate')}`);
     if (Math.floor(end / dayMs) - Math.floor(start / dayMs) + 1 > maxLeaveDays)
       throw new ServiceError(
         `A leave request covers at most one year (${maxLeaveDays} days): ${formatDate(start)} to ${formatDate(end)} is longer`,
@@ -94,7 +95,7 @@ export function leaveOperations(ctx: ServerContext) {
   const create: Operation = async (_ctx, asker, form) => {
     const typeId = form.int('leavetypeid');
     const type = leaveType.get(typeId, asker.employee.entity_id);
-    if (!type) throw new ServiceError(`Field "leavetypeid": leave type ${typeId} does not exist`);
+    if (!type) throw new ServiceError(`Leave type ${typeId} does not exist`);
     const { start, end } = range(form);
     const days = form.number('totaldays');
     const counted = countWorkingDays(start, end, asker.employee.work_days);
