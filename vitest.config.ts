@@ -27,6 +27,17 @@ export default defineConfig({
           env: { TZ: process.env.TZ },
         },
       },
+      // The server's tests once more on PostgreSQL, in a cluster the setup starts and stops.
+      {
+        test: {
+          name: 'server-postgres',
+          root: './server',
+          include: ['test/**/*.test.ts'],
+          environment: 'node',
+          env: { TZ: process.env.TZ, KESTOVA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['test/support/postgres-global-setup.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  testEngine,
   client,
   employeeEmail,
   jpeg,
@@ -19,6 +20,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Shift = Record<string, unknown>;
+const entryCount = async () =>
+  (
+    await server.ctx.db
+      .selectFrom('attendance_entries')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
+
 const todayShifts = async () =>
   (await employee.ok({
     mtd: 'attendance',
@@ -98,10 +107,7 @@ describe('attendance', () => {
     ).toBe(1);
     const done = (await todayShifts())[0];
     expect(done.actualtimeout).not.toBeNull();
-    const stored = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get() as {
-      n: number;
-    };
-    expect(stored.n).toBe(3);
+    expect(await entryCount()).toBe(3);
     // The photo is served at its path below the base URL.
     const photo = await fetch(server.baseUrl + String(done.photopath).replaceAll('\\', '/'));
     expect(photo.status).toBe(200);
@@ -112,7 +118,7 @@ describe('attendance', () => {
 
   it('refuses bad entries without writing anything', async () => {
     const [shift] = await todayShifts();
-    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get();
+    const before = await entryCount();
     const photo = { name: 'face.jpg', data: jpeg() };
     const cases: [
       Record<string, string>,
@@ -151,9 +157,7 @@ describe('attendance', () => {
     for (const [fields, file, msg] of cases) {
       expect(await employee.call(fields, file)).toEqual({ status: 0, msg });
     }
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get()).toEqual(
-      before,
-    );
+    expect(await entryCount()).toBe(before);
   });
 
   it('lists the month up to today, with complete, late, incomplete and absent days', async () => {
@@ -209,12 +213,11 @@ describe('attendance', () => {
     expect(path).toMatch(/^\\photo\\employee\\[0-9a-f]{32}\.png$/);
     const response = await fetch(server.baseUrl + path.replaceAll('\\', '/') + '?random=123');
     expect(response.status).toBe(200);
-    expect(readdirSync(server.dataDir).sort()).toEqual([
-      'files',
-      'kestova.sqlite',
-      'kestova.sqlite-shm',
-      'kestova.sqlite-wal',
-    ]);
+    expect(readdirSync(server.dataDir).sort()).toEqual(
+      testEngine === 'sqlite'
+        ? ['files', 'kestova.sqlite', 'kestova.sqlite-shm', 'kestova.sqlite-wal']
+        : ['files'],
+    );
     const refused = await employee.call(
       { mtd: 'uploadphoto', opr: 'U' },
       { name: 'me.pdf', data: pdf() },

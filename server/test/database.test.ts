@@ -1,26 +1,33 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
+import { migrations } from '../src/db/migrate';
+import { freshDatabaseUrl, testEngine } from './support/test-server';
 
-describe('database', () => {
-  it('applies every numbered migration once, in WAL mode, and keeps the data on reopening', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kestova-db-'));
+describe(`database (${testEngine})`, () => {
+  it('applies every migration once and keeps the data on reopening', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kestova-db-'));
+    const databaseUrl = await freshDatabaseUrl();
     try {
-      const migrations = readdirSync(join(import.meta.dirname, '../src/db/migrations')).filter(
-        (n) => /^\d{3}-/.test(n),
-      );
-      const db = openDatabase(dir);
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
-      db.prepare('INSERT INTO entities (id, name) VALUES (1, ?)').run('Kept');
-      db.close();
-      const again = openDatabase(dir);
-      expect(again.prepare('SELECT name FROM entities').all()).toEqual([{ name: 'Kept' }]);
-      again.close();
+      const first = await openDatabase({ dataDir, databaseUrl });
+      await first.db.insertInto('entities').values({ name: 'Kept' }).execute();
+      await first.close();
+      const again = await openDatabase({ dataDir, databaseUrl });
+      expect(await again.db.selectFrom('entities').select('name').execute()).toEqual([
+        { name: 'Kept' },
+      ]);
+      const applied = await again.db
+        .withTables<{ schema_migrations: { name: string } }>()
+        .selectFrom('schema_migrations')
+        .select('name')
+        .orderBy('name')
+        .execute();
+      expect(applied.map((m) => m.name)).toEqual(migrations.map(([name]) => name));
+      await again.close();
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

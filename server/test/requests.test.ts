@@ -211,12 +211,21 @@ describe('overtime', () => {
 
 describe('corrections', () => {
   it('changes the recorded times of the day once approved', async () => {
-    const day = server.ctx.db
-      .prepare<[string], { date: string; actual_in: string | null }>(
-        `SELECT s.date, s.actual_in FROM schedules s WHERE s.employee_id = 1 AND s.date < ? AND s.actual_out IS NULL
-         AND NOT EXISTS (SELECT 1 FROM corrections c WHERE c.schedule_id = s.id) ORDER BY s.date LIMIT 1`,
+    const day = await server.ctx.db
+      .selectFrom('schedules as s')
+      .select(['s.date', 's.actual_in'])
+      .where('s.employee_id', '=', 1)
+      .where('s.date', '<', server.ctx.clock.todayText())
+      .where('s.actual_out', 'is', null)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('corrections as c').select('c.id').whereRef('c.schedule_id', '=', 's.id'),
+          ),
+        ),
       )
-      .get(server.ctx.clock.todayText())!;
+      .orderBy('s.date')
+      .executeTakeFirstOrThrow();
     const form = (file?: boolean): [string, string][] => [
       ['mtd', 'attendance'],
       ['opr', 'correctionrequest'],

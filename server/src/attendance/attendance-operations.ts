@@ -1,6 +1,6 @@
 import type { Asker, Operation, ServerContext } from '../context';
 import { ServiceError } from '../http/service-error';
-import { scheduleSelect, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
+import { scheduleRows, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
 import {
   addDays,
   formatDate,
@@ -12,42 +12,43 @@ import {
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
   const { db, clock, files } = ctx;
-  const todays = db.prepare<[number, string], ScheduleRow>(
-    `${scheduleSelect} WHERE s.employee_id = ? AND s.date = ? ORDER BY s.flag_preferred DESC, sh.time_in`,
-  );
-  const month = db.prepare<[number, string, string], ScheduleRow>(
-    `${scheduleSelect} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? ORDER BY s.date, sh.time_in`,
-  );
-  const scheduleFor = db.prepare<[number, number, string], ScheduleRow>(
-    `${scheduleSelect} WHERE s.employee_id = ? AND s.shift_id = ? AND s.date = ?`,
-  );
-  const insertEntry = db.prepare(
-    `INSERT INTO attendance_entries (schedule_id, employee_id, kind, recorded_at, device_time,
-       latitude, longitude, true_location, remarks, photo_path, session_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const recordIn = db.prepare(
-    'UPDATE schedules SET actual_in = COALESCE(actual_in, ?), photo_path = ? WHERE id = ?',
-  );
-  const recordOut = db.prepare('UPDATE schedules SET actual_out = ?, photo_path = ? WHERE id = ?');
-  const storeEntry = db.transaction(
-    (row: ScheduleRow, asker: Asker, kind: 'I' | 'O', recordedAt: string, values: EntryValues) => {
-      insertEntry.run(
-        row.id,
-        asker.employee.id,
-        kind,
-        recordedAt,
-        values.deviceTime,
-        values.latitude,
-        values.longitude,
-        values.trueLocation,
-        values.remarks,
-        values.photoPath,
-        asker.session.id,
-      );
-      (kind === 'I' ? recordIn : recordOut).run(recordedAt, values.photoPath, row.id);
-    },
-  );
+  const storeEntry = (
+    row: ScheduleRow,
+    asker: Asker,
+    kind: 'I' | 'O',
+    recordedAt: string,
+    values: EntryValues,
+  ) =>
+    db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('attendance_entries')
+        .values({
+          schedule_id: row.id,
+          employee_id: asker.employee.id,
+          kind,
+          recorded_at: recordedAt,
+          device_time: values.deviceTime,
+          latitude: values.latitude,
+          longitude: values.longitude,
+          true_location: values.trueLocation,
+          remarks: values.remarks,
+          photo_path: values.photoPath,
+          session_id: asker.session.id,
+        })
+        .execute();
+      await trx
+        .updateTable('schedules')
+        .set((eb) =>
+          kind === 'I'
+            ? {
+                actual_in: eb.fn.coalesce('actual_in', eb.val(recordedAt)),
+                photo_path: values.photoPath,
+              }
+            : { actual_out: recordedAt, photo_path: values.photoPath },
+        )
+        .where('id', '=', row.id)
+        .execute();
+    });
 
   const list = (rows: ScheduleRow[]) => {
     const today = clock.todayText();
@@ -55,8 +56,15 @@ export function attendanceOperations(ctx: ServerContext) {
     return rows.map((row, index) => shiftInfoJson(row, index + 1, today, now));
   };
 
-  const todayShift: Operation = (_ctx, asker) => ({
-    data: list(todays.all(asker.employee.id, clock.todayText())),
+  const todayShift: Operation = async (_ctx, asker) => ({
+    data: list(
+      await scheduleRows(db)
+        .where('s.employee_id', '=', asker.employee.id)
+        .where('s.date', '=', clock.todayText())
+        .orderBy('s.flag_preferred', 'desc')
+        .orderBy('sh.time_in')
+        .execute(),
+    ),
   });
 
   const timeNow: Operation = (_ctx, _asker, form) => {
@@ -65,7 +73,7 @@ export function attendanceOperations(ctx: ServerContext) {
     return { data: clock.nowText() };
   };
 
-  const calendar: Operation = (_ctx, asker, form) => {
+  const calendar: Operation = async (_ctx, asker, form) => {
     const year = form.year();
     const monthNo = form.int('month');
     if (monthNo < 1 || monthNo > 12) throw new ServiceError('Field "month" must be 1 to 12');
@@ -74,7 +82,14 @@ export function attendanceOperations(ctx: ServerContext) {
     const last = formatDate(addDays(next.getTime() as WallClock, -1));
     // Days after today have nothing recorded yet; they are left out of the calendar.
     const today = clock.todayText();
-    return { data: list(month.all(asker.employee.id, first, last < today ? last : today)) };
+    const rows = await scheduleRows(db)
+      .where('s.employee_id', '=', asker.employee.id)
+      .where('s.date', '>=', first)
+      .where('s.date', '<=', last < today ? last : today)
+      .orderBy('s.date')
+      .orderBy('sh.time_in')
+      .execute();
+    return { data: list(rows) };
   };
 
   const entry: Operation = async (_ctx, asker, form) => {
@@ -94,7 +109,11 @@ export function attendanceOperations(ctx: ServerContext) {
     const yesterday = formatDate(addDays(parseWallClock(today)!, -1));
     if (date !== today && date !== yesterday)
       throw new ServiceError(`Field "attendancedate" must be today (${today})`);
-    const row = scheduleFor.get(asker.employee.id, shiftId, date);
+    const row = await scheduleRows(db)
+      .where('s.employee_id', '=', asker.employee.id)
+      .where('s.shift_id', '=', shiftId)
+      .where('s.date', '=', date)
+      .executeTakeFirst();
     if (!row) throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
     if (kind === 'O' && !row.actual_in)
       throw new ServiceError('Check in first: this shift has no check-in yet');
@@ -106,7 +125,7 @@ export function attendanceOperations(ctx: ServerContext) {
     // is kept beside it.
     const recordedAt = clock.nowText();
     try {
-      storeEntry(row, asker, kind, recordedAt, {
+      await storeEntry(row, asker, kind, recordedAt, {
         deviceTime: formatWallClock(deviceTime),
         latitude,
         longitude,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Asker, EmployeeRow, Operation, ServerContext, UserRow } from '../context';
+import type { Asker, Operation, ServerContext } from '../context';
 import { readForm, type Form } from './form';
 import { ServiceError, sessionExpiredMessage } from './service-error';
 
@@ -15,24 +15,30 @@ export function registerService(
   operations: OperationTable,
 ): void {
   const { db, sessions, settings } = ctx;
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const employeeById = db.prepare<[number], EmployeeRow>('SELECT * FROM employees WHERE id = ?');
 
-  function authenticate(
+  async function authenticate(
     request: FastifyRequest,
     form: Form,
-  ): { asker: Asker; newToken?: string } | undefined {
+  ): Promise<{ asker: Asker; newToken?: string } | undefined> {
     const header = request.headers.authorization ?? '';
     const bearer = header.startsWith('Bearer ') ? header.slice(7) : '';
     const values = sessionFields.map((name) => form.optional(name) ?? '');
     const [sessionId, userId, userCode, employeeId, entityId, tokenId] = values;
     if (!bearer || bearer !== tokenId || values.some((v) => v === '' || v === 'null'))
       return undefined;
-    const check = sessions.check(sessionId, bearer);
+    const check = await sessions.check(sessionId, bearer);
     if (!check.ok) return undefined;
-    const user = userById.get(check.session.user_id);
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', check.session.user_id)
+      .executeTakeFirst();
     if (!user) return undefined;
-    const employee = employeeById.get(user.employee_id)!;
+    const employee = await db
+      .selectFrom('employees')
+      .selectAll()
+      .where('id', '=', user.employee_id)
+      .executeTakeFirstOrThrow();
     if (
       String(user.id) !== userId ||
       user.email.toLowerCase() !== userCode.toLowerCase() ||
@@ -68,7 +74,7 @@ export function registerService(
     let newToken: string | undefined;
     try {
       const form = await readForm(request, settings.maxUploadBytes);
-      const auth = authenticate(request, form);
+      const auth = await authenticate(request, form);
       if (!auth) return { status: -2, msg: sessionExpiredMessage };
       newToken = auth.newToken;
       const operation = find(form);

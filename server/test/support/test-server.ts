@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
+import type { Engine } from '../../src/db/engine';
 import { seedDemo } from '../../src/db/seed';
 import { buildServer, type KestovaServer } from '../../src/server';
 import { readSettings, type ServerSettings } from '../../src/settings';
+import { createDatabase } from './postgres-cluster';
 import { sessionFields } from './session-fields';
 
 export const password = 'test-password';
@@ -16,21 +19,38 @@ export interface TestServer extends KestovaServer {
   close(): Promise<void>;
 }
 
-/** The real server on a free loopback port with a fresh seeded database. */
+/**
+ * The engine the server tests run on: the "server-postgres" test project sets
+ * KESTOVA_TEST_ENGINE=postgres and starts a throw-away PostgreSQL cluster for the run.
+ */
+export const testEngine: Engine =
+  process.env.KESTOVA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A fresh, empty database on the test engine: its URL for PostgreSQL, none for SQLite. */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  return testEngine === 'postgres' ? createDatabase(inject('postgresUrl')) : undefined;
+}
+
+/**
+ * The real server on a free loopback port with a fresh seeded database, on the test engine.
+ * `databaseUrl` given: a further instance on that (already seeded) database.
+ */
 export async function startTestServer(
   overrides: Partial<ServerSettings> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestova-server-test-'));
+  const joining = overrides.databaseUrl !== undefined;
   const settings: ServerSettings = {
     ...readSettings({}),
     port: 0,
     dataDir,
     appDir: join(dataDir, 'no-app'),
     demoPassword: password,
+    databaseUrl: joining ? undefined : await freshDatabaseUrl(),
     ...overrides,
   };
   const server = await buildServer(settings);
-  await seedDemo(server.ctx.db, server.ctx.clock, password);
+  if (!joining) await seedDemo(server.ctx.db, server.ctx.clock, password, server.ctx.engine);
   const baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return {
     ...server,
