@@ -66,7 +66,9 @@ async function runPrimary(): Promise<void> {
   const fork = () => {
     const worker = cluster.fork();
     worker.on('message', (message: { listening?: string }) => {
-      if (!message.listening || announced) return;
+      if (!message.listening) return;
+      console.log(`Worker ${worker.process.pid} listening`);
+      if (announced) return;
       listening += 1;
       if (listening < settings.workers) return;
       announced = true;
@@ -77,7 +79,7 @@ async function runPrimary(): Promise<void> {
   // A worker that dies is replaced; the others go on answering meanwhile.
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
-    console.error(`Worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    console.log(`Worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
     fork();
   });
   for (let i = 0; i < settings.workers; i++) fork();

@@ -61,7 +61,9 @@ describe.runIf(testEngine === 'postgres')('two instances on one database', () =>
     const replies = await alternate(10, (via, i) =>
       via.call({ mtd: 'overtime', opr: 'US', pStat: 'A', id: `[${String(mine[i].id)}]` }),
     );
-    expect(replies.map((r) => r.status)).toEqual(Array(10).fill(1));
+    expect(replies.map((r) => [r.status, r.msg])).toEqual(
+      Array(10).fill([1, 'The request has been submitted']),
+    );
     const after = (await viaB.ok({ mtd: 'overtime', opr: 'R', year })) as Record<string, unknown>[];
     const numbers = after
       .filter((o) => String(o.remarks).startsWith('race-'))
@@ -100,10 +102,10 @@ describe.runIf(testEngine === 'postgres')('two instances on one database', () =>
     );
     expect(corrections.filter((r) => r.status === 1)).toHaveLength(1);
     for (const refused of corrections.filter((r) => r.status !== 1))
-      expect(refused).toEqual({
-        status: 0,
-        msg: `A correction of ${free.date} is already waiting for approval`,
-      });
+      expect([refused.status, refused.msg]).toEqual([
+        0,
+        `A correction of ${free.date} is already waiting for approval`,
+      ]);
 
     let monday = addDays(parseWallClock(today)!, 120);
     while (new Date(monday).getUTCDay() !== 1) monday = addDays(monday, 1);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
 import { ServiceError } from '../http/service-error';
 import { scheduleRows, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
@@ -11,44 +12,55 @@ import {
 
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
-  const { db, clock, files } = ctx;
-  const storeEntry = (
+  const { db, engine, clock, files } = ctx;
+  /**
+   * Stores the entry and records it on the day, as one: on PostgreSQL in one statement (a
+   * single round trip under load), on SQLite in a transaction.
+   */
+  const storeEntry = async (
     row: ScheduleRow,
     asker: Asker,
     kind: 'I' | 'O',
     recordedAt: string,
     values: EntryValues,
-  ) =>
-    db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('attendance_entries')
-        .values({
-          schedule_id: row.id,
-          employee_id: asker.employee.id,
-          kind,
-          recorded_at: recordedAt,
-          device_time: values.deviceTime,
-          latitude: values.latitude,
-          longitude: values.longitude,
-          true_location: values.trueLocation,
-          remarks: values.remarks,
-          photo_path: values.photoPath,
-          session_id: asker.session.id,
-        })
-        .execute();
-      await trx
-        .updateTable('schedules')
-        .set((eb) =>
-          kind === 'I'
-            ? {
-                actual_in: eb.fn.coalesce('actual_in', eb.val(recordedAt)),
-                photo_path: values.photoPath,
-              }
-            : { actual_out: recordedAt, photo_path: values.photoPath },
+  ) => {
+    const entry = {
+      schedule_id: row.id,
+      employee_id: asker.employee.id,
+      kind,
+      recorded_at: recordedAt,
+      device_time: values.deviceTime,
+      latitude: values.latitude,
+      longitude: values.longitude,
+      true_location: values.trueLocation,
+      remarks: values.remarks,
+      photo_path: values.photoPath,
+      session_id: asker.session.id,
+    };
+    // The first check-in is the day's time in; each check-out replaces its time out.
+    const day =
+      kind === 'I'
+        ? {
+            actual_in: sql<string>`COALESCE(actual_in, ${recordedAt})`,
+            photo_path: values.photoPath,
+          }
+        : { actual_out: recordedAt, photo_path: values.photoPath };
+    if (engine === 'postgres') {
+      await db
+        .with('entry', (q) =>
+          q.insertInto('attendance_entries').values(entry).returning('schedule_id'),
         )
-        .where('id', '=', row.id)
+        .updateTable('schedules')
+        .set(day)
+        .where('id', '=', (eb) => eb.selectFrom('entry').select('schedule_id'))
         .execute();
+      return;
+    }
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('attendance_entries').values(entry).execute();
+      await trx.updateTable('schedules').set(day).where('id', '=', row.id).execute();
     });
+  };
 
   const list = (rows: ScheduleRow[]) => {
     const today = clock.todayText();

@@ -58,7 +58,11 @@ export class Sessions {
 
   /** Checks a presented session id and token; renews the token when it is due. */
   async check(sessionId: string, token: string): Promise<SessionCheck> {
-    const session = await this.byId(sessionId);
+    return this.verify(await this.byId(sessionId), token);
+  }
+
+  /** As `check`, for a session row the caller has read (with its account, say). */
+  async verify(session: SessionRow | undefined, token: string): Promise<SessionCheck> {
     if (!session || session.ended) return { ok: false };
     const now = this.now();
     if (now - session.last_seen_at > this.times.idleMs) {

@@ -26,19 +26,66 @@ export function registerService(
     const [sessionId, userId, userCode, employeeId, entityId, tokenId] = values;
     if (!bearer || bearer !== tokenId || values.some((v) => v === '' || v === 'null'))
       return undefined;
-    const check = await sessions.check(sessionId, bearer);
-    if (!check.ok) return undefined;
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', check.session.user_id)
+    // The session with its account and employee, in one query.
+    const row = await db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .innerJoin('employees as e', 'e.id', 'u.employee_id')
+      .selectAll('e')
+      .select([
+        's.id as s_id',
+        's.user_id as s_user_id',
+        's.token as s_token',
+        's.token_issued_at as s_token_issued_at',
+        's.previous_token as s_previous_token',
+        's.previous_valid_until as s_previous_valid_until',
+        's.last_seen_at as s_last_seen_at',
+        's.fcm_token as s_fcm_token',
+        's.created_at as s_created_at',
+        's.ended as s_ended',
+        'u.email as u_email',
+        'u.password_hash as u_password_hash',
+      ])
+      .where('s.id', '=', sessionId)
       .executeTakeFirst();
-    if (!user) return undefined;
-    const employee = await db
-      .selectFrom('employees')
-      .selectAll()
-      .where('id', '=', user.employee_id)
-      .executeTakeFirstOrThrow();
+    if (!row) return undefined;
+    const {
+      s_id,
+      s_user_id,
+      s_token,
+      s_token_issued_at,
+      s_previous_token,
+      s_previous_valid_until,
+      s_last_seen_at,
+      s_fcm_token,
+      s_created_at,
+      s_ended,
+      u_email,
+      u_password_hash,
+      ...employee
+    } = row;
+    const check = await sessions.verify(
+      {
+        id: s_id,
+        user_id: s_user_id,
+        token: s_token,
+        token_issued_at: s_token_issued_at,
+        previous_token: s_previous_token,
+        previous_valid_until: s_previous_valid_until,
+        last_seen_at: s_last_seen_at,
+        fcm_token: s_fcm_token,
+        created_at: s_created_at,
+        ended: s_ended,
+      },
+      bearer,
+    );
+    if (!check.ok) return undefined;
+    const user = {
+      id: s_user_id,
+      employee_id: employee.id,
+      email: u_email,
+      password_hash: u_password_hash,
+    };
     if (
       String(user.id) !== userId ||
       user.email.toLowerCase() !== userCode.toLowerCase() ||

@@ -1,13 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
-import type { Engine } from '../../src/db/engine';
 import { seedDemo } from '../../src/db/seed';
 import { buildServer, type KestovaServer } from '../../src/server';
 import { readSettings, type ServerSettings } from '../../src/settings';
-import { createDatabase } from './postgres-cluster';
 import { sessionFields } from './session-fields';
+import { freshDatabaseUrl } from './test-database';
+
+export { freshDatabaseUrl, testEngine } from './test-database';
 
 export const password = 'test-password';
 export const employeeEmail = 'employee@kestova.test';
@@ -17,18 +17,6 @@ export interface TestServer extends KestovaServer {
   baseUrl: string;
   dataDir: string;
   close(): Promise<void>;
-}
-
-/**
- * The engine the server tests run on: the "server-postgres" test project sets
- * KESTOVA_TEST_ENGINE=postgres and starts a throw-away PostgreSQL cluster for the run.
- */
-export const testEngine: Engine =
-  process.env.KESTOVA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
-
-/** A fresh, empty database on the test engine: its URL for PostgreSQL, none for SQLite. */
-export async function freshDatabaseUrl(): Promise<string | undefined> {
-  return testEngine === 'postgres' ? createDatabase(inject('postgresUrl')) : undefined;
 }
 
 /**
