@@ -2,13 +2,7 @@
 // cluster for the whole run; each test server creates its own database in it.
 import type { TestProject } from 'vitest/node';
 import { startPostgres } from './postgres-cluster';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** postgres://... of the cluster's "postgres" database, for creating test databases. */
-    postgresUrl: string;
-  }
-}
+import type {} from './test-database';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const cluster = await startPostgres();
