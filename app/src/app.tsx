@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import { dialogLayer } from './data/utils/app-dialog-layer';
 import { DialogHost } from './data/utils/dialog-host';
 import { ToastHost } from './data/utils/toast-host';
 import { primaryTheme, themeVariables } from './data/themes/primary-theme';
@@ -13,9 +14,11 @@ import './data/themes/primary-theme.css';
 
 // The root screen: the session controller for every screen, the navigator, and above every
 // screen the full-screen dialog layer and the toasts, in the app's theme. The page's title
-// ("Kestova") and language (en-US) are set in index.html.
+// ("Kestova") and language (en-US) are set in index.html. The back action closes a full-screen
+// dialog before it pops a route.
 export function App() {
   const authCubit = useMemo(() => di.get(AuthCubit), []);
+  useEffect(() => router().addBackLayer(dialogLayer), []);
   useFaceDetectorPrefetch(authCubit);
   const context = useMemo<ScreenContext>(
     () => ({

@@ -77,25 +77,31 @@ export class AppDialog {
 
   // A question with a remarks input, as a dialog route over the current screen. The caller
   // reads the remarks through onChanged. Completes with true ("Confirm"), false ("Close") or
-  // undefined (closed by the back action).
+  // undefined (closed by the back action, or the screen was left before it opened).
   static async confirmRemarks(
     message: string,
     required: boolean,
     onChanged: (remarks: string) => void,
   ): Promise<boolean | undefined> {
+    // The screen asking, before the wait: a screen left meanwhile gets no question.
+    const owner = router().topScreenKey ?? undefined;
     await new Promise((resolve) => setTimeout(resolve, 100));
     const result = await router().pushModal<boolean>(
       new ModalRoute('dialog', (close) => (
         <RemarksDialog message={message} required={required} onChanged={onChanged} close={close} />
       )),
+      owner,
     );
     return result;
   }
 
-  // A bottom sheet holding `content`; completes with the value the sheet was closed with.
-  static showModal<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  // A bottom sheet holding `content`; completes with the value the sheet was closed with. Given
+  // the key of the screen it is for, it opens only while that screen is on the stack (and
+  // completes at once without a value otherwise) and closes when that screen leaves.
+  static showModal<T = unknown>(content: ReactNode, owner?: number): Promise<T | undefined> {
     return router().pushModal<T>(
       new ModalRoute('sheet', (close) => <ModalSheet close={close}>{content}</ModalSheet>),
+      owner,
     );
   }
 }

@@ -41,7 +41,7 @@ const menuRoutes = {
 
 // The home screen: who is signed in, today's attendance, the server clock, the menu, and the
 // month calendar with the focused day's records, from which a correction can be filed.
-export function DashboardView({ cubit }: { cubit: DashboardCubit }) {
+export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; routeKey: number }) {
   const auth = useAuthCubit();
   const session = useCubitState(auth);
   const state = useCubitState(cubit);
@@ -79,11 +79,16 @@ export function DashboardView({ cubit }: { cubit: DashboardCubit }) {
   const focused = state.focusedDate ?? new Date();
 
   // A request that fails (no network, say) opens the sheet again with what was typed, so
-  // nothing has to be entered twice.
+  // nothing has to be entered twice; not once the dashboard has gone or the session has ended
+  // (the sheet belongs to this screen and does not open over the sign-in screen).
   const correct = async (shift: ShiftInfo) => {
     let draft = shift;
     for (;;) {
-      const corrected = await AppDialog.showModal<ShiftInfo>(<CorrectionForm shift={draft} />);
+      if (!auth.state.isAuthenticated) return;
+      const corrected = await AppDialog.showModal<ShiftInfo>(
+        <CorrectionForm shift={draft} />,
+        routeKey,
+      );
       if (!corrected) return;
       if (await cubit.uploadCorrection(corrected, newCorrection(ContextExt.now))) {
         void router().push(new CorrectionsRoute());

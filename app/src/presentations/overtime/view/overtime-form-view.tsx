@@ -14,11 +14,18 @@ const requiredAs =
     value === undefined || value === null || value === '' ? message : null;
 
 // "Overtime Request": a date, start and end on it, the duration and remarks, all required. A
-// sent request returns to the list with true, so the list reloads.
-export function OvertimeFormView({ cubit }: { cubit: OvertimeFormCubit }) {
+// sent request returns to the list with true, so the list reloads (while the form is still the
+// top screen: one already left pops nothing else).
+export function OvertimeFormView({
+  cubit,
+  routeKey,
+}: {
+  cubit: OvertimeFormCubit;
+  routeKey: number;
+}) {
   const state = useCubitState(cubit);
   const submit = async () => {
-    if (await cubit.submit()) router().pop(true);
+    if (await cubit.submit()) router().popScreen(routeKey, true);
   };
   return (
     <RequestFormScreen title="Overtime Request" form={cubit.formKey} onSubmit={() => void submit()}>
