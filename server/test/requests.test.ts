@@ -5,6 +5,7 @@ import {
   client,
   employeeEmail,
   jpeg,
+  pastDayWithoutCorrection,
   pdf,
   startTestServer,
   type Client,
@@ -211,21 +212,7 @@ describe('overtime', () => {
 
 describe('corrections', () => {
   it('changes the recorded times of the day once approved', async () => {
-    const day = await server.ctx.db
-      .selectFrom('schedules as s')
-      .select(['s.date', 's.actual_in'])
-      .where('s.employee_id', '=', 1)
-      .where('s.date', '<', server.ctx.clock.todayText())
-      .where('s.actual_out', 'is', null)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('corrections as c').select('c.id').whereRef('c.schedule_id', '=', 's.id'),
-          ),
-        ),
-      )
-      .orderBy('s.date')
-      .executeTakeFirstOrThrow();
+    const day = await pastDayWithoutCorrection(server, { checkedOut: false });
     const form = (file?: boolean): [string, string][] => [
       ['mtd', 'attendance'],
       ['opr', 'correctionrequest'],

@@ -5,6 +5,7 @@ import {
   client,
   employeeEmail,
   password,
+  pastDayWithoutCorrection,
   signIn,
   startTestServer,
   testEngine,
@@ -75,20 +76,7 @@ describe.runIf(testEngine === 'postgres')('two instances on one database', () =>
 
   it('keeps one open correction a day and no overlapping leave, however the requests race', async () => {
     const today = a.ctx.clock.todayText();
-    const free = await a.ctx.db
-      .selectFrom('schedules as s')
-      .select('s.date')
-      .where('s.employee_id', '=', 1)
-      .where('s.date', '<', today)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('corrections as c').select('c.id').whereRef('c.schedule_id', '=', 's.id'),
-          ),
-        ),
-      )
-      .orderBy('s.date')
-      .executeTakeFirstOrThrow();
+    const free = await pastDayWithoutCorrection(a);
     const corrections = await alternate(8, (via) =>
       via.call({
         mtd: 'attendance',

@@ -1,21 +1,13 @@
+import type { Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
+import type { CorrectionsTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
 import { ServiceError } from '../http/service-error';
 import { formatDate, formatWallClock, hhmm, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
-interface CorrectionRow extends RequestRow {
-  schedule_id: number;
-  start_date: string;
-  requested_in: string | null;
-  requested_out: string | null;
-  original_in: string | null;
-  original_out: string | null;
-  remarks: string | null;
-  attachment: string | null;
-  file_name: string | null;
-}
+type CorrectionRow = RequestRow & Selectable<CorrectionsTable>;
 
 function correctionJson(row: CorrectionRow, flags: AllowFlags): Record<string, unknown> {
   return {

@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
+import type { LeaveRequestsTable } from '../db/tables';
 import { lockEmployee } from '../db/employee-lock';
 import type { Form } from '../http/form';
 import { ServiceError } from '../http/service-error';
@@ -9,18 +10,7 @@ import { statusNumber, statusText, type AllowFlags } from './approval';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 import { countWorkingDays } from './working-days';
 
-interface LeaveRow extends RequestRow {
-  leave_type_id: number;
-  start_date: string;
-  end_date: string;
-  total_days: number;
-  remarks: string | null;
-  attachment: string | null;
-  file_name: string | null;
-  sql_file_name: string | null;
-  sql_file_path: string | null;
-  leave_type_name: string;
-}
+type LeaveRow = RequestRow & Selectable<LeaveRequestsTable> & { leave_type_name: string };
 
 function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
   return {

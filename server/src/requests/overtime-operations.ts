@@ -1,18 +1,12 @@
+import type { Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
+import type { OvertimeRequestsTable } from '../db/tables';
 import { ServiceError } from '../http/service-error';
 import { formatWallClock, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
-interface OvertimeRow extends RequestRow {
-  type: string;
-  start_at: string;
-  end_at: string;
-  duration: number;
-  overtime_hour: number;
-  remarks: string | null;
-  detail_remarks: string | null;
-}
+type OvertimeRow = RequestRow & Selectable<OvertimeRequestsTable>;
 
 function overtimeJson(row: OvertimeRow, flags: AllowFlags): Record<string, unknown> {
   return {

@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
+import type { ReimbursementLinesTable } from '../db/tables';
 import { lockEmployee } from '../db/employee-lock';
 import { nextTransactionCode } from '../db/transaction-numbers';
 import type { Form } from '../http/form';
@@ -17,34 +18,16 @@ import {
   statusChanges,
   statusNumber,
   statusText,
-  type RequestStatus,
   type StatusChange,
 } from './approval';
 import { isVisible, relationOf } from './request-kind';
 
-interface LineRow {
-  id: number;
-  entity_id: number;
-  employee_id: number;
-  trx_id: number | null;
-  type_id: number;
-  amount: number;
-  receipt_date: string;
-  remarks: string | null;
-  vehicle_id: number | null;
-  file_name: string | null;
-  attachment: string | null;
-  status: RequestStatus;
-  submitted_at: string | null;
-  approved_info: string | null;
-  edited_id: number | null;
-  edited_code: string | null;
-  edited_time: string | null;
+type LineRow = Selectable<ReimbursementLinesTable> & {
   full_name: string;
   approver_id: number | null;
   vehicle_code: string | null;
   vehicle_name: string | null;
-}
+};
 
 /** A line of the asker's that is not submitted yet: it may be changed and deleted. */
 const isOpenLineOf = (row: LineRow, asker: Asker) =>

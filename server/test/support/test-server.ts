@@ -152,3 +152,24 @@ export function jpeg(size = 2048): Uint8Array {
 export function pdf(): Uint8Array {
   return new TextEncoder().encode('%PDF-1.4\n% test document\n');
 }
+
+/** The first past scheduled day of the demo employee that has no correction yet. */
+export async function pastDayWithoutCorrection(
+  server: TestServer,
+  also: { checkedOut?: boolean } = {},
+): Promise<{ date: string; actual_in: string | null }> {
+  let query = server.ctx.db
+    .selectFrom('schedules as s')
+    .select(['s.date', 's.actual_in'])
+    .where('s.employee_id', '=', 1)
+    .where('s.date', '<', server.ctx.clock.todayText())
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('corrections as c').select('c.id').whereRef('c.schedule_id', '=', 's.id'),
+        ),
+      ),
+    );
+  if (also.checkedOut === false) query = query.where('s.actual_out', 'is', null);
+  return query.orderBy('s.date').executeTakeFirstOrThrow();
+}
