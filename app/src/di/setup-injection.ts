@@ -248,7 +248,12 @@ function _cubits(): void {
   );
   di.registerFactory(
     ReimburseCubit,
-    () => new ReimburseCubit(di.get(GetReimburseListUsecase), di.get(ModifyStatusReimburseUsecase)),
+    () =>
+      new ReimburseCubit(
+        di.get(GetReimburseListUsecase),
+        di.get(ModifyStatusReimburseUsecase),
+        di.get(GetReimburseOptionsUsecase),
+      ),
   );
   di.registerFactory(
     CorrectionsCubit,

@@ -23,6 +23,8 @@ export interface LoadingOptions {
   // Progress 0..1: the ring becomes determinate. While a dialog is up, a call with a value
   // only moves the progress of that dialog.
   value?: number;
+  // Shows the progress as a percentage under the message as well.
+  percent?: boolean;
 }
 
 // The busy indicator, messages and questions of the app. Every operation works without a
@@ -33,7 +35,7 @@ export class AppDialog {
   // Shows the loading dialog in a step right after the caller's (so a service call made next
   // in the same handler finds it up) and completes at once.
   static loading(message: string, options: LoadingOptions = {}): Promise<void> {
-    const { cancel, value } = options;
+    const { cancel, value, percent = false } = options;
     progressValue.value = 0;
     if (value !== undefined) {
       progressValue.value = value;
@@ -42,10 +44,21 @@ export class AppDialog {
     void dialogLayer.show({
       kind: 'loading',
       node: (
-        <LoadingDialogContent message={message} cancel={cancel} determinate={value !== undefined} />
+        <LoadingDialogContent
+          message={message}
+          cancel={cancel}
+          determinate={value !== undefined}
+          percent={percent}
+        />
       ),
     });
     return Promise.resolve();
+  }
+
+  // Moves the progress (0..1) of the loading dialog that is up; never shows a dialog, so an
+  // upload whose dialog was tapped away goes on without one.
+  static progress(value: number): void {
+    progressValue.value = value;
   }
 
   // Closes whatever full-screen dialog is up (not only a loading dialog).

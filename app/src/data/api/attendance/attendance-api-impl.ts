@@ -61,6 +61,9 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('pTrueLocation', entry.isMocked ? 0 : 1)
       .text('remarks', entry.remarks)
       .sqlDate('attendancedate', entry.dateTime)
+      // Added after the defined fields (a server that does not know it ignores it): why the
+      // position is sent as not true, e.g. "coarse,stale"; empty when it is true.
+      .text('pLocationSignals', (entry.locationSignals ?? []).join(','))
       .file(entry.photo);
     return this.confirm(form);
   }

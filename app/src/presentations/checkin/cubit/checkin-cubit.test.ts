@@ -272,7 +272,9 @@ describe('CheckinCubit photo and submission', () => {
         dateTime: when,
         latitude: -6.2,
         longitude: 106.8,
+        // The platform's own flag, and a fix taken long before (timestamp 0).
         isMocked: true,
+        locationSignals: ['mocked', 'stale'],
         remarks: 'late bus',
         photo: 'face.jpg',
       },
@@ -281,6 +283,22 @@ describe('CheckinCubit photo and submission', () => {
     expect(env.log).toContain('info Check in recorded');
     expect(env.cubit.state.image).toBeNull();
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('judges the fixes of the stream: a jump between two sends the position as not true', async () => {
+    const env = setUp();
+    await ready(env);
+    const now = Date.now();
+    const fresh = { ...here, isMocked: false, timestamp: now };
+    env.watchers[0].onPosition(fresh);
+    await env.cubit.submit(7, CheckInType.checkIn, new Date(), 'face.jpg', '', () => {});
+    // Fifty kilometres a second later.
+    env.watchers[0].onPosition({ ...fresh, latitude: -6.65, timestamp: now + 1000 });
+    await env.cubit.submit(7, CheckInType.checkIn, new Date(), 'face.jpg', '', () => {});
+    expect(env.submitted.map((p) => [p.isMocked, p.locationSignals])).toEqual([
+      [false, []],
+      [true, ['jump']],
+    ]);
   });
 
   it('sends 0, 0 and not mocked without a position, and keeps the photo on failure', async () => {

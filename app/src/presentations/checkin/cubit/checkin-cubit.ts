@@ -6,6 +6,11 @@ import type { CheckInType } from '../../../data/utils/check-in-type';
 import { GetCurrentLocationParams } from '../../../domain/usecases/attendance/get-current-location-params';
 import { SubmitAttendanceParams } from '../../../domain/usecases/attendance/submit-attendance-params';
 import { CheckinState } from './checkin-state';
+import { PositionTrail } from './position-trail';
+import {
+  defaultLocationSignalSettings,
+  type LocationSignalSettings,
+} from '../../../domain/entity/location-signal/location-signal-settings';
 import type { DevicePosition } from '../../../platform/location';
 import type {
   AnalysisController,
@@ -44,13 +49,17 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   private analysisController: AnalysisController | null = null;
   private readonly eyeValues = new Set<number>();
   private verification = new Completer<boolean>();
+  // Every fix of this visit, for the location signals of the one sent.
+  private readonly positions: PositionTrail;
 
   constructor(
     private readonly getCurrentLocationUsecase: CurrentLocationCall,
     private readonly submitAttendanceUsecase: SubmitAttendanceCall,
     private readonly platform: CheckinPlatform<Frame>,
+    locationSignalSettings: LocationSignalSettings = defaultLocationSignalSettings,
   ) {
     super(new CheckinState(), 'CheckinCubit');
+    this.positions = new PositionTrail(locationSignalSettings);
     this.receivePort = platform.createReceiver();
     this.hydrate();
     this.streamToPosition();
@@ -86,8 +95,10 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     }
     result.fold(
       () => this.emit(this.state.copyWith({ isLocationLoading: false, location: null })),
-      (position) =>
-        this.emit(this.state.copyWith({ isLocationLoading: false, location: position })),
+      (position) => {
+        if (position !== null) this.positions.add(position);
+        this.emit(this.state.copyWith({ isLocationLoading: false, location: position }));
+      },
     );
   }
 
@@ -121,6 +132,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   // A position from the stream also ends the wait for the first fix: the screen then shows the
   // map rather than a loading icon beside coordinates it already has.
   positionListener(position: DevicePosition): void {
+    this.positions.add(position);
     this.emit(this.state.copyWith({ location: position, isLocationLoading: false }));
   }
 
@@ -256,6 +268,8 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   ): Promise<void> {
     this.platform.loading('Mengirim data...');
     const location = this.state.location;
+    // Any location signal sends the position as not true, with its reasons.
+    const locationSignals = location === null ? [] : this.positions.signalsOf(location, Date.now());
     const result = await this.submitAttendanceUsecase.call(
       new SubmitAttendanceParams({
         shiftId,
@@ -263,7 +277,8 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
         dateTime,
         latitude: location?.latitude ?? 0,
         longitude: location?.longitude ?? 0,
-        isMocked: location?.isMocked ?? false,
+        isMocked: locationSignals.length > 0,
+        locationSignals,
         remarks,
         photo,
       }),

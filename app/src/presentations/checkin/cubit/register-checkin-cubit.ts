@@ -1,3 +1,4 @@
+import { buildConfig } from '../../../config/build-config';
 import { di } from '../../../di/di';
 import { GetCurrentLocationUsecase } from '../../../domain/usecases/attendance/get-current-location-usecase';
 import { SubmitAttendanceUsecase } from '../../../domain/usecases/attendance/submit-attendance-usecase';
@@ -16,6 +17,7 @@ export function registerCheckinCubit(): void {
         di.get(GetCurrentLocationUsecase),
         di.get(SubmitAttendanceUsecase),
         webCheckinPlatform(),
+        buildConfig.locationSignals,
       ),
   );
 }

@@ -19,7 +19,8 @@ const here: DevicePosition = {
   altitude: null,
   heading: null,
   speed: null,
-  timestamp: 0,
+  // A fresh fix: an older one is sent as not true (stale).
+  timestamp: Date.now(),
   isMocked: false,
 };
 
