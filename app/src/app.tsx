@@ -6,6 +6,7 @@ import { primaryTheme, themeVariables } from './data/themes/primary-theme';
 import { di } from './di/di';
 import { AuthCubit } from './presentations/auth/cubit/auth-cubit';
 import { AuthCubitContext } from './presentations/auth/cubit/auth-cubit-context';
+import { OutboxCubit } from './presentations/outbox/cubit/outbox-cubit';
 import { prepareFaceDetector } from './platform/prepare-face-detector';
 import { NavigatorView } from './router/navigator-view';
 import type { ProvidedToken, ScreenContext } from './router/navigator-key';
@@ -20,6 +21,8 @@ export function App() {
   const authCubit = useMemo(() => di.get(AuthCubit), []);
   useEffect(() => router().addBackLayer(dialogLayer), []);
   useFaceDetectorPrefetch(authCubit);
+  // Check-ins kept on the phone are sent from now on, whichever screen is open.
+  useEffect(() => di.get(OutboxCubit).start(), []);
   const context = useMemo<ScreenContext>(
     () => ({
       read: <T,>(token: ProvidedToken<T>): T =>

@@ -82,10 +82,13 @@ export class AppDialog {
     return Promise.resolve();
   }
 
-  // The sign-out question: true for "Yes", false for "No", undefined for a tap outside or a
-  // newer dialog taking its place.
-  static confirm(): Promise<boolean | undefined> {
-    return dialogLayer.show<boolean>({ kind: 'confirm', node: <ConfirmDialogContent /> });
+  // The sign-out question, or the question `message`: true for "Yes", false for "No",
+  // undefined for a tap outside or a newer dialog taking its place.
+  static confirm(message?: string): Promise<boolean | undefined> {
+    return dialogLayer.show<boolean>({
+      kind: 'confirm',
+      node: <ConfirmDialogContent message={message} />,
+    });
   }
 
   // A question with a remarks input, as a dialog route over the current screen. The caller

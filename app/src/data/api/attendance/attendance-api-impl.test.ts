@@ -81,6 +81,30 @@ describe('AttendanceApiImpl', () => {
     },
   );
 
+  it('sends a kept check-in with its key and marks after the fields every server reads', async () => {
+    await h.files.write('/kestova/outbox/k.jpg', new Blob(['JPEGDATA']));
+    h.server.reply = () => ({ body: { status: 1, msg: 'Check in recorded' } });
+    await api().submitAttendance({
+      shiftId: 9,
+      type: CheckInType.checkIn,
+      dateTime: new Date(2024, 2, 5, 7, 58, 3),
+      latitude: -6.2,
+      longitude: 106.8,
+      isMocked: false,
+      photo: '/kestova/outbox/k.jpg',
+      idempotencyKey: '6f1c2d7e-0b7a-4c55-9d0e-6a2b1c3d4e5f',
+      timeBasis: 'wallclock',
+    });
+    expect(ownFields(h.server).slice(10)).toEqual([
+      ['attendancedate', '2024-03-05'],
+      ['pLocationSignals', ''],
+      ['idempotencykey', '6f1c2d7e-0b7a-4c55-9d0e-6a2b1c3d4e5f'],
+      ['sentlater', '1'],
+      ['timebasis', 'wallclock'],
+    ]);
+    expect(h.server.requests[0].parts.at(-1)).toMatchObject({ name: 'files', fileName: 'k.jpg' });
+  });
+
   const shift = new ShiftInfo({
     attendanceDate: new Date(2024, 2, 4),
     actualTimeIn: new Date(2024, 2, 4, 8, 0),

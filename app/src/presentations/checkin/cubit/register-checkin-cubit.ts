@@ -2,6 +2,7 @@ import { buildConfig } from '../../../config/build-config';
 import { di } from '../../../di/di';
 import { GetCurrentLocationUsecase } from '../../../domain/usecases/attendance/get-current-location-usecase';
 import { SubmitAttendanceUsecase } from '../../../domain/usecases/attendance/submit-attendance-usecase';
+import { OutboxCubit } from '../../outbox/cubit/outbox-cubit';
 import { CheckinCubit } from './checkin-cubit';
 import { webCheckinPlatform } from './web-checkin-platform';
 
@@ -18,6 +19,7 @@ export function registerCheckinCubit(): void {
         di.get(SubmitAttendanceUsecase),
         webCheckinPlatform(),
         buildConfig.locationSignals,
+        di.get(OutboxCubit),
       ),
   );
 }

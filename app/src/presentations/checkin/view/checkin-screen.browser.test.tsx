@@ -64,6 +64,7 @@ function platformWithBlinkingWorker() {
     },
     loading: (message) => log.push(`loading ${message}`),
     hideLoading: () => log.push('hide loading'),
+    confirm: () => Promise.resolve(false),
     info: (message) => {
       log.push(`info ${message}`);
       return Promise.resolve();

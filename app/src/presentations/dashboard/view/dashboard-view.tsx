@@ -17,6 +17,7 @@ import {
 } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import { CalendarWidget } from './calendar-widget';
 import { CheckCards } from './check-cards';
@@ -45,6 +46,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
   const auth = useAuthCubit();
   const session = useCubitState(auth);
   const state = useCubitState(cubit);
+  const waiting = useWaitingEntries(session.selectedShift?.shiftId);
   const { height: screenHeight } = useScreenMetrics();
   const section = useRef<HTMLDivElement>(null);
   const [sectionHeight, setSectionHeight] = useState(0);
@@ -102,7 +104,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
     <main className="k-dash">
       <div className="k-dash__top">
         <ProfileRow user={user} cubit={cubit} onLogout={() => auth.logout()} />
-        <CheckCards shift={session.selectedShift} />
+        <CheckCards shift={session.selectedShift} waiting={waiting} />
         <DashboardClock
           serverTime={session.serverTime}
           lastFetchTime={session.lastFetchTime}
