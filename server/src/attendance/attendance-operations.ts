@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
+import { storeEntryOnDay } from '../db/entry-on-day';
 import { isUniqueViolation } from '../db/unique-violation';
 import { ServiceError } from '../http/service-error';
 import { scheduleRows, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
@@ -14,10 +15,7 @@ import {
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
   const { db, engine, clock, files } = ctx;
-  /**
-   * Stores the entry and records it on the day, as one: on PostgreSQL in one statement (a
-   * single round trip under load), on SQLite in a transaction.
-   */
+  /** Stores the entry and records it on the day, as one. */
   const storeEntry = async (
     row: ScheduleRow,
     asker: Asker,
@@ -50,21 +48,7 @@ export function attendanceOperations(ctx: ServerContext) {
             photo_path: values.photoPath,
           }
         : { actual_out: recordedAt, photo_path: values.photoPath };
-    if (engine === 'postgres') {
-      await db
-        .with('entry', (q) =>
-          q.insertInto('attendance_entries').values(entry).returning('schedule_id'),
-        )
-        .updateTable('schedules')
-        .set(day)
-        .where('id', '=', (eb) => eb.selectFrom('entry').select('schedule_id'))
-        .execute();
-      return;
-    }
-    await db.transaction().execute(async (trx) => {
-      await trx.insertInto('attendance_entries').values(entry).execute();
-      await trx.updateTable('schedules').set(day).where('id', '=', row.id).execute();
-    });
+    await storeEntryOnDay(db, engine, entry, day);
   };
 
   const list = (rows: ScheduleRow[]) => {
