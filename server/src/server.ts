@@ -1,10 +1,15 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { rootCertificates } from 'node:tls';
 import { join } from 'node:path';
 import { Clock } from './clock';
 import type { ServerContext } from './context';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
+import { ApprovalNotifier } from './push/approval-notifier';
+import { PushSender } from './push/push-sender';
+import { loadVapidKeys } from './push/vapid-keys';
 import { FileStore } from './files/file-store';
 import { Sessions } from './auth/sessions';
 import { registerSignIn } from './auth/sign-in';
@@ -26,6 +31,27 @@ export interface KestovaServer {
   ctx: ServerContext;
 }
 
+const logPush = (message: string, error?: unknown) =>
+  console.warn('Push:', message, error instanceof Error ? error.message : (error ?? ''));
+
+/** Web Push with the server's VAPID keys, to the push services the settings trust. */
+function approvalNotifier(db: Db, settings: ServerSettings): ApprovalNotifier {
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const agent = settings.pushCaFile
+    ? new Agent({ ca: [...rootCertificates, readFileSync(settings.pushCaFile, 'utf8')] })
+    : undefined;
+  const sender: PushSender = new PushSender({
+    keys: loadVapidKeys(settings),
+    services: settings.pushServices,
+    timeoutMs: settings.pushTimeoutMs,
+    agent,
+    onGone: (token) => notifier.forget(token),
+    log: logPush,
+  });
+  const notifier = new ApprovalNotifier(db, sender, logPush);
+  return notifier;
+}
+
 /** Builds the server (database opened and migrated, routes registered); not yet listening. */
 export async function buildServer(settings: ServerSettings): Promise<KestovaServer> {
   const { db, engine, close } = await openDatabase({
@@ -34,6 +60,7 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
     poolSize: settings.databasePoolSize,
   });
   const clock = new Clock(settings.timeZone, settings.clockOffsetMs);
+  const notices = approvalNotifier(db, settings);
   const ctx: ServerContext = {
     db,
     engine,
@@ -50,6 +77,7 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
       },
       () => clock.nowMs(),
     ),
+    notices,
   };
   const https =
     settings.tlsCert && settings.tlsKey

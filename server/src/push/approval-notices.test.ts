@@ -8,8 +8,8 @@ const leave: ChangedRequest = {
   ownerName: 'Sari Wulandari',
   approverId: 2,
 };
-const sari = { id: 1, name: 'Sari Wulandari' };
-const budi = { id: 2, name: 'Budi Santoso' };
+const sari = { id: 1, full_name: 'Sari Wulandari' };
+const budi = { id: 2, full_name: 'Budi Santoso' };
 
 describe('noticeFor', () => {
   it.each([

@@ -40,7 +40,7 @@ const done: Record<Exclude<StatusChange, 'A'>, string> = {
 export function noticeFor(
   change: StatusChange,
   request: ChangedRequest,
-  by: { id: number; name: string },
+  by: { id: number; full_name: string },
   remarks = '',
 ): Notice | null {
   const { label, url } = noticeKinds[request.kind];
@@ -61,7 +61,7 @@ export function noticeFor(
     recipientId,
     message: {
       title: `${label} ${verb}: ${request.what}`,
-      body: `${verb[0].toUpperCase()}${verb.slice(1)} by ${by.name}${because}`,
+      body: `${verb[0].toUpperCase()}${verb.slice(1)} by ${by.full_name}${because}`,
       url,
     },
   };

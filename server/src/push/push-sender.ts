@@ -43,6 +43,19 @@ export class PushSender {
 
   constructor(private readonly options: PushSenderOptions) {}
 
+  /** The application-server key devices subscribe with (base64url). */
+  get publicKey(): string {
+    return this.options.keys.publicKey;
+  }
+
+  /** Whether a push token is a subscription at a push service this server sends to. */
+  accepts(token: string): boolean {
+    const subscription = readSubscription(token);
+    return (
+      subscription !== undefined && isTrustedEndpoint(subscription.endpoint, this.options.services)
+    );
+  }
+
   send(tokens: readonly string[], message: PushMessage): void {
     for (const token of new Set(tokens)) {
       if (this.waiting.length >= maxWaiting) {
@@ -78,7 +91,7 @@ export class PushSender {
 
   private async deliver(token: string, message: PushMessage): Promise<void> {
     const subscription = readSubscription(token);
-    if (!subscription || !isTrustedEndpoint(subscription.endpoint, this.options.services)) return;
+    if (!subscription || !this.accepts(token)) return;
     const { keys, timeoutMs } = this.options;
     try {
       await sendNotification(subscription, JSON.stringify(message), {

@@ -51,6 +51,8 @@ export class PushReceiver {
   private server: Server | undefined;
   private nextId = 1;
   private waiters: (() => void)[] = [];
+  /** Messages held unanswered by devices in 'hang' mode, until the sender gives up on them. */
+  holding = 0;
   origin = '';
 
   private constructor() {
@@ -101,7 +103,15 @@ export class PushReceiver {
             response.writeHead(404).end();
             return;
           }
-          if (device.mode === 'hang') return;
+          if (device.mode === 'hang') {
+            this.holding += 1;
+            response.on('close', () => {
+              this.holding -= 1;
+              this.wake();
+            });
+            this.wake();
+            return;
+          }
           if (device.mode === 'gone') {
             response.writeHead(410).end();
             return;
@@ -159,11 +169,12 @@ export class PushReceiver {
     return this.received.filter((push) => push.device === id).map((push) => push.message);
   }
 
-  /** Waits until `count` messages have arrived in all (or fails after a while). */
-  async waitFor(count: number, ms = 5000): Promise<void> {
+  /** Waits until `done()` holds, checking whenever something arrives (fails after a while). */
+  async waitUntil(done: () => boolean, ms = 5000): Promise<void> {
     const until = Date.now() + ms;
-    while (this.received.length + this.failures.length < count) {
-      if (Date.now() > until) throw new Error(`${this.received.length} of ${count} pushes arrived`);
+    while (!done()) {
+      if (Date.now() > until)
+        throw new Error(`pushes: ${JSON.stringify(this.received)}; holding: ${this.holding}`);
       await new Promise<void>((resolve) => {
         this.waiters.push(resolve);
         setTimeout(resolve, 50);
