@@ -26,9 +26,16 @@ const percentile = (values: number[], p: number): number => {
 };
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
-const variants: [string, object | undefined][] = [['app worker', undefined]];
+// The pipeline the worker started from: face box, mesh and iris on every frame with Human's
+// default frame cache, on the packaged float32 models.
+const stock = { trackedFrames: 0, modelBasePath: '/node_modules/@vladmandic/human/models/' };
+const variants: [string, object | undefined][] = [
+  ['stock pipeline', stock],
+  ['app worker', undefined],
+];
 if (process.argv.includes('--compare')) {
-  variants.push(['without frame cache', { cacheSensitivity: 0 }]);
+  variants.push(['full detection every frame', { trackedFrames: 0 }]);
+  variants.push(['without frame cache', { cacheSensitivity: 0, trackedFrames: 0 }]);
   variants.push(['without iris model', { iris: false }]);
 }
 

@@ -19,7 +19,7 @@ export type MeshPoint = readonly number[];
 export const closedRatio = 0.2;
 export const openRatio = 0.3;
 
-interface EyeIndices {
+export interface EyeIndices {
   readonly corners: readonly [number, number];
   readonly lids: readonly (readonly [number, number])[];
 }
@@ -44,6 +44,19 @@ const rightEye: EyeIndices = {
     [159, 145],
     [158, 153],
     [157, 154],
+  ],
+};
+
+// The same points in the eyelid/iris model's own numbering, for its output on an eye crop
+// (eye-tracker.ts): the lower lid is 0-8 from the outer corner to the inner, the upper 9-15.
+export const irisModelEye: EyeIndices = {
+  corners: [0, 8],
+  lids: [
+    [10, 2],
+    [11, 3],
+    [12, 4],
+    [13, 5],
+    [14, 6],
   ],
 };
 

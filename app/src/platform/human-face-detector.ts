@@ -1,6 +1,13 @@
 import type { BackendEnum, Config, Human } from '@vladmandic/human';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
-import { eyeOpenProbabilities, type MeshPoint } from './eye-openness';
+import {
+  eyeAspectRatio,
+  eyeOpenProbabilities,
+  irisModelEye,
+  ratioToProbability,
+  type MeshPoint,
+} from './eye-openness';
+import { EyeTracker, eyeBoxOf, type EyeBox } from './eye-tracker';
 import type { BackendTrial, FaceDetectorBackend } from './face-detector-backend';
 
 export interface HumanFaceDetectorOptions {
@@ -13,6 +20,32 @@ export interface HumanFaceDetectorOptions {
   iris?: boolean;
   // WebAssembly (the default) or WebGL; see face-detector-backend.ts for how one is chosen.
   backend?: FaceDetectorBackend;
+  // Frames answered by the eyelid/iris model alone on the eyes' crops between two full
+  // detections (face box, mesh, iris); 0 runs the full detection on every frame.
+  trackedFrames?: number;
+  // Where the models lie instead of the app's own copies (the benchmark's packaged originals).
+  modelBasePath?: string;
+}
+
+export const defaultTrackedFrames = 3;
+// An eye whose middle moved by more than this share of its square's side since the frame before
+// is looked for again with a full detection of the same frame.
+export const maxEyeDrift = 0.2;
+
+// A face of the last full detection, followed from frame to frame by its eyes.
+interface TrackedFace {
+  readonly box: DetectorFace['boundingBox'];
+  // The person's left eye (mesh corners 263, 362), then the right (33, 133).
+  readonly eyes: readonly [EyeBox, EyeBox];
+}
+
+const drifted = (from: EyeBox, to: EyeBox): boolean =>
+  Math.hypot(to.centerX - from.centerX, to.centerY - from.centerY) > maxEyeDrift * from.size;
+
+function trackedFaceOf(box: TrackedFace['box'], mesh: readonly MeshPoint[]): TrackedFace | null {
+  const [leftOuter, leftInner, rightOuter, rightInner] = [263, 362, 33, 133].map((i) => mesh[i]);
+  if (!leftOuter || !leftInner || !rightOuter || !rightInner) return null;
+  return { box, eyes: [eyeBoxOf(leftOuter, leftInner), eyeBoxOf(rightOuter, rightInner)] };
 }
 
 // The tfjs backend name of each choice: Human's own WebGL backend, which sets tfjs's WebGL up
@@ -33,8 +66,20 @@ export const faceDetectorAssets = {
 // found it faster, face-detector-backend.ts). Every file comes from
 // the app's own origin: without `wasmPath` tfjs would fetch its binaries from a CDN, and
 // without `modelBasePath` the models would be looked for beside the worker script.
+//
+// Between full detections only the eyes are followed (EyeTracker): the iris model, which the
+// blink needs anyway, on the two eye squares of the frame before. A full detection runs again
+// after `trackedFrames` frames, when an eye moved too far, or when the frame's size changed.
 export class HumanFaceDetector implements FaceDetector {
-  private constructor(private readonly human: Human) {}
+  private tracked: TrackedFace[] = [];
+  private trackedSize = '';
+  private sinceDetection = 0;
+
+  private constructor(
+    private readonly human: Human,
+    private readonly tracker: EyeTracker | null,
+    private readonly trackedFrames: number,
+  ) {}
 
   static config(options: HumanFaceDetectorOptions): Partial<Config> {
     const base = new URL(options.assetBase, globalThis.location.href);
@@ -42,7 +87,7 @@ export class HumanFaceDetector implements FaceDetector {
       backend: tfjsBackends[options.backend ?? 'wasm'],
       wasmPath: new URL(faceDetectorAssets.wasm, base).href,
       wasmPlatformFetch: true,
-      modelBasePath: new URL(faceDetectorAssets.models, base).href,
+      modelBasePath: new URL(options.modelBasePath ?? faceDetectorAssets.models, base).href,
       // The service worker keeps the files; a second copy in IndexedDB would only cost space.
       cacheModels: false,
       debug: false,
@@ -89,7 +134,9 @@ export class HumanFaceDetector implements FaceDetector {
     // detection of Human's built-in sample face does that while the camera settles, so the
     // first frame of a check is answered at full speed.
     await human.warmup({ warmup: 'face' });
-    return new HumanFaceDetector(human);
+    const iris = human.models.models.iris;
+    const tracker = iris && options.iris !== false ? new EyeTracker(human.tf, iris) : null;
+    return new HumanFaceDetector(human, tracker, options.trackedFrames ?? defaultTrackedFrames);
   }
 
   async processImage(input: DetectorInput): Promise<DetectorFace[]> {
@@ -102,20 +149,87 @@ export class HumanFaceDetector implements FaceDetector {
       input.width,
       input.height,
     );
+    const size = `${input.width}x${input.height}`;
+    if (
+      this.tracker &&
+      this.tracked.length > 0 &&
+      this.sinceDetection < this.trackedFrames &&
+      this.trackedSize === size
+    ) {
+      const faces = await this.track(this.tracker, pixels);
+      if (faces) {
+        this.sinceDetection++;
+        return faces;
+      }
+    }
     const result = await this.human.detect(pixels);
     if (result.error) throw new Error(result.error);
     const minWidth = minFaceSize * input.width;
-    return result.face
-      .filter((face) => face.box[2] >= minWidth)
-      .map((face) => {
-        const [x, y, width, height] = face.box;
-        const eyes = eyeOpenProbabilities(face.mesh as MeshPoint[]);
-        return {
-          boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
-          leftEyeOpenProbability: eyes.left,
-          rightEyeOpenProbability: eyes.right,
-        };
+    const faces = result.face.filter((face) => face.box[2] >= minWidth);
+    const tracked = faces.map((face) => {
+      const [x, y, width, height] = face.box;
+      const box = { left: x, top: y, right: x + width, bottom: y + height };
+      return trackedFaceOf(box, face.mesh as MeshPoint[]);
+    });
+    // Faces are followed only when all of them can be (otherwise one would go missing).
+    this.tracked = tracked.every((face) => face !== null) ? tracked : [];
+    this.trackedSize = size;
+    this.sinceDetection = 0;
+    return faces.map((face) => {
+      const [x, y, width, height] = face.box;
+      const eyes = eyeOpenProbabilities(face.mesh as MeshPoint[]);
+      return {
+        boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
+        leftEyeOpenProbability: eyes.left,
+        rightEyeOpenProbability: eyes.right,
+      };
+    });
+  }
+
+  // The tracked faces in this frame, or null when an eye moved too far to trust its square.
+  private async track(tracker: EyeTracker, pixels: ImageData): Promise<DetectorFace[] | null> {
+    const points = await tracker.eyePoints(
+      pixels,
+      this.tracked.flatMap((face) => face.eyes),
+    );
+    const next: TrackedFace[] = [];
+    const faces: DetectorFace[] = [];
+    for (const [i, face] of this.tracked.entries()) {
+      const left = points[2 * i]!;
+      const right = points[2 * i + 1]!;
+      // The squares keep the size the full detection gave them (the iris model's own corners
+      // are no steady measure of it) and follow the eyes' middle.
+      const [outer, inner] = irisModelEye.corners;
+      const eyes = [left, right].map((eye, e) => ({
+        centerX: (eye[outer]![0] + eye[inner]![0]) / 2,
+        centerY: (eye[outer]![1] + eye[inner]![1]) / 2,
+        size: face.eyes[e]!.size,
+      }));
+      if (eyes.some((eye, e) => drifted(face.eyes[e]!, eye))) return null;
+      const [movedLeft, movedRight] = eyes as [EyeBox, EyeBox];
+      const dx =
+        (movedLeft.centerX - face.eyes[0].centerX + movedRight.centerX - face.eyes[1].centerX) / 2;
+      const dy =
+        (movedLeft.centerY - face.eyes[0].centerY + movedRight.centerY - face.eyes[1].centerY) / 2;
+      const box = {
+        left: face.box.left + dx,
+        top: face.box.top + dy,
+        right: face.box.right + dx,
+        bottom: face.box.bottom + dy,
+      };
+      next.push({ box, eyes: [movedLeft, movedRight] });
+      const probability = (eye: MeshPoint[]) => {
+        const ratio = eyeAspectRatio(eye, irisModelEye);
+        return ratio === null ? null : ratioToProbability(ratio);
+      };
+      faces.push({
+        boundingBox: box,
+        leftEyeOpenProbability: probability(left),
+        rightEyeOpenProbability: probability(right),
       });
+    }
+    this.tracked = next;
+    return faces;
   }
 
   // Times `runs` detections of Human's sample face (after the one in create()) and reads its
