@@ -20,7 +20,7 @@ const tfjsWasm = dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
 // float32 (the mesh float16) and do not compress; uint8 takes a quarter of float32 and keeps the
 // eye ratios of the packaged faces where they were (docs/face-detection.md, "Model weights").
 export const modelForms: Record<'blazeface' | 'facemesh' | 'iris', WeightForm> = {
-  blazeface: 'uint8',
+  blazeface: 'float16',
   facemesh: 'uint8',
   iris: 'uint8',
 };

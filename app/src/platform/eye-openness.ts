@@ -26,7 +26,7 @@ export interface EyeIndices {
 
 // Indices into the mesh: the eye as the person sees it (the person's left eye is on the right
 // of an unmirrored image).
-const leftEye: EyeIndices = {
+export const leftEye: EyeIndices = {
   corners: [263, 362],
   lids: [
     [388, 390],
@@ -36,7 +36,7 @@ const leftEye: EyeIndices = {
     [384, 381],
   ],
 };
-const rightEye: EyeIndices = {
+export const rightEye: EyeIndices = {
   corners: [33, 133],
   lids: [
     [161, 163],

@@ -2,9 +2,10 @@ import type { BackendEnum, Config, Human } from '@vladmandic/human';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
 import {
   eyeAspectRatio,
-  eyeOpenProbabilities,
   irisModelEye,
+  leftEye,
   ratioToProbability,
+  rightEye,
   type MeshPoint,
 } from './eye-openness';
 import { EyeTracker, eyeBoxOf, type EyeBox } from './eye-tracker';
@@ -43,10 +44,21 @@ const drifted = (from: EyeBox, to: EyeBox): boolean =>
   Math.hypot(to.centerX - from.centerX, to.centerY - from.centerY) > maxEyeDrift * from.size;
 
 function trackedFaceOf(box: TrackedFace['box'], mesh: readonly MeshPoint[]): TrackedFace | null {
-  const [leftOuter, leftInner, rightOuter, rightInner] = [263, 362, 33, 133].map((i) => mesh[i]);
+  const [leftOuter, leftInner] = leftEye.corners.map((i) => mesh[i]);
+  const [rightOuter, rightInner] = rightEye.corners.map((i) => mesh[i]);
   if (!leftOuter || !leftInner || !rightOuter || !rightInner) return null;
   return { box, eyes: [eyeBoxOf(leftOuter, leftInner), eyeBoxOf(rightOuter, rightInner)] };
 }
+
+// A face with the lid-gap-over-width ratio of each eye (eye-openness.ts), null where unknown.
+export interface MeasuredFace {
+  readonly boundingBox: DetectorFace['boundingBox'];
+  readonly leftEyeRatio: number | null;
+  readonly rightEyeRatio: number | null;
+}
+
+const probabilityOf = (ratio: number | null): number | null =>
+  ratio === null ? null : ratioToProbability(ratio);
 
 // The tfjs backend name of each choice: Human's own WebGL backend, which sets tfjs's WebGL up
 // for its models and survives a lost context.
@@ -140,6 +152,15 @@ export class HumanFaceDetector implements FaceDetector {
   }
 
   async processImage(input: DetectorInput): Promise<DetectorFace[]> {
+    return (await this.measure(input)).map((face) => ({
+      boundingBox: face.boundingBox,
+      leftEyeOpenProbability: probabilityOf(face.leftEyeRatio),
+      rightEyeOpenProbability: probabilityOf(face.rightEyeRatio),
+    }));
+  }
+
+  // The faces of a frame with their eye ratios (what processImage turns into probabilities).
+  async measure(input: DetectorInput): Promise<MeasuredFace[]> {
     const pixels = new ImageData(
       new Uint8ClampedArray(
         input.data.buffer as ArrayBuffer,
@@ -177,23 +198,23 @@ export class HumanFaceDetector implements FaceDetector {
     this.sinceDetection = 0;
     return faces.map((face) => {
       const [x, y, width, height] = face.box;
-      const eyes = eyeOpenProbabilities(face.mesh as MeshPoint[]);
+      const mesh = face.mesh as MeshPoint[];
       return {
         boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
-        leftEyeOpenProbability: eyes.left,
-        rightEyeOpenProbability: eyes.right,
+        leftEyeRatio: eyeAspectRatio(mesh, leftEye),
+        rightEyeRatio: eyeAspectRatio(mesh, rightEye),
       };
     });
   }
 
   // The tracked faces in this frame, or null when an eye moved too far to trust its square.
-  private async track(tracker: EyeTracker, pixels: ImageData): Promise<DetectorFace[] | null> {
+  private async track(tracker: EyeTracker, pixels: ImageData): Promise<MeasuredFace[] | null> {
     const points = await tracker.eyePoints(
       pixels,
       this.tracked.flatMap((face) => face.eyes),
     );
     const next: TrackedFace[] = [];
-    const faces: DetectorFace[] = [];
+    const faces: MeasuredFace[] = [];
     for (const [i, face] of this.tracked.entries()) {
       const left = points[2 * i]!;
       const right = points[2 * i + 1]!;
@@ -218,14 +239,10 @@ export class HumanFaceDetector implements FaceDetector {
         bottom: face.box.bottom + dy,
       };
       next.push({ box, eyes: [movedLeft, movedRight] });
-      const probability = (eye: MeshPoint[]) => {
-        const ratio = eyeAspectRatio(eye, irisModelEye);
-        return ratio === null ? null : ratioToProbability(ratio);
-      };
       faces.push({
         boundingBox: box,
-        leftEyeOpenProbability: probability(left),
-        rightEyeOpenProbability: probability(right),
+        leftEyeRatio: eyeAspectRatio(left, irisModelEye),
+        rightEyeRatio: eyeAspectRatio(right, irisModelEye),
       });
     }
     this.tracked = next;
@@ -241,12 +258,10 @@ export class HumanFaceDetector implements FaceDetector {
       const started = performance.now();
       const result = await this.human.warmup({ warmup: 'face' });
       times.push(performance.now() - started);
-      const face = result?.face[0];
-      const found = face ? eyeOpenProbabilities(face.mesh as MeshPoint[]) : null;
-      eyes =
-        found?.left != null && found.right != null
-          ? { left: found.left, right: found.right }
-          : null;
+      const mesh = result?.face[0]?.mesh as MeshPoint[] | undefined;
+      const left = mesh ? probabilityOf(eyeAspectRatio(mesh, leftEye)) : null;
+      const right = mesh ? probabilityOf(eyeAspectRatio(mesh, rightEye)) : null;
+      eyes = left != null && right != null ? { left, right } : null;
     }
     times.sort((a, b) => a - b);
     return { backend, frameMs: times[Math.floor(times.length / 2)] ?? NaN, eyes };
