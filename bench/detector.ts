@@ -17,6 +17,11 @@
 //   npm run bench:detector              the stock pipeline and the app's worker
 //   npm run bench:detector -- --compare also the worker without following the eyes, without
 //                                       its frame cache, without the iris model
+//   ... -- --threads                    pages cross-origin isolated (COOP/COEP), so that tfjs
+//                                       takes its threaded WebAssembly build
+//   ... -- --csp                        pages under the Content-Security-Policy the detector
+//                                       needs at least (docs/face-detection.md)
+import type { Plugin } from 'vite';
 import type { BenchResult } from './detector-page/main';
 import { cpus, loadavg } from 'node:os';
 import { openVitePage } from '../e2e/fixtures/vite-page';
@@ -54,11 +59,38 @@ if (process.argv.includes('--compare')) {
 const download = checkInDownload(!process.argv.includes('--no-build'));
 const bestMedians = new Map<string, number>();
 
-const { page, close } = await openVitePage('bench/detector-page/index.html');
+// Headers on every response of the page's server.
+const headers: Record<string, string> = {};
+if (process.argv.includes('--threads')) {
+  headers['Cross-Origin-Opener-Policy'] = 'same-origin';
+  headers['Cross-Origin-Embedder-Policy'] = 'require-corp';
+}
+if (process.argv.includes('--csp')) {
+  headers['Content-Security-Policy'] =
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'";
+}
+const headersPlugin: Plugin = {
+  name: 'bench-headers',
+  configureServer(server) {
+    server.middlewares.use((_request, response, next) => {
+      for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+      next();
+    });
+  },
+};
+
+const { page, close } = await openVitePage('bench/detector-page/index.html', [], [headersPlugin]);
 try {
   await page.waitForFunction(() => 'benchReady' in window, null, { timeout: 60_000 });
   // The detector runs on one core: other work on the machine shows in every figure.
   console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)}`);
+  if (Object.keys(headers).length > 0) {
+    const isolated = await page.evaluate(() => crossOriginIsolated);
+    console.log(`headers: ${JSON.stringify(headers)}; cross-origin isolated: ${isolated}`);
+    page.on('console', (message) => {
+      if (/Content.Security.Policy/i.test(message.text())) console.log(`  ${message.text()}`);
+    });
+  }
   for (const [label, variant] of variants) {
     const result = await page.evaluate(
       (options) =>

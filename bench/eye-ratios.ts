@@ -11,6 +11,7 @@ import type { FaceRatios, FaceToMeasure } from './eye-ratios-page/main';
 import { modelForms, packagedModel } from '../app/face-detector-assets';
 import type { WeightForm } from '../app/model-quantiser';
 import { openVitePage } from '../e2e/fixtures/vite-page';
+import { faceFixtures } from '../e2e/fixtures/faces/face-fixtures';
 
 // /models-BLAZEFACE-FACEMESH-IRIS/NAME.json and .bin: a packaged model with its weights in the
 // form its place in the folder's name gives (float16 or uint8).
@@ -36,15 +37,19 @@ function modelFormsPlugin(): Plugin {
   };
 }
 
-const columns: [string, string, boolean][] = [
-  ['packaged', '/node_modules/@vladmandic/human/models/', false],
-  ['float16', '/models-float16-float16-float16/', false],
-  ['uint8', '/models-uint8-uint8-uint8/', false],
-  ['box float16', '/models-float16-uint8-uint8/', false],
-  ['box+iris f16', '/models-float16-uint8-float16/', false],
-  ['box+mesh f16', '/models-float16-float16-uint8/', false],
-  ['app', '/face-detector/models/', false],
-  ['app, followed', '/face-detector/models/', true],
+// Name, models, and how the shut picture is read: 'stock' by Human's own pass (the pipeline
+// the worker started from), 'full' by the worker's full detection, 'followed' as the frame
+// after the open one.
+const columns: [string, string, 'stock' | 'full' | 'followed'][] = [
+  ['stock', '/node_modules/@vladmandic/human/models/', 'stock'],
+  ['packaged', '/node_modules/@vladmandic/human/models/', 'full'],
+  ['float16', '/models-float16-float16-float16/', 'full'],
+  ['uint8', '/models-uint8-uint8-uint8/', 'full'],
+  ['box float16', '/models-float16-uint8-uint8/', 'full'],
+  ['box+iris f16', '/models-float16-uint8-float16/', 'full'],
+  ['box+mesh f16', '/models-float16-float16-uint8/', 'full'],
+  ['app', '/face-detector/models/', 'full'],
+  ['app, followed', '/face-detector/models/', 'followed'],
 ];
 
 type Page = Awaited<ReturnType<typeof openVitePage>>['page'];
@@ -66,18 +71,19 @@ try {
     ),
   );
   const table = new Map<string, FaceRatios[]>();
-  for (const [column, path, followed] of columns) {
+  for (const [column, path, reading] of columns) {
     await reload(page);
     table.set(
       column,
       await page.evaluate(
-        ([f, p, t]) =>
-          (
-            window as unknown as {
-              measure(f: FaceToMeasure[], p: string, t: boolean): Promise<FaceRatios[]>;
-            }
-          ).measure(f, p, t),
-        [faces, path, followed] as const,
+        ([f, p, r]) => {
+          const w = window as unknown as {
+            measure(f: FaceToMeasure[], p: string, followed: boolean): Promise<FaceRatios[]>;
+            measureStock(f: FaceToMeasure[], p: string): Promise<FaceRatios[]>;
+          };
+          return r === 'stock' ? w.measureStock(f, p) : w.measure(f, p, r === 'followed');
+        },
+        [faces, path, reading] as const,
       ),
     );
   }
@@ -92,6 +98,13 @@ try {
     console.log([name.padEnd(34), ...cells].join(''));
   });
   const packaged = table.get('packaged')!;
+  // The packaged fixtures come first: the faces whose shut variants the tests use.
+  const fixtureGap = (rows: FaceRatios[]) => {
+    const fixtures = rows.slice(0, faceFixtures.length);
+    return (
+      Math.min(...fixtures.map(([o]) => o ?? NaN)) - Math.max(...fixtures.map(([, s]) => s ?? NaN))
+    );
+  };
   for (const [column] of columns) {
     const rows = table.get(column)!;
     const open = rows.map(([o]) => o).filter((v): v is number => v != null);
@@ -106,8 +119,9 @@ try {
     console.log(
       `${column}: open ${Math.min(...open).toFixed(3)}-${Math.max(...open).toFixed(3)} (${open.length}), ` +
         `shut ${Math.min(...shut).toFixed(3)}-${Math.max(...shut).toFixed(3)} (${shut.length}), ` +
-        `gap ${(Math.min(...open) - Math.max(...shut)).toFixed(3)}, ` +
-        `largest change from packaged ${change.toFixed(3)}`,
+        `gap ${(Math.min(...open) - Math.max(...shut)).toFixed(3)} ` +
+        `(fixtures ${fixtureGap(rows).toFixed(3)}), ` +
+        `largest change from 'packaged' ${change.toFixed(3)}`,
     );
   }
 } finally {

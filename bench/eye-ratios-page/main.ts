@@ -4,6 +4,12 @@ import { Human } from '@vladmandic/human';
 import { makeFixture } from '../../e2e/fixtures/faces/harness';
 import { faceFixtures } from '../../e2e/fixtures/faces/face-fixtures';
 import { HumanFaceDetector } from '../../app/src/platform/human-face-detector';
+import {
+  eyeAspectRatio,
+  leftEye,
+  rightEye,
+  type MeshPoint,
+} from '../../app/src/platform/eye-openness';
 
 // A face to measure: its name and the URLs of its open and painted-shut pictures.
 export type FaceToMeasure = [string, string, string];
@@ -49,7 +55,7 @@ async function facesToMeasure(count: number): Promise<FaceToMeasure[]> {
       for (const face of (await finder.detect(context.getImageData(0, 0, ts, ts))).face) {
         const [x, y, fw, fh] = face.box;
         const [cx, cy] = [tx + x + fw / 2, ty + y + fh / 2];
-        if (!found.some(([ox, oy, ow]) => Math.hypot(ox - cx, oy - cy) < ow / 2))
+        if (!found.some(([ox, oy, ow]) => Math.hypot(ox - cx, oy - cy) < ow))
           found.push([cx, cy, fw]);
       }
     }
@@ -65,6 +71,8 @@ async function facesToMeasure(count: number): Promise<FaceToMeasure[]> {
           size: 256,
           scale: 1.4,
         });
+        // Only faces that the worker's 250-px frames still hold.
+        if ((await finder.detect(await pixelsOf(made.open))).face.length === 0) continue;
         faces.push([
           `${image.replace('.jpg', '')}@${Math.round(cx)},${Math.round(cy)}`,
           made.open,
@@ -76,6 +84,25 @@ async function facesToMeasure(count: number): Promise<FaceToMeasure[]> {
     }
   }
   return faces;
+}
+
+// The pipeline the worker started from: Human's own pass with its iris model, the eyes read
+// from the mesh's eyelids.
+async function measureStock(faces: FaceToMeasure[], modelBasePath: string): Promise<FaceRatios[]> {
+  const human = new Human(
+    HumanFaceDetector.config({ assetBase: '/', cacheSensitivity: 0, modelBasePath }),
+  );
+  await human.load();
+  const results: FaceRatios[] = [];
+  for (const [, openUrl, shutUrl] of faces) {
+    const ratioOf = async (url: string) => {
+      const mesh = (await human.detect(await pixelsOf(url))).face[0]?.mesh as
+        MeshPoint[] | undefined;
+      return mesh ? lower([eyeAspectRatio(mesh, leftEye), eyeAspectRatio(mesh, rightEye)]) : null;
+    };
+    results.push([await ratioOf(openUrl), await ratioOf(shutUrl)]);
+  }
+  return results;
 }
 
 const lower = (ratios: (number | null)[]): number | null =>
@@ -102,10 +129,9 @@ async function measure(
       return face ? lower([face.leftEyeRatio, face.rightEyeRatio]) : null;
     };
     results.push([await ratiosOf(openUrl), await ratiosOf(shutUrl)]);
-    if (followed) await ratiosOf(openUrl); // a full detection again before the next face
   }
   detector.close();
   return results;
 }
 
-Object.assign(window, { facesToMeasure, measure, eyeRatiosReady: true });
+Object.assign(window, { facesToMeasure, measure, measureStock, eyeRatiosReady: true });

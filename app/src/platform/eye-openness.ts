@@ -1,7 +1,8 @@
-// Eye-open probabilities from a 468-point face mesh (with or without the iris refinement that
-// moves the eyelid points). The detector itself gives no such probability, so each eye's is
-// derived from its eyelids: the mean vertical gap between five upper and lower lid points,
-// divided by the eye's width (corner to corner), mapped linearly to 0..1.
+// Eye-open probabilities from the eyelid points of a 468-point face mesh, or of the eyelid/iris
+// model's 71 eye-region points on an eye's crop (eye-tracker.ts). The detector itself gives no
+// such probability, so each eye's is derived from its eyelids: the mean vertical gap between
+// five upper and lower lid points, divided by the eye's width (corner to corner), mapped
+// linearly to 0..1.
 //
 // Calibration, on faces cropped from the sample images that @vladmandic/human ships (the
 // fixtures in e2e/fixtures/faces/ and 12 more faces from the same images), each also with its
@@ -13,6 +14,11 @@
 // narrow open eyes are not taken for closed ones; a real blink shuts the lids further than
 // paint does. Without the iris model's eyelid refinement the open and shut ratios overlap
 // (0.13-0.38 against 0.14-0.29), so that model is needed.
+//
+// Since the worker runs the iris model itself on a square around each eye's corners (the
+// mesh's own corners on a full detection, the eye's last place in between), the fixtures read
+// 0.279-0.309 open and 0.096-0.180 shut (Human's own pass: 0.290-0.307 and 0.129-0.175); the
+// same ramp holds (bench/eye-ratios.ts prints the figures for every face).
 
 export type MeshPoint = readonly number[];
 

@@ -74,4 +74,8 @@ export class EyeTracker {
       return points;
     });
   }
+
+  dispose(): void {
+    this.model.dispose();
+  }
 }

@@ -1,4 +1,4 @@
-import type { BackendEnum, Config, Human } from '@vladmandic/human';
+import type { BackendEnum, Config, GraphModel, Human, Tensor } from '@vladmandic/human';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
 import {
   eyeAspectRatio,
@@ -15,14 +15,14 @@ export interface HumanFaceDetectorOptions {
   // The app's base path; the models and WebAssembly files lie below it (faceDetectorAssets).
   assetBase: string;
   // Human's frame cache: how much a frame may differ from the last before the face box is
-  // looked for again (mesh and iris run on every frame regardless).
+  // looked for again (on a frame with a full detection the mesh runs regardless).
   cacheSensitivity?: number;
-  // The eyelid refinement model; without it the mesh's own eyelid points are used.
+  // The eyelid/iris model; without it the mesh's own eyelid points are used.
   iris?: boolean;
   // WebAssembly (the default) or WebGL; see face-detector-backend.ts for how one is chosen.
   backend?: FaceDetectorBackend;
-  // Frames answered by the eyelid/iris model alone on the eyes' crops between two full
-  // detections (face box, mesh, iris); 0 runs the full detection on every frame.
+  // Frames answered by the eyelid/iris model alone on the eyes' squares between two full
+  // detections (face box and mesh, then the iris model); 0 runs the full detection every frame.
   trackedFrames?: number;
   // Where the models lie instead of the app's own copies (the benchmark's packaged originals).
   modelBasePath?: string;
@@ -74,14 +74,17 @@ export const faceDetectorAssets = {
 } as const;
 
 // The face detector of the check-in worker: @vladmandic/human with only its face box
-// detector, face mesh and iris models, on the tfjs WebAssembly backend (or WebGL where a trial
-// found it faster, face-detector-backend.ts). Every file comes from
-// the app's own origin: without `wasmPath` tfjs would fetch its binaries from a CDN, and
-// without `modelBasePath` the models would be looked for beside the worker script.
+// detector and face mesh, and the eyelid/iris model run here on the eyes' squares, on the tfjs
+// WebAssembly backend (or WebGL where a trial found it faster, face-detector-backend.ts). Every
+// file comes from the app's own origin: without `wasmPath` tfjs would fetch its binaries from a
+// CDN, and without `modelBasePath` the models would be looked for beside the worker script.
 //
 // Between full detections only the eyes are followed (EyeTracker): the iris model, which the
 // blink needs anyway, on the two eye squares of the frame before. A full detection runs again
 // after `trackedFrames` frames, when an eye moved too far, or when the frame's size changed.
+// Full and followed frames read the eyelids the same way, from the iris model on a square
+// around the eye's corners, so that an open frame of one kind and a shut frame of the other
+// compare like with like.
 export class HumanFaceDetector implements FaceDetector {
   private tracked: TrackedFace[] = [];
   private trackedSize = '';
@@ -93,13 +96,15 @@ export class HumanFaceDetector implements FaceDetector {
     private readonly trackedFrames: number,
   ) {}
 
+  // Human's configuration for the face box detector, the mesh and (in Human's own pass, which
+  // the fixture maker and the benchmark's stock pipeline use) the iris model.
   static config(options: HumanFaceDetectorOptions): Partial<Config> {
     const base = new URL(options.assetBase, globalThis.location.href);
     return {
       backend: tfjsBackends[options.backend ?? 'wasm'],
       wasmPath: new URL(faceDetectorAssets.wasm, base).href,
       wasmPlatformFetch: true,
-      modelBasePath: new URL(options.modelBasePath ?? faceDetectorAssets.models, base).href,
+      modelBasePath: modelBaseOf(options),
       // The service worker keeps the files; a second copy in IndexedDB would only cost space.
       cacheModels: false,
       debug: false,
@@ -136,18 +141,30 @@ export class HumanFaceDetector implements FaceDetector {
 
   static async create(options: HumanFaceDetectorOptions): Promise<HumanFaceDetector> {
     const { Human } = await import('@vladmandic/human');
-    const human = new Human(HumanFaceDetector.config(options));
+    const human = new Human(HumanFaceDetector.config({ ...options, iris: false }));
     await human.load();
     const wanted = tfjsBackends[options.backend ?? 'wasm'];
     if (human.tf.getBackend() !== wanted) {
       throw new Error(`Face detector runs on ${human.tf.getBackend()} instead of ${wanted}`);
     }
+    const iris =
+      options.iris === false
+        ? null
+        : await human.tf.loadGraphModel(new URL('iris.json', modelBaseOf(options)).href);
     // A model's first run sets up its layers and takes several times as long as later ones; one
-    // detection of Human's built-in sample face does that while the camera settles, so the
-    // first frame of a check is answered at full speed.
-    await human.warmup({ warmup: 'face' });
-    const iris = human.models.models.iris;
-    const tracker = iris && options.iris !== false ? new EyeTracker(human.tf, iris) : null;
+    // detection of Human's built-in sample face and one run of the iris model do that while
+    // the camera settles, so the first frame of a check is answered at full speed. Human reads
+    // its sample from a data: URL, which a Content-Security-Policy may not allow fetching
+    // (connect-src): the models then run once on blank input instead.
+    try {
+      await human.warmup({ warmup: 'face' });
+    } catch {
+      for (const model of [human.models.models.blazeface, human.models.models.facemesh]) {
+        if (model) await runOnBlank(human.tf, model, 1);
+      }
+    }
+    if (iris) await runOnBlank(human.tf, iris, 2);
+    const tracker = iris ? new EyeTracker(human.tf, iris) : null;
     return new HumanFaceDetector(human, tracker, options.trackedFrames ?? defaultTrackedFrames);
   }
 
@@ -172,12 +189,11 @@ export class HumanFaceDetector implements FaceDetector {
     );
     const size = `${input.width}x${input.height}`;
     if (
-      this.tracker &&
       this.tracked.length > 0 &&
       this.sinceDetection < this.trackedFrames &&
       this.trackedSize === size
     ) {
-      const faces = await this.track(this.tracker, pixels);
+      const faces = await this.follow(pixels, this.tracked);
       if (faces) {
         this.sinceDetection++;
         return faces;
@@ -186,36 +202,44 @@ export class HumanFaceDetector implements FaceDetector {
     const result = await this.human.detect(pixels);
     if (result.error) throw new Error(result.error);
     const minWidth = minFaceSize * input.width;
-    const faces = result.face.filter((face) => face.box[2] >= minWidth);
-    const tracked = faces.map((face) => {
-      const [x, y, width, height] = face.box;
-      const box = { left: x, top: y, right: x + width, bottom: y + height };
-      return trackedFaceOf(box, face.mesh as MeshPoint[]);
-    });
-    // Faces are followed only when all of them can be (otherwise one would go missing).
-    this.tracked = tracked.every((face) => face !== null) ? tracked : [];
+    const found = result.face
+      .filter((face) => face.box[2] >= minWidth)
+      .map((face) => {
+        const [x, y, width, height] = face.box;
+        const box = { left: x, top: y, right: x + width, bottom: y + height };
+        const mesh = face.mesh as MeshPoint[];
+        return { box, mesh, tracked: trackedFaceOf(box, mesh) };
+      });
     this.trackedSize = size;
     this.sinceDetection = 0;
-    return faces.map((face) => {
-      const [x, y, width, height] = face.box;
-      const mesh = face.mesh as MeshPoint[];
-      return {
-        boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
-        leftEyeRatio: eyeAspectRatio(mesh, leftEye),
-        rightEyeRatio: eyeAspectRatio(mesh, rightEye),
-      };
-    });
+    this.tracked = [];
+    const tracked = found.map((face) => face.tracked);
+    // Faces are followed only when all of them can be (otherwise one would go missing).
+    if (this.tracker && tracked.every((face) => face !== null)) {
+      return (await this.follow(pixels, tracked, false)) ?? [];
+    }
+    return found.map(({ box, mesh }) => ({
+      boundingBox: box,
+      leftEyeRatio: eyeAspectRatio(mesh, leftEye),
+      rightEyeRatio: eyeAspectRatio(mesh, rightEye),
+    }));
   }
 
-  // The tracked faces in this frame, or null when an eye moved too far to trust its square.
-  private async track(tracker: EyeTracker, pixels: ImageData): Promise<MeasuredFace[] | null> {
-    const points = await tracker.eyePoints(
+  // The faces in this frame from the iris model on their eye squares, which become the squares
+  // for the next frame; null when an eye moved too far from its square to trust it.
+  private async follow(
+    pixels: ImageData,
+    faces: readonly TrackedFace[],
+    checkDrift = true,
+  ): Promise<MeasuredFace[] | null> {
+    if (!this.tracker) return null;
+    const points = await this.tracker.eyePoints(
       pixels,
-      this.tracked.flatMap((face) => face.eyes),
+      faces.flatMap((face) => face.eyes),
     );
     const next: TrackedFace[] = [];
-    const faces: MeasuredFace[] = [];
-    for (const [i, face] of this.tracked.entries()) {
+    const measured: MeasuredFace[] = [];
+    for (const [i, face] of faces.entries()) {
       const left = points[2 * i]!;
       const right = points[2 * i + 1]!;
       // The squares keep the size the full detection gave them (the iris model's own corners
@@ -226,31 +250,34 @@ export class HumanFaceDetector implements FaceDetector {
         centerY: (eye[outer]![1] + eye[inner]![1]) / 2,
         size: face.eyes[e]!.size,
       }));
-      if (eyes.some((eye, e) => drifted(face.eyes[e]!, eye))) return null;
+      if (checkDrift && eyes.some((eye, e) => drifted(face.eyes[e]!, eye))) return null;
       const [movedLeft, movedRight] = eyes as [EyeBox, EyeBox];
       const dx =
         (movedLeft.centerX - face.eyes[0].centerX + movedRight.centerX - face.eyes[1].centerX) / 2;
       const dy =
         (movedLeft.centerY - face.eyes[0].centerY + movedRight.centerY - face.eyes[1].centerY) / 2;
-      const box = {
-        left: face.box.left + dx,
-        top: face.box.top + dy,
-        right: face.box.right + dx,
-        bottom: face.box.bottom + dy,
-      };
+      // The face's box moves with its eyes; on the frame of a full detection it is that one.
+      const box = checkDrift
+        ? {
+            left: face.box.left + dx,
+            top: face.box.top + dy,
+            right: face.box.right + dx,
+            bottom: face.box.bottom + dy,
+          }
+        : face.box;
       next.push({ box, eyes: [movedLeft, movedRight] });
-      faces.push({
+      measured.push({
         boundingBox: box,
         leftEyeRatio: eyeAspectRatio(left, irisModelEye),
         rightEyeRatio: eyeAspectRatio(right, irisModelEye),
       });
     }
     this.tracked = next;
-    return faces;
+    return measured;
   }
 
   // Times `runs` detections of Human's sample face (after the one in create()) and reads its
-  // eyes, for comparing backends on this device.
+  // eyes from the mesh, for comparing backends on this device.
   async sampleTrial(backend: FaceDetectorBackend, runs = 5): Promise<BackendTrial> {
     const times: number[] = [];
     let eyes: BackendTrial['eyes'] = null;
@@ -270,5 +297,21 @@ export class HumanFaceDetector implements FaceDetector {
   // Frees the models' weights (the worker usually ends right after).
   close(): void {
     for (const model of Object.values(this.human.models.models)) model?.dispose();
+    this.tracker?.dispose();
   }
+}
+
+function modelBaseOf(options: HumanFaceDetectorOptions): string {
+  const base = new URL(options.assetBase, globalThis.location.href);
+  return new URL(options.modelBasePath ?? faceDetectorAssets.models, base).href;
+}
+
+// One run of a model on a blank batch of its input size.
+async function runOnBlank(tf: Human['tf'], model: GraphModel, batch: number): Promise<void> {
+  const [, height = 1, width = 1, channels = 3] = model.inputs[0]?.shape ?? [];
+  const input = tf.zeros([batch, height, width, channels]);
+  const output = model.execute(input);
+  const outputs = Array.isArray(output) ? output : [output];
+  for (const tensor of outputs) await (tensor as Tensor).data();
+  tf.dispose([input, ...outputs]);
 }
