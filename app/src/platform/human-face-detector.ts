@@ -29,25 +29,42 @@ export interface HumanFaceDetectorOptions {
 }
 
 export const defaultTrackedFrames = 3;
-// An eye whose middle moved by more than this share of its square's side since the frame before
-// is looked for again with a full detection of the same frame.
-export const maxEyeDrift = 0.2;
+// An eye whose middle moved by more than `maxEyeDrift` of its square's side since the full
+// detection, or whose width (corner to corner, as the iris model reads it) changed by more than
+// `maxEyeWidthChange`, is looked for again with a full detection of the same frame: the square
+// may hold another part of the face, or another face.
+export const maxEyeDrift = 0.1;
+export const maxEyeWidthChange = 0.1;
+
+// Where the iris model found an eye in its square: the middle of its corners and its width.
+interface EyeReading {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+}
 
 // A face of the last full detection, followed from frame to frame by its eyes.
 interface TrackedFace {
   readonly box: DetectorFace['boundingBox'];
   // The person's left eye (mesh corners 263, 362), then the right (33, 133).
   readonly eyes: readonly [EyeBox, EyeBox];
+  // Each eye as the iris model read it on the frame of the full detection.
+  readonly read: readonly [EyeReading, EyeReading] | null;
 }
 
-const drifted = (from: EyeBox, to: EyeBox): boolean =>
-  Math.hypot(to.centerX - from.centerX, to.centerY - from.centerY) > maxEyeDrift * from.size;
+const moved = (from: EyeReading, to: EyeReading, square: EyeBox): boolean =>
+  Math.hypot(to.x - from.x, to.y - from.y) > maxEyeDrift * square.size ||
+  Math.abs(to.width / from.width - 1) > maxEyeWidthChange;
 
 function trackedFaceOf(box: TrackedFace['box'], mesh: readonly MeshPoint[]): TrackedFace | null {
   const [leftOuter, leftInner] = leftEye.corners.map((i) => mesh[i]);
   const [rightOuter, rightInner] = rightEye.corners.map((i) => mesh[i]);
   if (!leftOuter || !leftInner || !rightOuter || !rightInner) return null;
-  return { box, eyes: [eyeBoxOf(leftOuter, leftInner), eyeBoxOf(rightOuter, rightInner)] };
+  return {
+    box,
+    eyes: [eyeBoxOf(leftOuter, leftInner), eyeBoxOf(rightOuter, rightInner)],
+    read: null,
+  };
 }
 
 // A face with the lid-gap-over-width ratio of each eye (eye-openness.ts), null where unknown.
@@ -216,7 +233,7 @@ export class HumanFaceDetector implements FaceDetector {
     const tracked = found.map((face) => face.tracked);
     // Faces are followed only when all of them can be (otherwise one would go missing).
     if (this.tracker && tracked.every((face) => face !== null)) {
-      return (await this.follow(pixels, tracked, false)) ?? [];
+      return (await this.follow(pixels, tracked, true)) ?? [];
     }
     return found.map(({ box, mesh }) => ({
       boundingBox: box,
@@ -225,51 +242,41 @@ export class HumanFaceDetector implements FaceDetector {
     }));
   }
 
-  // The faces in this frame from the iris model on their eye squares, which become the squares
-  // for the next frame; null when an eye moved too far from its square to trust it.
+  // The faces in this frame from the iris model on their eye squares. On the frame of a full
+  // detection (`baseline`) the reading becomes the one later frames are held against; on a later
+  // frame the result is null when an eye's middle or width moved too far from it. The squares
+  // stay where the full detection put them, so a still face is read from the same crops.
   private async follow(
     pixels: ImageData,
     faces: readonly TrackedFace[],
-    checkDrift = true,
+    baseline = false,
   ): Promise<MeasuredFace[] | null> {
     if (!this.tracker) return null;
     const points = await this.tracker.eyePoints(
       pixels,
       faces.flatMap((face) => face.eyes),
     );
+    const [outer, inner] = irisModelEye.corners;
     const next: TrackedFace[] = [];
     const measured: MeasuredFace[] = [];
     for (const [i, face] of faces.entries()) {
-      const left = points[2 * i]!;
-      const right = points[2 * i + 1]!;
-      // The squares keep the size the full detection gave them (the iris model's own corners
-      // are no steady measure of it) and follow the eyes' middle.
-      const [outer, inner] = irisModelEye.corners;
-      const eyes = [left, right].map((eye, e) => ({
-        centerX: (eye[outer]![0] + eye[inner]![0]) / 2,
-        centerY: (eye[outer]![1] + eye[inner]![1]) / 2,
-        size: face.eyes[e]!.size,
-      }));
-      if (checkDrift && eyes.some((eye, e) => drifted(face.eyes[e]!, eye))) return null;
-      const [movedLeft, movedRight] = eyes as [EyeBox, EyeBox];
-      const dx =
-        (movedLeft.centerX - face.eyes[0].centerX + movedRight.centerX - face.eyes[1].centerX) / 2;
-      const dy =
-        (movedLeft.centerY - face.eyes[0].centerY + movedRight.centerY - face.eyes[1].centerY) / 2;
-      // The face's box moves with its eyes; on the frame of a full detection it is that one.
-      const box = checkDrift
-        ? {
-            left: face.box.left + dx,
-            top: face.box.top + dy,
-            right: face.box.right + dx,
-            bottom: face.box.bottom + dy,
-          }
-        : face.box;
-      next.push({ box, eyes: [movedLeft, movedRight] });
+      const eyes = [points[2 * i]!, points[2 * i + 1]!];
+      const read = eyes.map((eye): EyeReading => {
+        const [a, b] = [eye[outer]!, eye[inner]!];
+        return {
+          x: (a[0] + b[0]) / 2,
+          y: (a[1] + b[1]) / 2,
+          width: Math.hypot(a[0] - b[0], a[1] - b[1]),
+        };
+      }) as [EyeReading, EyeReading];
+      if (!baseline && face.read && read.some((r, e) => moved(face.read![e]!, r, face.eyes[e]!))) {
+        return null;
+      }
+      next.push(baseline ? { ...face, read } : face);
       measured.push({
-        boundingBox: box,
-        leftEyeRatio: eyeAspectRatio(left, irisModelEye),
-        rightEyeRatio: eyeAspectRatio(right, irisModelEye),
+        boundingBox: face.box,
+        leftEyeRatio: eyeAspectRatio(eyes[0]!, irisModelEye),
+        rightEyeRatio: eyeAspectRatio(eyes[1]!, irisModelEye),
       });
     }
     this.tracked = next;
