@@ -168,19 +168,15 @@ export class HumanFaceDetector implements FaceDetector {
       options.iris === false
         ? null
         : await human.tf.loadGraphModel(new URL('iris.json', modelBaseOf(options)).href);
-    // A model's first run sets up its layers and takes several times as long as later ones; one
-    // detection of Human's built-in sample face and one run of the iris model do that while
-    // the camera settles, so the first frame of a check is answered at full speed. Human reads
-    // its sample from a data: URL, which a Content-Security-Policy may not allow fetching
-    // (connect-src): the models then run once on blank input instead.
-    try {
-      await human.warmup({ warmup: 'face' });
-    } catch {
-      for (const model of [human.models.models.blazeface, human.models.models.facemesh]) {
-        if (model) await runOnBlank(human.tf, model, 1);
-      }
+    // A model's first run sets up its layers and takes several times as long as later ones; a
+    // detection on a blank frame (Human's own steps) and one run of each model on blank input do
+    // that while the camera settles, so the first frame of a check is answered at full speed.
+    // Human's own warm-up is not used: it reads its sample face from a data: URL, and where a
+    // Content-Security-Policy forbids fetching that (connect-src) its promise never settles.
+    await human.detect(new ImageData(250, 250));
+    for (const model of [human.models.models.blazeface, human.models.models.facemesh, iris]) {
+      if (model) await runOnBlank(human.tf, model, model === iris ? 2 : 1);
     }
-    if (iris) await runOnBlank(human.tf, iris, 2);
     const tracker = iris ? new EyeTracker(human.tf, iris) : null;
     return new HumanFaceDetector(human, tracker, options.trackedFrames ?? defaultTrackedFrames);
   }
@@ -283,11 +279,14 @@ export class HumanFaceDetector implements FaceDetector {
     return measured;
   }
 
-  // Times `runs` detections of Human's sample face (after the one in create()) and reads its
-  // eyes from the mesh, for comparing backends on this device.
+  // Times `runs` detections of Human's sample face (after a first one) and reads its eyes from
+  // the mesh, for comparing backends on this device. Human fetches the sample from a data: URL,
+  // so under a Content-Security-Policy this needs `connect-src data:`; without it the trial
+  // never ends and its caller's time limit keeps WebAssembly.
   async sampleTrial(backend: FaceDetectorBackend, runs = 5): Promise<BackendTrial> {
     const times: number[] = [];
     let eyes: BackendTrial['eyes'] = null;
+    await this.human.warmup({ warmup: 'face' });
     for (let run = 0; run < runs; run++) {
       const started = performance.now();
       const result = await this.human.warmup({ warmup: 'face' });
