@@ -5,6 +5,7 @@ import { id } from 'date-fns/locale/id';
 import { join } from 'node:path';
 import { expect, test as base } from './fixtures/test';
 import { startServer, type RunningServer } from './fixtures/server';
+import { slowUplink } from './fixtures/slow-uplink';
 
 // The server's clock runs 7.5 minutes behind the machine's (and so the browser's), so the
 // dashboard clock shows a time the browser alone could not know.
@@ -301,14 +302,7 @@ async function startPhotoUpload(page: Page) {
   await (await chooser).setFiles(await noisyPhoto(page));
   await expect(page.getByRole('dialog', { name: 'Crop Image' })).toBeVisible();
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 20,
-    downloadThroughput: -1,
-    uploadThroughput: 128 * 1024,
-  });
+  const fullSpeed = await slowUplink(page, 128 * 1024);
   await page.getByRole('button', { name: 'Done' }).click();
   const preparing = page.getByText('Menyiapkan berkas');
   await expect(preparing).toBeVisible();
@@ -316,13 +310,6 @@ async function startPhotoUpload(page: Page) {
   await preparing.click();
   await expect(page.getByText(/^Mengunggah berkas\.\.\. \d+ dari \d+$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel Upload' })).toBeVisible();
-  const fullSpeed = () =>
-    cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
   return { avatar, before, fullSpeed };
 }
 

@@ -4,9 +4,11 @@ import { testWithFreshServer as test } from './fixtures/test';
 import { signIn as signInAs, workPlace } from './fixtures/sign-in';
 import {
   addDays,
+  back,
   files,
   inputDate,
   nextWeekday,
+  openForm,
   recordOperations,
   RequestFormPage,
 } from './pages/request-form-page';
@@ -26,18 +28,6 @@ test.use({ permissions: ['geolocation'], geolocation: workPlace });
 
 const signIn = (page: Page, fresh: RunningServer) =>
   signInAs(page, { email: fresh.accounts.employee, password: fresh.password });
-
-// Opens a list from the dashboard and its form from the list's bottom button.
-async function openForm(page: Page, menu: string, bottom: string, title: string) {
-  await page.getByRole('button', { name: menu, exact: true }).click();
-  await page.getByRole('button', { name: bottom, exact: true }).click();
-  const form = new RequestFormPage(page);
-  await expect(form.heading(title)).toBeVisible();
-  return form;
-}
-
-const back = (page: Page) =>
-  page.locator('[data-route]:not([hidden])').getByRole('button', { name: 'Back' }).last();
 
 test('a two-day leave with a PDF is created and listed with its attachment; the server counted what the form showed', async ({
   page,
@@ -204,6 +194,65 @@ test('an overtime request checks every field, sends 9.5 hours and the list reloa
   expect(formField(body, 'overtimehour')).toBe('9.5');
   expect(formField(body, 'start')).toBe(`${inputDate(day)} 08:00:00.000`);
   expect(formField(body, 'end')).toBe(`${inputDate(day)} 17:30:00.000`);
+});
+
+// Picks in the page itself and reads the fields one frame later, long before any delayed
+// refresh of the form could run: what the fields show right after each pick.
+async function pickAndRead(
+  page: Page,
+  picks: [type: 'date' | 'time', value: string, index: number][],
+) {
+  return page.evaluate(async (steps) => {
+    for (const [type, value, index] of steps) {
+      const input = document.querySelectorAll<HTMLInputElement>(`input[type="${type}"]`)[index];
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return [...document.querySelectorAll('.k-picker-field__text')].map((n) => n.textContent);
+  }, picks);
+}
+
+test('the overtime form shows what it will send at every moment, and its duration picker starts there', async ({
+  page,
+  fresh,
+}) => {
+  await signIn(page, fresh);
+  const form = await openForm(page, 'Overtime', 'Apply overtime', 'Overtime Request');
+  const day = addDays(new Date(), -1);
+  const date = inputDate(day);
+  // Date, start, end: the duration follows at once.
+  const [, ...times] = await pickAndRead(page, [
+    ['date', date, 0],
+    ['time', '13:00', 0],
+    ['time', '16:00', 1],
+  ]);
+  expect(times).toEqual(['1:00 PM', '4:00 PM', '3 hours, 0 minutes']);
+  // The duration picker opens at the duration shown; Cancel leaves it.
+  await form.field('Duration').click();
+  await expect(page.locator('output')).toHaveText(['03', '00']);
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  // An end before the start moves the start with it; back again, the start stays there.
+  expect((await pickAndRead(page, [['time', '12:00', 1]])).slice(1)).toEqual([
+    '12:00 PM',
+    '12:00 PM',
+    '0 minutes',
+  ]);
+  expect((await pickAndRead(page, [['time', '17:00', 1]])).slice(1)).toEqual([
+    '12:00 PM',
+    '5:00 PM',
+    '5 hours, 0 minutes',
+  ]);
+  await form.remarks().fill('Stock count');
+  const sent = page.waitForRequest((r) => isOperation(r, overtimeUpload));
+  await form.button('Submit').click();
+  const body = (await sent).postData();
+  expect(formField(body, 'start')).toBe(`${date} 12:00:00.000`);
+  expect(formField(body, 'end')).toBe(`${date} 17:00:00.000`);
+  expect(formField(body, 'overtimehour')).toBe('5.0');
+  await expect(form.infoDialog()).toContainText('Uploaded');
 });
 
 test('a reimbursement with a receipt photo and a vehicle is created, edited, then submitted from the list', async ({

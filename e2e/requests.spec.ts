@@ -228,25 +228,49 @@ test('a leave attachment downloads and opens; the second tap opens it without th
   const card = list.card('onGoing', remarks);
   const attachment = card.getByRole('button', { name: fileName });
 
-  // The file opens in a new tab, or is handed over as a download where it cannot.
-  const opened = () => Promise.race([context.waitForEvent('page'), page.waitForEvent('download')]);
+  // A PDF opens in one new tab, and nothing is downloaded besides.
+  const tabs: string[] = [];
+  const downloads: string[] = [];
+  context.on('page', (tab) => tabs.push(tab.url()));
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
   const documents: string[] = [];
   page.on('request', (r) => r.url().includes('/document/') && documents.push(r.url()));
 
-  let open = opened();
   await attachment.click();
-  await open;
+  await expect.poll(() => tabs.length).toBe(1);
   await expect(page.getByRole('status').getByText('File downloaded')).toBeVisible();
   expect(documents).toEqual([
     expect.stringMatching(/\/document\/leaverequest\/attachment\/1\/1\/[0-9a-f]{32}\.pdf$/),
   ]);
 
   await context.setOffline(true);
-  open = opened();
   await attachment.click();
-  await open;
+  await expect.poll(() => tabs.length).toBe(2);
+  await page.waitForTimeout(500); // a second opening (a download) would have begun by now
+  expect(downloads).toEqual([]);
   expect(documents).toHaveLength(1);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a leave attachment the browser cannot show is downloaded once, without a tab', async ({
+  page,
+  context,
+  accounts,
+  fresh,
+}) => {
+  const { remarks, fileName } = seedLeaveWithAttachment(fresh, 'timesheet.docx');
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  const tabs: string[] = [];
+  const downloads: string[] = [];
+  context.on('page', (tab) => tabs.push(tab.url()));
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+
+  await list.card('onGoing', remarks).getByRole('button', { name: fileName }).click();
+  await expect.poll(() => downloads).toEqual([fileName]);
+  await expect(page.getByRole('status').getByText('File downloaded')).toBeVisible();
+  expect(tabs).toEqual([]);
 });
 
 test('a reimbursement card shows its amount, date and receipt, which opens in the picture viewer', async ({

@@ -1,10 +1,12 @@
 import { useEffect, useMemo } from 'react';
+import { dialogLayer } from './data/utils/app-dialog-layer';
 import { DialogHost } from './data/utils/dialog-host';
 import { ToastHost } from './data/utils/toast-host';
 import { primaryTheme, themeVariables } from './data/themes/primary-theme';
 import { di } from './di/di';
 import { AuthCubit } from './presentations/auth/cubit/auth-cubit';
 import { AuthCubitContext } from './presentations/auth/cubit/auth-cubit-context';
+import { OutboxCubit } from './presentations/outbox/cubit/outbox-cubit';
 import { prepareFaceDetector } from './platform/prepare-face-detector';
 import { NavigatorView } from './router/navigator-view';
 import type { ProvidedToken, ScreenContext } from './router/navigator-key';
@@ -13,10 +15,14 @@ import './data/themes/primary-theme.css';
 
 // The root screen: the session controller for every screen, the navigator, and above every
 // screen the full-screen dialog layer and the toasts, in the app's theme. The page's title
-// ("Kestova") and language (en-US) are set in index.html.
+// ("Kestova") and language (en-US) are set in index.html. The back action closes a full-screen
+// dialog before it pops a route.
 export function App() {
   const authCubit = useMemo(() => di.get(AuthCubit), []);
+  useEffect(() => router().addBackLayer(dialogLayer), []);
   useFaceDetectorPrefetch(authCubit);
+  // Check-ins kept on the phone are sent from now on, whichever screen is open.
+  useEffect(() => di.get(OutboxCubit).start(), []);
   const context = useMemo<ScreenContext>(
     () => ({
       read: <T,>(token: ProvidedToken<T>): T =>

@@ -30,7 +30,8 @@ export class CheckinPage {
   readonly photo = () => this.page.getByRole('img', { name: 'Check-in photo' });
 
   // Signs in and opens "Check" from the dashboard; ready once the first position is in.
-  async open(account: Account): Promise<void> {
+  // `position` is the one the browser context was given.
+  async open(account: Account, position: typeof monas = monas): Promise<void> {
     const signIn = new SignInPage(this.page);
     await signIn.open();
     await signIn.signIn(account.email, account.password);
@@ -44,7 +45,7 @@ export class CheckinPage {
         return;
       } catch (error) {
         if (attempt === 5) throw error;
-        await this.page.context().setGeolocation(monas);
+        await this.page.context().setGeolocation(position);
       }
     }
   }

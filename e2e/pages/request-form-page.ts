@@ -72,6 +72,19 @@ export const files = {
   },
 };
 
+// Opens a list from the dashboard and its form from the list's bottom button.
+export async function openForm(page: Page, menu: string, bottom: string, title: string) {
+  await page.getByRole('button', { name: menu, exact: true }).click();
+  await page.getByRole('button', { name: bottom, exact: true }).click();
+  const form = new RequestFormPage(page);
+  await expect(form.heading(title)).toBeVisible();
+  return form;
+}
+
+// The app bar's back button of the screen on top.
+export const back = (page: Page) =>
+  page.locator('[data-route]:not([hidden])').getByRole('button', { name: 'Back' }).last();
+
 // A request form (leave, overtime or reimbursement) as the employee sees it.
 export class RequestFormPage {
   constructor(readonly page: Page) {}

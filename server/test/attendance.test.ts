@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   client,
@@ -9,6 +10,7 @@ import {
   type Client,
   type TestServer,
 } from './support/test-server';
+import { formatWallClock, type WallClock } from '../src/wall-clock';
 
 let server: TestServer;
 let employee: Client;
@@ -19,8 +21,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Shift = Record<string, unknown>;
-const todayShifts = async () =>
-  (await employee.ok({
+const todayShifts = async (who: Client = employee) =>
+  (await who.ok({
     mtd: 'attendance',
     opr: 'entryinfo',
     action: 'R',
@@ -265,5 +267,76 @@ describe('file types', () => {
     ];
     for (const [data, name, expected] of cases)
       expect({ name, type: detectType(data, name) }).toEqual({ name, type: expected });
+  });
+});
+
+describe('an entry kept on the phone and sent later', () => {
+  let own: TestServer;
+  let sari: Client;
+  beforeAll(async () => {
+    own = await startTestServer();
+    sari = await client(own.baseUrl, employeeEmail);
+  });
+  afterAll(() => own.close());
+
+  const wallClockAgo = (ms: number) => formatWallClock((own.ctx.clock.now() - ms) as WallClock);
+  const rows = () =>
+    own.ctx.db
+      .prepare(
+        `SELECT kind, recorded_at, device_time, received_at, sent_later, time_basis, idempotency_key
+         FROM attendance_entries ORDER BY id`,
+      )
+      .all() as Record<string, unknown>[];
+
+  it('is recorded once at the time it was taken, with its marks, however often it arrives', async () => {
+    const [shift] = await todayShifts(sari);
+    const taken = wallClockAgo(5 * 60_000);
+    const fields = {
+      ...entry(shift, 'I', own.ctx.clock.todayText()),
+      pDateTime: taken,
+      idempotencykey: 'a1b2c3d4-0000-4000-8000-000000000001',
+      sentlater: '1',
+      timebasis: 'monotonic',
+    };
+    const photo = () => ({ name: 'face.jpg', data: jpeg() });
+    // Two senders at once, then a third after a lost reply: one entry, one answer.
+    const replies = await Promise.all([sari.call(fields, photo()), sari.call(fields, photo())]);
+    replies.push(await sari.call(fields, photo()));
+    const expected = { status: 1, msg: `Check in recorded at ${taken.slice(11)}` };
+    expect(replies).toEqual([expected, expected, expected]);
+    const [row, ...others] = rows();
+    expect(others).toEqual([]);
+    expect(row).toMatchObject({
+      kind: 'I',
+      recorded_at: taken,
+      device_time: taken,
+      sent_later: 1,
+      time_basis: 'monotonic',
+      idempotency_key: fields.idempotencykey,
+    });
+    expect(String(row.received_at) > taken).toBe(true);
+    const [after] = await todayShifts(sari);
+    expect(after.actualtimein).toBe(taken.replace(' ', 'T'));
+    // One photo stored: the repeats' photos were discarded.
+    const month = taken.slice(0, 7);
+    expect(readdirSync(join(own.dataDir, 'files', 'attendance', month))).toHaveLength(1);
+
+    // A claimed time after the arrival is recorded at the arrival; a bad key is refused.
+    const late = await sari.call(
+      {
+        ...entry(shift, 'O', own.ctx.clock.todayText()),
+        pDateTime: wallClockAgo(-3_600_000),
+        idempotencykey: 'a1b2c3d4-0000-4000-8000-000000000002',
+        sentlater: '1',
+        timebasis: 'wallclock',
+      },
+      photo(),
+    );
+    expect(late.status).toBe(1);
+    expect(rows()[1].recorded_at).toBe(rows()[1].received_at);
+    expect(await sari.call({ ...fields, idempotencykey: "1' OR '1'='1" }, photo())).toEqual({
+      status: 0,
+      msg: 'Field "idempotencykey" must be 8 to 64 letters, digits or dashes',
+    });
   });
 });

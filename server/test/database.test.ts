@@ -13,7 +13,10 @@ describe('database', () => {
       );
       const db = openDatabase(dir);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
+      // The stored version is the newest migration's number.
+      expect(db.pragma('user_version', { simple: true })).toBe(
+        Math.max(...migrations.map((name) => Number(name.slice(0, 3)))),
+      );
       db.prepare('INSERT INTO entities (id, name) VALUES (1, ?)').run('Kept');
       db.close();
       const again = openDatabase(dir);

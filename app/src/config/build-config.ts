@@ -1,3 +1,8 @@
+import {
+  defaultLocationSignalSettings,
+  type LocationSignalSettings,
+} from '../domain/entity/location-signal/location-signal-settings';
+
 // The build's configuration, from Vite build settings (VITE_* variables at build time).
 // The server's base URL defaults to the origin the app is served from, so the app served by
 // the reference server needs no setting.
@@ -27,10 +32,14 @@ export interface CurrencyOptions {
 
 export interface BuildConfig {
   baseUrl: string;
+  // The largest attachment the server takes (the reference server's default, 10 MB): a larger
+  // file is refused when it is picked.
+  maxUploadBytes: number;
   defaultAvatarUrl: string;
   firebaseOptions: FirebaseOptions;
   mapTiles: MapTileOptions;
   currency: CurrencyOptions;
+  locationSignals: LocationSignalSettings;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -42,10 +51,24 @@ function servedOrigin(): string {
   return origin && origin !== 'null' ? origin : 'http://localhost';
 }
 
+// A positive whole number of bytes; anything else is the default.
+function bytesOf(text: string | undefined, fallback: number): number {
+  const value = Number(text ?? '');
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 // A count of decimals from 0 to 4; anything else keeps whole units.
 function decimalsOf(text: string | undefined): number {
   const value = Number(text ?? 0);
   return Number.isInteger(value) && value >= 0 && value <= 4 ? value : 0;
+}
+
+// A positive number from the build's settings, or the default when it is unset or not one.
+function positiveOr(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text.trim() !== '' && value > 0 && Number.isFinite(value)
+    ? value
+    : fallback;
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -53,6 +76,7 @@ const baseUrl = withoutTrailingSlash(env.VITE_BASE_URL || servedOrigin());
 
 export const buildConfig: BuildConfig = {
   baseUrl,
+  maxUploadBytes: bytesOf(env.VITE_MAX_UPLOAD_BYTES, 10 * 1024 * 1024),
   defaultAvatarUrl: env.VITE_DEFAULT_AVATAR_URL || `${baseUrl}/assets/images/avatar.png`,
   firebaseOptions: {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',
@@ -70,5 +94,20 @@ export const buildConfig: BuildConfig = {
     code: env.VITE_CURRENCY || 'IDR',
     locale: env.VITE_CURRENCY_LOCALE || 'id-ID',
     decimals: decimalsOf(env.VITE_CURRENCY_DECIMALS),
+  },
+  locationSignals: {
+    maxAccuracyMetres: positiveOr(
+      env.VITE_LOCATION_MAX_ACCURACY_M,
+      defaultLocationSignalSettings.maxAccuracyMetres,
+    ),
+    maxSpeedKmh: positiveOr(
+      env.VITE_LOCATION_MAX_SPEED_KMH,
+      defaultLocationSignalSettings.maxSpeedKmh,
+    ),
+    maxAgeMs:
+      positiveOr(env.VITE_LOCATION_MAX_AGE_S, defaultLocationSignalSettings.maxAgeMs / 1000) * 1000,
+    frozenFixes: Math.ceil(
+      positiveOr(env.VITE_LOCATION_FROZEN_FIXES, defaultLocationSignalSettings.frozenFixes),
+    ),
   },
 };

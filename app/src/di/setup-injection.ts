@@ -1,4 +1,17 @@
 import { AppConfig } from '../config/app-config';
+import { ServerClock } from '../core/clock/server-clock';
+import { ExclusiveLock, MemoryExclusiveLock } from '../core/locks/exclusive-lock';
+import { MemoryOutboxStore, OutboxStore } from '../core/outbox/outbox-store';
+import { OutboxRepositoryImpl } from '../data/repositories/outbox/outbox-repository-impl';
+import { OutboxRepository } from '../domain/repository/outbox-repository';
+import { GetOutboxUsecase } from '../domain/usecases/outbox/get-outbox-usecase';
+import { KeepAttendanceUsecase } from '../domain/usecases/outbox/keep-attendance-usecase';
+import { SendOutboxUsecase } from '../domain/usecases/outbox/send-outbox-usecase';
+import { IdbOutboxStore } from '../platform/idb-outbox-store';
+import { performanceClock } from '../platform/performance-clock';
+import { WebLocks } from '../platform/web-locks';
+import { OutboxCubit } from '../presentations/outbox/cubit/outbox-cubit';
+import { webOutboxPlatform } from '../presentations/outbox/cubit/web-outbox-platform';
 import { FileOpener } from '../core/files/file-opener';
 import { FileStore, MemoryFileStore } from '../core/files/file-store';
 import { ConnectivityProbe } from '../core/network/connectivity-probe';
@@ -98,6 +111,9 @@ export interface StartupServices {
   secureStore?: SecureStore;
   // None in unit tests: no patch is ever available there.
   patch?: PatchService;
+  // The check-in outbox and the lock of its senders; in memory when not given.
+  outbox?: OutboxStore;
+  locks?: ExclusiveLock;
 }
 
 const noPatches: PatchService = {
@@ -115,6 +131,8 @@ export function defaultStartupServices(): StartupServices {
     location: new BrowserLocationService(),
     secureStore: createSecureStore(),
     patch: new ServiceWorkerPatchService(),
+    outbox: new IdbOutboxStore(),
+    locks: new WebLocks(),
   };
 }
 
@@ -149,6 +167,9 @@ function _utils(services: StartupServices): void {
   di.registerSingleton(GuardReevaluatorToken, di.get(AppRouter));
   di.registerSingleton(NetworkInfo, new NetworkInfoImpl(di.get(ConnectivityProbe)));
   di.registerSingleton(SecureStore, services.secureStore ?? new MemorySecureStore());
+  di.registerSingleton(ServerClock, new ServerClock(performanceClock));
+  di.registerSingleton(OutboxStore, services.outbox ?? new MemoryOutboxStore());
+  di.registerSingleton(ExclusiveLock, services.locks ?? new MemoryExclusiveLock());
   // Push topics of an expired session, unsubscribed under the topic prefix.
   di.registerLazySingleton(TopicUnsubscriberToken, () => FirebaseService.instance);
 }
@@ -181,6 +202,17 @@ function _repositories(): void {
     new ReimburseRepositoryImpl(di.get(ReimburseApi), network),
   );
   di.registerSingleton(UserRepository, new UserRepositoryImpl(di.get(UserApi), network));
+  di.registerSingleton(
+    OutboxRepository,
+    new OutboxRepositoryImpl(
+      di.get(OutboxStore),
+      di.get(FileStore),
+      di.get(ExclusiveLock),
+      di.get(AttendanceApi),
+      network,
+      () => `${AppConfig.appDirectory}/outbox`,
+    ),
+  );
 }
 
 function _useCases(): void {
@@ -222,6 +254,10 @@ function _useCases(): void {
     UpdatePhotoProfileUsecase,
     new UpdatePhotoProfileUsecase(di.get(UserRepository)),
   );
+  const outbox = di.get(OutboxRepository);
+  di.registerSingleton(GetOutboxUsecase, new GetOutboxUsecase(outbox));
+  di.registerSingleton(KeepAttendanceUsecase, new KeepAttendanceUsecase(outbox));
+  di.registerSingleton(SendOutboxUsecase, new SendOutboxUsecase(outbox));
 }
 
 function _cubits(): void {
@@ -233,9 +269,26 @@ function _cubits(): void {
       di.get(GetTodayShiftUsecase),
       di.get(GetCurrentLocationUsecase),
       di.get(SecureStore),
+      di.get(ServerClock),
     ),
   );
   di.registerSingleton(SessionPortToken, di.get(AuthCubit));
+  const auth = di.get(AuthCubit);
+  di.registerSingleton(
+    OutboxCubit,
+    new OutboxCubit(
+      di.get(GetOutboxUsecase),
+      di.get(KeepAttendanceUsecase),
+      di.get(SendOutboxUsecase),
+      {
+        employeeId: () =>
+          auth.state.isAuthenticated ? (auth.state.user?.employeeId ?? null) : null,
+        subscribe: (listener) => auth.subscribe(listener),
+        reloadTodayShift: () => void auth.getTodayShift(),
+      },
+      webOutboxPlatform(),
+    ),
+  );
   // The request lists: a new controller each time a list screen opens.
   di.registerFactory(
     LeaveCubit,
@@ -248,7 +301,12 @@ function _cubits(): void {
   );
   di.registerFactory(
     ReimburseCubit,
-    () => new ReimburseCubit(di.get(GetReimburseListUsecase), di.get(ModifyStatusReimburseUsecase)),
+    () =>
+      new ReimburseCubit(
+        di.get(GetReimburseListUsecase),
+        di.get(ModifyStatusReimburseUsecase),
+        di.get(GetReimburseOptionsUsecase),
+      ),
   );
   di.registerFactory(
     CorrectionsCubit,

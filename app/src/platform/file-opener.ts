@@ -1,8 +1,9 @@
 import { FileOpener } from '../core/files/file-opener';
 
-// Types the browser shows by itself; anything else is handed over as a download, which the
-// system then offers to open with an app for that type.
-const shownInBrowser = /^(application\/pdf|image\/|text\/plain|video\/|audio\/)/;
+// Types the browser shows by itself and that run no script of their own (not SVG or HTML: a
+// file from the app's origin could act as the app); anything else is handed over as a
+// download, which the system then offers to open with an app for that type.
+const shownInBrowser = /^(application\/pdf|image\/(jpeg|png|webp|gif)|text\/plain|video\/|audio\/)/;
 
 const typesByExtension: Record<string, string> = {
   pdf: 'application/pdf',
@@ -34,9 +35,16 @@ export class BrowserFileOpener extends FileOpener {
       const type = typeOf(data, fileName);
       const url = URL.createObjectURL(data.type === type ? data : data.slice(0, data.size, type));
       setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-      // A tab opened long after the tap may be blocked; the download below still works.
-      if (shownInBrowser.test(type) && window.open(url, '_blank', 'noopener')) {
-        return Promise.resolve(undefined);
+      // Exactly one of the two: a tab, or (for other types, or when the tab was blocked, as a
+      // tab opened long after the tap may be) a download. Opened with 'noopener', the call
+      // answers null even when the tab opened, so the tab is opened with a handle and cut off
+      // from this page at once instead.
+      if (shownInBrowser.test(type)) {
+        const tab = window.open(url, '_blank');
+        if (tab) {
+          tab.opener = null;
+          return Promise.resolve(undefined);
+        }
       }
       const link = document.createElement('a');
       link.href = url;

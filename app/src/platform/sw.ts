@@ -8,6 +8,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { outboxSendRequest, outboxSyncTag } from './outbox-signals';
 
 interface PrecacheEntry {
   url: string;
@@ -20,13 +21,23 @@ interface WorkerMessageEvent {
 interface ExtendableEventLike {
   waitUntil(promise: Promise<unknown>): void;
 }
+interface SyncEventLike extends ExtendableEventLike {
+  tag: string;
+}
+interface WindowClientLike {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
 interface ServiceWorkerScope {
   __WB_MANIFEST: Array<string | PrecacheEntry>;
   location: Location;
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
+  clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window' }): Promise<readonly WindowClientLike[]>;
+  };
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
   addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'sync', listener: (event: SyncEventLike) => void): void;
 }
 
 const scope = self as unknown as ServiceWorkerScope;
@@ -65,3 +76,30 @@ scope.addEventListener('message', (event) => {
 });
 
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+
+// Background sync of the check-in outbox: when the browser sees the network back it wakes this
+// worker, which asks the open app to send (the app holds the session that the entries are
+// sent under, and the outbox's lock keeps the sending once-only). With no app open, or entries
+// still waiting, the sync fails, so that the browser tries again later; the app also sends
+// whenever it next opens.
+scope.addEventListener('sync', (event) => {
+  if (event.tag === outboxSyncTag) event.waitUntil(askOpenAppToSend());
+});
+
+async function askOpenAppToSend(): Promise<void> {
+  const windows = await scope.clients.matchAll({ type: 'window' });
+  const waiting = await Promise.all(windows.map(askToSend));
+  if (!waiting.includes(0)) throw new Error('Check-ins still wait to be sent');
+}
+
+function askToSend(client: WindowClientLike): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(-1), 60_000);
+    channel.port1.onmessage = (event: MessageEvent<{ waiting?: unknown }>) => {
+      clearTimeout(timer);
+      resolve(typeof event.data.waiting === 'number' ? event.data.waiting : -1);
+    };
+    client.postMessage({ type: outboxSendRequest }, [channel.port2]);
+  });
+}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DialogLayer } from '../data/utils/dialog-layer';
 import { AppRouter } from './app-router';
 import { ModalRoute } from './modal-route';
 import { PageRouteInfo, type NavigationResolver, type RouteGuard } from './page-route-info';
@@ -94,5 +95,69 @@ describe('AppRouter', () => {
     expect(router.popEntry(key, 7)).toBe(true);
     expect(await sheet).toBe(7);
     expect(router.stackNames).toEqual(['Launch', 'Detail', 'Detail']);
+  });
+
+  it('goes back through a full-screen dialog, then a sheet, then the screen', async () => {
+    signedIn = true;
+    const router = new AppRouter(new Launch());
+    const layer = new DialogLayer<string>(0);
+    router.addBackLayer(layer);
+    const form = router.push(new Detail());
+    const sheet = router.pushModal(new ModalRoute('sheet', () => null));
+    const message = layer.show('Please fill in all fields');
+    await layer.settled();
+    expect(router.canGoBack).toBe(true);
+
+    expect(router.back()).toBe(true);
+    await expect(message).resolves.toBeUndefined();
+    expect(router.stackNames).toEqual(['Launch', 'Detail', 'ModalBottomSheetRoute']);
+
+    expect(router.back()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.stackNames).toEqual(['Launch', 'Detail']);
+
+    expect(router.back()).toBe(true);
+    await expect(form).resolves.toBeUndefined();
+    expect(router.back()).toBe(false);
+  });
+
+  it('returns a screen result only while that screen is the top screen', async () => {
+    signedIn = true;
+    const router = new AppRouter(new Launch());
+    router.push(new Detail());
+    const listKey = router.top.key;
+    const form = router.push<boolean>(new Detail());
+    const formKey = router.top.key;
+    const picker = router.pushModal(new ModalRoute('dialog', () => null));
+
+    // Under a screen of its own making, the form still is the top screen: it leaves, its
+    // picker with it.
+    expect(router.popScreen(formKey, true)).toBe(true);
+    expect(await form).toBe(true);
+    await expect(picker).resolves.toBeUndefined();
+    // Once gone, its late result pops nothing else.
+    expect(router.popScreen(formKey, true)).toBe(false);
+    expect(router.stackNames).toEqual(['Launch', 'Detail']);
+
+    router.push(new Detail());
+    expect(router.popScreen(listKey, true)).toBe(false);
+    expect(router.stackNames).toEqual(['Launch', 'Detail', 'Detail']);
+  });
+
+  it('keeps no sheet of a screen that has left, and opens none for it', async () => {
+    signedIn = true;
+    const router = new AppRouter(new Launch());
+    router.push(new Detail());
+    const detailKey = router.top.key;
+    const sheet = router.pushModal(new ModalRoute('sheet', () => null), detailKey);
+    router.push(new Home());
+    expect(router.popEntry(detailKey)).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(router.stackNames).toEqual(['Launch', 'Home']);
+
+    await expect(
+      router.pushModal(new ModalRoute('sheet', () => null), detailKey),
+    ).resolves.toBeUndefined();
+    expect(router.stackNames).toEqual(['Launch', 'Home']);
   });
 });

@@ -1,4 +1,5 @@
-import type { ModalRoute } from './modal-route';
+import type { BackLayer } from './back-layer';
+import { ModalRoute } from './modal-route';
 import { NavigatorKey } from './navigator-key';
 import type { PageRouteInfo } from './page-route-info';
 
@@ -9,6 +10,9 @@ export interface StackEntry {
   readonly route: PageRouteInfo;
   readonly child: PageRouteInfo | null;
   readonly leaf: PageRouteInfo;
+  // For a dialog route or sheet: the key of the screen it was opened for. It leaves the stack
+  // with that screen.
+  readonly owner: number | null;
 }
 
 type Listener = (stack: readonly StackEntry[]) => void;
@@ -17,15 +21,19 @@ type Listener = (stack: readonly StackEntry[]) => void;
 // work on route objects, guarded routes are let through only when each of their guards
 // allows it, and `reevaluateGuards` asks the guards of the routes on the stack again (after
 // sign-out or an expired session). A pushed route's result arrives when it is popped.
+// Dialog routes and sheets belong to the screen they were opened for and never outlive it. The
+// back action (`back`) closes what is on top first: a full-screen dialog, then a dialog route
+// or sheet, and only then the screen.
 export class AppRouter {
   readonly navigatorKey = new NavigatorKey();
   private entries: readonly StackEntry[];
   private readonly completers = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<Listener>();
+  private readonly backLayers: BackLayer[] = [];
   private nextKey = 1;
 
   constructor(initialRoute: PageRouteInfo) {
-    this.entries = [this.makeEntry(initialRoute)];
+    this.entries = [this.makeEntry(initialRoute, null)];
   }
 
   get stack(): readonly StackEntry[] {
@@ -41,6 +49,42 @@ export class AppRouter {
     return this.entries.map((entry) => entry.leaf.routeName);
   }
 
+  // True when the back action has something to close or pop.
+  get canGoBack(): boolean {
+    return this.entries.length > 1 || this.backLayers.some((layer) => layer.isOpen);
+  }
+
+  // Whether an entry (a screen, by the key it was given) is still on the stack.
+  isOnStack(key: number): boolean {
+    return this.entries.some((entry) => entry.key === key);
+  }
+
+  // Registers a layer drawn above every screen (the last registered is the topmost); its
+  // changes are announced to the stack's listeners, so the history can follow it.
+  addBackLayer(layer: BackLayer): () => void {
+    this.backLayers.push(layer);
+    const stop = layer.subscribe(() => this.update(this.entries));
+    return () => {
+      stop();
+      const index = this.backLayers.indexOf(layer);
+      if (index >= 0) this.backLayers.splice(index, 1);
+    };
+  }
+
+  // The back button or gesture: closes the topmost open layer, otherwise pops the top route
+  // (a dialog route or sheet pops without a value, as a dismissal does). False when there was
+  // nothing to close.
+  back(): boolean {
+    for (let i = this.backLayers.length - 1; i >= 0; i--) {
+      const layer = this.backLayers[i];
+      if (layer.isOpen) {
+        layer.close();
+        return true;
+      }
+    }
+    return this.pop();
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -50,39 +94,44 @@ export class AppRouter {
   // completes at once without a value.
   push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
     if (!this.allows(route)) return Promise.resolve(undefined);
-    const entry = this.makeEntry(route);
-    const result = new Promise<T | undefined>((resolve) => {
-      this.completers.set(entry.key, resolve as (value: unknown) => void);
-    });
-    this.update([...this.entries, entry]);
-    return result;
+    return this.pushEntry<T>(this.makeEntry(route, null));
   }
 
   // Replaces the top route; true when the navigation was let through.
   replace(route: PageRouteInfo): boolean {
     if (!this.allows(route)) return false;
     const old = this.top;
-    this.update([...this.entries.slice(0, -1), this.makeEntry(route)]);
-    this.complete(old.key, undefined);
+    const removed = this.withOwned([old]);
+    this.update([
+      ...this.entries.filter((entry) => !removed.includes(entry)),
+      this.makeEntry(route, null),
+    ]);
+    this.completeAll(removed, old.key, undefined);
     return true;
   }
 
   // Pops the top route with a result; the first route is never popped.
   pop(result?: unknown): boolean {
     if (this.entries.length <= 1) return false;
-    const old = this.top;
-    this.update(this.entries.slice(0, -1));
-    this.complete(old.key, result);
-    return true;
+    return this.popEntry(this.top.key, result);
   }
 
-  // Pops one particular entry (a modal closing itself), wherever it stands above the first.
+  // Pops one particular entry (a modal closing itself), wherever it stands above the first,
+  // together with the dialog routes and sheets opened for it.
   popEntry(key: number, result?: unknown): boolean {
     const index = this.entries.findIndex((entry) => entry.key === key);
     if (index <= 0) return false;
-    this.update(this.entries.filter((entry) => entry.key !== key));
-    this.complete(key, result);
+    const removed = this.withOwned([this.entries[index]]);
+    this.update(this.entries.filter((entry) => !removed.includes(entry)));
+    this.completeAll(removed, key, result);
     return true;
+  }
+
+  // A screen leaving with its result (a form that was sent): only while it is the top screen,
+  // so a screen the user already left, or one under another screen, pops nothing else. The
+  // dialog routes and sheets it opened close with it.
+  popScreen(key: number, result?: unknown): boolean {
+    return this.topScreenKey === key && this.popEntry(key, result);
   }
 
   popUntilRoot(): void {
@@ -92,9 +141,45 @@ export class AppRouter {
     for (const entry of removed.reverse()) this.complete(entry.key, undefined);
   }
 
-  // Opens a dialog route or a bottom sheet over the current screen.
-  pushModal<T = unknown>(modal: ModalRoute): Promise<T | undefined> {
-    return this.push<T>(modal);
+  // Opens a dialog route or a bottom sheet over the current screen, or over the screen of
+  // `owner` (a screen's key): one that has left the stack opens nothing, and the modal
+  // completes at once without a value.
+  pushModal<T = unknown>(modal: ModalRoute, owner?: number): Promise<T | undefined> {
+    const screen = owner ?? this.topScreenKey;
+    if (screen === null || !this.isOnStack(screen)) return Promise.resolve(undefined);
+    if (!this.allows(modal)) return Promise.resolve(undefined);
+    return this.pushEntry<T>(this.makeEntry(modal, screen));
+  }
+
+  // The key of the topmost entry that is a screen rather than a dialog route or sheet.
+  get topScreenKey(): number | null {
+    const screen = [...this.entries]
+      .reverse()
+      .find((entry) => !(entry.route instanceof ModalRoute));
+    return screen?.key ?? null;
+  }
+
+  private pushEntry<T>(entry: StackEntry): Promise<T | undefined> {
+    const result = new Promise<T | undefined>((resolve) => {
+      this.completers.set(entry.key, resolve as (value: unknown) => void);
+    });
+    this.update([...this.entries, entry]);
+    return result;
+  }
+
+  // The entries and, transitively, the modals opened for them.
+  private withOwned(entries: readonly StackEntry[]): StackEntry[] {
+    const removed = [...entries];
+    for (const entry of this.entries) {
+      if (entry.owner !== null && removed.some((r) => r.key === entry.owner)) removed.push(entry);
+    }
+    return removed;
+  }
+
+  // Completes the removed entries, topmost first: `key` with `result`, the others without.
+  private completeAll(removed: readonly StackEntry[], key: number, result: unknown): void {
+    const order = [...removed].sort((a, b) => b.key - a.key);
+    for (const entry of order) this.complete(entry.key, entry.key === key ? result : undefined);
   }
 
   // Asks the guards of every guarded route on the stack again. A guard that refuses
@@ -128,12 +213,12 @@ export class AppRouter {
     return true;
   }
 
-  private makeEntry(route: PageRouteInfo): StackEntry {
+  private makeEntry(route: PageRouteInfo, owner: number | null): StackEntry {
     const key = this.nextKey++;
     const parent = route.parent;
-    if (parent) return { key, route: parent, child: route, leaf: route };
+    if (parent) return { key, route: parent, child: route, leaf: route, owner };
     const child = route.initialChild;
-    return { key, route, child, leaf: child ?? route };
+    return { key, route, child, leaf: child ?? route, owner };
   }
 
   private update(next: readonly StackEntry[]): void {

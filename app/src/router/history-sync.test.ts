@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DialogLayer } from '../data/utils/dialog-layer';
 import type { BrowserHistory, HistoryLevel } from '../platform/browser-history';
 import { AppRouter } from './app-router';
 import { HistorySync } from './history-sync';
@@ -67,5 +68,33 @@ describe('HistorySync', () => {
     expect(history.index).toBe(0);
     history.userBack();
     expect(router.stackNames).toEqual(['Login']);
+  });
+
+  it('closes a dialog on the back button before it pops, also over the first screen', async () => {
+    const router = new AppRouter(new Screen('Home'));
+    const history = new FakeHistory();
+    const layer = new DialogLayer<string>(0);
+    router.addBackLayer(layer);
+    new HistorySync(router, history).start();
+
+    // Over the first screen: the dialog gets an entry of its own, so back closes it rather
+    // than leaving the app.
+    const question = layer.show('Are you sure want to logout?');
+    await layer.settled();
+    expect(history.entries[history.index]).toBe('top');
+    history.userBack();
+    await expect(question).resolves.toBeUndefined();
+    expect(history.index).toBe(0);
+
+    router.push(new Screen('OvertimeForm'));
+    void layer.show('Please fill in all fields');
+    await layer.settled();
+    history.userBack();
+    await layer.settled();
+    expect(router.stackNames).toEqual(['Home', 'OvertimeForm']);
+    expect(layer.isOpen).toBe(false);
+    expect(history.entries[history.index]).toBe('top');
+    history.userBack();
+    expect(router.stackNames).toEqual(['Home']);
   });
 });

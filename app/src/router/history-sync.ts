@@ -2,9 +2,9 @@ import type { BrowserHistory, HistoryLevel } from '../platform/browser-history';
 import type { AppRouter } from './app-router';
 
 // Mirrors the navigation stack in the browser's history so that the back button and the back
-// gesture pop it. The app keeps a base entry and, while there is something to pop, one entry
-// above it: going back from that entry pops the top route, and the entry is put back while
-// more routes remain. Routes popped by the app itself take the entry away again, so going
+// gesture pop it. The app keeps a base entry and, while there is something to close or pop,
+// one entry above it: going back from that entry is the router's back action (the topmost
+// dialog or sheet first, then the top route), and the entry is put back while more remains. Routes popped by the app itself take the entry away again, so going
 // back never returns to a screen that has left the stack (a signed-out user cannot go back
 // to the dashboard).
 export class HistorySync {
@@ -30,7 +30,7 @@ export class HistorySync {
 
   private sync(): void {
     if (this.waitingForBack) return;
-    const canPop = this.router.stack.length > 1;
+    const canPop = this.router.canGoBack;
     if (canPop && this.level === 'base') {
       this.history.pushTop();
       this.level = 'top';
@@ -46,8 +46,9 @@ export class HistorySync {
     const left = this.level;
     this.level = arrived;
     if (!wasWaiting && left === 'top' && arrived === 'base') {
-      // The user went back: pop the top route (its removal re-syncs the history).
-      if (this.router.pop()) return;
+      // The user went back: close the topmost dialog or pop the top route (the change
+      // re-syncs the history).
+      if (this.router.back()) return;
     }
     this.sync();
   }

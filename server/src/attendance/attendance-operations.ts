@@ -23,8 +23,12 @@ export function attendanceOperations(ctx: ServerContext) {
   );
   const insertEntry = db.prepare(
     `INSERT INTO attendance_entries (schedule_id, employee_id, kind, recorded_at, device_time,
-       latitude, longitude, true_location, remarks, photo_path, session_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       latitude, longitude, true_location, remarks, photo_path, session_id,
+       idempotency_key, sent_later, time_basis, received_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const entryByKey = db.prepare<[number, string], { kind: 'I' | 'O'; recorded_at: string }>(
+    'SELECT kind, recorded_at FROM attendance_entries WHERE employee_id = ? AND idempotency_key = ?',
   );
   const recordIn = db.prepare(
     'UPDATE schedules SET actual_in = COALESCE(actual_in, ?), photo_path = ? WHERE id = ?',
@@ -44,6 +48,10 @@ export function attendanceOperations(ctx: ServerContext) {
         values.remarks,
         values.photoPath,
         asker.session.id,
+        values.idempotencyKey,
+        values.timeBasis === null ? 0 : 1,
+        values.timeBasis,
+        values.receivedAt,
       );
       (kind === 'I' ? recordIn : recordOut).run(recordedAt, values.photoPath, row.id);
     },
@@ -78,6 +86,15 @@ export function attendanceOperations(ctx: ServerContext) {
   };
 
   const entry: Operation = async (_ctx, asker, form) => {
+    const idempotencyKey = optionalKey(form.optional('idempotencykey'));
+    // A repeat of an entry already recorded (its reply was lost, or a second sender) changes
+    // nothing and is answered as the first one was.
+    const repeat = () => {
+      const first = idempotencyKey ? entryByKey.get(asker.employee.id, idempotencyKey) : undefined;
+      return first ? { msg: recordedMessage(first.kind, first.recorded_at) } : undefined;
+    };
+    const known = repeat();
+    if (known) return known;
     const shiftId = form.int('shiftid');
     const kind = form.code('pAction', ['I', 'O'] as const);
     const deviceTime = form.date('pDateTime');
@@ -99,12 +116,24 @@ export function attendanceOperations(ctx: ServerContext) {
     if (kind === 'O' && !row.actual_in)
       throw new ServiceError('Check in first: this shift has no check-in yet');
     if (!form.file) throw new ServiceError('Field "files" must hold the check-in photo');
+    const timeBasis =
+      form.optional('sentlater') === '1'
+        ? form.code('timebasis', ['monotonic', 'wallclock'] as const)
+        : null;
+    // The time recorded is the server's clock when the entry arrives. An entry kept on the
+    // phone and sent later carries the time it was taken (the app's last server clock carried
+    // forward); that time is recorded, never later than its arrival nor before its day.
+    const receivedAt = clock.nowText();
+    let recordedAt = receivedAt;
+    if (timeBasis !== null) {
+      const claimed = formatWallClock(deviceTime);
+      if (claimed.slice(0, 10) < date)
+        throw new ServiceError('Field "pDateTime" must not lie before "attendancedate"');
+      if (claimed < receivedAt) recordedAt = claimed;
+    }
     const month = date.slice(0, 7);
     const stored = await files.save('image', ['attendance', month], form.file.data);
     const photoPath = `\\attendance\\${month}\\${stored.name}`;
-    // The time recorded is the server's clock when the entry arrives; the device's own time
-    // is kept beside it.
-    const recordedAt = clock.nowText();
     try {
       storeEntry(row, asker, kind, recordedAt, {
         deviceTime: formatWallClock(deviceTime),
@@ -113,15 +142,18 @@ export function attendanceOperations(ctx: ServerContext) {
         trueLocation: Number(trueLocation),
         remarks,
         photoPath,
+        idempotencyKey: idempotencyKey ?? null,
+        timeBasis,
+        receivedAt,
       });
     } catch (error) {
       files.discard(stored.path);
+      // The same entry arrived twice at once: the other request recorded it.
+      const raced = isUniqueViolation(error) ? repeat() : undefined;
+      if (raced) return raced;
       throw error;
     }
-    const time = recordedAt.slice(11);
-    return {
-      msg: kind === 'I' ? `Check in recorded at ${time}` : `Check out recorded at ${time}`,
-    };
+    return { msg: recordedMessage(kind, recordedAt) };
   };
 
   return { todayShift, timeNow, calendar, entry };
@@ -134,4 +166,22 @@ interface EntryValues {
   trueLocation: number;
   remarks: string;
   photoPath: string;
+  idempotencyKey: string | null;
+  // How the app carried its time forward, for an entry kept on the phone and sent later.
+  timeBasis: 'monotonic' | 'wallclock' | null;
+  receivedAt: string;
 }
+
+const recordedMessage = (kind: 'I' | 'O', recordedAt: string): string =>
+  `${kind === 'I' ? 'Check in' : 'Check out'} recorded at ${recordedAt.slice(11)}`;
+
+// The app's idempotency key of an entry: absent, or 8 to 64 letters, digits and dashes.
+function optionalKey(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^[A-Za-z0-9-]{8,64}$/.test(value))
+    throw new ServiceError('Field "idempotencykey" must be 8 to 64 letters, digits or dashes');
+  return value;
+}
+
+const isUniqueViolation = (error: unknown): boolean =>
+  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';

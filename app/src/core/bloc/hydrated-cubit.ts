@@ -26,6 +26,12 @@ export abstract class HydratedCubit<S> extends Cubit<S> {
   }
 
   protected override onChange(state: S): void {
+    this.store(state);
+  }
+
+  // Writes `state` as this controller's stored state; also once the controller is closed, for
+  // work that must outlive its screen (a request the server accepted clears its stored form).
+  protected store(state: S): void {
     let json: unknown;
     try {
       json = this.toJson(state);
@@ -34,6 +40,18 @@ export abstract class HydratedCubit<S> extends Cubit<S> {
       return;
     }
     if (json !== null && json !== undefined) HydratedStorage.store.write(this.storageKey, json);
+  }
+
+  // The stored state as it would be restored now, or null when none is stored or it cannot be
+  // read.
+  protected readStored(): S | null {
+    const stored = HydratedStorage.store.read(this.storageKey);
+    if (stored === undefined || stored === null) return null;
+    try {
+      return this.fromJson(stored);
+    } catch {
+      return null;
+    }
   }
 
   abstract fromJson(json: unknown): S | null;

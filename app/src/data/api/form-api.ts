@@ -1,9 +1,22 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { AppConfig } from '../../config/app-config';
 import type { FileStore } from '../../core/files/file-store';
+import { CancelToken } from '../../core/network/cancel-token';
+import type { UploadControl } from '../../core/network/upload-control';
 import { ApiResponse, type JsonObject } from '../../core/responses/api-response';
 import { dataList, msgText } from '../../core/responses/reply-payload';
 import type { ServiceForm } from './service-form';
+
+// The request settings that let `upload`'s caller follow and cancel a post; none without one.
+export function uploadConfig(upload: UploadControl | undefined): AxiosRequestConfig | undefined {
+  if (!upload) return undefined;
+  const token = new CancelToken();
+  upload.onCancelToken(token);
+  return {
+    signal: token.signal,
+    onUploadProgress: (event) => upload.onSendProgress(event.loaded, event.total ?? -1),
+  };
+}
 
 // What every API object shares: the one HTTP client and the file store from which file parts
 // are read.
@@ -28,8 +41,15 @@ export abstract class FormApi {
 
   // Posts to the service endpoint; the payload is the server's confirmation under "msg", or
   // `fallback` when the reply has none (without a fallback a missing "msg" is a bad reply).
-  protected async confirm(form: ServiceForm, fallback?: string): Promise<ApiResponse<string>> {
-    return ApiResponse.fromResponse(await this.service(form), (body) => msgText(body, fallback));
+  // With `upload`, its caller follows the bytes sent and may cancel the post.
+  protected async confirm(
+    form: ServiceForm,
+    fallback?: string,
+    upload?: UploadControl,
+  ): Promise<ApiResponse<string>> {
+    return ApiResponse.fromResponse(await this.service(form, uploadConfig(upload)), (body) =>
+      msgText(body, fallback),
+    );
   }
 
   // Posts to the service endpoint; the payload is the list under "data", each element read by

@@ -8,7 +8,9 @@ import { AttendanceApiImpl } from '../api/attendance/attendance-api-impl';
 import { AuthApiImpl } from '../api/auth/auth-api-impl';
 import { LeaveApiImpl } from '../api/leave/leave-api-impl';
 import { UserApiImpl } from '../api/user/user-api-impl';
+import { CheckInType } from '../utils/check-in-type';
 import { HrisType } from '../utils/hris-type';
+import { UndeliveredFailure } from '../../core/errors/undelivered-failure';
 import { AttendanceRepositoryImpl } from './attendance/attendance-repository-impl';
 import { AuthRepositoryImpl } from './auth/auth-repository-impl';
 import { LeaveRepositoryImpl } from './leave/leave-repository-impl';
@@ -73,6 +75,44 @@ describe('repositories', () => {
     h.server.reply = () => reply;
     expect(failureOf(await repositories().attendance.getTodayShift())).toBe(message);
   });
+
+  it.each<[string, ScriptedReply | 'offline', string, boolean]>([
+    ['no connection', 'offline', 'No internet connection', true],
+    ['HTTP 502 from a gateway', { status: 502, raw: '' }, 'Server error', true],
+    [
+      'an expired session',
+      { body: { status: -2 } },
+      'Please relogin, your session was expired.',
+      true,
+    ],
+    ['a refusal', { body: { status: 0, msg: 'No shift 9 today' } }, 'No shift 9 today', false],
+    ['HTTP 400 with "msg"', { status: 400, body: { msg: 'Bad photo' } }, 'Bad photo', false],
+  ])(
+    'tell a check-in that got no judgement (%s) from one refused',
+    async (_l, reply, message, undelivered) => {
+      await h.files.write('/kestova/face.jpg', new Blob(['x']));
+      const r = repositories();
+      if (reply === 'offline') r.network.connected = false;
+      else h.server.reply = () => reply;
+      const result = await r.attendance.submitAttendance({
+        shiftId: 9,
+        type: CheckInType.checkIn,
+        dateTime: new Date(2024, 2, 5, 8, 0),
+        latitude: 0,
+        longitude: 0,
+        isMocked: false,
+        photo: '/kestova/face.jpg',
+      });
+      const failure = result.fold(
+        (f) => f,
+        () => null,
+      );
+      expect([failure?.message, failure instanceof UndeliveredFailure]).toEqual([
+        message,
+        undelivered,
+      ]);
+    },
+  );
 
   it.each<[string, ScriptedReply, string]>([
     ['HTTP 503', { status: 503, body: { msg: 'maintenance' } }, '503'],

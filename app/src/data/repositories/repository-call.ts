@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import { left, right, type Either } from '../../core/either';
-import { errorText, Failure, textMember } from '../../core/errors/failure';
+import { errorText, Failure, isTimeout, textMember } from '../../core/errors/failure';
+import { UndeliveredFailure } from '../../core/errors/undelivered-failure';
 import type { NetworkInfo } from '../../core/network/network-info';
 import { BadReplyError, type ApiResponse } from '../../core/responses/api-response';
 
@@ -33,6 +34,23 @@ export const signInMapping: ErrorMapping = (error) => {
   return Failure.unknownError(errorText(error));
 };
 
+// As the standard mapping, but a request that got no judgement from the server (no reply, a
+// time-out, a status of 500 and above, an expired session) is an UndeliveredFailure with the
+// message the standard mapping gives.
+export const deliveryMapping: ErrorMapping = (error) => {
+  const failure = standardMapping(error);
+  if (!isAxiosError(error)) return failure;
+  const reply = error.response;
+  if (!reply) return new UndeliveredFailure(Failure.noConnection().message);
+  if (isTimeout(error) || reply.status >= 500 || isExpired(reply.data)) {
+    return new UndeliveredFailure(failure.message);
+  }
+  return failure;
+};
+
+const isExpired = (body: unknown): boolean =>
+  body !== null && typeof body === 'object' && (body as { status?: unknown }).status === -2;
+
 // The common shape of a repository operation: connectivity first (nothing is sent without a
 // connection), then the operation; success gives its payload, a refusal the server's
 // message, and any error the repository's mapping. Never throws.
@@ -40,9 +58,10 @@ export async function repositoryCall<T>(
   networkInfo: NetworkInfo,
   mapError: ErrorMapping,
   operation: () => Promise<ApiResponse<T>>,
+  offline: () => Failure = Failure.noConnection,
 ): Promise<Either<Failure, T>> {
   try {
-    if (!(await networkInfo.isConnected)) return left(Failure.noConnection());
+    if (!(await networkInfo.isConnected)) return left(offline());
     const response = await operation();
     if (!response.success) return left(new Failure(response.msg));
     if (response.data === undefined) throw new BadReplyError('the reply carries no payload');

@@ -23,6 +23,8 @@ export interface LoadingOptions {
   // Progress 0..1: the ring becomes determinate. While a dialog is up, a call with a value
   // only moves the progress of that dialog.
   value?: number;
+  // Shows the progress as a percentage under the message as well.
+  percent?: boolean;
 }
 
 // The busy indicator, messages and questions of the app. Every operation works without a
@@ -33,7 +35,7 @@ export class AppDialog {
   // Shows the loading dialog in a step right after the caller's (so a service call made next
   // in the same handler finds it up) and completes at once.
   static loading(message: string, options: LoadingOptions = {}): Promise<void> {
-    const { cancel, value } = options;
+    const { cancel, value, percent = false } = options;
     progressValue.value = 0;
     if (value !== undefined) {
       progressValue.value = value;
@@ -42,10 +44,21 @@ export class AppDialog {
     void dialogLayer.show({
       kind: 'loading',
       node: (
-        <LoadingDialogContent message={message} cancel={cancel} determinate={value !== undefined} />
+        <LoadingDialogContent
+          message={message}
+          cancel={cancel}
+          determinate={value !== undefined}
+          percent={percent}
+        />
       ),
     });
     return Promise.resolve();
+  }
+
+  // Moves the progress (0..1) of the loading dialog that is up; never shows a dialog, so an
+  // upload whose dialog was tapped away goes on without one.
+  static progress(value: number): void {
+    progressValue.value = value;
   }
 
   // Closes whatever full-screen dialog is up (not only a loading dialog).
@@ -69,33 +82,42 @@ export class AppDialog {
     return Promise.resolve();
   }
 
-  // The sign-out question: true for "Yes", false for "No", undefined for a tap outside or a
-  // newer dialog taking its place.
-  static confirm(): Promise<boolean | undefined> {
-    return dialogLayer.show<boolean>({ kind: 'confirm', node: <ConfirmDialogContent /> });
+  // The sign-out question, or the question `message`: true for "Yes", false for "No",
+  // undefined for a tap outside or a newer dialog taking its place.
+  static confirm(message?: string): Promise<boolean | undefined> {
+    return dialogLayer.show<boolean>({
+      kind: 'confirm',
+      node: <ConfirmDialogContent message={message} />,
+    });
   }
 
   // A question with a remarks input, as a dialog route over the current screen. The caller
   // reads the remarks through onChanged. Completes with true ("Confirm"), false ("Close") or
-  // undefined (closed by the back action).
+  // undefined (closed by the back action, or the screen was left before it opened).
   static async confirmRemarks(
     message: string,
     required: boolean,
     onChanged: (remarks: string) => void,
   ): Promise<boolean | undefined> {
+    // The screen asking, before the wait: a screen left meanwhile gets no question.
+    const owner = router().topScreenKey ?? undefined;
     await new Promise((resolve) => setTimeout(resolve, 100));
     const result = await router().pushModal<boolean>(
       new ModalRoute('dialog', (close) => (
         <RemarksDialog message={message} required={required} onChanged={onChanged} close={close} />
       )),
+      owner,
     );
     return result;
   }
 
-  // A bottom sheet holding `content`; completes with the value the sheet was closed with.
-  static showModal<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  // A bottom sheet holding `content`; completes with the value the sheet was closed with. Given
+  // the key of the screen it is for, it opens only while that screen is on the stack (and
+  // completes at once without a value otherwise) and closes when that screen leaves.
+  static showModal<T = unknown>(content: ReactNode, owner?: number): Promise<T | undefined> {
     return router().pushModal<T>(
       new ModalRoute('sheet', (close) => <ModalSheet close={close}>{content}</ModalSheet>),
+      owner,
     );
   }
 }

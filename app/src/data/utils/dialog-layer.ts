@@ -59,6 +59,17 @@ export class DialogLayer<C> {
     });
   }
 
+  // True while a dialog is on screen (the back action closes it before anything else).
+  get isOpen(): boolean {
+    return this.shownEntry !== null;
+  }
+
+  // The back action: dismisses the dialog on screen without a result, as a tap outside does.
+  close(): void {
+    const shown = this.shownEntry;
+    if (shown) this.hideEntry(shown.id);
+  }
+
   // Closes whatever dialog is up; does nothing when none is.
   hide(result?: unknown): void {
     this.enqueue(() => this.dismiss(result));

@@ -5,6 +5,8 @@ import { NativePickerFormField } from './native-picker-form-field';
 
 export interface DateTimeFormFieldProps {
   initialValue?: Date;
+  // Given (null for empty), the field shows this value at all times (a controlled field).
+  value?: Date | null;
   onChanged?: (value: Date) => void;
   onSaved?: (value: Date | undefined) => void;
   validator?: Validator<Date>;

@@ -3,6 +3,7 @@ import { commands, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { ChooserAnswer, ChooserSeen } from '../../../test-file-chooser-commands';
 import { AppConfig } from '../../config/app-config';
+import { buildConfig } from '../../config/build-config';
 import { FileStore } from '../../core/files/file-store';
 import { di } from '../../di/di';
 import { OpfsFileStore, appDirectoryPath } from '../../platform/files';
@@ -103,6 +104,46 @@ describe('DocumentPicker', () => {
       const path = await picked;
       expect((await files.read(path!)).size).toBe(photo.length);
       expect(await commands.lastFileChooser()).toEqual({ accept: 'image/*', capture });
+    }
+  });
+
+  it.each([
+    ['File', 'scan.pdf', 'application/pdf', 2048, 'The file is too large: at most 1 KB'],
+    ['Gallery', 'big.png', 'image/png', 1025, 'The file is too large: at most 1 KB'],
+    [
+      'Gallery',
+      'IMG_0001.HEIC',
+      'image/heic',
+      10,
+      'Only jpg, jpeg, png, webp, gif images can be sent.',
+    ],
+  ] as const)(
+    'refuses an attachment the server would refuse: %s %s',
+    async (option, name, type, size, message) => {
+      const limit = buildConfig.maxUploadBytes;
+      buildConfig.maxUploadBytes = 1024;
+      try {
+        const picked = DocumentPicker.pick();
+        await willPick(name, type, new Uint8Array(size).fill(37));
+        await page.getByRole('button', { name: option, exact: true }).click();
+        expect(await picked).toBeUndefined();
+        await expect.element(page.getByText(message)).toBeVisible();
+      } finally {
+        buildConfig.maxUploadBytes = limit;
+      }
+    },
+  );
+
+  it('takes a large photo for the profile, which is cropped before it is sent', async () => {
+    const limit = buildConfig.maxUploadBytes;
+    buildConfig.maxUploadBytes = 1024;
+    try {
+      const picked = DocumentPicker.pickImage();
+      await willPick('me.png', 'image/png', new Uint8Array(4096).fill(1));
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      expect(await picked).toMatch(/me\.png$/);
+    } finally {
+      buildConfig.maxUploadBytes = limit;
     }
   });
 });

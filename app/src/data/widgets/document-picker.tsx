@@ -4,6 +4,8 @@ import { di } from '../../di/di';
 import { chooseFile, type ChooseFileOptions } from '../../platform/file-chooser';
 import { readScreenMetrics } from '../../platform/screen-metrics';
 import { AppConfig } from '../../config/app-config';
+import { buildConfig } from '../../config/build-config';
+import { tooLarge, unsendableImage } from './attachment-limits';
 import { safeFileName } from '../utils/safe-file-name';
 import { Toast } from '../utils/toast';
 import { showDraggableModalSheet, type SheetContext } from './draggable-modal-sheet';
@@ -34,6 +36,14 @@ interface SourceOption {
   chooser: ChooseFileOptions;
   // Why a chosen file is refused, or null when it is taken.
   refuse: (file: File) => string | null;
+}
+
+// A picked attachment that the server would refuse: too large, or a photo of a kind it does
+// not store. The profile photo is not checked here: it is cropped and sent as a JPEG.
+function unsendable(source: Source, file: File): string | null {
+  return (
+    tooLarge(file, buildConfig.maxUploadBytes) ?? (source === 'file' ? null : unsendableImage(file))
+  );
 }
 
 const extensionOf = (name: string) =>
@@ -84,6 +94,7 @@ async function copyIntoStore(file: File): Promise<string> {
 
 async function pickFrom(
   sources: readonly Source[],
+  forSending: boolean,
   context?: SheetContext,
 ): Promise<string | undefined> {
   let path: string | undefined;
@@ -96,7 +107,8 @@ async function pickFrom(
         void (async () => {
           const file = await chosen;
           if (file) {
-            const refusal = option.refuse(file);
+            const refusal =
+              option.refuse(file) ?? (forSending ? unsendable(option.source, file) : null);
             if (refusal) {
               Toast.cancel();
               Toast.show(refusal);
@@ -135,15 +147,17 @@ async function pickFrom(
 }
 
 // Lets the user pick a photo or a file and keeps a copy in the app's file store. Completes with
-// the copy's path, or none when the user cancelled (dismissed the sheet or the chooser).
+// the copy's path, or none when the user cancelled (dismissed the sheet or the chooser) or the
+// file was refused (said in a toast). `pick` takes a request's attachment: a file the server
+// would refuse (over the upload limit, a photo of a kind it does not store) is refused here.
 export class DocumentPicker {
   private constructor() {}
 
   static pick(context?: SheetContext): Promise<string | undefined> {
-    return pickFrom(['gallery', 'camera', 'file'], context);
+    return pickFrom(['gallery', 'camera', 'file'], true, context);
   }
 
   static pickImage(context?: SheetContext): Promise<string | undefined> {
-    return pickFrom(['gallery', 'camera'], context);
+    return pickFrom(['gallery', 'camera'], false, context);
   }
 }

@@ -1,4 +1,4 @@
-import { useFormField, type Validator } from './form';
+import { fieldStart, useFormField, type Validator } from './form';
 import { formatDuration } from './format-duration';
 import { TimerIcon } from './icons';
 import { PickerField } from './picker-field';
@@ -7,6 +7,8 @@ import { showDurationPicker } from './show-duration-picker';
 export interface DurationFormFieldProps {
   // Milliseconds.
   initialValue?: number;
+  // Given (null for empty), the field shows this value at all times (a controlled field).
+  value?: number | null;
   onChanged?: (value: number) => void;
   onSaved?: (value: number | undefined) => void;
   validator?: Validator<number>;
@@ -15,13 +17,13 @@ export interface DurationFormFieldProps {
 
 // A duration picked with the hours-and-minutes dialog.
 export function DurationFormField({
-  initialValue,
   onChanged,
   onSaved,
   validator,
   label,
+  ...start
 }: DurationFormFieldProps) {
-  const field = useFormField({ initialValue, validator, onSaved });
+  const field = useFormField({ ...fieldStart(start), validator, onSaved });
   const open = async () => {
     const picked = await showDurationPicker(field.value ?? 0);
     if (picked === undefined) return;

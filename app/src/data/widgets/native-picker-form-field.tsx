@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { useFormField, type Validator } from './form';
+import { fieldStart, useFormField, type Validator } from './form';
 import { PickerField } from './picker-field';
 
 // A hidden native date or time input, opened on demand. On phones this is the system's own
@@ -38,6 +38,8 @@ function useNativePicker(type: 'time' | 'date', onPicked: (text: string) => void
 export interface NativePickerFormFieldProps<T> {
   type: 'time' | 'date';
   initialValue?: T;
+  // Given (null for empty), the field shows this value at all times (a controlled field).
+  value?: T | null;
   onChanged?: (value: T) => void;
   onSaved?: (value: T | undefined) => void;
   validator?: Validator<T>;
@@ -56,8 +58,8 @@ export interface NativePickerFormFieldProps<T> {
 
 // A form field whose picker is the system's own date or time picker.
 export function NativePickerFormField<T>(props: NativePickerFormFieldProps<T>) {
-  const { initialValue, validator, onSaved, onChanged, toInput, fromInput } = props;
-  const field = useFormField({ initialValue, validator, onSaved });
+  const { validator, onSaved, onChanged, toInput, fromInput } = props;
+  const field = useFormField({ ...fieldStart(props), validator, onSaved });
   const picker = useNativePicker(props.type, (text) => {
     const picked = fromInput(text);
     if (picked === undefined) return;

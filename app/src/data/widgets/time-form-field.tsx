@@ -10,6 +10,8 @@ import {
 
 export interface TimeFormFieldProps {
   initialValue?: TimeOfDay;
+  // Given (null for empty), the field shows this value at all times (a controlled field).
+  value?: TimeOfDay | null;
   onChanged?: (value: TimeOfDay) => void;
   onSaved?: (value: TimeOfDay | undefined) => void;
   validator?: Validator<TimeOfDay>;

@@ -1,5 +1,6 @@
 import type { Either } from '../../core/either';
 import type { Failure } from '../../core/errors/failure';
+import type { UploadControl } from '../../core/network/upload-control';
 import type { ActionType } from '../../data/utils/action-type';
 import type { HrisStatus } from '../../data/utils/hris-status';
 import type { HrisType } from '../../data/utils/hris-type';
@@ -9,7 +10,11 @@ import type { Leave } from '../entity/leave/leave';
 export abstract class LeaveRepository {
   abstract getLeaveByType(type: HrisType, year: number): Promise<Either<Failure, Leave[]>>;
   abstract getTotalDayOff(range: DateRange): Promise<Either<Failure, number>>;
-  abstract modify(action: ActionType, leave: Leave): Promise<Either<Failure, string>>;
+  abstract modify(
+    action: ActionType,
+    leave: Leave,
+    upload?: UploadControl,
+  ): Promise<Either<Failure, string>>;
   abstract modifyStatus(
     status: HrisStatus,
     id: number,

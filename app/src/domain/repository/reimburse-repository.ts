@@ -1,5 +1,6 @@
 import type { Either } from '../../core/either';
 import type { Failure } from '../../core/errors/failure';
+import type { UploadControl } from '../../core/network/upload-control';
 import type { ActionType } from '../../data/utils/action-type';
 import type { HrisStatus } from '../../data/utils/hris-status';
 import type { HrisType } from '../../data/utils/hris-type';
@@ -18,6 +19,7 @@ export abstract class ReimburseRepository {
   abstract modifyDetails(
     action: ActionType,
     detail: ReimbursementDetail,
+    upload?: UploadControl,
   ): Promise<Either<Failure, string>>;
   abstract modifyStatus(
     status: HrisStatus,

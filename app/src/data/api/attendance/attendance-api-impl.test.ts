@@ -39,41 +39,70 @@ describe('AttendanceApiImpl', () => {
   });
 
   it.each([
-    [true, '0'],
-    [false, '1'],
-  ])('checks in (mocked %s) with the photo as the last part', async (isMocked, trueLocation) => {
-    await h.files.write('/kestova/face.jpg', new Blob(['JPEGDATA']));
+    [true, ['coarse', 'stale'] as const, '0', 'coarse,stale'],
+    [false, [] as const, '1', ''],
+  ])(
+    'checks in (not true: %s) with the photo as the last part',
+    async (isMocked, locationSignals, trueLocation, reasons) => {
+      await h.files.write('/kestova/face.jpg', new Blob(['JPEGDATA']));
+      h.server.reply = () => ({ body: { status: 1, msg: 'Check in recorded' } });
+      const response = await api().submitAttendance({
+        shiftId: 9,
+        type: CheckInType.checkIn,
+        dateTime: new Date(2024, 2, 5, 7, 58, 3),
+        latitude: -6.2,
+        longitude: 106.8,
+        isMocked,
+        locationSignals,
+        remarks: null,
+        photo: '/kestova/face.jpg',
+      });
+      expect(ownFields(h.server)).toEqual([
+        ['mtd', 'attendance'],
+        ['opr', 'entryinfo'],
+        ['action', 'U'],
+        ['shiftid', '9'],
+        ['pAction', 'I'],
+        ['pDateTime', '2024-03-05 07:58:03'],
+        ['pGeoLat', '-6.2'],
+        ['pGeoLong', '106.8'],
+        ['pTrueLocation', trueLocation],
+        ['remarks', ''],
+        ['attendancedate', '2024-03-05'],
+        ['pLocationSignals', reasons],
+      ]);
+      expect(h.server.requests[0].parts.at(-1)).toEqual({
+        name: 'files',
+        value: 'JPEGDATA',
+        fileName: 'face.jpg',
+        contentType: 'application/octet-stream',
+      });
+      expect(response.data).toBe('Check in recorded');
+    },
+  );
+
+  it('sends a kept check-in with its key and marks after the fields every server reads', async () => {
+    await h.files.write('/kestova/outbox/k.jpg', new Blob(['JPEGDATA']));
     h.server.reply = () => ({ body: { status: 1, msg: 'Check in recorded' } });
-    const response = await api().submitAttendance({
+    await api().submitAttendance({
       shiftId: 9,
       type: CheckInType.checkIn,
       dateTime: new Date(2024, 2, 5, 7, 58, 3),
       latitude: -6.2,
       longitude: 106.8,
-      isMocked,
-      remarks: null,
-      photo: '/kestova/face.jpg',
+      isMocked: false,
+      photo: '/kestova/outbox/k.jpg',
+      idempotencyKey: '6f1c2d7e-0b7a-4c55-9d0e-6a2b1c3d4e5f',
+      timeBasis: 'wallclock',
     });
-    expect(ownFields(h.server)).toEqual([
-      ['mtd', 'attendance'],
-      ['opr', 'entryinfo'],
-      ['action', 'U'],
-      ['shiftid', '9'],
-      ['pAction', 'I'],
-      ['pDateTime', '2024-03-05 07:58:03'],
-      ['pGeoLat', '-6.2'],
-      ['pGeoLong', '106.8'],
-      ['pTrueLocation', trueLocation],
-      ['remarks', ''],
+    expect(ownFields(h.server).slice(10)).toEqual([
       ['attendancedate', '2024-03-05'],
+      ['pLocationSignals', ''],
+      ['idempotencykey', '6f1c2d7e-0b7a-4c55-9d0e-6a2b1c3d4e5f'],
+      ['sentlater', '1'],
+      ['timebasis', 'wallclock'],
     ]);
-    expect(h.server.requests[0].parts.at(-1)).toEqual({
-      name: 'files',
-      value: 'JPEGDATA',
-      fileName: 'face.jpg',
-      contentType: 'application/octet-stream',
-    });
-    expect(response.data).toBe('Check in recorded');
+    expect(h.server.requests[0].parts.at(-1)).toMatchObject({ name: 'files', fileName: 'k.jpg' });
   });
 
   const shift = new ShiftInfo({

@@ -61,7 +61,13 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('pTrueLocation', entry.isMocked ? 0 : 1)
       .text('remarks', entry.remarks)
       .sqlDate('attendancedate', entry.dateTime)
-      .file(entry.photo);
+      // Added after the defined fields (a server that does not know them ignores them): why the
+      // position is sent as not true, e.g. "coarse,stale" (empty when it is true), and the marks
+      // of an entry kept on the phone.
+      .text('pLocationSignals', (entry.locationSignals ?? []).join(','));
+    if (entry.idempotencyKey) form.text('idempotencykey', entry.idempotencyKey);
+    if (entry.timeBasis) form.text('sentlater', 1).text('timebasis', entry.timeBasis);
+    form.file(entry.photo);
     return this.confirm(form);
   }
 

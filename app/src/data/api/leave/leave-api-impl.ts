@@ -1,3 +1,4 @@
+import type { UploadControl } from '../../../core/network/upload-control';
 import { ApiResponse, BadReplyError } from '../../../core/responses/api-response';
 import { dataList } from '../../../core/responses/reply-payload';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
@@ -38,7 +39,11 @@ export class LeaveApiImpl extends FormApi implements LeaveApi {
     });
   }
 
-  async modify(action: ActionType, leave: Leave): Promise<ApiResponse<string>> {
+  async modify(
+    action: ActionType,
+    leave: Leave,
+    upload?: UploadControl,
+  ): Promise<ApiResponse<string>> {
     const form = leaveForm()
       .text('id', leave.id)
       .text('action', action.code)
@@ -54,7 +59,7 @@ export class LeaveApiImpl extends FormApi implements LeaveApi {
       .text('sqlfilename', leave.sqlFileName)
       .text('sqlfilepath', leave.sqlFilePath)
       .file(leave.attachment, leave.fileName);
-    return this.confirm(form);
+    return this.confirm(form, undefined, upload);
   }
 
   async modifyStatus(

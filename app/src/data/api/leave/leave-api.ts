@@ -1,3 +1,4 @@
+import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { Leave } from '../../../domain/entity/leave/leave';
@@ -8,7 +9,11 @@ import type { HrisType } from '../../utils/hris-type';
 export abstract class LeaveApi {
   abstract getLeaveByType(type: HrisType, year: number): Promise<ApiResponse<Leave[]>>;
   abstract getTotalDayOff(range: DateRange): Promise<ApiResponse<number>>;
-  abstract modify(action: ActionType, leave: Leave): Promise<ApiResponse<string>>;
+  abstract modify(
+    action: ActionType,
+    leave: Leave,
+    upload?: UploadControl,
+  ): Promise<ApiResponse<string>>;
   abstract modifyStatus(
     status: HrisStatus,
     id: number,

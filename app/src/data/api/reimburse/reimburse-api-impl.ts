@@ -1,3 +1,4 @@
+import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
@@ -40,6 +41,7 @@ export class ReimburseApiImpl extends FormApi implements ReimburseApi {
   async modifyDetails(
     action: ActionType,
     detail: ReimbursementDetail,
+    upload?: UploadControl,
   ): Promise<ApiResponse<string>> {
     const form = new ServiceForm()
       .text('mtd', 'reimbursementnew')
@@ -53,7 +55,7 @@ export class ReimburseApiImpl extends FormApi implements ReimburseApi {
       .text('remarks', detail.remarks)
       .file(detail.receiptFile)
       .text('cc3', detail.vehicleType);
-    return this.confirm(form, saved);
+    return this.confirm(form, saved, upload);
   }
 
   // The id travels as a plain number here, not as an array.

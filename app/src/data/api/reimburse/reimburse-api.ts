@@ -1,3 +1,4 @@
+import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
@@ -17,6 +18,7 @@ export abstract class ReimburseApi {
   abstract modifyDetails(
     action: ActionType,
     detail: ReimbursementDetail,
+    upload?: UploadControl,
   ): Promise<ApiResponse<string>>;
   abstract modifyStatus(
     status: HrisStatus,

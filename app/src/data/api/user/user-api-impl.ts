@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/errors/api-exception';
-import { CancelToken } from '../../../core/network/cancel-token';
+import type { CancelToken } from '../../../core/network/cancel-token';
 import { asJsonObject, isJsonObject } from '../../../core/responses/api-response';
-import { FormApi } from '../form-api';
+import { FormApi, uploadConfig } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { SendProgress, UserApi } from './user-api';
 
@@ -12,13 +12,8 @@ export class UserApiImpl extends FormApi implements UserApi {
     onSendProgress: SendProgress,
     onCancelToken: (token: CancelToken) => void,
   ): Promise<string | null> {
-    const token = new CancelToken();
-    onCancelToken(token);
     const form = new ServiceForm().text('mtd', 'uploadphoto').text('opr', 'U').file(filePath);
-    const reply = await this.service(form, {
-      signal: token.signal,
-      onUploadProgress: (event) => onSendProgress(event.loaded, event.total ?? -1),
-    });
+    const reply = await this.service(form, uploadConfig({ onSendProgress, onCancelToken }));
     const body = asJsonObject(reply.data);
     if (body.status !== 1) {
       const code = typeof body.status === 'number' ? body.status : Number(body.status);

@@ -1,5 +1,5 @@
 import type { Either } from '../../../core/either';
-import type { Failure } from '../../../core/errors/failure';
+import { Failure } from '../../../core/errors/failure';
 import type { NetworkInfo } from '../../../core/network/network-info';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
@@ -10,7 +10,8 @@ import type { AttendanceApi } from '../../api/attendance/attendance-api';
 import type { ActionType } from '../../utils/action-type';
 import type { HrisStatus } from '../../utils/hris-status';
 import type { HrisType } from '../../utils/hris-type';
-import { repositoryCall, standardMapping } from '../repository-call';
+import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
+import { deliveryMapping, repositoryCall, standardMapping } from '../repository-call';
 
 export class AttendanceRepositoryImpl implements AttendanceRepository {
   constructor(
@@ -34,8 +35,15 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     return this.call(() => this.api.getHistoryShiftMonthly(date));
   }
 
+  // A check-in that did not reach the server's judgement fails with an UndeliveredFailure, so
+  // that it can be kept on the phone and sent later.
   submitAttendance(entry: AttendanceEntry): Promise<Either<Failure, string>> {
-    return this.call(() => this.api.submitAttendance(entry));
+    return repositoryCall(
+      this.networkInfo,
+      deliveryMapping,
+      () => this.api.submitAttendance(entry),
+      () => new UndeliveredFailure(Failure.noConnection().message),
+    );
   }
 
   getCorrectionsByType(type: HrisType, year: number): Promise<Either<Failure, Correction[]>> {

@@ -1,6 +1,7 @@
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import type { NetworkInfo } from '../../../core/network/network-info';
+import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { Leave } from '../../../domain/entity/leave/leave';
@@ -29,8 +30,12 @@ export class LeaveRepositoryImpl implements LeaveRepository {
     return this.call(() => this.api.getTotalDayOff(range));
   }
 
-  modify(action: ActionType, leave: Leave): Promise<Either<Failure, string>> {
-    return this.call(() => this.api.modify(action, leave));
+  modify(
+    action: ActionType,
+    leave: Leave,
+    upload?: UploadControl,
+  ): Promise<Either<Failure, string>> {
+    return this.call(() => this.api.modify(action, leave, upload));
   }
 
   modifyStatus(status: HrisStatus, id: number, remarks: string): Promise<Either<Failure, string>> {

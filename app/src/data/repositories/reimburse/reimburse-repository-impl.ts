@@ -1,6 +1,7 @@
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import type { NetworkInfo } from '../../../core/network/network-info';
+import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
@@ -35,8 +36,12 @@ export class ReimburseRepositoryImpl implements ReimburseRepository {
     return this.call(() => this.api.getVehicleType());
   }
 
-  modifyDetails(action: ActionType, detail: ReimbursementDetail): Promise<Either<Failure, string>> {
-    return this.call(() => this.api.modifyDetails(action, detail));
+  modifyDetails(
+    action: ActionType,
+    detail: ReimbursementDetail,
+    upload?: UploadControl,
+  ): Promise<Either<Failure, string>> {
+    return this.call(() => this.api.modifyDetails(action, detail, upload));
   }
 
   modifyStatus(status: HrisStatus, id: number, remarks: string): Promise<Either<Failure, string>> {

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { progressValue } from '../progress-value';
 import { useDialogClose } from './dialog-close-context';
 import type { CancelButton } from '../app-dialog';
 import { ProgressRing } from './progress-ring';
@@ -7,13 +8,29 @@ interface LoadingDialogContentProps {
   message: string;
   cancel?: CancelButton;
   determinate: boolean;
+  percent?: boolean;
+}
+
+// The progress as a whole percentage, "42%".
+function Percent() {
+  const value = useSyncExternalStore(progressValue.subscribe, () => progressValue.value);
+  return (
+    <p className="k-loading-percent" aria-live="polite">
+      {Math.round(Math.min(1, Math.max(0, value)) * 100)}%
+    </p>
+  );
 }
 
 const shrinkMs = 200;
 
 // The busy indicator with its message. A tap on it shrinks it briefly and closes it; the
 // cancel button runs its action and leaves the dialog up.
-export function LoadingDialogContent({ message, cancel, determinate }: LoadingDialogContentProps) {
+export function LoadingDialogContent({
+  message,
+  cancel,
+  determinate,
+  percent = false,
+}: LoadingDialogContentProps) {
   const [pressed, setPressed] = useState(false);
   const close = useDialogClose();
   const onTap = () => {
@@ -33,6 +50,7 @@ export function LoadingDialogContent({ message, cancel, determinate }: LoadingDi
       >
         <ProgressRing determinate={determinate} />
         {message !== '' && <p className="k-loading-message">{message}</p>}
+        {percent && <Percent />}
         {cancel && (
           <div className="k-loading-actions">
             <button

@@ -15,6 +15,7 @@ import type { AuthState } from '../../../presentations/auth/cubit/auth-state';
 import { primaryTheme, type AppTheme } from '../../themes/primary-theme';
 import { AppDialog, CancelButton } from '../app-dialog';
 import { preciseTime } from '../precise-time';
+import { ServerClock, type ServerClockReading } from '../../../core/clock/server-clock';
 
 export interface ColorScheme {
   primary: string;
@@ -118,11 +119,21 @@ export class ContextExt {
     return di.get(AuthCubit).state;
   }
 
-  // The server's clock: the server time last fetched, carried forward by the device time that
-  // has passed since.
+  // The server's clock: the server time last fetched, carried forward by the time that has
+  // passed since (on the page's steady clock when it was fetched during this page's life).
   static get now(): Date {
     const { serverTime, lastFetchTime } = ContextExt.authState;
-    return preciseTime(serverTime, lastFetchTime);
+    return ContextExt.serverClock(serverTime, lastFetchTime).time;
+  }
+
+  // The server's clock for the given session values, and how it was carried forward. Without
+  // the registry's clock (screens tested on their own), the device's time carries it.
+  static serverClock(
+    serverTime: Date | null | undefined,
+    lastFetchTime: Date | null | undefined,
+  ): ServerClockReading {
+    if (di.isRegistered(ServerClock)) return di.get(ServerClock).now(serverTime, lastFetchTime);
+    return { time: preciseTime(serverTime, lastFetchTime), basis: 'wallclock' };
   }
 
   // Opens the file at `savePath`, downloading it from `url` (absolute) first when it is not

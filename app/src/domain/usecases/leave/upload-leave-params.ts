@@ -1,9 +1,10 @@
 import { baseName } from '../../../core/files/file-store';
+import type { UploadControl } from '../../../core/network/upload-control';
 import { paramRecord } from '../../../core/usecase/param-record';
 import { Leave } from '../../entity/leave/leave';
 
 // A new leave request from the leave form. `attachment` is the attached file's path in the file
-// store, empty when there is none.
+// store, empty when there is none; `upload` follows and cancels the sending.
 export class UploadLeaveParams extends paramRecord<{
   leaveTypeId: number;
   startDate: Date;
@@ -11,6 +12,7 @@ export class UploadLeaveParams extends paramRecord<{
   totalDays: number;
   remarks?: string | null;
   attachment: string;
+  upload?: UploadControl;
 }>() {
   // The attachment's file name: the path's last segment (empty without an attachment).
   get fileBasename(): string {

@@ -9,6 +9,6 @@ export class UploadLeaveUsecase implements UseCase<string, UploadLeaveParams> {
   constructor(private readonly repository: LeaveRepository) {}
 
   call(params: UploadLeaveParams): Promise<Either<Failure, string>> {
-    return this.repository.modify(ActionType.create, params.leave);
+    return this.repository.modify(ActionType.create, params.leave, params.upload);
   }
 }

@@ -1,8 +1,10 @@
 import { paramRecord } from '../../../core/usecase/param-record';
+import type { UploadControl } from '../../../core/network/upload-control';
 import type { ActionType } from '../../../data/utils/action-type';
 
 // One claim line from the reimbursement form. `vehicleType` is the chosen vehicle's id as
-// text; `receiptFile` the receipt's path in the file store, empty when there is none.
+// text; `receiptFile` the receipt's path in the file store, empty when there is none; `upload`
+// follows and cancels the sending.
 export class UploadReimburseParams extends paramRecord<{
   action: ActionType;
   id: number;
@@ -12,4 +14,5 @@ export class UploadReimburseParams extends paramRecord<{
   vehicleType?: string | null;
   remarks?: string | null;
   receiptFile: string;
+  upload?: UploadControl;
 }>() {}

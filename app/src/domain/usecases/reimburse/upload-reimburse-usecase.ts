@@ -25,6 +25,6 @@ export class UploadReimburseUsecase implements UseCase<string, UploadReimbursePa
       receiptFile: params.receiptFile,
       vehicleType: vehicleId(params.vehicleType),
     });
-    return this.repository.modifyDetails(params.action, detail);
+    return this.repository.modifyDetails(params.action, detail, params.upload);
   }
 }

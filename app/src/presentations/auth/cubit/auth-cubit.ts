@@ -1,3 +1,4 @@
+import type { ServerClock } from '../../../core/clock/server-clock';
 import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { NoParams, type UseCase } from '../../../core/usecase/usecase';
 import type { SessionPort } from '../../../core/session/session-port';
@@ -30,6 +31,8 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     >,
     // Saved passwords, one per address; the state keeps the addresses only.
     private readonly secureStore: SecureStore,
+    // Told when a server time arrives, so that the clock carries it forward steadily.
+    private readonly serverClock?: ServerClock,
   ) {
     super(AuthState.initial, 'AuthCubit');
     this.hydrate();
@@ -139,7 +142,9 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
         }),
       );
       if (time.isLeft) return;
-      this.emit(this.state.copyWith({ serverTime: time.value, lastFetchTime: new Date() }));
+      const fetched = new Date();
+      this.serverClock?.markFetched(fetched);
+      this.emit(this.state.copyWith({ serverTime: time.value, lastFetchTime: fetched }));
     } catch (error) {
       console.debug('AuthCubit', `getServerTime: ${String(error)}`);
     }

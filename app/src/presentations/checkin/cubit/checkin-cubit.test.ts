@@ -7,7 +7,15 @@ import { CheckInType } from '../../../data/utils/check-in-type';
 import type { SubmitAttendanceParams } from '../../../domain/usecases/attendance/submit-attendance-params';
 import { CheckinCubit, type CurrentLocationCall, type SubmitAttendanceCall } from './checkin-cubit';
 import type { DevicePosition } from '../../../platform/location';
-import type { CheckinPlatform, FaceDetection, FaceThreadReceiver } from './checkin-platform';
+import type {
+  CheckinKeeper,
+  CheckinPlatform,
+  FaceDetection,
+  FaceThreadReceiver,
+} from './checkin-platform';
+import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
+import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
+import { defaultLocationSignalSettings } from '../../../domain/entity/location-signal/location-signal-settings';
 
 class FakePort {
   readonly posted: unknown[] = [];
@@ -76,6 +84,7 @@ function makePlatform() {
     },
     loading: (message) => log.push(`loading ${message}`),
     hideLoading: () => log.push('hide loading'),
+    confirm: () => Promise.resolve(false),
     info: (message) => {
       log.push(`info ${message}`);
       return Promise.resolve();
@@ -112,7 +121,7 @@ function setUp(options: { submitResult?: ReturnType<SubmitAttendanceCall['call']
   };
   const cubit = new CheckinCubit(location, submit, fake.platform);
   cubit.updateCameraState({ analysisController: fake.analysis });
-  return { ...fake, cubit, submitted };
+  return { ...fake, cubit, submitted, submittedLocation: location, submitCall: submit };
 }
 
 async function ready(env: ReturnType<typeof setUp>) {
@@ -272,7 +281,9 @@ describe('CheckinCubit photo and submission', () => {
         dateTime: when,
         latitude: -6.2,
         longitude: 106.8,
+        // The platform's own flag, and a fix taken long before (timestamp 0).
         isMocked: true,
+        locationSignals: ['mocked', 'stale'],
         remarks: 'late bus',
         photo: 'face.jpg',
       },
@@ -281,6 +292,22 @@ describe('CheckinCubit photo and submission', () => {
     expect(env.log).toContain('info Check in recorded');
     expect(env.cubit.state.image).toBeNull();
     expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('judges the fixes of the stream: a jump between two sends the position as not true', async () => {
+    const env = setUp();
+    await ready(env);
+    const now = Date.now();
+    const fresh = { ...here, isMocked: false, timestamp: now };
+    env.watchers[0].onPosition(fresh);
+    await env.cubit.submit(7, CheckInType.checkIn, new Date(), 'face.jpg', '', () => {});
+    // Fifty kilometres a second later.
+    env.watchers[0].onPosition({ ...fresh, latitude: -6.65, timestamp: now + 1000 });
+    await env.cubit.submit(7, CheckInType.checkIn, new Date(), 'face.jpg', '', () => {});
+    expect(env.submitted.map((p) => [p.isMocked, p.locationSignals])).toEqual([
+      [false, []],
+      [true, ['jump']],
+    ]);
   });
 
   it('sends 0, 0 and not mocked without a position, and keeps the photo on failure', async () => {
@@ -296,6 +323,81 @@ describe('CheckinCubit photo and submission', () => {
     expect(env.log).toContain('info No internet connection');
     expect(env.cubit.state.image).toEqual(photoBytes);
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['kept when the employee says yes', true],
+    ['not kept when the employee says no: the photo stays', false],
+  ])('an entry that got no reply is offered to be kept, %s', async (_case, yes) => {
+    const env = setUp({
+      submitResult: Promise.resolve(left(new UndeliveredFailure('No internet connection'))),
+    });
+    const kept: OutboxEntry[] = [];
+    const keeper: CheckinKeeper = {
+      newKey: () => 'key-1',
+      sendWaiting: () => {
+        env.log.push(`send waiting, ${env.submitted.length} submitted`);
+        return Promise.resolve();
+      },
+      keep: (entry) => {
+        kept.push(entry);
+        return Promise.resolve(right(entry));
+      },
+    };
+    const cubit = new CheckinCubit(
+      env.submittedLocation,
+      env.submitCall,
+      env.platform,
+      defaultLocationSignalSettings,
+      keeper,
+    );
+    cubit.updateCameraState({ analysisController: env.analysis });
+    env.platform.confirm = (message) => {
+      env.log.push(`confirm ${message}`);
+      return Promise.resolve(yes);
+    };
+    const keptEnv = { ...env, cubit };
+    await ready(keptEnv);
+    await takePhoto(keptEnv);
+    const onKept = vi.fn();
+    const when = new Date(2024, 0, 5, 7, 58, 0);
+    await cubit.submit(7, CheckInType.checkIn, when, 'face.jpg', 'no signal', vi.fn(), {
+      employeeId: 3,
+      timeBasis: 'monotonic',
+      onKept,
+    });
+    expect(env.submitted[0].idempotencyKey).toBe('key-1');
+    // Entries kept earlier go first.
+    expect(env.log).toContain('send waiting, 0 submitted');
+    expect(env.log).toContain(
+      'confirm No internet connection. Keep this check in on this phone and send it when you are online?',
+    );
+    if (!yes) {
+      expect(kept).toEqual([]);
+      expect(cubit.state.image).toEqual(photoBytes);
+      return;
+    }
+    expect(kept.map((e) => e.toJson())).toEqual([
+      {
+        key: 'key-1',
+        employeeid: 3,
+        order: 0,
+        shiftid: 7,
+        type: 'I',
+        datetime: '2024-01-05T07:58:00.000',
+        timebasis: 'monotonic',
+        latitude: -6.2,
+        longitude: 106.8,
+        accuracy: 12.5,
+        mocked: 1,
+        locationsignals: 'mocked,stale',
+        remarks: 'no signal',
+        photo: 'face.jpg',
+      },
+    ]);
+    expect(env.log).toContain('info Saved on this phone. It will be sent when you are online.');
+    expect(cubit.state.image).toBeNull();
+    expect(onKept).toHaveBeenCalledTimes(1);
   });
 
   it('never stores the position or the photo', async () => {

@@ -2,19 +2,31 @@ import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { Completer } from '../../../core/async/completer';
 import { LatestValueStream } from '../../../core/async/latest-value-stream';
 import type { UseCase } from '../../../core/usecase/usecase';
-import type { CheckInType } from '../../../data/utils/check-in-type';
+import { CheckInType } from '../../../data/utils/check-in-type';
 import { GetCurrentLocationParams } from '../../../domain/usecases/attendance/get-current-location-params';
 import { SubmitAttendanceParams } from '../../../domain/usecases/attendance/submit-attendance-params';
 import { CheckinState } from './checkin-state';
+import { PositionTrail } from './position-trail';
+import {
+  defaultLocationSignalSettings,
+  type LocationSignalSettings,
+} from '../../../domain/entity/location-signal/location-signal-settings';
+import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
+import type { Failure } from '../../../core/errors/failure';
+import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
+import { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
+import { keptMessage } from '../../outbox/cubit/outbox-cubit';
 import type { DevicePosition } from '../../../platform/location';
 import type {
   AnalysisController,
   CameraState,
+  CheckinKeeper,
   CheckinPlatform,
   FaceDetection,
   FaceThread,
   FaceThreadPort,
   FaceThreadReceiver,
+  OfflineKeeping,
   ScreenshotController,
 } from './checkin-platform';
 
@@ -44,13 +56,19 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   private analysisController: AnalysisController | null = null;
   private readonly eyeValues = new Set<number>();
   private verification = new Completer<boolean>();
+  // Every fix of this visit, for the location signals of the one sent.
+  private readonly positions: PositionTrail;
 
   constructor(
     private readonly getCurrentLocationUsecase: CurrentLocationCall,
     private readonly submitAttendanceUsecase: SubmitAttendanceCall,
     private readonly platform: CheckinPlatform<Frame>,
+    locationSignalSettings: LocationSignalSettings = defaultLocationSignalSettings,
+    // Keeps entries that could not be sent; without one, nothing is kept.
+    private readonly keeper: CheckinKeeper | null = null,
   ) {
     super(new CheckinState(), 'CheckinCubit');
+    this.positions = new PositionTrail(locationSignalSettings);
     this.receivePort = platform.createReceiver();
     this.hydrate();
     this.streamToPosition();
@@ -86,8 +104,10 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     }
     result.fold(
       () => this.emit(this.state.copyWith({ isLocationLoading: false, location: null })),
-      (position) =>
-        this.emit(this.state.copyWith({ isLocationLoading: false, location: position })),
+      (position) => {
+        if (position !== null) this.positions.add(position);
+        this.emit(this.state.copyWith({ isLocationLoading: false, location: position }));
+      },
     );
   }
 
@@ -121,6 +141,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   // A position from the stream also ends the wait for the first fix: the screen then shows the
   // map rather than a loading icon beside coordinates it already has.
   positionListener(position: DevicePosition): void {
+    this.positions.add(position);
     this.emit(this.state.copyWith({ location: position, isLocationLoading: false }));
   }
 
@@ -246,6 +267,9 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     this.emit(this.state.copyWith({ isCapturing: false, image: bytes }));
   }
 
+  // Sends the entry. When it does not get the server's judgement (no network, no reply) and
+  // `offline` says whose it is, the employee is offered to keep it on the phone, to be sent
+  // when the network returns.
   async submit(
     shiftId: number,
     type: CheckInType,
@@ -253,29 +277,85 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     photo: string,
     remarks: string,
     onSuccess: () => void,
+    offline?: OfflineKeeping,
   ): Promise<void> {
     this.platform.loading('Mengirim data...');
+    await this.keeper?.sendWaiting();
     const location = this.state.location;
-    const result = await this.submitAttendanceUsecase.call(
-      new SubmitAttendanceParams({
-        shiftId,
-        type,
-        dateTime,
-        latitude: location?.latitude ?? 0,
-        longitude: location?.longitude ?? 0,
-        isMocked: location?.isMocked ?? false,
-        remarks,
-        photo,
+    // Any location signal sends the position as not true, with its reasons.
+    const locationSignals = location === null ? [] : this.positions.signalsOf(location, Date.now());
+    const entry: AttendanceEntry = {
+      shiftId,
+      type,
+      dateTime,
+      latitude: location?.latitude ?? 0,
+      longitude: location?.longitude ?? 0,
+      isMocked: locationSignals.length > 0,
+      locationSignals,
+      remarks,
+      photo,
+      ...(this.keeper ? { idempotencyKey: this.keeper.newKey() } : {}),
+    };
+    const result = await this.submitAttendanceUsecase.call(new SubmitAttendanceParams(entry));
+    this.platform.hideLoading();
+    if (result.isLeft) {
+      const failure = result.value;
+      if (failure instanceof UndeliveredFailure && offline) {
+        await this.offerToKeep(failure, entry, location?.accuracy ?? null, offline);
+      } else {
+        void this.platform.info(failure.message);
+      }
+      return;
+    }
+    this.emit(this.state.copyWith({ image: null }));
+    // Today's shift reloads while the server's message is on screen.
+    void this.platform.info(result.value);
+    onSuccess();
+  }
+
+  private async offerToKeep(
+    failure: Failure,
+    entry: AttendanceEntry,
+    accuracy: number | null,
+    offline: OfflineKeeping,
+  ): Promise<void> {
+    const keeper = this.keeper;
+    if (keeper === null || !entry.idempotencyKey) {
+      void this.platform.info(failure.message);
+      return;
+    }
+    const label = entry.type === CheckInType.checkOut ? 'check out' : 'check in';
+    const keep = await this.platform.confirm(
+      `${failure.message}. Keep this ${label} on this phone and send it when you are online?`,
+    );
+    // Not kept: the photo stays for another try.
+    if (!keep || this.isClosed) return;
+    this.platform.loading('Saving on this phone...');
+    const kept = await keeper.keep(
+      new OutboxEntry({
+        key: entry.idempotencyKey,
+        employeeId: offline.employeeId,
+        order: 0,
+        shiftId: entry.shiftId,
+        typeCode: entry.type.code,
+        dateTime: entry.dateTime,
+        timeBasis: offline.timeBasis,
+        latitude: entry.latitude,
+        longitude: entry.longitude,
+        accuracy,
+        isMocked: entry.isMocked,
+        locationSignals: (entry.locationSignals ?? []).join(',') || null,
+        remarks: entry.remarks ?? null,
+        photo: entry.photo,
       }),
     );
     this.platform.hideLoading();
-    result.fold(
-      (failure) => void this.platform.info(failure.message),
-      (message) => {
+    kept.fold(
+      (refusal) => void this.platform.info(refusal.message),
+      () => {
         this.emit(this.state.copyWith({ image: null }));
-        // Today's shift reloads while the server's message is on screen.
-        void this.platform.info(message);
-        onSuccess();
+        void this.platform.info(keptMessage);
+        offline.onKept();
       },
     );
   }

@@ -1,3 +1,7 @@
+import type { TimeBasis } from '../../../core/clock/server-clock';
+import type { Either } from '../../../core/either';
+import type { Failure } from '../../../core/errors/failure';
+import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import type { DevicePosition } from '../../../platform/location';
 
 // The facilities the check-in controller works with besides its two use cases: the position
@@ -64,7 +68,28 @@ export interface CheckinPlatform<Frame = unknown> {
   loading(message: string): void;
   hideLoading(): void;
   info(message: string): Promise<void>;
+  // A yes-or-no question; true for yes.
+  confirm(message: string): Promise<boolean>;
   cancelToasts(): void;
   toastCentre(message: string): void;
   debug(line: string): void;
+}
+
+// Keeps a check-in that could not be sent on the phone (the app's outbox controller).
+export interface CheckinKeeper {
+  // A new idempotency key: every entry is sent with one, so that the entry kept after a lost
+  // reply is recorded once.
+  newKey(): string;
+  keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
+  // Sends the entries kept earlier, if any, so that a new one does not overtake them (a
+  // check-out arriving before its kept check-in would be refused).
+  sendWaiting(): Promise<void>;
+}
+
+// What keeping an entry needs beyond the submission: whose it is, how its time was carried
+// forward, and what to do once it is kept.
+export interface OfflineKeeping {
+  readonly employeeId: number;
+  readonly timeBasis: TimeBasis;
+  readonly onKept: () => void;
 }

@@ -1,6 +1,8 @@
+import { buildConfig } from '../../../config/build-config';
 import { di } from '../../../di/di';
 import { GetCurrentLocationUsecase } from '../../../domain/usecases/attendance/get-current-location-usecase';
 import { SubmitAttendanceUsecase } from '../../../domain/usecases/attendance/submit-attendance-usecase';
+import { OutboxCubit } from '../../outbox/cubit/outbox-cubit';
 import { CheckinCubit } from './checkin-cubit';
 import { webCheckinPlatform } from './web-checkin-platform';
 
@@ -16,6 +18,8 @@ export function registerCheckinCubit(): void {
         di.get(GetCurrentLocationUsecase),
         di.get(SubmitAttendanceUsecase),
         webCheckinPlatform(),
+        buildConfig.locationSignals,
+        di.get(OutboxCubit),
       ),
   );
 }

@@ -41,6 +41,7 @@ export function webCheckinPlatform(): CheckinPlatform<AnalysisImage> {
     loading: (message) => void AppDialog.loading(message),
     hideLoading: () => void AppDialog.hideLoading(),
     info: (message) => AppDialog.info(message),
+    confirm: async (message) => (await AppDialog.confirm(message)) === true,
     cancelToasts: () => Toast.cancel(),
     toastCentre: (message) => Toast.show(message, { gravity: 'center' }),
     debug: (line) => console.debug(line),

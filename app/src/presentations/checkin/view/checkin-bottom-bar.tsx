@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 export interface CheckinBottomBarProps {
   shiftTime: string | null;
   canPickShift: boolean;
@@ -7,6 +8,10 @@ export interface CheckinBottomBarProps {
   isCapturing: boolean;
   hasPhoto: boolean;
   checkInLabel: string;
+  // The time of a check-in or check-out of the shift that waits on the phone to be sent: its
+  // button shows it and offers no second one.
+  checkInWaiting?: Date | null;
+  checkOutWaiting?: Date | null;
   onCheckIn: () => void;
   onCheckOut: () => void;
   onCapture: () => void;
@@ -55,6 +60,8 @@ function ArrowDownIcon() {
 }
 
 // The bar under the camera: the selected shift and the capture, check-in and check-out buttons.
+const waitingLabel = (time: Date) => `${format(time, 'HH:mm')} waiting to send`;
+
 export function CheckinBottomBar(props: CheckinBottomBarProps) {
   const colour = captureColour(props);
   return (
@@ -81,16 +88,18 @@ export function CheckinBottomBar(props: CheckinBottomBarProps) {
             <button
               type="button"
               className="checkin-button checkin-button--in"
+              disabled={Boolean(props.checkInWaiting)}
               onClick={props.onCheckIn}
             >
-              {props.checkInLabel}
+              {props.checkInWaiting ? waitingLabel(props.checkInWaiting) : props.checkInLabel}
             </button>
             <button
               type="button"
               className="checkin-button checkin-button--out"
+              disabled={Boolean(props.checkOutWaiting)}
               onClick={props.onCheckOut}
             >
-              Check out
+              {props.checkOutWaiting ? waitingLabel(props.checkOutWaiting) : 'Check out'}
             </button>
           </>
         ) : null}

@@ -19,7 +19,8 @@ const here: DevicePosition = {
   altitude: null,
   heading: null,
   speed: null,
-  timestamp: 0,
+  // A fresh fix: an older one is sent as not true (stale).
+  timestamp: Date.now(),
   isMocked: false,
 };
 
@@ -63,6 +64,7 @@ function platformWithBlinkingWorker() {
     },
     loading: (message) => log.push(`loading ${message}`),
     hideLoading: () => log.push('hide loading'),
+    confirm: () => Promise.resolve(false),
     info: (message) => {
       log.push(`info ${message}`);
       return Promise.resolve();

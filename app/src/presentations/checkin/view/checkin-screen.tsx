@@ -7,7 +7,7 @@ import { objectUrlOf } from '../../../platform/object-url';
 import type { PlaceLookup } from '../../../platform/geocoder';
 import type { MapTileOptions } from '../../../config/build-config';
 import { timezone } from '../../../data/utils/extensions/date-time-extension';
-import { preciseTime } from '../../../data/utils/precise-time';
+import { ContextExt } from '../../../data/utils/extensions/context-ext';
 import { CheckInType } from '../../../data/utils/check-in-type';
 import { verificationTimeoutMs, type CheckinCubit } from '../cubit/checkin-cubit';
 import type { AnalysisController, ScreenshotController } from '../cubit/checkin-platform';
@@ -52,6 +52,10 @@ export interface CheckinScreenProps<Frame, Shift extends CheckinShift> {
   confirmSubmit: (onRemarks: (remarks: string) => void) => Promise<boolean>;
   onNoShift: () => void;
   onBack: () => void;
+  // The selected shift's check-in and check-out waiting on the phone to be sent.
+  waiting?: { readonly checkIn: Date | null; readonly checkOut: Date | null };
+  // Whose an entry is that could not be sent and may be kept on the phone; none: not kept.
+  offline?: { readonly employeeId: number; readonly onKept: () => void } | null;
 }
 
 function PhotoView({ image }: { image: Uint8Array }) {
@@ -143,8 +147,17 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
       });
       if (!confirmed) return;
       // The server clock at the moment of confirming, not when the button was pressed.
-      const at = preciseTime(session.serverTime, session.lastFetchTime);
-      await cubit.submit(shiftId, type, at, props.photoPath, remarks, props.reloadTodayShift);
+      const at = ContextExt.serverClock(session.serverTime, session.lastFetchTime);
+      const offline = props.offline ? { ...props.offline, timeBasis: at.basis } : undefined;
+      await cubit.submit(
+        shiftId,
+        type,
+        at.time,
+        props.photoPath,
+        remarks,
+        props.reloadTodayShift,
+        offline,
+      );
     } finally {
       submitting.current = false;
     }
@@ -202,6 +215,8 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
         isCapturing={state.isCapturing}
         hasPhoto={state.image !== null}
         checkInLabel={checkInLabel}
+        checkInWaiting={props.waiting?.checkIn}
+        checkOutWaiting={props.waiting?.checkOut}
         onCheckIn={() => void submit(CheckInType.checkIn)}
         onCheckOut={() => void submit(CheckInType.checkOut)}
         onCapture={onCapture}

@@ -8,6 +8,9 @@ import type { AnalysisImage } from '../../../platform/analysis-image';
 import { CameraFrameSource } from '../../../platform/camera-frame-source';
 import { Geocoder } from '../../../platform/geocoder';
 import { router } from '../../../router/router';
+import { di } from '../../../di/di';
+import { OutboxCubit } from '../../outbox/cubit/outbox-cubit';
+import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
 import type { CheckinCubit } from '../cubit/checkin-cubit';
 import { registerCheckinCubit } from '../cubit/register-checkin-cubit';
@@ -44,6 +47,14 @@ export function CheckinView({ cubit }: { cubit: CheckinCubit<AnalysisImage> }) {
     [authState],
   );
   const geocoder = useMemo(() => new Geocoder(AppConfig.baseUrl), []);
+  const outbox = useMemo(() => di.get(OutboxCubit), []);
+  const waiting = useWaitingEntries(authState.selectedShift?.shiftId);
+  const employeeId = authState.isAuthenticated ? (authState.user?.employeeId ?? null) : null;
+  // A kept entry is sent at once should the network be back already.
+  const offline = useMemo(
+    () => (employeeId === null ? null : { employeeId, onKept: () => void outbox.send() }),
+    [employeeId, outbox],
+  );
   return (
     <CheckinScreen
       cubit={cubit}
@@ -58,6 +69,8 @@ export function CheckinView({ cubit }: { cubit: CheckinCubit<AnalysisImage> }) {
       confirmSubmit={confirmSubmit}
       onNoShift={() => void AppDialog.info('No shift is selected for today: nothing was sent.')}
       onBack={() => router().pop()}
+      waiting={waiting}
+      offline={offline}
     />
   );
 }

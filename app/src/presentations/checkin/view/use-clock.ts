@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
-import { preciseTime } from '../../../data/utils/precise-time';
+import { ContextExt } from '../../../data/utils/extensions/context-ext';
 
 // The server's clock, refreshed every second.
 export function useClock(serverTime: Date | null, lastFetchTime: Date | null): Date {
-  const [now, setNow] = useState(() => preciseTime(serverTime, lastFetchTime));
+  const [now, setNow] = useState(() => ContextExt.serverClock(serverTime, lastFetchTime).time);
   useEffect(() => {
-    setNow(preciseTime(serverTime, lastFetchTime));
-    const timer = setInterval(() => setNow(preciseTime(serverTime, lastFetchTime)), 1_000);
+    setNow(ContextExt.serverClock(serverTime, lastFetchTime).time);
+    const timer = setInterval(
+      () => setNow(ContextExt.serverClock(serverTime, lastFetchTime).time),
+      1_000,
+    );
     return () => clearInterval(timer);
   }, [serverTime, lastFetchTime]);
   return now;

@@ -1,10 +1,6 @@
-import { format } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale/id';
 import { CalendarIcon, ClockIcon } from '../../../data/widgets/icons';
 import type { Correction } from '../../../domain/entity/correction/correction';
-
-const dayText = (date: Date | null) =>
-  date ? format(date, 'd MMMM yyyy', { locale: indonesian }) : ' - ';
+import { dayText } from '../../requests/view/day-text';
 
 // A correction card: the transaction code as title, the recorded and the corrected times, the
 // day and the request date.

@@ -131,6 +131,32 @@ describe('DashboardCubit start', () => {
 });
 
 describe('DashboardCubit.selectDate', () => {
+  it('drops a late reply for a month the user has swiped away from', async () => {
+    // Each load waits for the test to answer it.
+    const answers: ((value: Either<Failure, readonly ShiftInfo[]>) => void)[] = [];
+    const history = new Calls<Date, readonly ShiftInfo[]>(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    const { cubit } = make({ history });
+    const february = new ShiftInfo({
+      id: 3,
+      attendanceDate: new Date(2024, 1, 5),
+      dayType: 'Workday',
+    });
+    cubit.selectDate(new Date(2024, 1, 1));
+    await flush();
+    cubit.selectDate(new Date(2024, 2, 1));
+    await flush();
+    expect(history.params.map((date) => date.getMonth())).toEqual([new Date().getMonth(), 1, 2]);
+
+    answers[2](right([march]));
+    await flush();
+    answers[1](right([february]));
+    answers[0](left(new Failure('Connection timeout')));
+    await flush();
+    expect(cubit.state.historyShift).toEqual([march]);
+    expect(shown).toEqual([]);
+  });
   it('focuses the day in a later step and reloads, also within the loaded month', async () => {
     const { cubit, history } = make({});
     await flush();

@@ -1,3 +1,4 @@
+import { isSameMonth } from 'date-fns';
 import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { formatLocalIsoDateTime, parseIsoDateTime } from '../../../core/records/iso-date-time';
 import { primaryTheme } from '../../../data/themes/primary-theme';
@@ -53,9 +54,12 @@ export class DashboardCubit extends HydratedCubit<DashboardState> {
   }
 
   async getShiftHistory(): Promise<void> {
-    const result = await this.getHistoryShiftMonthly.call(this.state.focusedDate ?? new Date());
-    // A reply that arrives after the screen has gone (signed out) is not reported.
-    if (this.isClosed) return;
+    const asked = this.state.focusedDate ?? new Date();
+    const result = await this.getHistoryShiftMonthly.call(asked);
+    // A reply that arrives after the screen has gone (signed out) is not reported, nor one for
+    // a month the user has swiped away from in the meantime (its days would show under the
+    // focused month): the focused month's own load is under way.
+    if (this.isClosed || !isSameMonth(asked, this.state.focusedDate ?? asked)) return;
     result.fold(
       (failure) => void AppDialog.error(failure.message),
       (history) => this.emit(this.state.copyWith({ historyShift: history })),

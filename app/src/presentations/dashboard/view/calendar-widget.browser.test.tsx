@@ -1,5 +1,5 @@
 import { addDays, addMonths, format, startOfMonth } from 'date-fns';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { right } from '../../../core/either';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
@@ -92,4 +92,63 @@ describe('CalendarWidget', () => {
     // Every selection reloads the month, also within the loaded one.
     expect(asked).toHaveLength(2);
   });
+
+  it('takes a pointer the browser cancelled (it scrolls the page instead) for no swipe', async () => {
+    // Last month, so that a swipe to the left could turn to this month.
+    const month = startOfMonth(addMonths(new Date(), -1));
+    const fifteenth = addDays(month, 14);
+    const { cubit, asked } = controller(() => [complete(fifteenth)]);
+    cubit.selectDate(fifteenth);
+    const { container } = await render(<CalendarWidget cubit={cubit} />);
+    const calendar = container.querySelector<HTMLElement>('.k-calendar')!;
+    await expect.poll(() => cell(container, fifteenth)?.dataset.rule).toBe('selected');
+    const loads = asked.length;
+
+    // A vertical scroll with a little sideways drift: Chromium takes the touch over and ends
+    // it with pointercancel at (0, 0).
+    const target = cell(container, fifteenth);
+    const box = target.getBoundingClientRect();
+    const at = (type: string, x: number, y: number) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+        }),
+      );
+    at('pointerdown', box.x + 10, box.y + 10);
+    at('pointermove', box.x - 2, box.y + 14);
+    at('pointercancel', 0, 0);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+
+    expect(calendar.dataset.month).toBe(format(month, 'yyyy-MM'));
+    expect(asked).toHaveLength(loads);
+  });
+
+  it('moves its range, today and the focus on today with the date when left open past a month end', async () => {
+    // The clock and the interval timers only: the test's own waits stay real.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2025, 10, 30, 23, 59, 0));
+    const last = new Date(2025, 10, 30);
+    const first = new Date(2025, 11, 1);
+    const { cubit, asked } = controller((month) =>
+      month.getMonth() === 10 ? [complete(last)] : [complete(first)],
+    );
+    const { container } = await render(<CalendarWidget cubit={cubit} />);
+    const calendar = container.querySelector<HTMLElement>('.k-calendar')!;
+    await expect.poll(() => cell(container, last)?.dataset.today).toBe('true');
+
+    vi.advanceTimersByTime(2 * 60_000);
+    await expect.poll(() => calendar.dataset.month).toBe('2025-12');
+    await expect.poll(() => cell(container, first)?.dataset.rule).toBe('selected');
+    expect(cell(container, first).dataset.today).toBe('true');
+    expect(asked.at(-1)?.getMonth()).toBe(11);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });

@@ -16,6 +16,7 @@ import {
   type CalendarRange,
 } from './calendar-month';
 import { calendarColors as colors } from './calendar-colors';
+import { useToday } from './use-today';
 
 const ROW_HEIGHT = 52;
 const WEEKDAY_ROW_HEIGHT = 16;
@@ -235,8 +236,21 @@ export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
   const state = useCubitState(cubit);
   const now = new Date();
   const focused = state.focusedDate ?? now;
-  const range = useMemo(() => calendarRange(new Date()), []);
+  // The range and today move with the date while the dashboard stays open; a focus on the day
+  // that has just ended moves on to the new today (loading its month when that is new).
+  const today = useToday();
+  // From today's midnight: the same days as from the current time, and made anew as the date
+  // changes.
+  const range = useMemo(() => calendarRange(today), [today]);
   const pages = useMemo(() => monthPages(range), [range]);
+  const shownToday = useRef(today);
+  useEffect(() => {
+    const previous = shownToday.current;
+    if (previous.getTime() === today.getTime()) return;
+    shownToday.current = today;
+    const focus = cubit.state.focusedDate;
+    if (!focus || isSameDay(focus, previous)) cubit.selectDate(new Date());
+  }, [today, cubit]);
   const [page, setPage] = useState(() => startOfMonth(focused));
   const [drag, setDrag] = useState<{ dx: number; animating: boolean; to: -1 | 0 | 1 }>({
     dx: 0,
@@ -295,6 +309,14 @@ export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
     else if (dx >= SWIPE_DISTANCE && hasPrev) settle(-1);
     else settle(0);
   };
+  // The browser took the touch over (to scroll the page): no swipe, whatever coordinates the
+  // event carries (Chromium reports 0, 0). A page dragged aside springs back.
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const start = pointer.current;
+    if (!start || start.id !== e.pointerId) return;
+    pointer.current = null;
+    if (start.moved) settle(0);
+  };
   const onTransitionEnd = () => {
     if (!drag.animating) return;
     const to = drag.to;
@@ -324,7 +346,7 @@ export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerCancel={onPointerCancel}
         onPointerLeave={onPointerEnd}
       >
         <div

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { id as localeId } from 'date-fns/locale/id';
 import { useEffect, useState } from 'react';
 import { timezone } from '../../../data/utils/extensions/date-time-extension';
-import { preciseTime } from '../../../data/utils/precise-time';
+import { ContextExt } from '../../../data/utils/extensions/context-ext';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import { timeAgo } from './time-ago';
 
@@ -21,7 +21,7 @@ const hhmm = (time: Date | null | undefined) => (time ? format(time, 'HH:mm') : 
 export function DashboardClock({ serverTime, lastFetchTime, shift }: DashboardClockProps) {
   const [time, setTime] = useState(() => new Date());
   useEffect(() => {
-    const tick = () => setTime(preciseTime(serverTime, lastFetchTime));
+    const tick = () => setTime(ContextExt.serverClock(serverTime, lastFetchTime).time);
     tick();
     const timer = setInterval(tick, TICK_MS);
     return () => clearInterval(timer);

@@ -17,6 +17,7 @@ import {
 } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import { CalendarWidget } from './calendar-widget';
 import { CheckCards } from './check-cards';
@@ -41,10 +42,11 @@ const menuRoutes = {
 
 // The home screen: who is signed in, today's attendance, the server clock, the menu, and the
 // month calendar with the focused day's records, from which a correction can be filed.
-export function DashboardView({ cubit }: { cubit: DashboardCubit }) {
+export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; routeKey: number }) {
   const auth = useAuthCubit();
   const session = useCubitState(auth);
   const state = useCubitState(cubit);
+  const waiting = useWaitingEntries(session.selectedShift?.shiftId);
   const { height: screenHeight } = useScreenMetrics();
   const section = useRef<HTMLDivElement>(null);
   const [sectionHeight, setSectionHeight] = useState(0);
@@ -79,11 +81,16 @@ export function DashboardView({ cubit }: { cubit: DashboardCubit }) {
   const focused = state.focusedDate ?? new Date();
 
   // A request that fails (no network, say) opens the sheet again with what was typed, so
-  // nothing has to be entered twice.
+  // nothing has to be entered twice; not once the dashboard has gone or the session has ended
+  // (the sheet belongs to this screen and does not open over the sign-in screen).
   const correct = async (shift: ShiftInfo) => {
     let draft = shift;
     for (;;) {
-      const corrected = await AppDialog.showModal<ShiftInfo>(<CorrectionForm shift={draft} />);
+      if (!auth.state.isAuthenticated) return;
+      const corrected = await AppDialog.showModal<ShiftInfo>(
+        <CorrectionForm shift={draft} />,
+        routeKey,
+      );
       if (!corrected) return;
       if (await cubit.uploadCorrection(corrected, newCorrection(ContextExt.now))) {
         void router().push(new CorrectionsRoute());
@@ -97,7 +104,7 @@ export function DashboardView({ cubit }: { cubit: DashboardCubit }) {
     <main className="k-dash">
       <div className="k-dash__top">
         <ProfileRow user={user} cubit={cubit} onLogout={() => auth.logout()} />
-        <CheckCards shift={session.selectedShift} />
+        <CheckCards shift={session.selectedShift} waiting={waiting} />
         <DashboardClock
           serverTime={session.serverTime}
           lastFetchTime={session.lastFetchTime}

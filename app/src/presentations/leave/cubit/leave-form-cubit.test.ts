@@ -68,20 +68,25 @@ describe('LeaveFormCubit', () => {
     expect(cubit.state.selectedTotalDay).toBe(1.5);
   });
 
-  it('sends nothing without a counted range, and asks for the type', async () => {
+  it('sends nothing without a type and a counted range, and says what is missing', async () => {
     const error = vi.spyOn(AppDialog, 'error').mockResolvedValue();
     const cubit = make();
     await cubit.submit();
-    expect(error).not.toHaveBeenCalled();
+    expect(error).toHaveBeenLastCalledWith('Please fill all required fields');
+    cubit.selectLeave(fullDay);
     count = left(new Failure('Server error'));
     await cubit.selectDate(range);
     expect(cubit.state.totalDay).toBeNull();
     await cubit.submit();
-    expect(error).not.toHaveBeenCalled();
+    expect(error).toHaveBeenLastCalledWith(
+      'The leave days could not be counted. Please choose the dates again.',
+    );
     count = right(2);
     await cubit.selectDate(range);
+    cubit.selectLeave(null);
     await cubit.submit();
-    expect(error).toHaveBeenCalledWith('Please fill all required fields');
+    expect(error).toHaveBeenLastCalledWith('Please fill all required fields');
+    expect(error).toHaveBeenCalledTimes(3);
     expect(sent).toEqual([]);
   });
 

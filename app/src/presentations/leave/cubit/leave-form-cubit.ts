@@ -1,4 +1,5 @@
 import { AppDialog } from '../../../data/utils/app-dialog';
+import { Toast } from '../../../data/utils/toast';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import { GetTotalDayOffParams } from '../../../domain/usecases/leave/get-total-day-off-params';
@@ -6,6 +7,7 @@ import type { GetTotalDayOffUsecase } from '../../../domain/usecases/leave/get-t
 import { UploadLeaveParams } from '../../../domain/usecases/leave/upload-leave-params';
 import type { UploadLeaveUsecase } from '../../../domain/usecases/leave/upload-leave-usecase';
 import { AttachmentFormCubit } from '../../requests/cubit/request-form-cubit';
+import { UploadDialog } from '../../requests/cubit/upload-dialog';
 import { LeaveFormState } from './leave-form-state';
 
 // The leave request form. Its content is stored with every change, so a half-filled request
@@ -51,34 +53,48 @@ export class LeaveFormCubit extends AttachmentFormCubit<LeaveFormState> {
     this.emit(this.state.copyWith({ selectedTotalDay: days }));
   }
 
+  // A form that cannot be sent says why: the fields name what is missing, and a range whose
+  // day count failed asks for the dates again. A request with an attachment is sent behind the
+  // upload dialog (percentage, "Cancel Upload"); a sent request says so and the form starts
+  // afresh, a failed or cancelled one keeps everything.
   async submit(): Promise<void> {
     const state = this.state;
     if (state.isLoading) return;
-    // No range with a day count yet: nothing to send and nothing to say.
-    if (state.totalDay === null || state.startDate === null || state.endDate === null) return;
     const formValid = this.formKey.validate();
     const leaveTypeId = state.selectedLeave?.leaveTypeId ?? null;
-    if (!formValid || leaveTypeId === null) {
+    if (!formValid || leaveTypeId === null || state.startDate === null || state.endDate === null) {
       void AppDialog.error('Please fill all required fields');
       return;
     }
-    this.emit(state.copyWith({ isLoading: true }));
-    const result = await this.uploadLeave.call(
-      new UploadLeaveParams({
-        leaveTypeId,
-        startDate: state.startDate,
-        endDate: state.endDate,
-        // The count the employee chose: half a day less when the half-day choice said so.
-        totalDays: state.selectedTotalDay ?? state.totalDay,
-        remarks: state.remarks,
-        attachment: state.filePath ?? '',
-      }),
-    );
-    this.emit(this.state.copyWith({ isLoading: false }));
-    result.fold(
-      (failure) => void AppDialog.error(failure.message),
+    if (state.totalDay === null) {
+      void AppDialog.error('The leave days could not be counted. Please choose the dates again.');
+      return;
+    }
+    const dialog = new UploadDialog(state.filePath !== null);
+    const params = new UploadLeaveParams({
+      leaveTypeId,
+      startDate: state.startDate,
+      endDate: state.endDate,
+      // The count the employee chose: half a day less when the half-day choice said so.
+      totalDays: state.selectedTotalDay ?? state.totalDay,
+      remarks: state.remarks,
+      attachment: state.filePath ?? '',
+      upload: dialog.control,
+    });
+    const result = await this.sendOnce(state, async () => {
+      this.emit(state.copyWith({ isLoading: true }));
+      dialog.open();
+      const answer = await this.uploadLeave.call(params);
+      this.emit(this.state.copyWith({ isLoading: false }));
+      return answer;
+    });
+    result?.fold(
+      (failure) => dialog.closeWith(failure.message),
       () => {
-        this.emit(LeaveFormState.initial);
+        dialog.closeWith(null);
+        Toast.cancel();
+        Toast.show('Leave request saved');
+        this.takeAccepted(state, LeaveFormState.initial);
         this.resetFormSoon();
       },
     );

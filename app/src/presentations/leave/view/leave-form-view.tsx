@@ -7,7 +7,23 @@ import { AttachmentBox } from '../../requests/view/attachment-box';
 import { RemarksField } from '../../requests/view/remarks-field';
 import { RequestFormScreen } from '../../requests/view/request-form-screen';
 import { SelectField } from '../../requests/view/select-field';
+import { availableDays, daysText, exceedsAvailable } from '../cubit/leave-entitlement';
 import type { LeaveFormCubit } from '../cubit/leave-form-cubit';
+import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
+
+// What the leave type field says under it: the chosen type's days left ("Available: 12 days"),
+// or, before a choice, the days left of every type that has a count.
+function entitlementNote(chosen: LeaveCbo | null, types: readonly LeaveCbo[]): string | null {
+  if (chosen) {
+    const days = availableDays(chosen);
+    return days === null ? null : `Available: ${daysText(days)}`;
+  }
+  const counts = types.flatMap((type) => {
+    const days = availableDays(type);
+    return days === null ? [] : [`${type.name ?? ''} ${daysText(days)}`];
+  });
+  return counts.length === 0 ? null : `Available: ${counts.join(', ')}`;
+}
 
 // "Create Leave": a leave type of the session, the date range with the server's day count
 // (half a day less for half-day types), remarks and one attachment.
@@ -21,6 +37,9 @@ export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
       )
     : -1;
   const choices = state.halfDayChoices;
+  const chosenType = selectedIndex >= 0 ? (leaveCbo[selectedIndex] ?? selected) : selected;
+  const available = availableDays(chosenType);
+  const asked = state.selectedTotalDay;
 
   return (
     <RequestFormScreen
@@ -36,6 +55,8 @@ export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
         labelOf={(leave) => leave.name ?? ''}
         selectedIndex={selectedIndex}
         onSelect={(leave) => cubit.selectLeave(leave)}
+        requiredText="Leave type is required"
+        note={entitlementNote(chosenType, leaveCbo)}
       />
       <DateRangeFormField
         label="Date"
@@ -45,6 +66,11 @@ export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
       />
       {state.selectedTotalDay !== null && (
         <p className="k-request-form__note">Total day: {removedTrailing(state.selectedTotalDay)}</p>
+      )}
+      {available !== null && asked !== null && exceedsAvailable(chosenType, asked) && (
+        <p className="k-request-form__warning" role="status">
+          {`More than available: ${daysText(asked)} asked, ${daysText(available)} left`}
+        </p>
       )}
       {choices && (
         <div className="k-request-form__choices" role="group" aria-label="Days">

@@ -130,6 +130,10 @@ describe('OvertimeFormCubit submit', () => {
     answer = () => new Promise(() => undefined);
     void cubit.submit();
     expect(cubit.state.isLoading).toBe(true);
+    // The next run of the app reads what this one stored.
+    HydratedStorage.store = new MemoryStateStore([
+      ['OvertimeFormCubit', HydratedStorage.store.read('OvertimeFormCubit')],
+    ]);
     const reopened = make();
     expect(reopened.state.isLoading).toBe(false);
     expect(reopened.state.remarks).toBe('Month-end closing');

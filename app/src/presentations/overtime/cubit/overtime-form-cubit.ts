@@ -75,28 +75,32 @@ export class OvertimeFormCubit extends RequestFormCubit<OvertimeFormState> {
       void AppDialog.error('Please fill in all fields');
       return false;
     }
-    const { startTime, endTime, duration, remarks } = this.state;
+    const sent = this.state;
+    const { startTime, endTime, duration, remarks } = sent;
     if (startTime === null || endTime === null || duration === null || !remarks) {
       void AppDialog.error('Please fill in all fields');
       return false;
     }
-    void AppDialog.loading('Uploading...');
-    this.emit(this.state.copyWith({ isLoading: true }));
-    const result = await this.uploadOvertime.call(
-      new UploadOvertimeParams({
-        start: startTime,
-        end: endTime,
-        hours: overtimeHours(duration),
-        remarks,
-      }),
-    );
-    void AppDialog.hideLoading();
-    this.emit(this.state.copyWith({ isLoading: false }));
+    const params = new UploadOvertimeParams({
+      start: startTime,
+      end: endTime,
+      hours: overtimeHours(duration),
+      remarks,
+    });
+    const result = await this.sendOnce(sent, async () => {
+      void AppDialog.loading('Uploading...');
+      this.emit(this.state.copyWith({ isLoading: true }));
+      const answer = await this.uploadOvertime.call(params);
+      void AppDialog.hideLoading();
+      this.emit(this.state.copyWith({ isLoading: false }));
+      return answer;
+    });
+    if (result === null) return false;
     if (result.isLeft) {
       void AppDialog.error(result.value.message);
       return false;
     }
-    this.emit(OvertimeFormState.initial);
+    this.takeAccepted(sent, OvertimeFormState.initial);
     this.resetFormSoon();
     await AppDialog.info('Uploaded');
     return true;

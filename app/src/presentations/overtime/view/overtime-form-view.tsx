@@ -14,31 +14,40 @@ const requiredAs =
     value === undefined || value === null || value === '' ? message : null;
 
 // "Overtime Request": a date, start and end on it, the duration and remarks, all required. A
-// sent request returns to the list with true, so the list reloads.
-export function OvertimeFormView({ cubit }: { cubit: OvertimeFormCubit }) {
+// sent request returns to the list with true, so the list reloads (while the form is still the
+// top screen: one already left pops nothing else). The date, time and duration fields show the
+// controller's state at every moment (a time moves the other time and the duration at once), so
+// what Submit sends is what they show.
+export function OvertimeFormView({
+  cubit,
+  routeKey,
+}: {
+  cubit: OvertimeFormCubit;
+  routeKey: number;
+}) {
   const state = useCubitState(cubit);
   const submit = async () => {
-    if (await cubit.submit()) router().pop(true);
+    if (await cubit.submit()) router().popScreen(routeKey, true);
   };
   return (
     <RequestFormScreen title="Overtime Request" form={cubit.formKey} onSubmit={() => void submit()}>
       <DateTimeFormField
         label="Date"
-        initialValue={state.date ?? undefined}
+        value={state.date}
         onChanged={(date) => cubit.selectDate(date)}
         validator={requiredAs('Date is required')}
       />
       <div className="k-overtime-times">
         <TimeFormField
           label="Start time"
-          initialValue={state.startTimeOfDay ?? undefined}
+          value={state.startTimeOfDay}
           enabled={state.date !== null}
           onChanged={(time) => cubit.selectStartTime(time)}
           validator={requiredAs('Start time is required')}
         />
         <TimeFormField
           label="End time"
-          initialValue={state.endTimeOfDay ?? undefined}
+          value={state.endTimeOfDay}
           enabled={state.date !== null && state.startTime !== null}
           onChanged={(time) => cubit.selectEndTime(time)}
           validator={requiredAs('End time is required')}
@@ -46,7 +55,7 @@ export function OvertimeFormView({ cubit }: { cubit: OvertimeFormCubit }) {
       </div>
       <DurationFormField
         label="Duration"
-        initialValue={state.duration ?? undefined}
+        value={state.duration}
         onChanged={(duration) => cubit.selectDuration(duration)}
         validator={requiredAs('Duration is required')}
       />

@@ -6,6 +6,7 @@ import type { HrisType } from '../../../data/utils/hris-type';
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import { GetReimbursementListParam } from '../../../domain/usecases/reimburse/get-reimbursement-list-param';
 import type { GetReimburseListUsecase } from '../../../domain/usecases/reimburse/get-reimburse-list-usecase';
+import type { GetReimburseOptionsUsecase } from '../../../domain/usecases/reimburse/get-reimburse-options-usecase';
 import { ModifyStatusReimburseParam } from '../../../domain/usecases/reimburse/modify-status-reimburse-param';
 import type { ModifyStatusReimburseUsecase } from '../../../domain/usecases/reimburse/modify-status-reimburse-usecase';
 import { RequestListCubit } from '../../requests/cubit/request-list-cubit';
@@ -17,9 +18,17 @@ export class ReimburseCubit extends RequestListCubit<Reimbursement, ReimburseSta
   constructor(
     private readonly getReimburseList: GetReimburseListUsecase,
     private readonly modifyStatusReimburse: ModifyStatusReimburseUsecase,
+    private readonly getReimburseOptions?: GetReimburseOptionsUsecase,
   ) {
     super(ReimburseState.initial, 'ReimburseCubit', (json) => ReimburseState.fromJson(json));
     this.hydrate();
+  }
+
+  // The reimbursement types, so the cards can name each line's expense type. Silent: without
+  // them (offline, a refusal) the cards keep the types stored last, or show no type.
+  async getTypes(): Promise<void> {
+    const result = await this.getReimburseOptions?.call();
+    if (result?.isRight) this.emit(this.state.copyWith({ types: result.value }));
   }
 
   getData(type: HrisType, year: number): Promise<void> {

@@ -138,6 +138,24 @@ describe('ReimburseFormCubit submit', () => {
     expect(cubit.state.uploadedFileName).toBeNull();
   });
 
+  it('starts a new line without the id an unfinished edit left in the store', async () => {
+    // An edit screen that never closed (a reload, a discarded tab) left its line behind.
+    const editing = make();
+    editing.initEdit(edit);
+    await arrive();
+
+    const adding = make();
+    adding.initNew();
+    await arrive();
+    expect(adding.state.id).toBeNull();
+    expect(adding.state.uploadedFileName).toBeNull();
+    expect(adding.state.remarks).toBe('');
+    adding.selectReimburse(meal);
+    adding.selectDate(new Date(2026, 2, 6));
+    expect(await adding.submit()).toBe(true);
+    expect(sent.map((line) => [line.action, line.id])).toEqual([[ActionType.create, 0]]);
+  });
+
   it('refuses a line without a type or date and keeps everything after a failed upload', async () => {
     const error = vi.spyOn(AppDialog, 'error').mockResolvedValue();
     const cubit = make();

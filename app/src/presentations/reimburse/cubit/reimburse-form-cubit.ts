@@ -3,6 +3,7 @@ import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import { ActionType } from '../../../data/utils/action-type';
 import { AppDialog } from '../../../data/utils/app-dialog';
+import { Toast } from '../../../data/utils/toast';
 import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import type { GetReimburseOptionsUsecase } from '../../../domain/usecases/reimburse/get-reimburse-options-usecase';
 import type { GetVehicleTypeUsecase } from '../../../domain/usecases/reimburse/get-vehicle-type-usecase';
@@ -10,6 +11,7 @@ import { UploadReimburseParams } from '../../../domain/usecases/reimburse/upload
 import type { UploadReimburseUsecase } from '../../../domain/usecases/reimburse/upload-reimburse-usecase';
 import { FORM_RESET_DELAY_MS } from '../../requests/cubit/picked-file';
 import { AttachmentFormCubit } from '../../requests/cubit/request-form-cubit';
+import { UploadDialog } from '../../requests/cubit/upload-dialog';
 import { ReimburseFormState } from './reimburse-form-state';
 
 // What the screen asks to be chosen again once the option lists have arrived.
@@ -56,8 +58,11 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
     );
   }
 
-  // A new line: the content left here earlier stays as it is.
+  // A new line: the content a new line left here earlier stays as it is. What an edit left
+  // (a reload or a discarded tab ends an edit screen without clearing it) is dropped: a new
+  // line starts without an id, so it never overwrites the line that was being edited.
   initNew(): void {
+    if (this.state.id !== null) this.clearEdit();
     this.pending.complete({ typeId: null, vehicleId: null });
   }
 
@@ -77,6 +82,12 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
       }),
     );
     this.pending.complete({ typeId: edit.selectedTypeId, vehicleId: edit.vehicleId });
+  }
+
+  // The option lists are no part of a line.
+  protected override sameDraft(a: ReimburseFormState, b: ReimburseFormState): boolean {
+    const lists = { isLoading: false, vehicles: [], reimburses: [] };
+    return a.copyWith(lists).equals(b.copyWith(lists));
   }
 
   // Leaves only the option lists, so an edit's values are not shown at the next opening.
@@ -145,8 +156,10 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
     this.emit(this.state.copyWith({ date }));
   }
 
-  // Completes with true when the line was sent; the screen then returns to the list with true.
-  // A second press while a line is being sent is ignored.
+  // Completes with true when the line was sent (and says so); the screen then returns to the
+  // list with true. A line with a receipt is sent behind the upload dialog (percentage,
+  // "Cancel Upload"); a failed or cancelled one keeps the content. A second press while a line
+  // is being sent is ignored.
   async submit(): Promise<boolean> {
     if (this.uploading) return false;
     const state = this.state;
@@ -156,25 +169,34 @@ export class ReimburseFormCubit extends AttachmentFormCubit<ReimburseFormState> 
       return false;
     }
     this.uploading = true;
+    const dialog = new UploadDialog(state.filePath !== null);
+    const params = new UploadReimburseParams({
+      action: state.id === null ? ActionType.create : ActionType.update,
+      id: state.id ?? 0,
+      reimbursementId: state.selectedReimburse.id ?? 0,
+      receiptDate: state.date,
+      amount: state.amount,
+      vehicleType: state.vehicleId === null ? null : String(state.vehicleId),
+      remarks: state.remarks,
+      receiptFile: state.filePath ?? '',
+      upload: dialog.control,
+    });
     try {
-      const result = await this.uploadReimburse.call(
-        new UploadReimburseParams({
-          action: state.id === null ? ActionType.create : ActionType.update,
-          id: state.id ?? 0,
-          reimbursementId: state.selectedReimburse.id ?? 0,
-          receiptDate: state.date,
-          amount: state.amount,
-          vehicleType: state.vehicleId === null ? null : String(state.vehicleId),
-          remarks: state.remarks,
-          receiptFile: state.filePath ?? '',
-        }),
-      );
+      const result = await this.sendOnce(state, () => {
+        dialog.open();
+        return this.uploadReimburse.call(params);
+      });
+      if (result === null) return false;
       if (result.isLeft) {
-        void AppDialog.error(result.value.message);
+        dialog.closeWith(result.value.message);
         return false;
       }
+      dialog.closeWith(null);
+      Toast.cancel();
+      Toast.show(state.id === null ? 'Reimbursement saved' : 'Reimbursement updated');
       const { id, vehicles, reimburses, uploadedFileName, uploadedFilePath } = this.state;
-      this.emit(
+      this.takeAccepted(
+        state,
         new ReimburseFormState({ id, vehicles, reimburses, uploadedFileName, uploadedFilePath }),
       );
       await delay(FORM_RESET_DELAY_MS);

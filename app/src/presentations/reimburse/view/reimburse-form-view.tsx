@@ -13,7 +13,10 @@ import { SelectField } from '../../requests/view/select-field';
 import type { ReimburseFormCubit } from '../cubit/reimburse-form-cubit';
 import type { ReimburseFormState } from '../cubit/reimburse-form-state';
 
-type ReimburseFormViewProps = ReimburseFormRouteArgsInit & { cubit: ReimburseFormCubit };
+type ReimburseFormViewProps = ReimburseFormRouteArgsInit & {
+  cubit: ReimburseFormCubit;
+  routeKey: number;
+};
 
 const formatter = new CurrencyInputFormatter();
 
@@ -44,8 +47,9 @@ function attachmentText(state: ReimburseFormState): string {
 }
 
 // "Reimburse Form": a new line ("Submit") or the line of `id` ("Update"). A sent line returns
-// to the list with true; an edit's values are cleared as the screen goes.
-export function ReimburseFormView({ cubit, ...args }: ReimburseFormViewProps) {
+// to the list with true (while the form is still the top screen); an edit's values are cleared
+// as the screen goes.
+export function ReimburseFormView({ cubit, routeKey, ...args }: ReimburseFormViewProps) {
   const state = useCubitState(cubit);
   const [editing] = useState(() => args.id !== undefined && args.id !== null);
   const [opening] = useState(args);
@@ -81,7 +85,7 @@ export function ReimburseFormView({ cubit, ...args }: ReimburseFormViewProps) {
     setSending(true);
     const sent = await cubit.submit();
     inFlight.current = false;
-    if (sent) router().pop(true);
+    if (sent) router().popScreen(routeKey, true);
     else setSending(false);
   };
   return (

@@ -5,7 +5,13 @@ import type { HrisStatus } from '../../../data/utils/hris-status';
 import type { HrisType } from '../../../data/utils/hris-type';
 import { ImageViewerType } from '../../../data/utils/image-viewer-type';
 import type { CardInfo } from '../../../data/widgets/card-info';
-import { CalendarIcon, CarIcon, MoneyIcon, PaperclipIcon } from '../../../data/widgets/icons';
+import {
+  CalendarIcon,
+  CarIcon,
+  MoneyIcon,
+  PaperclipIcon,
+  TagIcon,
+} from '../../../data/widgets/icons';
 import { ImageViewer } from '../../../data/widgets/image-viewer';
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import { approvalQuestion, type ApprovalAction } from '../../requests/view/approval-action';
@@ -26,15 +32,19 @@ export type ReimburseAction = (
 
 const titleOf = (item: Reimbursement) => item.fullName;
 
-function infos(item: Reimbursement): CardInfo[] {
-  const rows: CardInfo[] = [
+// The card's lines; `typeName` names a line's expense type (none while the types are unknown).
+const infosWith = (typeName: (typeId: number | null) => string | null) => (item: Reimbursement) => {
+  const rows: CardInfo[] = [];
+  const type = typeName(item.typeId);
+  if (type) rows.push({ label: 'Expense type: ', value: type, icon: <TagIcon size={18} /> });
+  rows.push(
     {
       label: 'Transaction date: ',
       value: item.trDate ? format(item.trDate, 'dd MMMM yyyy') : '-',
       icon: <CalendarIcon size={18} />,
     },
     { label: 'Amount: ', value: formatCurrency(item.amount ?? 0), icon: <MoneyIcon size={18} /> },
-  ];
+  );
   const vehicle = item.vehicleType;
   if (vehicle !== null && vehicle !== '' && vehicle !== ' - ') {
     rows.push({ label: 'Vehicle type: ', value: vehicle, icon: <CarIcon size={18} /> });
@@ -60,10 +70,11 @@ function infos(item: Reimbursement): CardInfo[] {
     });
   }
   return rows;
-}
+};
 
 export interface ReimburseListProps {
   cubit: TabSource<Reimbursement>;
+  typeName: (typeId: number | null) => string | null;
   type: HrisType;
   // Receives the position of the tapped card in the list as shown (last received first).
   onTap: (index: number) => void;
@@ -71,7 +82,8 @@ export interface ReimburseListProps {
 }
 
 // One page of reimbursement lines, the line received last on top, without pull-to-refresh.
-export function ReimburseList({ cubit, type, onTap, onAction }: ReimburseListProps) {
+export function ReimburseList({ cubit, type, typeName, onTap, onAction }: ReimburseListProps) {
+  const infos = useMemo(() => infosWith(typeName), [typeName]);
   // A line outside a transaction opens on a tap; the handler gets its position as shown.
   const tap = useCallback(
     (item: Reimbursement) => {

@@ -25,6 +25,13 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
   const auth = useAuthCubit();
   const year = useCubitSelector(cubit, (state) => state.currentYear);
   const hasOngoing = useCubitSelector(cubit, (state) => state.ongoingData.length > 0);
+  const types = useCubitSelector(cubit, (state) => state.types);
+  const typeName = useCallback(
+    (typeId: number | null) =>
+      typeId === null ? null : (types.find((t) => t.id === typeId)?.name ?? null),
+    [types],
+  );
+  useEffect(() => void cubit.getTypes(), [cubit]);
 
   const reload = useCallback(
     (type: HrisType) => cubit.getData(type, yearOrCurrent(cubit.state.currentYear)),
@@ -107,6 +114,7 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
         <ReimburseList
           cubit={cubit}
           type={type}
+          typeName={typeName}
           onTap={handlers.get(type)!.onTap}
           onAction={handlers.get(type)!.onAction}
         />

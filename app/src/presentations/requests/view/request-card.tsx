@@ -9,8 +9,9 @@ import {
   type ActOn,
   type ApprovalFlags,
 } from './request-card-props';
+import { useWithRequester, type RequesterFields } from './requester-info';
 
-interface CardRecord extends ApprovalFlags {
+interface CardRecord extends ApprovalFlags, RequesterFields {
   readonly status: string | null;
   readonly remarks: string | null;
   equals(other: unknown): boolean;
@@ -31,20 +32,22 @@ export interface RequestCardProps<T extends CardRecord> {
 function RequestCardView<T extends CardRecord>(props: RequestCardProps<T>) {
   const { act, withSubmit = true } = props;
   const buttons = useMemo(() => approvalButtons(act, withSubmit), [act, withSubmit]);
+  const infos = useWithRequester(props.infos);
   return (
     <ItemCard
       item={props.item}
       title={props.title}
       status={statusOf}
       remarks={remarksOf}
-      infos={props.infos}
+      infos={infos}
       {...buttons}
       onTap={props.onTap}
     />
   );
 }
 
-// The card of one request with its status, info lines, remarks and the actions its flags
+// The card of one request with its status, info lines (led by who asked, on someone else's
+// request), remarks and the actions its flags
 // allow; redrawn only when its record changes in value or a handler changes.
 export const RequestCard = memo(RequestCardView, sameCardProps) as <T extends CardRecord>(
   props: RequestCardProps<T>,

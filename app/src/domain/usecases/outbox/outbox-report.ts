@@ -1,0 +1,9 @@
+import type { OutboxEntry } from '../../entity/outbox-entry/outbox-entry';
+
+// What one round of sending did: the entries the server recorded, those it refused with its
+// reason (both have left the outbox), and how many still wait.
+export interface OutboxReport {
+  readonly sent: readonly OutboxEntry[];
+  readonly refused: readonly { readonly entry: OutboxEntry; readonly message: string }[];
+  readonly waiting: number;
+}

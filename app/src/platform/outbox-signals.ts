@@ -1,0 +1,46 @@
+// The browser's moments for sending the outbox, and its background sync.
+
+// The tag of the background sync that the service worker turns into a request to send.
+export const outboxSyncTag = 'kestova-outbox';
+// The service worker's message that asks the open app to send; answered on the message's
+// port with the number of entries still waiting.
+export const outboxSendRequest = 'OUTBOX_SEND';
+
+interface SyncRegistration {
+  sync?: { register(tag: string): Promise<void> };
+}
+
+const serviceWorker = (): ServiceWorkerContainer | undefined =>
+  'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+
+export function onOnline(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
+export function onServiceWorkerSendRequest(listener: () => Promise<number>): () => void {
+  const container = serviceWorker();
+  if (!container) return () => undefined;
+  const onMessage = (event: MessageEvent) => {
+    const type = (event.data as { type?: unknown } | null)?.type;
+    if (type !== outboxSendRequest) return;
+    void listener().then(
+      (waiting) => event.ports[0]?.postMessage({ waiting }),
+      () => event.ports[0]?.postMessage({ waiting: -1 }),
+    );
+  };
+  container.addEventListener('message', onMessage);
+  return () => container.removeEventListener('message', onMessage);
+}
+
+// Asks the browser to wake the service worker when the network is back; a no-op where the
+// browser has no background sync.
+export function requestBackgroundSync(): void {
+  const container = serviceWorker();
+  if (!container?.controller) return;
+  void container.ready
+    .then((registration) => (registration as SyncRegistration).sync?.register(outboxSyncTag))
+    .catch((error: unknown) => console.debug('Outbox', 'no background sync', error));
+}
+
+export const randomKey = (): string => crypto.randomUUID();

@@ -1,0 +1,136 @@
+import { format } from 'date-fns';
+import { Cubit } from '../../../core/bloc/cubit';
+import type { Either } from '../../../core/either';
+import type { Failure } from '../../../core/errors/failure';
+import type { UseCase } from '../../../core/usecase/usecase';
+import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
+import { KeepAttendanceParams } from '../../../domain/usecases/outbox/keep-attendance-params';
+import { OutboxParams } from '../../../domain/usecases/outbox/outbox-params';
+import type { OutboxReport } from '../../../domain/usecases/outbox/outbox-report';
+import type { OutboxPlatform, OutboxSession } from './outbox-platform';
+import { OutboxState } from './outbox-state';
+
+export type GetOutboxCall = UseCase<OutboxEntry[], OutboxParams>;
+export type KeepAttendanceCall = UseCase<OutboxEntry, KeepAttendanceParams>;
+export type SendOutboxCall = UseCase<OutboxReport, OutboxParams>;
+
+export const keptMessage = 'Saved on this phone. It will be sent when you are online.';
+
+// The phone's outbox for the whole app: which check-ins wait (the dashboard and the check-in
+// screen show them), keeping a check-in that could not be sent, and sending the waiting ones
+// when the app opens, when someone signs in, when the network returns and when the service
+// worker's background sync asks.
+export class OutboxCubit extends Cubit<OutboxState> {
+  private started = false;
+  private sending: Promise<number> | null = null;
+  private sendAgain = false;
+  private employee: number | null = null;
+
+  constructor(
+    private readonly getOutbox: GetOutboxCall,
+    private readonly keepAttendance: KeepAttendanceCall,
+    private readonly sendOutbox: SendOutboxCall,
+    private readonly session: OutboxSession,
+    private readonly platform: OutboxPlatform,
+  ) {
+    super(new OutboxState());
+  }
+
+  newKey(): string {
+    return this.platform.newKey();
+  }
+
+  // Once per process.
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.employee = this.session.employeeId();
+    this.session.subscribe(() => {
+      const employee = this.session.employeeId();
+      if (employee === this.employee) return;
+      this.employee = employee;
+      void this.send();
+    });
+    this.platform.onOnline(() => void this.send());
+    this.platform.onSendRequest(() => this.send());
+    void this.send();
+  }
+
+  async refresh(): Promise<void> {
+    const employeeId = this.session.employeeId();
+    if (employeeId === null) {
+      this.emit(new OutboxState());
+      return;
+    }
+    const listed = await this.getOutbox.call(new OutboxParams({ employeeId }));
+    listed.fold(
+      (failure) => console.debug('Outbox', 'not read', failure.message),
+      (entries) => this.emit(new OutboxState(Object.freeze(entries))),
+    );
+  }
+
+  async sendWaiting(): Promise<void> {
+    if (this.state.entries.length > 0) await this.send();
+  }
+
+  async keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
+    const kept = await this.keepAttendance.call(new KeepAttendanceParams({ entry }));
+    if (kept.isRight) {
+      await this.refresh();
+      this.platform.requestBackgroundSync();
+    }
+    return kept;
+  }
+
+  // Sends what waits; one round at a time in this page, and a request during a round runs
+  // one more round after it. Completes with the number of entries still waiting.
+  send(): Promise<number> {
+    if (this.sending) {
+      this.sendAgain = true;
+      return this.sending;
+    }
+    this.sending = this.sendRounds();
+    return this.sending;
+  }
+
+  private async sendRounds(): Promise<number> {
+    try {
+      for (;;) {
+        this.sendAgain = false;
+        const waiting = await this.sendRound();
+        // Ended in the same step as the last check, so no request falls between the two.
+        if (!this.sendAgain) {
+          this.sending = null;
+          return waiting;
+        }
+      }
+    } catch (error) {
+      this.sending = null;
+      throw error;
+    }
+  }
+
+  private async sendRound(): Promise<number> {
+    const employeeId = this.session.employeeId();
+    if (employeeId === null) {
+      this.emit(new OutboxState());
+      return 0;
+    }
+    const result = await this.sendOutbox.call(new OutboxParams({ employeeId }));
+    await this.refresh();
+    if (result.isLeft) return this.state.entries.length;
+    const { sent, refused } = result.value;
+    if (sent.length > 0 || refused.length > 0) this.session.reloadTodayShift();
+    if (refused.length > 0) {
+      void this.platform.info(
+        refused
+          .map(
+            ({ entry, message }) =>
+              `${entry.label} of ${format(entry.dateTime, 'HH:mm')} saved on this phone was not accepted: ${message}`,
+          )
+          .join('\n'),
+      );
+    }
+    return this.state.entries.length;
+  }
+}

@@ -1,0 +1,21 @@
+// What the outbox controller needs besides its use cases: the session it sends under, the
+// moments to send (the network returns; the service worker's background sync asks), a
+// background sync to ask for, new entry keys and the app's message dialog.
+export interface OutboxSession {
+  // The signed-in employee, or null when no one is signed in.
+  employeeId(): number | null;
+  // Called on every change of the session.
+  subscribe(listener: () => void): () => void;
+  // Loads today's shifts again, so that the dashboard shows the server's times.
+  reloadTodayShift(): void;
+}
+
+export interface OutboxPlatform {
+  onOnline(listener: () => void): () => void;
+  // The service worker's background sync asks the open app to send; the answer is how many
+  // entries still wait.
+  onSendRequest(listener: () => Promise<number>): () => void;
+  requestBackgroundSync(): void;
+  newKey(): string;
+  info(message: string): Promise<void>;
+}

@@ -1,0 +1,111 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Config, Human } from '@vladmandic/human';
+import type { FaceImage } from './face-image';
+import { modelFilesFetch } from './model-files-fetch';
+
+// Faces found with less confidence than this, or narrower than this share of the photo's
+// width (someone far behind), are not described.
+const minFaceConfidence = 0.5;
+const minFaceWidth = 0.1;
+
+// Where the models are served to the face model's fetch (see model-files-fetch.ts); the host
+// name is reserved and never resolved.
+const modelBase = 'http://face-models.invalid/';
+
+const require = createRequire(import.meta.url);
+
+// Whether this thread's fetch already serves the models (a failed load is tried again).
+let modelsServed = false;
+
+// The package's export map does not resolve its Node WebAssembly build, so the file is found
+// beside the package's Node entry; the models lie in the package's models folder.
+function packagePaths() {
+  const dist = dirname(require.resolve('@vladmandic/human'));
+  return {
+    human: join(dist, 'human.node-wasm.js'),
+    models: join(dist, '..', 'models'),
+    wasm: `${dirname(require.resolve('@tensorflow/tfjs-backend-wasm'))}/`,
+  };
+}
+
+function config(wasmPath: string): Partial<Config> {
+  return {
+    backend: 'wasm',
+    wasmPath,
+    modelBasePath: modelBase,
+    cacheModels: false,
+    debug: false,
+    async: true,
+    warmup: 'none',
+    // Every photo stands alone: the model's frame cache, made for video, would answer a photo
+    // with the result of one before it that looks alike.
+    cacheSensitivity: 0,
+    filter: { enabled: false },
+    gesture: { enabled: false },
+    face: {
+      enabled: true,
+      detector: {
+        enabled: true,
+        modelPath: 'blazeface.json',
+        rotation: true,
+        maxDetected: 3,
+        minConfidence: minFaceConfidence,
+        skipFrames: 0,
+        skipTime: 0,
+        return: false,
+      },
+      mesh: { enabled: true, modelPath: 'facemesh.json' },
+      iris: { enabled: false },
+      attention: { enabled: false },
+      description: { enabled: true, modelPath: 'faceres.json', skipFrames: 0, skipTime: 0 },
+      emotion: { enabled: false },
+      antispoof: { enabled: false },
+      liveness: { enabled: false },
+      gear: { enabled: false },
+    },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    segmentation: { enabled: false },
+  };
+}
+
+// Describes the face in a photo as a vector (1024 numbers) with the face-description model
+// that @vladmandic/human ships, run on tfjs's WebAssembly backend: no native code, nothing
+// downloaded. Photos of one person give vectors pointing the same way (face-similarity.ts).
+export class FaceDescriber {
+  private constructor(private readonly human: Human) {}
+
+  static async create(): Promise<FaceDescriber> {
+    const paths = packagePaths();
+    if (!modelsServed) {
+      globalThis.fetch = modelFilesFetch(modelBase, paths.models, globalThis.fetch);
+      modelsServed = true;
+    }
+    const { Human } = require(paths.human) as typeof import('@vladmandic/human');
+    const human = new Human(config(paths.wasm));
+    await human.load();
+    if (human.tf.getBackend() !== 'wasm')
+      throw new Error(`The face model runs on ${human.tf.getBackend()} instead of wasm`);
+    return new FaceDescriber(human);
+  }
+
+  /** The descriptions of the faces in the image, the largest face first; empty when none. */
+  async describe(image: FaceImage): Promise<Float32Array[]> {
+    const { tf } = this.human;
+    const pixels = tf.tensor3d(image.rgb, [image.height, image.width, 3], 'int32');
+    try {
+      const result = await this.human.detect(pixels);
+      if (result.error) throw new Error(String(result.error));
+      const area = (box: [number, number, number, number]) => box[2] * box[3];
+      return result.face
+        .filter((face) => face.embedding && face.embedding.length > 0)
+        .filter((face) => face.box[2] >= minFaceWidth * image.width)
+        .sort((a, b) => area(b.box) - area(a.box))
+        .map((face) => Float32Array.from(face.embedding!));
+    } finally {
+      pixels.dispose();
+    }
+  }
+}

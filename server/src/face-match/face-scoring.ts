@@ -1,0 +1,54 @@
+import { createHash } from 'node:crypto';
+import { decodeFaceImage } from './face-image';
+import { FaceDescriber } from './face-describer';
+import type { FaceScore } from './face-score';
+import { faceSimilarity } from './face-similarity';
+
+// How many photos' descriptions are kept: the reference faces of the employees checking in
+// now, so that each check-in costs one description rather than two.
+export const describedPhotosKept = 256;
+
+// Scores photos with one FaceDescriber, one photo at a time (the model is not re-entrant).
+// Runs where it is made: the server makes it inside its face-scoring worker thread.
+export class FaceScoring {
+  private readonly described = new Map<string, Float32Array[]>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly describer: FaceDescriber) {}
+
+  static async create(): Promise<FaceScoring> {
+    return new FaceScoring(await FaceDescriber.create());
+  }
+
+  score(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore> {
+    const run = this.queue.then(() => this.scoreNow(photo, reference));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async scoreNow(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore> {
+    const [mine] = await this.descriptions(photo);
+    if (mine === undefined) return { kind: 'no-face', in: 'photo' };
+    const theirs = await this.descriptions(reference);
+    if (theirs.length === 0) return { kind: 'no-face', in: 'reference' };
+    if (theirs.length > 1) return { kind: 'several-faces', in: 'reference' };
+    return { kind: 'similarity', similarity: faceSimilarity(mine, theirs[0]) };
+  }
+
+  private async descriptions(bytes: Uint8Array): Promise<Float32Array[]> {
+    const key = createHash('sha256').update(bytes).digest('hex');
+    const kept = this.described.get(key);
+    if (kept !== undefined) {
+      // Most recently used last, so the oldest is the first to go.
+      this.described.delete(key);
+      this.described.set(key, kept);
+      return kept;
+    }
+    const image = decodeFaceImage(bytes);
+    const descriptions = image === null ? [] : await this.describer.describe(image);
+    this.described.set(key, descriptions);
+    if (this.described.size > describedPhotosKept)
+      this.described.delete(this.described.keys().next().value!);
+    return descriptions;
+  }
+}

@@ -1,0 +1,83 @@
+import type { Worker } from 'node:worker_threads';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { FaceImage } from '../src/face-match/face-image';
+import { faceMatchThreshold } from '../src/face-match/face-match-threshold';
+import type { FaceScore } from '../src/face-match/face-score';
+import { WorkerFaceScorer, startFaceScoreWorker } from '../src/face-match/worker-face-scorer';
+import {
+  encodeJpeg,
+  facelessPhoto,
+  fourWomen,
+  groupPhoto,
+  oneManPhotos,
+  packagedFacePhoto,
+} from './support/face-fixtures';
+
+// The real face model on its worker thread, on packaged faces.
+const scorer = new WorkerFaceScorer();
+afterAll(() => scorer.close());
+
+const man = oneManPhotos();
+const women = fourWomen();
+const jpegOf = (face: FaceImage) => encodeJpeg(face, 90);
+const similarity = (score: FaceScore) => {
+  if (score.kind !== 'similarity') throw new Error(`no face in the ${score.in}`);
+  return score.similarity;
+};
+
+describe('face score', { timeout: 60_000 }, () => {
+  it.each<[string, Uint8Array, Uint8Array, 'same' | 'different']>([
+    ['one man in two photos taken years apart', jpegOf(man[1]), jpegOf(man[6]), 'same'],
+    ['one man, once in face paint', jpegOf(man[0]), jpegOf(man[9]), 'same'],
+    // The check-in fixture with its eyes painted shut against the open-eyed one.
+    [
+      'one face, eyes closed and open',
+      packagedFacePhoto('face-b-closed'),
+      packagedFacePhoto('face-b-open'),
+      'same',
+    ],
+    ['two women', jpegOf(women[0]), jpegOf(women[1]), 'different'],
+    ['a woman and the man', jpegOf(women[3]), jpegOf(man[2]), 'different'],
+  ])('%s', async (_name, photo, reference, expected) => {
+    const value = similarity(await scorer.score(photo, reference));
+    if (expected === 'same') expect(value).toBeGreaterThanOrEqual(faceMatchThreshold);
+    else expect(value).toBeLessThan(faceMatchThreshold);
+  });
+
+  it('reports which photo holds no face (an unreadable one too), and a reference of several', async () => {
+    const face = packagedFacePhoto('face-a-open');
+    expect(await scorer.score(facelessPhoto(), face)).toEqual({ kind: 'no-face', in: 'photo' });
+    expect(await scorer.score(face, facelessPhoto())).toEqual({ kind: 'no-face', in: 'reference' });
+    const notAnImage = new TextEncoder().encode('%PDF-1.7 not a photo');
+    expect(await scorer.score(notAnImage, face)).toEqual({ kind: 'no-face', in: 'photo' });
+    expect(await scorer.score(face, groupPhoto())).toEqual({
+      kind: 'several-faces',
+      in: 'reference',
+    });
+    // In a check-in photo the largest face counts: of the five, the second woman's.
+    const largest = similarity(await scorer.score(groupPhoto(), jpegOf(women[1])));
+    const another = similarity(await scorer.score(groupPhoto(), jpegOf(women[0])));
+    expect([largest >= faceMatchThreshold, another >= faceMatchThreshold]).toEqual([true, false]);
+  });
+
+  it('fails the photos of a worker that dies, and scores the next on a new worker', async () => {
+    const workers: Worker[] = [];
+    const restarting = new WorkerFaceScorer({
+      startWorker: () => {
+        const worker = startFaceScoreWorker();
+        workers.push(worker);
+        return worker;
+      },
+    });
+    try {
+      const face = packagedFacePhoto('face-c-open');
+      const held = restarting.score(face, face);
+      await workers[0].terminate();
+      await expect(held).rejects.toThrow(/stopped/);
+      expect(similarity(await restarting.score(face, face))).toBeCloseTo(1, 3);
+      expect(workers).toHaveLength(2);
+    } finally {
+      await restarting.close();
+    }
+  });
+});
