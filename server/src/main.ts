@@ -23,8 +23,8 @@ console.log(
     : 'Demo password: the one given in KESTOVA_DEMO_PASSWORD at seeding',
 );
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+const stop = () => void app.close().then(() => process.exit(0));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+// Started by `npm start` with an IPC channel: the channel closes when that process ends, however
+// it ends, and the server does not outlive it.
+if (process.send) process.on('disconnect', stop);

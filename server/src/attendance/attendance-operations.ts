@@ -1,4 +1,5 @@
 import type { Asker, Operation, ServerContext } from '../context';
+import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { scheduleSelect, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
 import {
@@ -76,7 +77,7 @@ export function attendanceOperations(ctx: ServerContext) {
   const calendar: Operation = (_ctx, asker, form) => {
     const year = form.year();
     const monthNo = form.int('month');
-    if (monthNo < 1 || monthNo > 12) throw new ServiceError('Field "month" must be 1 to 12');
+    if (monthNo < 1 || monthNo > 12) throw new ServiceError(`${The('month')} must be 1 to 12`);
     const first = `${year}-${String(monthNo).padStart(2, '0')}-01`;
     const next = new Date(Date.UTC(year, monthNo, 1));
     const last = formatDate(addDays(next.getTime() as WallClock, -1));
@@ -101,7 +102,9 @@ export function attendanceOperations(ctx: ServerContext) {
     const latitude = form.number('pGeoLat');
     const longitude = form.number('pGeoLong');
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
-      throw new ServiceError('Fields "pGeoLat" and "pGeoLong" are not a position on Earth');
+      throw new ServiceError(
+        `${The('pGeoLat')} and ${the('pGeoLong')} are not a position on Earth`,
+      );
     const trueLocation = form.code('pTrueLocation', ['0', '1'] as const);
     const remarks = form.optional('remarks') ?? '';
     const date = formatDate(form.date('attendancedate'));
@@ -110,12 +113,12 @@ export function attendanceOperations(ctx: ServerContext) {
     const today = clock.todayText();
     const yesterday = formatDate(addDays(parseWallClock(today)!, -1));
     if (date !== today && date !== yesterday)
-      throw new ServiceError(`Field "attendancedate" must be today (${today})`);
+      throw new ServiceError(`${The('attendancedate')} must be today (${today})`);
     const row = scheduleFor.get(asker.employee.id, shiftId, date);
     if (!row) throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
     if (kind === 'O' && !row.actual_in)
       throw new ServiceError('Check in first: this shift has no check-in yet');
-    if (!form.file) throw new ServiceError('Field "files" must hold the check-in photo');
+    if (!form.file) throw new ServiceError('The check-in photo is missing');
     const timeBasis =
       form.optional('sentlater') === '1'
         ? form.code('timebasis', ['monotonic', 'wallclock'] as const)
@@ -128,7 +131,7 @@ export function attendanceOperations(ctx: ServerContext) {
     if (timeBasis !== null) {
       const claimed = formatWallClock(deviceTime);
       if (claimed.slice(0, 10) < date)
-        throw new ServiceError('Field "pDateTime" must not lie before "attendancedate"');
+        throw new ServiceError(`${The('pDateTime')} must not lie before ${the('attendancedate')}`);
       if (claimed < receivedAt) recordedAt = claimed;
     }
     const month = date.slice(0, 7);
@@ -179,7 +182,7 @@ const recordedMessage = (kind: 'I' | 'O', recordedAt: string): string =>
 function optionalKey(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^[A-Za-z0-9-]{8,64}$/.test(value))
-    throw new ServiceError('Field "idempotencykey" must be 8 to 64 letters, digits or dashes');
+    throw new ServiceError(`${The('idempotencykey')} must be 8 to 64 letters, digits or dashes`);
   return value;
 }
 

@@ -1,4 +1,5 @@
 import type { Operation, ServerContext } from '../context';
+import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { formatDate, formatWallClock, hhmm, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
@@ -70,9 +71,11 @@ export function correctionOperations(ctx: ServerContext) {
     const timeOut = form.optionalDate('actualtimeout');
     const remarks = form.text('remarks').trim();
     if (timeIn === undefined && timeOut === undefined)
-      throw new ServiceError('Fields "actualtimein" and "actualtimeout" must not both be empty');
+      throw new ServiceError(
+        `Please fill in ${the('actualtimein')}, ${the('actualtimeout')} or both`,
+      );
     if (timeIn !== undefined && timeOut !== undefined && timeOut <= timeIn)
-      throw new ServiceError('Field "actualtimeout" must be after "actualtimein"');
+      throw new ServiceError(`${The('actualtimeout')} must be after ${the('actualtimein')}`);
     if (day >= clock.todayText()) throw new ServiceError('Only past days can be corrected');
     const schedule = scheduleOn.get(asker.employee.id, day);
     if (!schedule) throw new ServiceError(`You have no shift on ${day} to correct`);

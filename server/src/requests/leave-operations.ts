@@ -1,5 +1,6 @@
 import type { Operation, ServerContext } from '../context';
 import type { Form } from '../http/form';
+import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { formatDate, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
@@ -71,7 +72,7 @@ export function leaveOperations(ctx: ServerContext) {
     const start = form.date('startdate');
     const end = form.date('enddate');
     if (formatDate(end) < formatDate(start))
-      throw new ServiceError('Field "enddate" must not be before "startdate"');
+      throw new ServiceError(`${The('enddate')} must not be before ${the('startdate')}`);
     return { start, end };
   };
 
@@ -85,7 +86,7 @@ export function leaveOperations(ctx: ServerContext) {
   const create: Operation = async (_ctx, asker, form) => {
     const typeId = form.int('leavetypeid');
     const type = leaveType.get(typeId, asker.employee.entity_id);
-    if (!type) throw new ServiceError(`Field "leavetypeid": leave type ${typeId} does not exist`);
+    if (!type) throw new ServiceError(`Leave type ${typeId} does not exist`);
     const { start, end } = range(form);
     const days = form.number('totaldays');
     const counted = countWorkingDays(start, end, asker.employee.work_days);
@@ -98,7 +99,7 @@ export function leaveOperations(ctx: ServerContext) {
       (!halfDays && !Number.isInteger(days))
     )
       throw new ServiceError(
-        `Field "totaldays" must be ${halfDays ? `${counted - 0.5} or ${counted}` : counted} for these dates`,
+        `${The('totaldays')} must be ${halfDays ? `${counted - 0.5} or ${counted}` : counted} for these dates`,
       );
     const startDay = formatDate(start);
     const endDay = formatDate(end);

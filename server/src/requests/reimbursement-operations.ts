@@ -1,5 +1,6 @@
 import type { Asker, Operation, ServerContext } from '../context';
 import type { Form } from '../http/form';
+import { The } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import {
   reimbursementTypeJson,
@@ -159,23 +160,20 @@ export function reimbursementOperations(ctx: ServerContext) {
   const lineValues = (form: Form, asker: Asker) => {
     const typeId = form.int('reimbursementid');
     const type = typeById.get(typeId, asker.employee.entity_id);
-    if (!type)
-      throw new ServiceError(
-        `Field "reimbursementid": reimbursement type ${typeId} does not exist`,
-      );
+    if (!type) throw new ServiceError(`Reimbursement type ${typeId} does not exist`);
     const amount = form.int('amount');
-    if (amount <= 0) throw new ServiceError('Field "amount" must be more than 0');
+    if (amount <= 0) throw new ServiceError(`${The('amount')} must be more than 0`);
     const receiptDate = formatDate(form.date('receiptdate'));
     if (receiptDate > clock.todayText())
-      throw new ServiceError('Field "receiptdate" must not be in the future');
+      throw new ServiceError(`${The('receiptdate')} must not be in the future`);
     const vehicleText = (form.optional('cc3') ?? '').trim();
     let vehicleId: number | null = null;
     if (type.use_vehicle) {
       if (!/^\d+$/.test(vehicleText) || Number(vehicleText) === 0)
-        throw new ServiceError(`Field "cc3": ${type.name} needs a vehicle type`);
+        throw new ServiceError(`${type.name} needs a vehicle type`);
       vehicleId = Number(vehicleText);
       if (!vehicleById.get(vehicleId))
-        throw new ServiceError(`Field "cc3": vehicle ${vehicleId} does not exist`);
+        throw new ServiceError(`Vehicle ${vehicleId} does not exist`);
     }
     return {
       typeId,
