@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { quantiseModel, type ModelJson, type WeightForm } from './model-quantiser';
+import { quantiseModel, type ModelJson, type WeightForm } from './model-quantiser.ts';
 
 // The face detector's files, served by the app from its own origin: the three models of
 // @vladmandic/human that the check-in worker uses (face box, mesh, eyelids/iris) and the tfjs
