@@ -90,7 +90,10 @@ async function signIn(options: LoadOptions): Promise<Reply> {
 
 export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> {
   const image = photo(options.photoBytes ?? 100 * 1024);
-  const users = await Promise.all(Array.from({ length: options.clients }, () => signIn(options)));
+  // One after the other: the sign-in lock counts attempts for an address before their password
+  // is checked, so a burst of parallel sign-ins to one account is cut at the lock's limit.
+  const users: Reply[] = [];
+  for (let i = 0; i < options.clients; i++) users.push(await signIn(options));
   const first = users[0];
   const shifts = await post(
     `${options.baseUrl}/mobilestaff/service`,

@@ -86,7 +86,9 @@ describe('leave', () => {
         ],
         file,
       );
-    expect((await create('3.0')).msg).toBe('The number of days must be 1.5 or 2 for these dates');
+    expect((await create('3.0')).msg).toBe(
+      '2027-03-01 to 2027-03-02 gives 2 working days: the leave must be 1.5 or 2 days, not 3',
+    );
     expect((await create('1.5', { name: 'ticket.pdf', data: pdf() })).status).toBe(1);
     expect((await create('2.0')).msg).toMatch(/^These dates overlap your leave request/);
 
@@ -112,7 +114,7 @@ describe('leave', () => {
 
     expect(await leaveStatus(employee, 'R', id)).toEqual({
       status: 0,
-      msg: 'This request cannot be approved: it is new',
+      msg: 'Your own request cannot be approved by you: that is for your approver',
     });
     expect((await leaveStatus(employee, 'A', id)).status).toBe(1);
     const submitted = (await leaveList(employee, 'R')).find((l) => l.id === id)!;

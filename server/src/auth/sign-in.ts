@@ -5,46 +5,66 @@ import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
 import { unknownUserHash, verifyPassword } from './passwords';
 import { SignInThrottle } from './sign-in-throttle';
+import { publicRateLimit } from '../web/rate-limits';
 
 const wrongCredentials = 'The e-mail address or password is incorrect';
+/** The longest e-mail address there is (an RFC 5321 path). */
+const maxEmailLength = 254;
 
 /** POST /mobilestaff/auth/google: e-mail and password in, the employee record and a session out. */
 export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
   const { db, clock, sessions, settings } = ctx;
-  const throttle = new SignInThrottle(settings.signInMaxFailures, settings.signInLockMs, () =>
-    clock.nowMs(),
+  const throttle = new SignInThrottle(
+    db,
+    {
+      maxFailures: settings.signInMaxFailures,
+      lockMs: settings.signInLockMs,
+      maxLockMs: settings.signInMaxLockMs,
+      accountLimit: settings.signInAccountLimit,
+      accountWindowMs: 60 * 60_000,
+    },
+    () => clock.nowMs(),
   );
   const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const employeeById = db.prepare<[number], EmployeeRow>('SELECT * FROM employees WHERE id = ?');
   const localUser = new LocalUserJson(db);
 
-  app.post('/mobilestaff/auth/google', async (request) => {
-    try {
-      const form = await readForm(request, 64 * 1024);
-      const email = form.required('email').toLowerCase();
-      const password = form.text('password1');
-      const fcmToken = form.optional('fcmtoken') ?? '';
-      const wait = throttle.waitFor(email);
-      if (wait > 0) {
-        const minutes = Math.ceil(wait / 60_000);
-        throw new ServiceError(
-          `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        );
+  app.post(
+    '/mobilestaff/auth/google',
+    { config: { rateLimit: publicRateLimit(settings) } },
+    async (request) => {
+      try {
+        const form = await readForm(request, 64 * 1024);
+        const email = form.required('email').toLowerCase();
+        const password = form.text('password1');
+        const fcmToken = form.optional('fcmtoken') ?? '';
+        // No account has a longer address; such attempts are neither counted nor checked, so
+        // they cannot fill the attempt counts with long keys.
+        if (email.length > maxEmailLength) throw new ServiceError(wrongCredentials);
+        // Counted before the password is checked: parallel guesses cannot outrun the lock.
+        const wait = throttle.reserve(email, request.ip);
+        if (wait > 0) {
+          const minutes = Math.ceil(wait / 60_000);
+          throw new ServiceError(
+            `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          );
+        }
+        const user = userByEmail.get(email);
+        const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
+        if (!user || !ok) throw new ServiceError(wrongCredentials);
+        throttle.succeed(email, request.ip);
+        const employee = employeeById.get(user.employee_id)!;
+        const session = sessions.open(user.id, fcmToken);
+        const year = Number(clock.todayText().slice(0, 4));
+        return {
+          status: 1,
+          msg: 'Login success',
+          ...localUser.build(user, employee, session, year),
+        };
+      } catch (error) {
+        if (error instanceof ServiceError) return { status: 0, msg: error.message };
+        throw error;
       }
-      const user = userByEmail.get(email);
-      const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-      if (!user || !ok) {
-        throttle.fail(email);
-        throw new ServiceError(wrongCredentials);
-      }
-      throttle.succeed(email);
-      const employee = employeeById.get(user.employee_id)!;
-      const session = sessions.open(user.id, fcmToken);
-      const year = Number(clock.todayText().slice(0, 4));
-      return { status: 1, msg: 'Login success', ...localUser.build(user, employee, session, year) };
-    } catch (error) {
-      if (error instanceof ServiceError) return { status: 0, msg: error.message };
-      throw error;
-    }
-  });
+    },
+  );
 }

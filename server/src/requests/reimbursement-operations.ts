@@ -161,8 +161,7 @@ export function reimbursementOperations(ctx: ServerContext) {
     const typeId = form.int('reimbursementid');
     const type = typeById.get(typeId, asker.employee.entity_id);
     if (!type) throw new ServiceError(`Reimbursement type ${typeId} does not exist`);
-    const amount = form.int('amount');
-    if (amount <= 0) throw new ServiceError(`${The('amount')} must be more than 0`);
+    const amount = form.amount('amount', ctx.settings.currencyDecimals);
     const receiptDate = formatDate(form.date('receiptdate'));
     if (receiptDate > clock.todayText())
       throw new ServiceError(`${The('receiptdate')} must not be in the future`);

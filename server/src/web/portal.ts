@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { passwordResetRateLimit } from './rate-limits';
 
 const page = (body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -28,18 +29,27 @@ export function registerPortal(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/loginportal', (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(form())),
   );
-  app.post<{ Body: Record<string, string> | undefined }>('/loginportal', (request, reply) => {
-    const email = String(request.body?.email ?? '')
-      .trim()
-      .toLowerCase();
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    if (!/^[^\s@<>]{1,64}@[^\s@<>]{1,189}$/.test(email))
-      return reply.code(400).send(page(form('Please enter a valid e-mail address.')));
-    record.run(email, ctx.clock.nowText(), request.ip);
-    return reply.send(
-      page(
-        '<p>Thank you. If an account exists for this address, your HR administrator will send you a new password.</p>',
-      ),
-    );
-  });
+  // One stored request per address and day is enough for the administrator.
+  const recent = ctx.db.prepare<[string, string], { id: number }>(
+    'SELECT id FROM password_reset_requests WHERE email = ? AND requested_at >= ? LIMIT 1',
+  );
+  app.post<{ Body: Record<string, string> | undefined }>(
+    '/loginportal',
+    { config: { rateLimit: passwordResetRateLimit } },
+    (request, reply) => {
+      const email = String(request.body?.email ?? '')
+        .trim()
+        .toLowerCase();
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!/^[^\s@<>]{1,64}@[^\s@<>]{1,189}$/.test(email))
+        return reply.code(400).send(page(form('Please enter a valid e-mail address.')));
+      const now = ctx.clock.nowText();
+      if (!recent.get(email, now.slice(0, 10))) record.run(email, now, request.ip);
+      return reply.send(
+        page(
+          '<p>Thank you. If an account exists for this address, your HR administrator will send you a new password.</p>',
+        ),
+      );
+    },
+  );
 }

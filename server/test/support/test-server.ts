@@ -27,6 +27,8 @@ export async function startTestServer(
     dataDir,
     appDir: join(dataDir, 'no-app'),
     demoPassword: password,
+    // Tests sign in far more often than a person; the rate limits have tests of their own.
+    publicRatePerMinute: 100_000,
     ...overrides,
   };
   const server = await buildServer(settings);
