@@ -1,13 +1,29 @@
 import type { Page } from '@playwright/test';
 import { waitForServiceWorker } from './fixtures/service-worker';
 import { workPlace } from './fixtures/sign-in';
-import { expect, test } from './fixtures/test';
+import { expect, test, type Account } from './fixtures/test';
 import { SignInPage } from './pages/sign-in-page';
 
 test.use({ permissions: ['geolocation'], geolocation: workPlace });
 
 const explanation = (page: Page) => page.getByRole('dialog', { name: 'Notifications' });
 const dashboard = (page: Page) => page.locator('[data-route="DashboardRoute"]');
+
+// Signs in once the service worker runs the page, and waits for the dashboard with no
+// question about notifications on the way.
+async function signInAfterServiceWorker(
+  page: Page,
+  account: Account,
+  beforeSignIn: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  const screen = new SignInPage(page);
+  await screen.open();
+  await waitForServiceWorker(page);
+  await beforeSignIn();
+  await screen.signIn(account.email, account.password);
+  await expect(dashboard(page)).toBeVisible({ timeout: 30_000 });
+  await expect(explanation(page)).toHaveCount(0);
+}
 
 // Hands a message to the app's service worker as its push service would, through the
 // DevTools protocol.
@@ -45,13 +61,8 @@ test.describe('notifications allowed', () => {
     page,
     accounts,
   }) => {
-    const screen = new SignInPage(page);
-    await screen.open();
-    await waitForServiceWorker(page);
-    await screen.signIn(accounts.approver.email, accounts.approver.password);
     // Allowed before: no explanation, straight to the dashboard.
-    await expect(dashboard(page)).toBeVisible({ timeout: 30_000 });
-    await expect(explanation(page)).toHaveCount(0);
+    await signInAfterServiceWorker(page, accounts.approver);
 
     const message = {
       title: 'Leave request from Sari Wulandari: 22-23 Dec',
@@ -66,9 +77,15 @@ test.describe('notifications allowed', () => {
     // The tap: the worker's click handler, as the system's notification tray calls it.
     const [worker] = page.context().serviceWorkers();
     await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      // The worker's own globals, which this file's DOM typings do not describe.
+      interface WorkerScope {
+        registration: { getNotifications(): Promise<Notification[]> };
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      }
+      const scope = self as unknown as WorkerScope;
       const [notification] = await scope.registration.getNotifications();
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
     });
     await expect(page.locator('[data-route="LeaveRoute"]')).toBeVisible();
     await expect.poll(() => shownNotifications(page)).toEqual([]);
@@ -86,12 +103,8 @@ test('notifications refused by the browser: sign-in and the dashboard as before,
   page,
   accounts,
 }) => {
-  const screen = new SignInPage(page);
-  await screen.open();
-  await waitForServiceWorker(page);
-  expect(await page.evaluate(() => Notification.permission)).toBe('denied');
-  await screen.signIn(accounts.employee.email, accounts.employee.password);
-  await expect(dashboard(page)).toBeVisible();
+  await signInAfterServiceWorker(page, accounts.employee, () =>
+    expect(page.evaluate(() => Notification.permission)).resolves.toBe('denied'),
+  );
   await expect(page.getByText('Sari Wulandari')).toBeVisible();
-  await expect(explanation(page)).toHaveCount(0);
 });

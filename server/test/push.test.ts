@@ -8,6 +8,7 @@ import {
   approverEmail,
   client,
   employeeEmail,
+  overtimeForm,
   startTestServer,
   type Client,
   type TestServer,
@@ -64,21 +65,7 @@ async function seeded(table: 'leave_requests' | 'overtime_requests', status: 'N'
 /** A new overtime request of yesterday evening; its id. */
 async function newOvertime(who: Client, remarks: string): Promise<number> {
   const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -1));
-  await who.ok({
-    mtd: 'overtime',
-    opr: 'update',
-    action: 'C',
-    trno: '',
-    type: '',
-    trdate: `${day} 17:00:00.000`,
-    remarks,
-    date: `${day} 17:00:00.000`,
-    start: `${day} 17:00:00.000`,
-    end: `${day} 19:30:00.000`,
-    duration: '2.5',
-    overtimehour: '2.5',
-    dtlremarks: remarks,
-  });
+  await who.ok(overtimeForm(day, remarks));
   const row = await server.ctx.db
     .selectFrom('overtime_requests')
     .select('id')
