@@ -1,14 +1,17 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { hashToken } from '../src/auth/sessions';
 import { addDays, formatDate, isoWeekday, parseWallClock } from '../src/wall-clock';
 import {
   approverEmail,
   client,
   employeeEmail,
   password,
+  pastDayWithoutCorrection,
   signIn,
   startTestServer,
+  testEngine,
   type Client,
   type TestServer,
 } from './support/test-server';
@@ -87,10 +90,8 @@ describe('the sign-in lock', () => {
     const reply = await signIn(server.baseUrl, `${'x'.repeat(60_000)}@kestova.test`, 'guess');
     expect(reply).toEqual({ status: 0, msg: 'The e-mail address or password is incorrect' });
     expect(checks.count).toBe(0);
-    const { longest } = server.ctx.db
-      .prepare('SELECT MAX(length(key)) AS longest FROM sign_in_attempts')
-      .get() as { longest: number };
-    expect(longest).toBeLessThan(300);
+    const keys = await server.ctx.db.selectFrom('sign_in_attempts').select('key').execute();
+    expect(Math.max(0, ...keys.map((row) => row.key.length))).toBeLessThan(300);
   });
 });
 
@@ -130,14 +131,22 @@ describe('sessions', () => {
       { mtd: 'uploadphoto', opr: 'U' },
       { name: 'me.jpg', data: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
     );
-    const files = readdirSync(server.dataDir).filter((name) => name.startsWith('kestova.sqlite'));
-    const bytes = Buffer.concat(files.map((name) => readFileSync(join(server.dataDir, name))));
-    expect(bytes.includes(employee.token)).toBe(false);
-    expect(bytes.includes(String(employee.user.sid))).toBe(true);
+    const stored = await server.ctx.db
+      .selectFrom('sessions')
+      .select(['token', 'previous_token'])
+      .where('id', '=', String(employee.user.sid))
+      .executeTakeFirstOrThrow();
+    expect(stored.token).toBe(hashToken(employee.token));
     const mode = (path: string) => statSync(path).mode & 0o777;
     expect(mode(server.dataDir)).toBe(0o700);
-    for (const name of files)
-      expect({ name, mode: mode(join(server.dataDir, name)) }).toEqual({ name, mode: 0o600 });
+    if (testEngine === 'sqlite') {
+      const files = readdirSync(server.dataDir).filter((name) => name.startsWith('kestova.sqlite'));
+      const bytes = Buffer.concat(files.map((name) => readFileSync(join(server.dataDir, name))));
+      expect(bytes.includes(employee.token)).toBe(false);
+      expect(bytes.includes(String(employee.user.sid))).toBe(true);
+      for (const name of files)
+        expect({ name, mode: mode(join(server.dataDir, name)) }).toEqual({ name, mode: 0o600 });
+    }
     const photo = readdirSync(join(server.dataDir, 'files', 'photo'))[0];
     expect(mode(join(server.dataDir, 'files', 'photo', photo))).toBe(0o600);
     expect(mode(join(server.dataDir, 'files', 'photo'))).toBe(0o700);
@@ -177,8 +186,8 @@ describe('endpoints without a session', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
     // Asked five times, kept once.
     expect(
-      server.ctx.db.prepare('SELECT COUNT(*) AS n FROM password_reset_requests').get(),
-    ).toEqual({ n: 1 });
+      await server.ctx.db.selectFrom('password_reset_requests').select('email').execute(),
+    ).toHaveLength(1);
   });
 });
 
@@ -290,12 +299,7 @@ describe('a signed-in employee', () => {
       (await employee.call({ ...overtime, duration: '1.0', overtimehour: '1.0' })).status,
     ).toBe(1);
 
-    const past = server.ctx.db
-      .prepare<[string], { date: string }>(
-        `SELECT s.date FROM schedules s WHERE s.employee_id = 1 AND s.date < ?
-         AND NOT EXISTS (SELECT 1 FROM corrections c WHERE c.schedule_id = s.id) ORDER BY s.date DESC LIMIT 1`,
-      )
-      .get(server.ctx.clock.todayText())!.date;
+    const past = (await pastDayWithoutCorrection(server, { latest: true })).date;
     const correction = (timeIn: string, timeOut: string) =>
       employee.call({
         mtd: 'attendance',
@@ -338,7 +342,9 @@ describe('a signed-in employee', () => {
   });
 
   it('lets nobody approve or post their own request, even as their own approver', async () => {
-    server.ctx.db.prepare('UPDATE employees SET approver_id = id WHERE id = 1').run();
+    const setApprover = (id: number) =>
+      server.ctx.db.updateTable('employees').set({ approver_id: id }).where('id', '=', 1).execute();
+    await setApprover(1);
     const monday = nextMonday();
     const day = formatDate(addDays(monday, 21));
     expect((await employee.call(leave(day, day, '1.0'))).status).toBe(1);
@@ -365,7 +371,7 @@ describe('a signed-in employee', () => {
       status: 0,
       msg: 'Your own request cannot be approved by you: that is for your approver',
     });
-    server.ctx.db.prepare('UPDATE employees SET approver_id = 2 WHERE id = 1').run();
+    await setApprover(2);
   });
 
   it('registers a device only for the signed-in user’s own topics', async () => {

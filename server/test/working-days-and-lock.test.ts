@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { SignInThrottle } from '../src/auth/sign-in-throttle';
 import { openDatabase } from '../src/db/database';
 import { countWorkingDays } from '../src/requests/working-days';
+import { freshDatabaseUrl } from './support/test-database';
 import { addDays, isoWeekday, parseWallClock, type WallClock } from '../src/wall-clock';
 
 describe('working days', () => {
@@ -38,14 +39,18 @@ describe('working days', () => {
 });
 
 describe('the sign-in throttle', () => {
-  it('doubles each further lock of one client address, up to the cap, and a success clears it', () => {
+  it('doubles each further lock of one client address, up to the cap, and a success clears it', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestova-lock-'));
-    const db = openDatabase(dir);
+    const { db, engine, close } = await openDatabase({
+      dataDir: dir,
+      databaseUrl: await freshDatabaseUrl(),
+    });
     try {
       let now = 0;
       const minute = 60_000;
       const throttle = new SignInThrottle(
         db,
+        engine,
         {
           maxFailures: 2,
           lockMs: 5 * minute,
@@ -55,23 +60,23 @@ describe('the sign-in throttle', () => {
         },
         () => now,
       );
-      const lockAfterTwo = () => {
-        expect(throttle.reserve('a@x', '1.1.1.1')).toBe(0);
-        expect(throttle.reserve('a@x', '1.1.1.1')).toBe(0);
+      const lockAfterTwo = async () => {
+        expect(await throttle.reserve('a@x', '1.1.1.1')).toBe(0);
+        expect(await throttle.reserve('a@x', '1.1.1.1')).toBe(0);
         return throttle.reserve('a@x', '1.1.1.1');
       };
-      expect(lockAfterTwo()).toBe(5 * minute);
+      expect(await lockAfterTwo()).toBe(5 * minute);
       now += 5 * minute;
-      expect(lockAfterTwo()).toBe(10 * minute);
+      expect(await lockAfterTwo()).toBe(10 * minute);
       now += 10 * minute;
-      expect(lockAfterTwo()).toBe(15 * minute);
+      expect(await lockAfterTwo()).toBe(15 * minute);
       // Another client address is not locked out of the account.
-      expect(throttle.reserve('a@x', '2.2.2.2')).toBe(0);
+      expect(await throttle.reserve('a@x', '2.2.2.2')).toBe(0);
       now += 15 * minute;
-      throttle.succeed('a@x', '1.1.1.1');
-      expect(lockAfterTwo()).toBe(5 * minute);
+      await throttle.succeed('a@x', '1.1.1.1');
+      expect(await lockAfterTwo()).toBe(5 * minute);
     } finally {
-      db.close();
+      await close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,4 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import type { Engine } from '../db/engine';
+import { lockingRead } from '../db/row-lock';
+import type { SignInAttemptsTable } from '../db/tables';
 
 export interface SignInLimits {
   /** Attempts in a row, from one client address for one account address, before a lock. */
@@ -12,14 +16,7 @@ export interface SignInLimits {
   accountWindowMs: number;
 }
 
-interface AttemptRow {
-  key: string;
-  attempts: number;
-  locks: number;
-  window_start: number;
-  locked_until: number;
-  last_attempt_at: number;
-}
+type AttemptRow = Selectable<SignInAttemptsTable>;
 
 /** A pair key's count is forgotten after a day without attempts (its lock length with it). */
 const forgetMs = 24 * 60 * 60_000;
@@ -27,7 +24,8 @@ const forgetMs = 24 * 60 * 60_000;
 /**
  * Counts sign-in attempts in the database before their password is checked, so that however
  * many arrive at once, no more than the limit are ever checked: the count is taken and raised
- * in one write transaction, which also holds across server processes sharing the file.
+ * in one transaction that locks the two count rows first, which also holds across server
+ * instances sharing the database.
  *
  * Two counts: per account address and client address, `maxFailures` in a row and that pair
  * waits (5, 10, 20 ... minutes, at most `maxLockMs`); a success clears it. A stranger's guesses
@@ -36,59 +34,57 @@ const forgetMs = 24 * 60 * 60_000;
  * spread over many client addresses stay few; a success starts the window anew.
  */
 export class SignInThrottle {
-  private readonly get;
-  private readonly put;
-  private readonly remove;
-  private readonly prune;
-  private readonly reserveAttempt;
   private reservations = 0;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
+    private readonly engine: Engine,
     private readonly limits: SignInLimits,
     private readonly now: () => number,
-  ) {
-    this.get = db.prepare<[string], AttemptRow>('SELECT * FROM sign_in_attempts WHERE key = ?');
-    this.put = db.prepare(
-      `INSERT INTO sign_in_attempts (key, attempts, locks, window_start, locked_until, last_attempt_at)
-       VALUES (@key, @attempts, @locks, @window_start, @locked_until, @last_attempt_at)
-       ON CONFLICT (key) DO UPDATE SET attempts = excluded.attempts, locks = excluded.locks,
-         window_start = excluded.window_start, locked_until = excluded.locked_until,
-         last_attempt_at = excluded.last_attempt_at`,
-    );
-    this.remove = db.prepare('DELETE FROM sign_in_attempts WHERE key = ?');
-    this.prune = db.prepare(
-      'DELETE FROM sign_in_attempts WHERE last_attempt_at < ? AND locked_until < ?',
-    );
-    this.reserveAttempt = db.transaction((address: string, client: string) =>
-      this.reserveIn(address, client),
-    );
-  }
+  ) {}
 
   /**
    * Counts an attempt for the address from the client address. Returns 0 when it may go on to
    * the password check, else the milliseconds until the next attempt is allowed (nothing is
    * counted then).
    */
-  reserve(address: string, client: string): number {
+  async reserve(address: string, client: string): Promise<number> {
     if (++this.reservations % 100 === 0) {
       const now = this.now();
-      this.prune.run(now - forgetMs, now);
+      await this.db
+        .deleteFrom('sign_in_attempts')
+        .where('last_attempt_at', '<', now - forgetMs)
+        .where('locked_until', '<', now)
+        .execute();
     }
-    return this.reserveAttempt.immediate(address, client);
+    return this.db.transaction().execute((trx) => this.reserveIn(trx, address, client));
   }
 
   /** The right password: the pair's count and the account's window start anew. */
-  succeed(address: string, client: string): void {
-    this.remove.run(pairKey(address, client));
-    this.remove.run(accountKey(address));
+  async succeed(address: string, client: string): Promise<void> {
+    await this.db
+      .deleteFrom('sign_in_attempts')
+      .where('key', 'in', [pairKey(address, client), accountKey(address)])
+      .execute();
   }
 
-  private reserveIn(address: string, client: string): number {
+  private async reserveIn(trx: Db, address: string, client: string): Promise<number> {
     const now = this.now();
     const { maxFailures, lockMs, maxLockMs, accountLimit, accountWindowMs } = this.limits;
-    let pair = this.get.get(pairKey(address, client));
-    let account = this.get.get(accountKey(address));
+    // Both rows are made to exist and then locked, always in key order: a parallel attempt
+    // for the same address, on any instance, waits here until this one is counted.
+    const keys = [accountKey(address), pairKey(address, client)].sort();
+    await trx
+      .insertInto('sign_in_attempts')
+      .values(keys.map((key) => fresh(key, now)))
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+    const rows = await lockingRead(
+      trx.selectFrom('sign_in_attempts').selectAll().where('key', 'in', keys).orderBy('key'),
+      this.engine,
+    ).execute();
+    let pair = rows.find((row) => row.key === pairKey(address, client));
+    let account = rows.find((row) => row.key === accountKey(address));
     const wait = Math.max(pair?.locked_until ?? 0, account?.locked_until ?? 0) - now;
     if (wait > 0) return wait;
 
@@ -106,8 +102,8 @@ export class SignInThrottle {
     if (account.attempts >= accountLimit)
       account.locked_until = account.window_start + accountWindowMs;
 
-    this.put.run(pair);
-    this.put.run(account);
+    for (const row of [pair, account])
+      await trx.updateTable('sign_in_attempts').set(row).where('key', '=', row.key).execute();
     return 0;
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { EmployeeRow, ServerContext, UserRow } from '../context';
+import type { ServerContext } from '../context';
 import { readForm } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
@@ -13,9 +13,10 @@ const maxEmailLength = 254;
 
 /** POST /mobilestaff/auth/google: e-mail and password in, the employee record and a session out. */
 export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, clock, sessions, settings } = ctx;
+  const { db, engine, clock, sessions, settings } = ctx;
   const throttle = new SignInThrottle(
     db,
+    engine,
     {
       maxFailures: settings.signInMaxFailures,
       lockMs: settings.signInLockMs,
@@ -25,8 +26,6 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
     },
     () => clock.nowMs(),
   );
-  const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const employeeById = db.prepare<[number], EmployeeRow>('SELECT * FROM employees WHERE id = ?');
   const localUser = new LocalUserJson(db);
 
   app.post(
@@ -42,24 +41,32 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
         // they cannot fill the attempt counts with long keys.
         if (email.length > maxEmailLength) throw new ServiceError(wrongCredentials);
         // Counted before the password is checked: parallel guesses cannot outrun the lock.
-        const wait = throttle.reserve(email, request.ip);
+        const wait = await throttle.reserve(email, request.ip);
         if (wait > 0) {
           const minutes = Math.ceil(wait / 60_000);
           throw new ServiceError(
             `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
           );
         }
-        const user = userByEmail.get(email);
+        const user = await db
+          .selectFrom('users')
+          .selectAll()
+          .where('email', '=', email)
+          .executeTakeFirst();
         const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
         if (!user || !ok) throw new ServiceError(wrongCredentials);
-        throttle.succeed(email, request.ip);
-        const employee = employeeById.get(user.employee_id)!;
-        const session = sessions.open(user.id, fcmToken);
+        await throttle.succeed(email, request.ip);
+        const employee = await db
+          .selectFrom('employees')
+          .selectAll()
+          .where('id', '=', user.employee_id)
+          .executeTakeFirstOrThrow();
+        const session = await sessions.open(user.id, fcmToken);
         const year = Number(clock.todayText().slice(0, 4));
         return {
           status: 1,
           msg: 'Login success',
-          ...localUser.build(user, employee, session, year),
+          ...(await localUser.build(user, employee, session, year)),
         };
       } catch (error) {
         if (error instanceof ServiceError) return { status: 0, msg: error.message };

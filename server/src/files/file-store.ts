@@ -74,9 +74,9 @@ export class FileStore {
   readonly root: string;
   private readonly made = new Set<string>();
 
-  constructor(dataDir: string) {
-    this.root = resolve(dataDir, 'files');
-    // Like the database: for the server's user alone.
+  constructor(dir: string) {
+    this.root = resolve(dir);
+    // Like the database: for the server's user alone (every instance runs as that user).
     mkdirSync(this.root, { recursive: true, mode: 0o700 });
   }
 

@@ -23,20 +23,13 @@ const form = (error = '') => `${error ? `<p class="error">${error}</p>` : ''}
  * whether or not the address has an account.
  */
 export function registerPortal(app: FastifyInstance, ctx: ServerContext): void {
-  const record = ctx.db.prepare(
-    'INSERT INTO password_reset_requests (email, requested_at, remote_address) VALUES (?, ?, ?)',
-  );
   app.get('/loginportal', (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(form())),
-  );
-  // One stored request per address and day is enough for the administrator.
-  const recent = ctx.db.prepare<[string, string], { id: number }>(
-    'SELECT id FROM password_reset_requests WHERE email = ? AND requested_at >= ? LIMIT 1',
   );
   app.post<{ Body: Record<string, string> | undefined }>(
     '/loginportal',
     { config: { rateLimit: passwordResetRateLimit } },
-    (request, reply) => {
+    async (request, reply) => {
       const email = String(request.body?.email ?? '')
         .trim()
         .toLowerCase();
@@ -44,7 +37,18 @@ export function registerPortal(app: FastifyInstance, ctx: ServerContext): void {
       if (!/^[^\s@<>]{1,64}@[^\s@<>]{1,189}$/.test(email))
         return reply.code(400).send(page(form('Please enter a valid e-mail address.')));
       const now = ctx.clock.nowText();
-      if (!recent.get(email, now.slice(0, 10))) record.run(email, now, request.ip);
+      // One stored request per address and day is enough for the administrator.
+      const recent = await ctx.db
+        .selectFrom('password_reset_requests')
+        .select('id')
+        .where('email', '=', email)
+        .where('requested_at', '>=', now.slice(0, 10))
+        .executeTakeFirst();
+      if (!recent)
+        await ctx.db
+          .insertInto('password_reset_requests')
+          .values({ email, requested_at: now, remote_address: request.ip })
+          .execute();
       return reply.send(
         page(
           '<p>Thank you. If an account exists for this address, your HR administrator will send you a new password.</p>',

@@ -15,37 +15,27 @@ const topicPattern = /^[A-Za-z0-9_.~%-]{1,900}$/;
  * device's existing registrations, so it cannot grow the table.
  */
 export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): void {
-  const upsert = ctx.db.prepare(
-    `INSERT INTO push_subscriptions (push_token, topic, subscribed, updated_at, employee_id) VALUES (?, ?, 1, ?, ?)
-     ON CONFLICT (push_token, topic) DO UPDATE SET subscribed = 1, updated_at = excluded.updated_at,
-       employee_id = excluded.employee_id`,
-  );
-  const unsubscribe = ctx.db.prepare(
-    'UPDATE push_subscriptions SET subscribed = 0, updated_at = ? WHERE push_token = ? AND topic = ?',
-  );
-  const list = ctx.db.prepare<[string], { topic: string }>(
-    'SELECT topic FROM push_subscriptions WHERE push_token = ? AND subscribed = 1 ORDER BY topic',
-  );
-  const employeeOf = ctx.db.prepare<[number], { employee_id: number }>(
-    'SELECT employee_id FROM users WHERE id = ?',
-  );
-  const topicsOf = ctx.db.prepare<[number], { topic: string }>(
-    'SELECT topic FROM notification_topics WHERE employee_id = ?',
-  );
+  const { db } = ctx;
 
   /** The employee of the session the request names, or undefined. */
-  const signedInEmployee = (sessionId: unknown, authorization: string | undefined) => {
+  const signedInEmployee = async (sessionId: unknown, authorization: string | undefined) => {
     const bearer = authorization?.startsWith('Bearer ') ? authorization.slice(7) : '';
     if (typeof sessionId !== 'string' || sessionId === '' || bearer === '') return undefined;
     // No renewal here: this reply does not reach the app's session handling.
-    const check = ctx.sessions.check(sessionId, bearer, { renew: false });
-    return check.ok ? employeeOf.get(check.session.user_id)?.employee_id : undefined;
+    const check = await ctx.sessions.check(sessionId, bearer, { renew: false });
+    if (!check.ok) return undefined;
+    const user = await db
+      .selectFrom('users')
+      .select('employee_id')
+      .where('id', '=', check.session.user_id)
+      .executeTakeFirst();
+    return user?.employee_id;
   };
 
   app.post<{ Body: unknown }>(
     '/push/topics',
     { config: { rateLimit: publicRateLimit(ctx.settings) } },
-    (request, reply) => {
+    async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const token = typeof body.token === 'string' ? body.token : '';
       const topic = typeof body.topic === 'string' ? body.topic : '';
@@ -58,31 +48,51 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
         return reply.code(400).send({ status: 0, msg: 'Say whether to subscribe: true or false' });
       const now = ctx.clock.nowText();
       if (!subscribe) {
-        unsubscribe.run(now, token, topic);
+        await db
+          .updateTable('push_subscriptions')
+          .set({ subscribed: 0, updated_at: now })
+          .where('push_token', '=', token)
+          .where('topic', '=', topic)
+          .execute();
         return { status: 1, msg: 'Unsubscribed' };
       }
-      const employeeId = signedInEmployee(body.sessionid, request.headers.authorization);
+      const employeeId = await signedInEmployee(body.sessionid, request.headers.authorization);
       if (employeeId === undefined)
         return reply.code(401).send({ status: 0, msg: 'Sign in to register for notifications' });
-      const own = topicsOf
-        .all(employeeId)
-        .some((row) => topic === row.topic || topic.endsWith(`.${row.topic}`));
+      const topics = await db
+        .selectFrom('notification_topics')
+        .select('topic')
+        .where('employee_id', '=', employeeId)
+        .execute();
+      const own = topics.some((row) => topic === row.topic || topic.endsWith(`.${row.topic}`));
       if (!own)
         return reply
           .code(403)
           .send({ status: 0, msg: 'A device registers only for its signed-in user’s own topics' });
-      upsert.run(token, topic, now, employeeId);
+      const values = { subscribed: 1, updated_at: now, employee_id: employeeId };
+      await db
+        .insertInto('push_subscriptions')
+        .values({ push_token: token, topic, ...values })
+        .onConflict((oc) => oc.columns(['push_token', 'topic']).doUpdateSet(values))
+        .execute();
       return { status: 1, msg: 'Subscribed' };
     },
   );
   app.get<{ Querystring: { token?: string } }>(
     '/push/topics',
     { config: { rateLimit: publicRateLimit(ctx.settings) } },
-    (request, reply) => {
+    async (request, reply) => {
       const token = request.query.token ?? '';
       if (!tokenPattern.test(token))
         return reply.code(400).send({ status: 0, msg: 'The push token is not valid' });
-      return { status: 1, data: list.all(token).map((row) => row.topic) };
+      const rows = await db
+        .selectFrom('push_subscriptions')
+        .select('topic')
+        .where('push_token', '=', token)
+        .where('subscribed', '=', 1)
+        .orderBy('topic')
+        .execute();
+      return { status: 1, data: rows.map((row) => row.topic) };
     },
   );
 }
