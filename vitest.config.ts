@@ -27,6 +27,28 @@ export default defineConfig({
           env: { TZ: process.env.TZ },
         },
       },
+      // The contract between the app and the reference server, with the server on PostgreSQL.
+      {
+        test: {
+          name: 'contract-postgres',
+          root: './app',
+          include: ['src/data/repositories/server-contract.test.ts'],
+          environment: 'node',
+          env: { TZ: process.env.TZ, KESTOVA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['../server/test/support/postgres-global-setup.ts'],
+        },
+      },
+      // The server's tests once more on PostgreSQL, in a cluster the setup starts and stops.
+      {
+        test: {
+          name: 'server-postgres',
+          root: './server',
+          include: ['test/**/*.test.ts'],
+          environment: 'node',
+          env: { TZ: process.env.TZ, KESTOVA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['test/support/postgres-global-setup.ts'],
+        },
+      },
     ],
   },
 });

@@ -1,5 +1,5 @@
-// Drives check-ins against a running reference server: each client signs in as the demo
-// employee and posts check-ins with a ~100 KB photo, one after the other, as fast as the
+// Drives check-ins against a running reference server: each client signs in as an employee
+// with a shift today (see load-employees.ts) and posts check-ins with a ~100 KB photo, one after the other, as fast as the
 // server answers. Every check-in carries unique remarks, so the ones the server acknowledged
 // can be looked for in the database afterwards.
 import { randomBytes } from 'node:crypto';
@@ -9,6 +9,11 @@ export interface LoadOptions {
   baseUrl: string;
   password: string;
   clients: number;
+  /**
+   * E-mail addresses the clients sign in with, one each (by turns when fewer); every account
+   * needs a shift today. The server counts sign-ins in flight per address against its limit.
+   */
+  accounts: string[];
   /** Check-ins to send in total; the run stops earlier when `signal` aborts. */
   total: number;
   photoBytes?: number;
@@ -72,11 +77,11 @@ async function post(
   return (await response.json()) as Reply;
 }
 
-async function signIn(options: LoadOptions): Promise<Reply> {
+async function signIn(options: LoadOptions, email: string): Promise<Reply> {
   const reply = await post(
     `${options.baseUrl}/mobilestaff/auth/google`,
     [
-      ['email', 'employee@kestova.test'],
+      ['email', email],
       ['password1', options.password],
       ['fcmtoken', ''],
       ['loginaction', '1'],
@@ -90,7 +95,11 @@ async function signIn(options: LoadOptions): Promise<Reply> {
 
 export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> {
   const image = photo(options.photoBytes ?? 100 * 1024);
-  const users = await Promise.all(Array.from({ length: options.clients }, () => signIn(options)));
+  const users = await Promise.all(
+    Array.from({ length: options.clients }, (_, i) =>
+      signIn(options, options.accounts[i % options.accounts.length]),
+    ),
+  );
   const first = users[0];
   const shifts = await post(
     `${options.baseUrl}/mobilestaff/service`,

@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './chromium-path';
 
-export default defineConfig({
+import type { WorkerFixturesOptions } from './fixtures/test';
+
+export default defineConfig<WorkerFixturesOptions>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
@@ -10,6 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json']],
+  globalSetup: './fixtures/postgres-setup.ts',
   outputDir: '../test-results',
   use: {
     browserName: 'chromium',
@@ -32,4 +35,15 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'sqlite' },
+    // The sign-in, check-in and approval journeys once more with the server on PostgreSQL
+    // (not the ones that plant attachments straight into the SQLite file).
+    {
+      name: 'postgres',
+      testMatch: ['**/session.spec.ts', '**/checkin.spec.ts', '**/requests.spec.ts'],
+      grepInvert: /attachment|receipt/,
+      use: { engine: 'postgres' },
+    },
+  ],
 });

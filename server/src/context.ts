@@ -1,38 +1,20 @@
+import type { Selectable } from 'kysely';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
+import type { Engine } from './db/engine';
+import type { EmployeesTable, UsersTable } from './db/tables';
 import type { FileStore } from './files/file-store';
 import type { Form } from './http/form';
 import type { Sessions, SessionRow } from './auth/sessions';
 import type { ServerSettings } from './settings';
 
-export interface EmployeeRow {
-  id: number;
-  entity_id: number;
-  employee_no: string | null;
-  card_id: string | null;
-  first_name: string | null;
-  last_name: string | null;
-  full_name: string;
-  division: string | null;
-  position: string | null;
-  photo_path: string | null;
-  calendar_id: number | null;
-  date_of_birth: string | null;
-  nationality_id: number | null;
-  approver_id: number | null;
-  work_days: string;
-}
-
-export interface UserRow {
-  id: number;
-  employee_id: number;
-  email: string;
-  password_hash: string;
-}
+export type EmployeeRow = Selectable<EmployeesTable>;
+export type UserRow = Selectable<UsersTable>;
 
 /** What every part of the server shares: the database, the clock, the files, the sessions. */
 export interface ServerContext {
   db: Db;
+  engine: Engine;
   clock: Clock;
   files: FileStore;
   sessions: Sessions;

@@ -1,30 +1,94 @@
 // Process entry of the reference server: read the settings, open (and on first start seed)
-// the database, listen, and print the address and the demo accounts.
+// the database, listen, and print the address and the demo accounts. With KESTOVA_WORKERS=N
+// this process prepares the database once and starts N worker processes that share the port
+// (Node's cluster module); each worker has its own connection pool.
+import cluster from 'node:cluster';
+import { openDatabase } from './db/database';
 import { isSeeded, seedDemo, demoAccounts } from './db/seed';
+import { Clock } from './clock';
 import { buildServer } from './server';
-import { defaultDemoPassword, readSettings } from './settings';
+import { defaultDemoPassword, readSettings, type ServerSettings } from './settings';
 
 const settings = readSettings();
-const { app, ctx } = await buildServer(settings);
 
-if (!isSeeded(ctx.db)) {
-  await seedDemo(ctx.db, ctx.clock, settings.demoPassword);
-  console.log(`Seeded demo data in ${settings.dataDir}`);
+function printAccounts(): void {
+  console.log(
+    `Demo accounts: ${demoAccounts.employee} (employee), ${demoAccounts.approver} (approver)`,
+  );
+  console.log(
+    settings.demoPassword === defaultDemoPassword
+      ? `Demo password: ${defaultDemoPassword} (default; set KESTOVA_DEMO_PASSWORD before the first start to choose another)`
+      : 'Demo password: the one given in KESTOVA_DEMO_PASSWORD at seeding',
+  );
 }
 
-const address = await app.listen({ port: settings.port, host: settings.host });
-console.log(`Kestova server listening on ${address}`);
-console.log(
-  `Demo accounts: ${demoAccounts.employee} (employee), ${demoAccounts.approver} (approver)`,
-);
-console.log(
-  settings.demoPassword === defaultDemoPassword
-    ? `Demo password: ${defaultDemoPassword} (default; set KESTOVA_DEMO_PASSWORD before the first start to choose another)`
-    : 'Demo password: the one given in KESTOVA_DEMO_PASSWORD at seeding',
-);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+/** Migrates the database and seeds it when it is empty. */
+async function prepareDatabase(s: ServerSettings): Promise<void> {
+  const { db, engine, close } = await openDatabase({
+    dataDir: s.dataDir,
+    databaseUrl: s.databaseUrl,
+    poolSize: 1,
   });
+  try {
+    if (!(await isSeeded(db))) {
+      await seedDemo(db, new Clock(s.timeZone, s.clockOffsetMs), s.demoPassword, engine);
+      console.log(`Seeded demo data in ${s.databaseUrl ? 'the PostgreSQL database' : s.dataDir}`);
+    }
+  } finally {
+    await close();
+  }
 }
+
+async function runSingle(): Promise<void> {
+  await prepareDatabase(settings);
+  const { app } = await buildServer(settings);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Kestova server listening on ${address}`);
+  printAccounts();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.on(signal, () => void app.close().then(() => process.exit(0)));
+}
+
+async function runWorker(): Promise<void> {
+  const { app } = await buildServer(settings);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  process.send?.({ listening: address });
+  // The primary ends the workers by disconnecting them: finish the requests in flight.
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => undefined);
+}
+
+async function runPrimary(): Promise<void> {
+  await prepareDatabase(settings);
+  let stopping = false;
+  let announced = false;
+  let listening = 0;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { listening?: string }) => {
+      if (!message.listening) return;
+      console.log(`Worker ${worker.process.pid} listening`);
+      if (announced) return;
+      listening += 1;
+      if (listening < settings.workers) return;
+      announced = true;
+      console.log(`Kestova server listening on ${message.listening} (${settings.workers} workers)`);
+      printAccounts();
+    });
+  };
+  // A worker that dies is replaced; the others go on answering meanwhile.
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    console.log(`Worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    fork();
+  });
+  for (let i = 0; i < settings.workers; i++) fork();
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.on(signal, () => {
+      stopping = true;
+      cluster.disconnect(() => process.exit(0));
+    });
+}
+
+if (settings.workers > 1) await (cluster.isPrimary ? runPrimary() : runWorker());
+else await runSingle();

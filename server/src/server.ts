@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Clock } from './clock';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
@@ -25,13 +26,18 @@ export interface KestovaServer {
 
 /** Builds the server (database opened and migrated, routes registered); not yet listening. */
 export async function buildServer(settings: ServerSettings): Promise<KestovaServer> {
-  const db = openDatabase(settings.dataDir);
+  const { db, engine, close } = await openDatabase({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
+  });
   const clock = new Clock(settings.timeZone, settings.clockOffsetMs);
   const ctx: ServerContext = {
     db,
+    engine,
     clock,
     settings,
-    files: new FileStore(settings.dataDir),
+    files: new FileStore(settings.filesDir ?? join(settings.dataDir, 'files')),
     sessions: new Sessions(
       db,
       {
@@ -47,7 +53,7 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
       ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
       : undefined;
   const app = Fastify({ logger: false, ...(https ? { https } : {}) }) as unknown as FastifyInstance;
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', close);
   // Replies stay envelopes: a bad request says why; an unexpected fault is logged here and
   // answered without its internals.
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {

@@ -3,8 +3,16 @@
 export interface ServerSettings {
   port: number;
   host: string;
-  /** Directory holding the database file and the stored uploads. */
+  /** Directory holding the SQLite database file and, by default, the stored uploads. */
   dataDir: string;
+  /** postgres://user:password@host:port/database: PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Connections each server process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Directory of the stored uploads; "<dataDir>/files" when not set. Shared by all instances. */
+  filesDir?: string;
+  /** Server processes started on the one port (PostgreSQL only when more than one). */
+  workers: number;
   /** Directory of the built app served at "/"; absent directory: no app is served. */
   appDir: string;
   /** The company's time zone: server time, "today" and every recorded time are wall-clock here. */
@@ -45,6 +53,19 @@ function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return raw === undefined || raw === '' ? undefined : raw;
 }
 
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = int(env, name, fallback);
+  if (value < 1) throw new Error(`Setting ${name} must be 1 or more, not "${env[name]}"`);
+  return value;
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const url = text(env, 'KESTOVA_DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\//.test(url))
+    throw new Error('Setting KESTOVA_DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const timeZone = text(env, 'KESTOVA_TZ') ?? 'Asia/Jakarta';
   try {
@@ -52,10 +73,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   } catch {
     throw new Error(`Setting KESTOVA_TZ is not a known time zone: "${timeZone}"`);
   }
-  return {
+  const settings: ServerSettings = {
     port: int(env, 'KESTOVA_PORT', 8080),
     host: text(env, 'KESTOVA_HOST') ?? '127.0.0.1',
     dataDir: text(env, 'KESTOVA_DATA_DIR') ?? 'var',
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: positive(env, 'KESTOVA_DATABASE_POOL', 10),
+    filesDir: text(env, 'KESTOVA_FILES_DIR'),
+    workers: positive(env, 'KESTOVA_WORKERS', 1),
     appDir: text(env, 'KESTOVA_APP_DIR') ?? 'app/dist',
     timeZone,
     clockOffsetMs: int(env, 'KESTOVA_CLOCK_OFFSET_MS', 0),
@@ -70,4 +95,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),
     testHooks: env.KESTOVA_TEST_HOOKS === '1',
   };
+  if (settings.workers > 1 && !settings.databaseUrl)
+    throw new Error(
+      'Setting KESTOVA_WORKERS above 1 needs KESTOVA_DATABASE_URL: several processes share PostgreSQL, not the SQLite file',
+    );
+  return settings;
 }

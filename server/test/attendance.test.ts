@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  testEngine,
   client,
   employeeEmail,
   jpeg,
@@ -21,6 +22,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 type Shift = Record<string, unknown>;
+const entryCount = async () =>
+  (
+    await server.ctx.db
+      .selectFrom('attendance_entries')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
+
 const todayShifts = async (who: Client = employee) =>
   (await who.ok({
     mtd: 'attendance',
@@ -100,10 +109,7 @@ describe('attendance', () => {
     ).toBe(1);
     const done = (await todayShifts())[0];
     expect(done.actualtimeout).not.toBeNull();
-    const stored = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get() as {
-      n: number;
-    };
-    expect(stored.n).toBe(3);
+    expect(await entryCount()).toBe(3);
     // The photo is served at its path below the base URL.
     const photo = await fetch(server.baseUrl + String(done.photopath).replaceAll('\\', '/'));
     expect(photo.status).toBe(200);
@@ -114,7 +120,7 @@ describe('attendance', () => {
 
   it('refuses bad entries without writing anything', async () => {
     const [shift] = await todayShifts();
-    const before = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get();
+    const before = await entryCount();
     const photo = { name: 'face.jpg', data: jpeg() };
     const cases: [
       Record<string, string>,
@@ -153,9 +159,7 @@ describe('attendance', () => {
     for (const [fields, file, msg] of cases) {
       expect(await employee.call(fields, file)).toEqual({ status: 0, msg });
     }
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM attendance_entries').get()).toEqual(
-      before,
-    );
+    expect(await entryCount()).toBe(before);
   });
 
   it('lists the month up to today, with complete, late, incomplete and absent days', async () => {
@@ -211,12 +215,11 @@ describe('attendance', () => {
     expect(path).toMatch(/^\\photo\\employee\\[0-9a-f]{32}\.png$/);
     const response = await fetch(server.baseUrl + path.replaceAll('\\', '/') + '?random=123');
     expect(response.status).toBe(200);
-    expect(readdirSync(server.dataDir).sort()).toEqual([
-      'files',
-      'kestova.sqlite',
-      'kestova.sqlite-shm',
-      'kestova.sqlite-wal',
-    ]);
+    expect(readdirSync(server.dataDir).sort()).toEqual(
+      testEngine === 'sqlite'
+        ? ['files', 'kestova.sqlite', 'kestova.sqlite-shm', 'kestova.sqlite-wal']
+        : ['files'],
+    );
     const refused = await employee.call(
       { mtd: 'uploadphoto', opr: 'U' },
       { name: 'me.pdf', data: pdf() },
@@ -280,13 +283,20 @@ describe('an entry kept on the phone and sent later', () => {
   afterAll(() => own.close());
 
   const wallClockAgo = (ms: number) => formatWallClock((own.ctx.clock.now() - ms) as WallClock);
-  const rows = () =>
+  const rows = (): Promise<Record<string, unknown>[]> =>
     own.ctx.db
-      .prepare(
-        `SELECT kind, recorded_at, device_time, received_at, sent_later, time_basis, idempotency_key
-         FROM attendance_entries ORDER BY id`,
-      )
-      .all() as Record<string, unknown>[];
+      .selectFrom('attendance_entries')
+      .select([
+        'kind',
+        'recorded_at',
+        'device_time',
+        'received_at',
+        'sent_later',
+        'time_basis',
+        'idempotency_key',
+      ])
+      .orderBy('id')
+      .execute();
 
   it('is recorded once at the time it was taken, with its marks, however often it arrives', async () => {
     const [shift] = await todayShifts(sari);
@@ -304,7 +314,7 @@ describe('an entry kept on the phone and sent later', () => {
     replies.push(await sari.call(fields, photo()));
     const expected = { status: 1, msg: `Check in recorded at ${taken.slice(11)}` };
     expect(replies).toEqual([expected, expected, expected]);
-    const [row, ...others] = rows();
+    const [row, ...others] = await rows();
     expect(others).toEqual([]);
     expect(row).toMatchObject({
       kind: 'I',
@@ -333,7 +343,8 @@ describe('an entry kept on the phone and sent later', () => {
       photo(),
     );
     expect(late.status).toBe(1);
-    expect(rows()[1].recorded_at).toBe(rows()[1].received_at);
+    const [, out] = await rows();
+    expect(out.recorded_at).toBe(out.received_at);
     expect(await sari.call({ ...fields, idempotencykey: "1' OR '1'='1" }, photo())).toEqual({
       status: 0,
       msg: 'Field "idempotencykey" must be 8 to 64 letters, digits or dashes',

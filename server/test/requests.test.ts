@@ -5,6 +5,7 @@ import {
   client,
   employeeEmail,
   jpeg,
+  pastDayWithoutCorrection,
   pdf,
   startTestServer,
   type Client,
@@ -211,12 +212,7 @@ describe('overtime', () => {
 
 describe('corrections', () => {
   it('changes the recorded times of the day once approved', async () => {
-    const day = server.ctx.db
-      .prepare<[string], { date: string; actual_in: string | null }>(
-        `SELECT s.date, s.actual_in FROM schedules s WHERE s.employee_id = 1 AND s.date < ? AND s.actual_out IS NULL
-         AND NOT EXISTS (SELECT 1 FROM corrections c WHERE c.schedule_id = s.id) ORDER BY s.date LIMIT 1`,
-      )
-      .get(server.ctx.clock.todayText())!;
+    const day = await pastDayWithoutCorrection(server, { checkedOut: false });
     const form = (file?: boolean): [string, string][] => [
       ['mtd', 'attendance'],
       ['opr', 'correctionrequest'],

@@ -175,7 +175,7 @@ describe('sessions', () => {
     await wait(1600);
     expect((await idle.call(todayShift)).status).toBe(-2);
     const active = await client(server.baseUrl, employeeEmail);
-    server.ctx.sessions.expire(Number(active.user.uid));
+    await server.ctx.sessions.expire(Number(active.user.uid));
     expect((await active.call(todayShift)).status).toBe(-2);
   });
 });

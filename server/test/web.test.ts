@@ -61,9 +61,11 @@ describe('forgot password', () => {
       answers.push(await response.text());
     }
     expect(answers[0]).toBe(answers[1]);
-    const rows = server.ctx.db
-      .prepare('SELECT email FROM password_reset_requests ORDER BY id')
-      .all();
+    const rows = await server.ctx.db
+      .selectFrom('password_reset_requests')
+      .select('email')
+      .orderBy('id')
+      .execute();
     expect(rows).toEqual([{ email: 'employee@kestova.test' }, { email: 'nobody@kestova.test' }]);
     const bad = await get('/loginportal', {
       method: 'POST',

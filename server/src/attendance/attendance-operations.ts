@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
+import { isUniqueViolation } from '../db/unique-violation';
 import { ServiceError } from '../http/service-error';
-import { scheduleSelect, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
+import { scheduleRows, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
 import {
   addDays,
   formatDate,
@@ -11,51 +13,59 @@ import {
 
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
-  const { db, clock, files } = ctx;
-  const todays = db.prepare<[number, string], ScheduleRow>(
-    `${scheduleSelect} WHERE s.employee_id = ? AND s.date = ? ORDER BY s.flag_preferred DESC, sh.time_in`,
-  );
-  const month = db.prepare<[number, string, string], ScheduleRow>(
-    `${scheduleSelect} WHERE s.employee_id = ? AND s.date >= ? AND s.date <= ? ORDER BY s.date, sh.time_in`,
-  );
-  const scheduleFor = db.prepare<[number, number, string], ScheduleRow>(
-    `${scheduleSelect} WHERE s.employee_id = ? AND s.shift_id = ? AND s.date = ?`,
-  );
-  const insertEntry = db.prepare(
-    `INSERT INTO attendance_entries (schedule_id, employee_id, kind, recorded_at, device_time,
-       latitude, longitude, true_location, remarks, photo_path, session_id,
-       idempotency_key, sent_later, time_basis, received_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const entryByKey = db.prepare<[number, string], { kind: 'I' | 'O'; recorded_at: string }>(
-    'SELECT kind, recorded_at FROM attendance_entries WHERE employee_id = ? AND idempotency_key = ?',
-  );
-  const recordIn = db.prepare(
-    'UPDATE schedules SET actual_in = COALESCE(actual_in, ?), photo_path = ? WHERE id = ?',
-  );
-  const recordOut = db.prepare('UPDATE schedules SET actual_out = ?, photo_path = ? WHERE id = ?');
-  const storeEntry = db.transaction(
-    (row: ScheduleRow, asker: Asker, kind: 'I' | 'O', recordedAt: string, values: EntryValues) => {
-      insertEntry.run(
-        row.id,
-        asker.employee.id,
-        kind,
-        recordedAt,
-        values.deviceTime,
-        values.latitude,
-        values.longitude,
-        values.trueLocation,
-        values.remarks,
-        values.photoPath,
-        asker.session.id,
-        values.idempotencyKey,
-        values.timeBasis === null ? 0 : 1,
-        values.timeBasis,
-        values.receivedAt,
-      );
-      (kind === 'I' ? recordIn : recordOut).run(recordedAt, values.photoPath, row.id);
-    },
-  );
+  const { db, engine, clock, files } = ctx;
+  /**
+   * Stores the entry and records it on the day, as one: on PostgreSQL in one statement (a
+   * single round trip under load), on SQLite in a transaction.
+   */
+  const storeEntry = async (
+    row: ScheduleRow,
+    asker: Asker,
+    kind: 'I' | 'O',
+    recordedAt: string,
+    values: EntryValues,
+  ) => {
+    const entry = {
+      schedule_id: row.id,
+      employee_id: asker.employee.id,
+      kind,
+      recorded_at: recordedAt,
+      device_time: values.deviceTime,
+      latitude: values.latitude,
+      longitude: values.longitude,
+      true_location: values.trueLocation,
+      remarks: values.remarks,
+      photo_path: values.photoPath,
+      session_id: asker.session.id,
+      idempotency_key: values.idempotencyKey,
+      sent_later: values.timeBasis === null ? 0 : 1,
+      time_basis: values.timeBasis,
+      received_at: values.receivedAt,
+    };
+    // The first check-in is the day's time in; each check-out replaces its time out.
+    const day =
+      kind === 'I'
+        ? {
+            actual_in: sql<string>`COALESCE(actual_in, ${recordedAt})`,
+            photo_path: values.photoPath,
+          }
+        : { actual_out: recordedAt, photo_path: values.photoPath };
+    if (engine === 'postgres') {
+      await db
+        .with('entry', (q) =>
+          q.insertInto('attendance_entries').values(entry).returning('schedule_id'),
+        )
+        .updateTable('schedules')
+        .set(day)
+        .where('id', '=', (eb) => eb.selectFrom('entry').select('schedule_id'))
+        .execute();
+      return;
+    }
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('attendance_entries').values(entry).execute();
+      await trx.updateTable('schedules').set(day).where('id', '=', row.id).execute();
+    });
+  };
 
   const list = (rows: ScheduleRow[]) => {
     const today = clock.todayText();
@@ -63,8 +73,15 @@ export function attendanceOperations(ctx: ServerContext) {
     return rows.map((row, index) => shiftInfoJson(row, index + 1, today, now));
   };
 
-  const todayShift: Operation = (_ctx, asker) => ({
-    data: list(todays.all(asker.employee.id, clock.todayText())),
+  const todayShift: Operation = async (_ctx, asker) => ({
+    data: list(
+      await scheduleRows(db)
+        .where('s.employee_id', '=', asker.employee.id)
+        .where('s.date', '=', clock.todayText())
+        .orderBy('s.flag_preferred', 'desc')
+        .orderBy('sh.time_in')
+        .execute(),
+    ),
   });
 
   const timeNow: Operation = (_ctx, _asker, form) => {
@@ -73,7 +90,7 @@ export function attendanceOperations(ctx: ServerContext) {
     return { data: clock.nowText() };
   };
 
-  const calendar: Operation = (_ctx, asker, form) => {
+  const calendar: Operation = async (_ctx, asker, form) => {
     const year = form.year();
     const monthNo = form.int('month');
     if (monthNo < 1 || monthNo > 12) throw new ServiceError('Field "month" must be 1 to 12');
@@ -82,18 +99,35 @@ export function attendanceOperations(ctx: ServerContext) {
     const last = formatDate(addDays(next.getTime() as WallClock, -1));
     // Days after today have nothing recorded yet; they are left out of the calendar.
     const today = clock.todayText();
-    return { data: list(month.all(asker.employee.id, first, last < today ? last : today)) };
+    const rows = await scheduleRows(db)
+      .where('s.employee_id', '=', asker.employee.id)
+      .where('s.date', '>=', first)
+      .where('s.date', '<=', last < today ? last : today)
+      .orderBy('s.date')
+      .orderBy('sh.time_in')
+      .execute();
+    return { data: list(rows) };
   };
+
+  const entryByKey = (employeeId: number, key: string) =>
+    db
+      .selectFrom('attendance_entries')
+      .select(['kind', 'recorded_at'])
+      .where('employee_id', '=', employeeId)
+      .where('idempotency_key', '=', key)
+      .executeTakeFirst();
 
   const entry: Operation = async (_ctx, asker, form) => {
     const idempotencyKey = optionalKey(form.optional('idempotencykey'));
     // A repeat of an entry already recorded (its reply was lost, or a second sender) changes
     // nothing and is answered as the first one was.
-    const repeat = () => {
-      const first = idempotencyKey ? entryByKey.get(asker.employee.id, idempotencyKey) : undefined;
+    const repeat = async () => {
+      const first = idempotencyKey
+        ? await entryByKey(asker.employee.id, idempotencyKey)
+        : undefined;
       return first ? { msg: recordedMessage(first.kind, first.recorded_at) } : undefined;
     };
-    const known = repeat();
+    const known = await repeat();
     if (known) return known;
     const shiftId = form.int('shiftid');
     const kind = form.code('pAction', ['I', 'O'] as const);
@@ -111,7 +145,11 @@ export function attendanceOperations(ctx: ServerContext) {
     const yesterday = formatDate(addDays(parseWallClock(today)!, -1));
     if (date !== today && date !== yesterday)
       throw new ServiceError(`Field "attendancedate" must be today (${today})`);
-    const row = scheduleFor.get(asker.employee.id, shiftId, date);
+    const row = await scheduleRows(db)
+      .where('s.employee_id', '=', asker.employee.id)
+      .where('s.shift_id', '=', shiftId)
+      .where('s.date', '=', date)
+      .executeTakeFirst();
     if (!row) throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
     if (kind === 'O' && !row.actual_in)
       throw new ServiceError('Check in first: this shift has no check-in yet');
@@ -135,7 +173,7 @@ export function attendanceOperations(ctx: ServerContext) {
     const stored = await files.save('image', ['attendance', month], form.file.data);
     const photoPath = `\\attendance\\${month}\\${stored.name}`;
     try {
-      storeEntry(row, asker, kind, recordedAt, {
+      await storeEntry(row, asker, kind, recordedAt, {
         deviceTime: formatWallClock(deviceTime),
         latitude,
         longitude,
@@ -149,7 +187,7 @@ export function attendanceOperations(ctx: ServerContext) {
     } catch (error) {
       files.discard(stored.path);
       // The same entry arrived twice at once: the other request recorded it.
-      const raced = isUniqueViolation(error) ? repeat() : undefined;
+      const raced = isUniqueViolation(error) ? await repeat() : undefined;
       if (raced) return raced;
       throw error;
     }
@@ -182,6 +220,3 @@ function optionalKey(value: string | undefined): string | undefined {
     throw new ServiceError('Field "idempotencykey" must be 8 to 64 letters, digits or dashes');
   return value;
 }
-
-const isUniqueViolation = (error: unknown): boolean =>
-  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';

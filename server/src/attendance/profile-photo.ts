@@ -3,13 +3,16 @@ import { ServiceError } from '../http/service-error';
 
 /** "uploadphoto": stores a new profile photo; "photopath" is the employee's photo path. */
 export function profilePhoto(ctx: ServerContext): Operation {
-  const update = ctx.db.prepare('UPDATE employees SET photo_path = ? WHERE id = ?');
   return async (_ctx, asker, form) => {
     if (!form.file) throw new ServiceError('Field "files" must hold the photo');
     const stored = await ctx.files.save('image', ['photo'], form.file.data);
     // Backslash form, as the employee record carries it: the app puts the base URL in front.
     const photoPath = `\\photo\\employee\\${stored.name}`;
-    update.run(photoPath, asker.employee.id);
+    await ctx.db
+      .updateTable('employees')
+      .set({ photo_path: photoPath })
+      .where('id', '=', asker.employee.id)
+      .execute();
     return { msg: 'Photo updated', data: { photopath: photoPath } };
   };
 }

@@ -1,16 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import type { SessionsTable } from '../db/tables';
 
-export interface SessionRow {
-  id: string;
-  user_id: number;
-  token: string;
-  token_issued_at: number;
-  previous_token: string | null;
-  previous_valid_until: number | null;
-  last_seen_at: number;
-  ended: number;
-}
+export type SessionRow = Selectable<SessionsTable>;
 
 export interface SessionTimes {
   renewMs: number;
@@ -23,55 +16,61 @@ export type SessionCheck = { ok: true; session: SessionRow; newToken?: string } 
 const randomToken = () => randomBytes(32).toString('base64url');
 
 /**
- * Server sessions. A session has a random id and a random bearer token; the token is replaced
- * once it is older than `renewMs` (the reply then carries "newtokenid"), and the replaced one
- * is still accepted for `graceMs` so that requests already in flight succeed. A session unused
- * for `idleMs` has expired.
+ * Server sessions, kept in the database so that every server instance knows them. A session
+ * has a random id and a random bearer token; the token is replaced once it is older than
+ * `renewMs` (the reply then carries "newtokenid"), and the replaced one is still accepted for
+ * `graceMs` so that requests already in flight succeed. A session unused for `idleMs` has
+ * expired.
  */
 export class Sessions {
-  private readonly insert;
-  private readonly byId;
-  private readonly touch;
-  private readonly renew;
-  private readonly end;
-  private readonly endAllOfUser;
-  private readonly endAll;
-
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly times: SessionTimes,
     private readonly now: () => number,
-  ) {
-    this.insert = db.prepare(
-      `INSERT INTO sessions (id, user_id, token, token_issued_at, last_seen_at, fcm_token, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.byId = db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE id = ?');
-    this.touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-    this.renew = db.prepare(
-      `UPDATE sessions SET previous_token = token, previous_valid_until = ?, token = ?,
-       token_issued_at = ?, last_seen_at = ? WHERE id = ? AND token = ?`,
-    );
-    this.end = db.prepare('UPDATE sessions SET ended = 1 WHERE id = ?');
-    this.endAllOfUser = db.prepare('UPDATE sessions SET ended = 1 WHERE user_id = ?');
-    this.endAll = db.prepare('UPDATE sessions SET ended = 1');
-  }
+  ) {}
 
-  open(userId: number, fcmToken: string): { id: string; token: string } {
+  async open(userId: number, fcmToken: string): Promise<{ id: string; token: string }> {
     const id = randomToken();
     const token = randomToken();
     const now = this.now();
-    this.insert.run(id, userId, token, now, now, fcmToken || null, now);
+    await this.db
+      .insertInto('sessions')
+      .values({
+        id,
+        user_id: userId,
+        token,
+        token_issued_at: now,
+        last_seen_at: now,
+        fcm_token: fcmToken || null,
+        created_at: now,
+      })
+      .execute();
     return { id, token };
   }
 
+  private byId(sessionId: string): Promise<SessionRow | undefined> {
+    return this.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('id', '=', sessionId)
+      .executeTakeFirst();
+  }
+
   /** Checks a presented session id and token; renews the token when it is due. */
-  check(sessionId: string, token: string): SessionCheck {
-    const session = this.byId.get(sessionId);
+  async check(sessionId: string, token: string): Promise<SessionCheck> {
+    return this.verify(await this.byId(sessionId), token);
+  }
+
+  /** As `check`, for a session row the caller has read (with its account, say). */
+  async verify(session: SessionRow | undefined, token: string): Promise<SessionCheck> {
     if (!session || session.ended) return { ok: false };
     const now = this.now();
     if (now - session.last_seen_at > this.times.idleMs) {
-      this.end.run(session.id);
+      await this.db
+        .updateTable('sessions')
+        .set({ ended: 1 })
+        .where('id', '=', session.id)
+        .execute();
       return { ok: false };
     }
     const current = token === session.token;
@@ -83,17 +82,40 @@ export class Sessions {
     if (!current && !previous) return { ok: false };
     if (current && now - session.token_issued_at > this.times.renewMs) {
       const fresh = randomToken();
-      this.renew.run(now + this.times.graceMs, fresh, now, now, session.id, session.token);
-      return { ok: true, session: { ...session, token: fresh }, newToken: fresh };
+      // Only the request that still finds the old token renews; a parallel one (on this or
+      // another instance) that lost the race learns the winner's token instead.
+      const renewed = await this.db
+        .updateTable('sessions')
+        .set((eb) => ({
+          previous_token: eb.ref('token'),
+          previous_valid_until: now + this.times.graceMs,
+          token: fresh,
+          token_issued_at: now,
+          last_seen_at: now,
+        }))
+        .where('id', '=', session.id)
+        .where('token', '=', session.token)
+        .executeTakeFirst();
+      if (Number(renewed.numUpdatedRows) === 1)
+        return { ok: true, session: { ...session, token: fresh }, newToken: fresh };
+      const winner = await this.byId(session.id);
+      if (!winner || winner.ended) return { ok: false };
+      return { ok: true, session: winner, newToken: winner.token };
     }
-    if (now - session.last_seen_at >= 1000) this.touch.run(now, session.id);
+    if (now - session.last_seen_at >= 1000)
+      await this.db
+        .updateTable('sessions')
+        .set({ last_seen_at: now })
+        .where('id', '=', session.id)
+        .execute();
     // A request with the replaced token learns the current one again.
     return previous ? { ok: true, session, newToken: session.token } : { ok: true, session };
   }
 
   /** Ends sessions at once: one user's, or every session when no user is given. */
-  expire(userId?: number): void {
-    if (userId === undefined) this.endAll.run();
-    else this.endAllOfUser.run(userId);
+  async expire(userId?: number): Promise<void> {
+    let query = this.db.updateTable('sessions').set({ ended: 1 });
+    if (userId !== undefined) query = query.where('user_id', '=', userId);
+    await query.execute();
   }
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { EmployeeRow, ServerContext, UserRow } from '../context';
+import type { ServerContext } from '../context';
 import { readForm } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
@@ -11,11 +11,9 @@ const wrongCredentials = 'The e-mail address or password is incorrect';
 /** POST /mobilestaff/auth/google: e-mail and password in, the employee record and a session out. */
 export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
   const { db, clock, sessions, settings } = ctx;
-  const throttle = new SignInThrottle(settings.signInMaxFailures, settings.signInLockMs, () =>
+  const throttle = new SignInThrottle(db, settings.signInMaxFailures, settings.signInLockMs, () =>
     clock.nowMs(),
   );
-  const userByEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const employeeById = db.prepare<[number], EmployeeRow>('SELECT * FROM employees WHERE id = ?');
   const localUser = new LocalUserJson(db);
 
   app.post('/mobilestaff/auth/google', async (request) => {
@@ -24,24 +22,36 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
       const email = form.required('email').toLowerCase();
       const password = form.text('password1');
       const fcmToken = form.optional('fcmtoken') ?? '';
-      const wait = throttle.waitFor(email);
+      const wait = await throttle.attempt(email);
       if (wait > 0) {
         const minutes = Math.ceil(wait / 60_000);
         throw new ServiceError(
           `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
         );
       }
-      const user = userByEmail.get(email);
+      const user = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', email)
+        .executeTakeFirst();
       const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
       if (!user || !ok) {
-        throttle.fail(email);
+        await throttle.fail(email);
         throw new ServiceError(wrongCredentials);
       }
-      throttle.succeed(email);
-      const employee = employeeById.get(user.employee_id)!;
-      const session = sessions.open(user.id, fcmToken);
+      await throttle.succeed(email);
+      const employee = await db
+        .selectFrom('employees')
+        .selectAll()
+        .where('id', '=', user.employee_id)
+        .executeTakeFirstOrThrow();
+      const session = await sessions.open(user.id, fcmToken);
       const year = Number(clock.todayText().slice(0, 4));
-      return { status: 1, msg: 'Login success', ...localUser.build(user, employee, session, year) };
+      return {
+        status: 1,
+        msg: 'Login success',
+        ...(await localUser.build(user, employee, session, year)),
+      };
     } catch (error) {
       if (error instanceof ServiceError) return { status: 0, msg: error.message };
       throw error;

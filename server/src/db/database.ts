@@ -1,42 +1,70 @@
-import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+import type { Engine } from './engine';
+import { migrate } from './migrate';
+import type { Tables } from './tables';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
-
-/**
- * Opens (creating when needed) the database file under the data directory and brings its schema
- * up to date. WAL with synchronous=NORMAL: a committed write is in the WAL file before the reply
- * is sent, so it survives the server process being killed; only a power loss of the machine
- * could drop the last commits.
- */
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'kestova.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export interface Database {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
 }
 
-/** Applies every numbered migration file ("001-name.sql", ...) newer than the stored version. */
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  const files = readdirSync(migrationsDir)
-    .filter((name) => /^\d{3}-[a-z0-9-]+\.sql$/.test(name))
-    .sort();
-  for (const name of files) {
-    const version = Number(name.slice(0, 3));
-    if (version <= current) continue;
-    const sql = readFileSync(join(migrationsDir, name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version}`);
-    })();
+export interface DatabaseOptions {
+  /** Directory of the SQLite file, used when no `databaseUrl` is given. */
+  dataDir: string;
+  /** postgres://user:password@host:port/database selects PostgreSQL. */
+  databaseUrl?: string;
+  /** Connections this process keeps open to PostgreSQL at most. */
+  poolSize?: number;
+}
+
+const int8 = 20;
+const numeric = 1700;
+
+/**
+ * Opens the database and brings its schema up to date. Without a URL it is the SQLite file
+ * under the data directory, in WAL mode with synchronous=NORMAL: a committed write is in the WAL
+ * file before the reply is sent, so it survives the process being killed. With a postgres://
+ * URL it is a pool of connections to that database; 64-bit integers (epoch milliseconds) come
+ * back as numbers.
+ */
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  const engine: Engine = options.databaseUrl ? 'postgres' : 'sqlite';
+  const db = new Kysely<Tables>({
+    dialect: options.databaseUrl
+      ? new PostgresDialect({
+          pool: new pg.Pool({
+            connectionString: options.databaseUrl,
+            max: options.poolSize ?? 10,
+            types: {
+              getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+                oid === int8 || oid === numeric ? Number : pg.types.getTypeParser(oid, format),
+            } as pg.CustomTypesConfig,
+          }),
+        })
+      : new SqliteDialect({ database: openSqliteFile(options.dataDir) }),
+  });
+  try {
+    await migrate(db, engine);
+  } catch (error) {
+    await db.destroy();
+    throw error;
   }
+  return { db, engine, close: () => db.destroy() };
+}
+
+function openSqliteFile(dataDir: string): BetterSqlite3.Database {
+  mkdirSync(dataDir, { recursive: true });
+  const file = new BetterSqlite3(join(dataDir, 'kestova.sqlite'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = NORMAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return file;
 }

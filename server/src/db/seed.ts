@@ -1,7 +1,11 @@
 import type { Clock } from '../clock';
 import { hashPassword } from '../auth/passwords';
 import { addDays, formatDate, isoWeekday, parseWallClock, type WallClock } from '../wall-clock';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from './database';
+import type { Engine } from './engine';
+import type { SchedulesTable } from './tables';
+import { continueSeries } from './transaction-numbers';
 
 export const demoAccounts = {
   employee: 'employee@kestova.test',
@@ -17,83 +21,159 @@ const modules: [number, string][] = [
   [206, 'Attendance Correction'],
 ];
 
-export function isSeeded(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM entities').get() as { n: number }).n > 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('entities')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n) > 0;
 }
+
+/** Tables the seed fills with fixed ids: PostgreSQL's id sequences then go on after them. */
+const fixedIdTables = [
+  'entities',
+  'employees',
+  'users',
+  'shifts',
+  'leave_types',
+  'reimbursement_types',
+  'vehicles',
+] as const;
 
 /**
  * Demo data: one company, an employee and their approver with every module right, shifts for
  * this month and the last with past days checked in (complete, late, incomplete, absent),
  * requests of every kind in every state, leave and reimbursement types, vehicles, topics.
  */
-export async function seedDemo(db: Db, clock: Clock, password: string): Promise<void> {
+export async function seedDemo(
+  db: Db,
+  clock: Clock,
+  password: string,
+  engine: Engine,
+): Promise<void> {
   const hash = await hashPassword(password);
   const approverHash = await hashPassword(password);
   const today = parseWallClock(clock.todayText())!;
   const todayText = formatDate(today);
   const nowText = clock.nowText();
 
-  db.transaction(() => {
-    db.prepare('INSERT INTO entities (id, name, entity_type) VALUES (1, ?, 1)').run(
-      'PT Kestova Demo',
-    );
-    const employee = db.prepare(
-      `INSERT INTO employees (id, entity_id, employee_no, card_id, first_name, last_name, full_name,
-         division, position, date_of_birth, nationality_id, calendar_id, approver_id)
-       VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
-    );
-    employee.run(
-      2,
-      'EMP-0002',
-      'C-1002',
-      'Budi',
-      'Santoso',
-      'Budi Santoso',
-      'Operations',
-      'Operations Manager',
-      '1985-03-12',
-      null,
-    );
-    employee.run(
-      1,
-      'EMP-0001',
-      'C-1001',
-      'Sari',
-      'Wulandari',
-      'Sari Wulandari',
-      'Operations',
-      'Field Officer',
-      '1994-08-21',
-      2,
-    );
-    const user = db.prepare(
-      'INSERT INTO users (id, employee_id, email, password_hash) VALUES (?, ?, ?, ?)',
-    );
-    user.run(1, 1, demoAccounts.employee, hash);
-    user.run(2, 2, demoAccounts.approver, approverHash);
-    const role = db.prepare(
-      'INSERT INTO roles (employee_id, module_object_id, name, type, url, prop_value) VALUES (?, ?, ?, 1, ?, 1)',
-    );
-    const topic = db.prepare('INSERT INTO notification_topics (employee_id, topic) VALUES (?, ?)');
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('entities')
+      .values({ id: 1, name: 'PT Kestova Demo', entity_type: 1 })
+      .execute();
+    const person = { entity_id: 1, nationality_id: 1, calendar_id: 1, division: 'Operations' };
+    await trx
+      .insertInto('employees')
+      .values([
+        {
+          ...person,
+          id: 2,
+          employee_no: 'EMP-0002',
+          card_id: 'C-1002',
+          first_name: 'Budi',
+          last_name: 'Santoso',
+          full_name: 'Budi Santoso',
+          position: 'Operations Manager',
+          date_of_birth: '1985-03-12',
+          approver_id: null,
+        },
+      ])
+      .execute();
+    await trx
+      .insertInto('employees')
+      .values({
+        ...person,
+        id: 1,
+        employee_no: 'EMP-0001',
+        card_id: 'C-1001',
+        first_name: 'Sari',
+        last_name: 'Wulandari',
+        full_name: 'Sari Wulandari',
+        position: 'Field Officer',
+        date_of_birth: '1994-08-21',
+        approver_id: 2,
+      })
+      .execute();
+    await trx
+      .insertInto('users')
+      .values([
+        { id: 1, employee_id: 1, email: demoAccounts.employee, password_hash: hash },
+        { id: 2, employee_id: 2, email: demoAccounts.approver, password_hash: approverHash },
+      ])
+      .execute();
     for (const id of [1, 2]) {
-      for (const [moduleId, name] of modules) role.run(id, moduleId, name, `/module/${moduleId}`);
-      topic.run(id, 'announcement');
-      topic.run(id, 'entity-1');
-      topic.run(id, `employee-${id}`);
+      await trx
+        .insertInto('roles')
+        .values(
+          modules.map(([moduleId, name]) => ({
+            employee_id: id,
+            module_object_id: moduleId,
+            name,
+            type: 1,
+            url: `/module/${moduleId}`,
+            prop_value: 1,
+          })),
+        )
+        .execute();
+      const topics = [
+        'announcement',
+        'entity-1',
+        `employee-${id}`,
+        ...(id === 2 ? ['approver-1'] : []),
+      ];
+      await trx
+        .insertInto('notification_topics')
+        .values(topics.map((topic) => ({ employee_id: id, topic })))
+        .execute();
     }
-    topic.run(2, 'approver-1');
 
-    const shift = db.prepare(
-      'INSERT INTO shifts (id, code, name, display_name, time_in, time_out, break_start, break_end) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    shift.run(1, 'REG', 'Regular', 'Regular 08:00 - 17:00', '08:00', '17:00', '12:00', '13:00');
-    shift.run(2, 'EVE', 'Evening', 'Evening 13:00 - 22:00', '13:00', '22:00', '17:00', '18:00');
+    await trx
+      .insertInto('shifts')
+      .values([
+        {
+          id: 1,
+          code: 'REG',
+          name: 'Regular',
+          display_name: 'Regular 08:00 - 17:00',
+          time_in: '08:00',
+          time_out: '17:00',
+          break_start: '12:00',
+          break_end: '13:00',
+        },
+        {
+          id: 2,
+          code: 'EVE',
+          name: 'Evening',
+          display_name: 'Evening 13:00 - 22:00',
+          time_in: '13:00',
+          time_out: '22:00',
+          break_start: '17:00',
+          break_end: '18:00',
+        },
+      ])
+      .execute();
 
     // Working days of last month and this month; past days carry recorded times.
-    const schedule = db.prepare(
-      `INSERT INTO schedules (employee_id, date, shift_id, day_type, flag_preferred, actual_in, actual_out)
-       VALUES (?, ?, ?, 'Working Day', ?, ?, ?)`,
-    );
+    const schedules: Insertable<SchedulesTable>[] = [];
+    const schedule = (
+      employeeId: number,
+      date: string,
+      shiftId: number,
+      preferred: number,
+      actualIn: string | null,
+      actualOut: string | null,
+      dayType = 'Working Day',
+    ) =>
+      schedules.push({
+        employee_id: employeeId,
+        date,
+        shift_id: shiftId,
+        day_type: dayType,
+        flag_preferred: preferred,
+        actual_in: actualIn,
+        actual_out: actualOut,
+      });
     const first = parseWallClock(`${todayText.slice(0, 7)}-01`)!;
     const start = parseWallClock(formatDate(addDays(first, -1)).slice(0, 7) + '-01')!;
     const nextMonth = parseWallClock(formatDate(addDays(first, 32)).slice(0, 7) + '-01')!;
@@ -103,7 +183,7 @@ export async function seedDemo(db: Db, clock: Clock, password: string): Promise<
       const date = formatDate(day);
       for (const id of [1, 2]) {
         if (date >= todayText) {
-          schedule.run(id, date, 1, 1, null, null);
+          schedule(id, date, 1, 1, null, null);
           continue;
         }
         n += 1;
@@ -111,21 +191,18 @@ export async function seedDemo(db: Db, clock: Clock, password: string): Promise<
         const inTime = pattern === 3 ? '08:47:12' : pattern === 6 ? '09:15:40' : '07:52:05';
         const actualIn = pattern === 8 ? null : `${date} ${inTime}`;
         const actualOut = pattern === 8 || pattern === 5 ? null : `${date} 17:06:31`;
-        schedule.run(id, date, 1, 1, actualIn, actualOut);
+        schedule(id, date, 1, 1, actualIn, actualOut);
       }
     }
     // Today the employee may also work the evening shift.
     if (isoWeekday(today) <= 5) {
-      schedule.run(1, todayText, 2, 0, null, null);
+      schedule(1, todayText, 2, 0, null, null);
     } else {
-      db.prepare(
-        `INSERT INTO schedules (employee_id, date, shift_id, day_type, flag_preferred) VALUES (1, ?, 1, 'Weekend Duty', 1), (1, ?, 2, 'Weekend Duty', 0)`,
-      ).run(todayText, todayText);
+      schedule(1, todayText, 1, 1, null, null, 'Weekend Duty');
+      schedule(1, todayText, 2, 0, null, null, 'Weekend Duty');
     }
+    await trx.insertInto('schedules').values(schedules).execute();
 
-    const leaveType = db.prepare(
-      'INSERT INTO leave_types (id, entity_id, code, name, leave_day_type, rules) VALUES (?, 1, ?, ?, ?, ?)',
-    );
     const rules = (extra: Record<string, unknown>) =>
       JSON.stringify({
         eligible: 1,
@@ -152,167 +229,225 @@ export async function seedDemo(db: Db, clock: Clock, password: string): Promise<
         minbackdayleaverequest: null,
         ...extra,
       });
-    leaveType.run(1, 'AL', 'Annual Leave', 'Half Day', rules({}));
-    leaveType.run(
-      2,
-      'SL',
-      'Sick Leave',
-      'Full Day',
-      rules({ deductionflag: 0, entitleavail: null }),
-    );
-    leaveType.run(3, 'PL', 'Personal Leave', 'Half Day', rules({ entitleavail: '3' }));
-    leaveType.run(
-      4,
-      'ML',
-      'Marriage Leave',
-      'Full Day',
-      rules({ onceinemployment: 1, entitleavail: '3' }),
-    );
+    const leaveType = (
+      id: number,
+      code: string,
+      name: string,
+      dayType: string,
+      extra: Record<string, unknown>,
+    ) => ({ id, entity_id: 1, code, name, leave_day_type: dayType, rules: rules(extra) });
+    await trx
+      .insertInto('leave_types')
+      .values([
+        leaveType(1, 'AL', 'Annual Leave', 'Half Day', {}),
+        leaveType(2, 'SL', 'Sick Leave', 'Full Day', { deductionflag: 0, entitleavail: null }),
+        leaveType(3, 'PL', 'Personal Leave', 'Half Day', { entitleavail: '3' }),
+        leaveType(4, 'ML', 'Marriage Leave', 'Full Day', {
+          onceinemployment: 1,
+          entitleavail: '3',
+        }),
+      ])
+      .execute();
 
-    const rtype = db.prepare(
-      'INSERT INTO reimbursement_types (id, entity_id, code, name, name2, use_vehicle, edited_id, edited_code, edited_time) VALUES (?, 1, ?, ?, ?, ?, 2, ?, ?)',
-    );
-    rtype.run(1, 'TRN', 'Transport', 'Transportasi', 1, demoAccounts.approver, nowText);
-    rtype.run(2, 'MED', 'Medical', 'Kesehatan', 0, demoAccounts.approver, nowText);
-    rtype.run(3, 'MEA', 'Meals', 'Makan', 0, demoAccounts.approver, nowText);
-    rtype.run(4, 'PRK', 'Parking and Toll', 'Parkir dan Tol', 1, demoAccounts.approver, nowText);
-    const vehicle = db.prepare('INSERT INTO vehicles (id, cc_no, code, name) VALUES (?, ?, ?, ?)');
-    vehicle.run(1, 150, 'MTR', 'Motor');
-    vehicle.run(2, 1500, 'CAR', 'Car');
-    vehicle.run(3, 2500, 'VAN', 'Van');
+    const rtype = (id: number, code: string, name: string, name2: string, useVehicle: number) => ({
+      id,
+      entity_id: 1,
+      code,
+      name,
+      name2,
+      use_vehicle: useVehicle,
+      edited_id: 2,
+      edited_code: demoAccounts.approver,
+      edited_time: nowText,
+    });
+    await trx
+      .insertInto('reimbursement_types')
+      .values([
+        rtype(1, 'TRN', 'Transport', 'Transportasi', 1),
+        rtype(2, 'MED', 'Medical', 'Kesehatan', 0),
+        rtype(3, 'MEA', 'Meals', 'Makan', 0),
+        rtype(4, 'PRK', 'Parking and Toll', 'Parkir dan Tol', 1),
+      ])
+      .execute();
+    await trx
+      .insertInto('vehicles')
+      .values([
+        { id: 1, cc_no: 150, code: 'MTR', name: 'Motor' },
+        { id: 2, cc_no: 1500, code: 'CAR', name: 'Car' },
+        { id: 3, cc_no: 2500, code: 'VAN', name: 'Van' },
+      ])
+      .execute();
 
-    seedRequests(db, today, nowText);
-  })();
+    await seedRequests(trx, today, nowText);
+    await continueSeries(trx);
+    if (engine === 'postgres')
+      for (const table of fixedIdTables)
+        await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT max(id) FROM ${sql.table(table)}))`.execute(
+          trx,
+        );
+  });
 }
 
-function seedRequests(db: Db, today: WallClock, nowText: string): void {
+async function seedRequests(db: Db, today: WallClock, nowText: string): Promise<void> {
   const day = (offset: number) => formatDate(addDays(today, offset));
   const year = formatDate(today).slice(0, 4);
   const statuses = ['N', 'A', 'R', 'P', 'B'] as const;
   const trNo = (prefix: string, i: number, status: string) =>
     status === 'N' ? null : `${prefix}/${year}/${String(i).padStart(4, '0')}`;
-  const submitted = (status: string) => (status === 'N' ? null : nowText);
-  const approvedInfo = (status: string) =>
-    status === 'R' || status === 'P' ? `Approved by Budi Santoso on ${nowText.slice(0, 10)}` : null;
-
-  const leave = db.prepare(
-    `INSERT INTO leave_requests (entity_id, employee_id, leave_type_id, tr_no, tr_date, start_date, end_date,
-       total_days, remarks, status, submitted_at, approved_info) VALUES (1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const overtime = db.prepare(
-    `INSERT INTO overtime_requests (entity_id, employee_id, tr_no, tr_date, type, start_at, end_at, duration,
-       overtime_hour, remarks, detail_remarks, status, submitted_at, approved_info)
-     VALUES (1, 1, ?, ?, 'Overtime', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  statuses.forEach((status, i) => {
-    const startOffset = 7 + i * 7;
-    leave.run(
-      1 + (i % 3),
-      trNo('LR', i + 1, status),
-      `${day(-10 + i)} 09:00:00`,
-      `${day(startOffset)} 00:00:00`,
-      `${day(startOffset + 1)} 00:00:00`,
-      2,
-      ['Family visit', 'Medical check-up', 'Personal matters', 'Holiday', 'Plans changed'][i],
-      status,
-      submitted(status),
-      approvedInfo(status),
-    );
-    const date = day(-2 - i);
-    overtime.run(
-      trNo('OT', i + 1, status),
-      `${date} 17:00:00`,
-      `${date} 17:00:00`,
-      `${date} 19:30:00`,
-      2.5,
-      2.5,
-      ['Month-end closing', 'Stock count', 'Client visit', 'System migration', 'Cancelled event'][
-        i
-      ],
-      ['Month-end closing', 'Stock count', 'Client visit', 'System migration', 'Cancelled event'][
-        i
-      ],
-      status,
-      submitted(status),
-      approvedInfo(status),
-    );
+  const approval = (status: (typeof statuses)[number]) => ({
+    status,
+    submitted_at: status === 'N' ? null : nowText,
+    approved_info:
+      status === 'R' || status === 'P'
+        ? `Approved by Budi Santoso on ${nowText.slice(0, 10)}`
+        : null,
   });
+  const overtimeRemarks = [
+    'Month-end closing',
+    'Stock count',
+    'Client visit',
+    'System migration',
+    'Cancelled event',
+  ];
+
+  await db
+    .insertInto('leave_requests')
+    .values(
+      statuses.map((status, i) => {
+        const startOffset = 7 + i * 7;
+        return {
+          entity_id: 1,
+          employee_id: 1,
+          leave_type_id: 1 + (i % 3),
+          tr_no: trNo('LR', i + 1, status),
+          tr_date: `${day(-10 + i)} 09:00:00`,
+          start_date: `${day(startOffset)} 00:00:00`,
+          end_date: `${day(startOffset + 1)} 00:00:00`,
+          total_days: 2,
+          remarks: [
+            'Family visit',
+            'Medical check-up',
+            'Personal matters',
+            'Holiday',
+            'Plans changed',
+          ][i],
+          ...approval(status),
+        };
+      }),
+    )
+    .execute();
+  await db
+    .insertInto('overtime_requests')
+    .values(
+      statuses.map((status, i) => {
+        const date = day(-2 - i);
+        return {
+          entity_id: 1,
+          employee_id: 1,
+          tr_no: trNo('OT', i + 1, status),
+          tr_date: `${date} 17:00:00`,
+          type: 'Overtime',
+          start_at: `${date} 17:00:00`,
+          end_at: `${date} 19:30:00`,
+          duration: 2.5,
+          overtime_hour: 2.5,
+          remarks: overtimeRemarks[i],
+          detail_remarks: overtimeRemarks[i],
+          ...approval(status),
+        };
+      }),
+    )
+    .execute();
 
   // Corrections on past days of the schedule.
-  const pastDays = db
-    .prepare<
-      [string],
-      { id: number; date: string; actual_in: string | null; actual_out: string | null }
-    >(
-      `SELECT id, date, actual_in, actual_out FROM schedules WHERE employee_id = 1 AND date < ? ORDER BY date DESC LIMIT 5`,
+  const pastDays = await db
+    .selectFrom('schedules')
+    .select(['id', 'date', 'actual_in', 'actual_out'])
+    .where('employee_id', '=', 1)
+    .where('date', '<', formatDate(today))
+    .orderBy('date', 'desc')
+    .limit(5)
+    .execute();
+  const correctionRemarks = [
+    'Forgot to check in',
+    'Phone was out of battery',
+    'Site visit',
+    'Network down',
+    'Filed twice',
+  ];
+  await db
+    .insertInto('corrections')
+    .values(
+      pastDays.map((row, i) => ({
+        entity_id: 1,
+        employee_id: 1,
+        schedule_id: row.id,
+        tr_no: trNo('AC', i + 1, statuses[i]),
+        tr_date: `${day(-1)} 10:00:00`,
+        start_date: `${row.date} 00:00:00`,
+        requested_in: `${row.date} 08:00:00`,
+        requested_out: `${row.date} 17:00:00`,
+        original_in: row.actual_in,
+        original_out: row.actual_out,
+        remarks: correctionRemarks[i],
+        ...approval(statuses[i]),
+      })),
     )
-    .all(formatDate(today));
-  const correction = db.prepare(
-    `INSERT INTO corrections (entity_id, employee_id, schedule_id, tr_no, tr_date, start_date, requested_in,
-       requested_out, original_in, original_out, remarks, status, submitted_at, approved_info)
-     VALUES (1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  pastDays.forEach((row, i) => {
-    const status = statuses[i];
-    correction.run(
-      row.id,
-      trNo('AC', i + 1, status),
-      `${day(-1)} 10:00:00`,
-      `${row.date} 00:00:00`,
-      `${row.date} 08:00:00`,
-      `${row.date} 17:00:00`,
-      row.actual_in,
-      row.actual_out,
-      [
-        'Forgot to check in',
-        'Phone was out of battery',
-        'Site visit',
-        'Network down',
-        'Filed twice',
-      ][i],
-      status,
-      submitted(status),
-      approvedInfo(status),
-    );
-  });
+    .execute();
 
   // Reimbursement: two open lines, then one transaction per later state.
-  const line = db.prepare(
-    `INSERT INTO reimbursement_lines (entity_id, employee_id, trx_id, type_id, amount, receipt_date, remarks,
-       vehicle_id, status, submitted_at, approved_info, edited_id, edited_code, edited_time)
-     VALUES (1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'employee@kestova.test', ?)`,
-  );
-  const trx = db.prepare(
-    'INSERT INTO reimbursement_transactions (entity_id, employee_id, tr_no, tr_date) VALUES (1, 1, ?, ?)',
-  );
-  line.run(
-    null,
-    1,
-    45000,
-    `${day(-1)} 00:00:00`,
-    'Taxi to client site',
-    1,
-    'N',
-    null,
-    null,
-    nowText,
-  );
-  line.run(null, 3, 60000, `${day(-2)} 00:00:00`, 'Team lunch', null, 'N', null, null, nowText);
-  (['A', 'R', 'P', 'B'] as const).forEach((status, i) => {
-    const id = Number(
-      trx.run(trNo('RB', i + 1, status), `${day(-5 - i)} 10:00:00`).lastInsertRowid,
-    );
-    line.run(
-      id,
-      2,
-      150000 + i * 25000,
-      `${day(-6 - i)} 00:00:00`,
-      'Clinic visit',
-      null,
-      status,
-      submitted(status),
-      approvedInfo(status),
-      nowText,
-    );
-  });
+  const line = {
+    entity_id: 1,
+    employee_id: 1,
+    edited_id: 1,
+    edited_code: 'employee@kestova.test',
+    edited_time: nowText,
+  };
+  await db
+    .insertInto('reimbursement_lines')
+    .values([
+      {
+        ...line,
+        type_id: 1,
+        amount: 45000,
+        receipt_date: `${day(-1)} 00:00:00`,
+        remarks: 'Taxi to client site',
+        vehicle_id: 1,
+        ...approval('N'),
+      },
+      {
+        ...line,
+        type_id: 3,
+        amount: 60000,
+        receipt_date: `${day(-2)} 00:00:00`,
+        remarks: 'Team lunch',
+        ...approval('N'),
+      },
+    ])
+    .execute();
+  const later = ['A', 'R', 'P', 'B'] as const;
+  for (const [i, status] of later.entries()) {
+    const { id } = await db
+      .insertInto('reimbursement_transactions')
+      .values({
+        entity_id: 1,
+        employee_id: 1,
+        tr_no: trNo('RB', i + 1, status)!,
+        tr_date: `${day(-5 - i)} 10:00:00`,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('reimbursement_lines')
+      .values({
+        ...line,
+        trx_id: id,
+        type_id: 2,
+        amount: 150000 + i * 25000,
+        receipt_date: `${day(-6 - i)} 00:00:00`,
+        remarks: 'Clinic visit',
+        ...approval(status),
+      })
+      .execute();
+  }
 }

@@ -74,8 +74,8 @@ export class FileStore {
   readonly root: string;
   private readonly made = new Set<string>();
 
-  constructor(dataDir: string) {
-    this.root = resolve(dataDir, 'files');
+  constructor(dir: string) {
+    this.root = resolve(dir);
     mkdirSync(this.root, { recursive: true });
   }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Asker, EmployeeRow, Operation, ServerContext, UserRow } from '../context';
+import type { Asker, Operation, ServerContext } from '../context';
 import { readForm, type Form } from './form';
 import { ServiceError, sessionExpiredMessage } from './service-error';
 
@@ -15,24 +15,77 @@ export function registerService(
   operations: OperationTable,
 ): void {
   const { db, sessions, settings } = ctx;
-  const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const employeeById = db.prepare<[number], EmployeeRow>('SELECT * FROM employees WHERE id = ?');
 
-  function authenticate(
+  async function authenticate(
     request: FastifyRequest,
     form: Form,
-  ): { asker: Asker; newToken?: string } | undefined {
+  ): Promise<{ asker: Asker; newToken?: string } | undefined> {
     const header = request.headers.authorization ?? '';
     const bearer = header.startsWith('Bearer ') ? header.slice(7) : '';
     const values = sessionFields.map((name) => form.optional(name) ?? '');
     const [sessionId, userId, userCode, employeeId, entityId, tokenId] = values;
     if (!bearer || bearer !== tokenId || values.some((v) => v === '' || v === 'null'))
       return undefined;
-    const check = sessions.check(sessionId, bearer);
+    // The session with its account and employee, in one query.
+    const row = await db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .innerJoin('employees as e', 'e.id', 'u.employee_id')
+      .selectAll('e')
+      .select([
+        's.id as s_id',
+        's.user_id as s_user_id',
+        's.token as s_token',
+        's.token_issued_at as s_token_issued_at',
+        's.previous_token as s_previous_token',
+        's.previous_valid_until as s_previous_valid_until',
+        's.last_seen_at as s_last_seen_at',
+        's.fcm_token as s_fcm_token',
+        's.created_at as s_created_at',
+        's.ended as s_ended',
+        'u.email as u_email',
+        'u.password_hash as u_password_hash',
+      ])
+      .where('s.id', '=', sessionId)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const {
+      s_id,
+      s_user_id,
+      s_token,
+      s_token_issued_at,
+      s_previous_token,
+      s_previous_valid_until,
+      s_last_seen_at,
+      s_fcm_token,
+      s_created_at,
+      s_ended,
+      u_email,
+      u_password_hash,
+      ...employee
+    } = row;
+    const check = await sessions.verify(
+      {
+        id: s_id,
+        user_id: s_user_id,
+        token: s_token,
+        token_issued_at: s_token_issued_at,
+        previous_token: s_previous_token,
+        previous_valid_until: s_previous_valid_until,
+        last_seen_at: s_last_seen_at,
+        fcm_token: s_fcm_token,
+        created_at: s_created_at,
+        ended: s_ended,
+      },
+      bearer,
+    );
     if (!check.ok) return undefined;
-    const user = userById.get(check.session.user_id);
-    if (!user) return undefined;
-    const employee = employeeById.get(user.employee_id)!;
+    const user = {
+      id: s_user_id,
+      employee_id: employee.id,
+      email: u_email,
+      password_hash: u_password_hash,
+    };
     if (
       String(user.id) !== userId ||
       user.email.toLowerCase() !== userCode.toLowerCase() ||
@@ -68,7 +121,7 @@ export function registerService(
     let newToken: string | undefined;
     try {
       const form = await readForm(request, settings.maxUploadBytes);
-      const auth = authenticate(request, form);
+      const auth = await authenticate(request, form);
       if (!auth) return { status: -2, msg: sessionExpiredMessage };
       newToken = auth.newToken;
       const operation = find(form);

@@ -1,3 +1,4 @@
+import type { Db } from '../db/database';
 import { isoText, parseWallClock } from '../wall-clock';
 
 /** A scheduled day joined with its shift and employee. */
@@ -23,11 +24,25 @@ export interface ScheduleRow {
   employee_name: string;
 }
 
-export const scheduleSelect = `
-  SELECT s.*, sh.code AS shift_code, sh.name AS shift_name, sh.display_name AS shift_display_name,
-         sh.time_in, sh.time_out, sh.break_start, sh.break_end,
-         e.employee_no, e.full_name AS employee_name
-  FROM schedules s JOIN shifts sh ON sh.id = s.shift_id JOIN employees e ON e.id = s.employee_id`;
+/** Scheduled days joined with their shift and employee, as `ScheduleRow`s. */
+export function scheduleRows(db: Db) {
+  return db
+    .selectFrom('schedules as s')
+    .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
+    .innerJoin('employees as e', 'e.id', 's.employee_id')
+    .selectAll('s')
+    .select([
+      'sh.code as shift_code',
+      'sh.name as shift_name',
+      'sh.display_name as shift_display_name',
+      'sh.time_in',
+      'sh.time_out',
+      'sh.break_start',
+      'sh.break_end',
+      'e.employee_no',
+      'e.full_name as employee_name',
+    ]);
+}
 
 /** The planned date-time of a shift's "HH:mm" on its day; an end before the start is next day. */
 export function shiftTime(date: string, time: string | null, after?: string): string | null {

@@ -1,20 +1,13 @@
+import type { Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
+import type { CorrectionsTable } from '../db/tables';
+import { isUniqueViolation } from '../db/unique-violation';
 import { ServiceError } from '../http/service-error';
 import { formatDate, formatWallClock, hhmm, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
-interface CorrectionRow extends RequestRow {
-  schedule_id: number;
-  start_date: string;
-  requested_in: string | null;
-  requested_out: string | null;
-  original_in: string | null;
-  original_out: string | null;
-  remarks: string | null;
-  attachment: string | null;
-  file_name: string | null;
-}
+type CorrectionRow = RequestRow & Selectable<CorrectionsTable>;
 
 function correctionJson(row: CorrectionRow, flags: AllowFlags): Record<string, unknown> {
   return {
@@ -38,31 +31,30 @@ function correctionJson(row: CorrectionRow, flags: AllowFlags): Record<string, u
 /** Attendance corrections: lists, creation with optional attachment, status changes. */
 export function correctionOperations(ctx: ServerContext) {
   const { db, clock, files } = ctx;
-  const applyTimes = db.prepare(
-    `UPDATE schedules SET actual_in = COALESCE(?, actual_in), actual_out = COALESCE(?, actual_out) WHERE id = ?`,
-  );
   const ops = requestOperations<CorrectionRow>(ctx, {
     table: 'corrections',
     prefix: 'AC',
     toJson: correctionJson,
     // An approved correction replaces the day's recorded times with the corrected ones.
-    afterChange(row, change) {
-      if (change === 'R') applyTimes.run(row.requested_in, row.requested_out, row.schedule_id);
+    async afterChange(trx, row, change) {
+      if (change !== 'R') return;
+      await trx
+        .updateTable('schedules')
+        .set((eb) => ({
+          actual_in: eb.fn.coalesce(eb.val(row.requested_in), 'actual_in'),
+          actual_out: eb.fn.coalesce(eb.val(row.requested_out), 'actual_out'),
+        }))
+        .where('id', '=', row.schedule_id)
+        .execute();
     },
   });
-  const scheduleOn = db.prepare<
-    [number, string],
-    { id: number; actual_in: string | null; actual_out: string | null }
-  >(
-    'SELECT id, actual_in, actual_out FROM schedules WHERE employee_id = ? AND date = ? ORDER BY flag_preferred DESC, id LIMIT 1',
-  );
-  const openOn = db.prepare<[number], { id: number }>(
-    `SELECT id FROM corrections WHERE schedule_id = ? AND status IN ('N', 'A') LIMIT 1`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO corrections (entity_id, employee_id, schedule_id, tr_date, start_date, requested_in, requested_out,
-       original_in, original_out, remarks, attachment, file_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const openOn = (scheduleId: number) =>
+    db
+      .selectFrom('corrections')
+      .select('id')
+      .where('schedule_id', '=', scheduleId)
+      .where('status', 'in', ['N', 'A'])
+      .executeTakeFirst();
 
   const create: Operation = async (_ctx, asker, form) => {
     const day = formatDate(form.date('startdate'));
@@ -74,36 +66,44 @@ export function correctionOperations(ctx: ServerContext) {
     if (timeIn !== undefined && timeOut !== undefined && timeOut <= timeIn)
       throw new ServiceError('Field "actualtimeout" must be after "actualtimein"');
     if (day >= clock.todayText()) throw new ServiceError('Only past days can be corrected');
-    const schedule = scheduleOn.get(asker.employee.id, day);
+    const schedule = await db
+      .selectFrom('schedules')
+      .select(['id', 'actual_in', 'actual_out'])
+      .where('employee_id', '=', asker.employee.id)
+      .where('date', '=', day)
+      .orderBy('flag_preferred', 'desc')
+      .orderBy('id')
+      .executeTakeFirst();
     if (!schedule) throw new ServiceError(`You have no shift on ${day} to correct`);
-    // Checked again right before the insert, after the attachment was written.
-    const refuseOpen = () => {
-      if (openOn.get(schedule.id))
-        throw new ServiceError(`A correction of ${day} is already waiting for approval`);
-    };
-    refuseOpen();
+    const alreadyOpen = `A correction of ${day} is already waiting for approval`;
+    if (await openOn(schedule.id)) throw new ServiceError(alreadyOpen);
     const fileName = (form.optional('filename') ?? '').trim();
     const stored = form.file
       ? await files.save('document', ['correction'], form.file.data, form.file.fileName)
       : undefined;
     try {
-      refuseOpen();
-      insert.run(
-        asker.employee.entity_id,
-        asker.employee.id,
-        schedule.id,
-        clock.nowText(),
-        `${day} 00:00:00`,
-        timeIn === undefined ? null : formatWallClock(timeIn),
-        timeOut === undefined ? null : formatWallClock(timeOut),
-        schedule.actual_in,
-        schedule.actual_out,
-        remarks,
-        stored?.name ?? null,
-        stored ? fileName || form.file!.fileName || stored.name : null,
-      );
+      await db
+        .insertInto('corrections')
+        .values({
+          entity_id: asker.employee.entity_id,
+          employee_id: asker.employee.id,
+          schedule_id: schedule.id,
+          tr_date: clock.nowText(),
+          start_date: `${day} 00:00:00`,
+          requested_in: timeIn === undefined ? null : formatWallClock(timeIn),
+          requested_out: timeOut === undefined ? null : formatWallClock(timeOut),
+          original_in: schedule.actual_in,
+          original_out: schedule.actual_out,
+          remarks,
+          attachment: stored?.name ?? null,
+          file_name: stored ? fileName || form.file!.fileName || stored.name : null,
+        })
+        .execute();
     } catch (error) {
       if (stored) files.discard(stored.path);
+      // The database holds one open correction per day, also against a parallel request on
+      // another instance that was stored while this one's attachment was written.
+      if (isUniqueViolation(error)) throw new ServiceError(alreadyOpen);
       throw error;
     }
     return { msg: 'Correction request saved' };

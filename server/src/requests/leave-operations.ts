@@ -1,4 +1,8 @@
+import { sql, type Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
+import type { Db } from '../db/database';
+import type { LeaveRequestsTable } from '../db/tables';
+import { lockEmployee } from '../db/employee-lock';
 import type { Form } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { formatDate, isoText } from '../wall-clock';
@@ -6,18 +10,7 @@ import { statusNumber, statusText, type AllowFlags } from './approval';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 import { countWorkingDays } from './working-days';
 
-interface LeaveRow extends RequestRow {
-  leave_type_id: number;
-  start_date: string;
-  end_date: string;
-  total_days: number;
-  remarks: string | null;
-  attachment: string | null;
-  file_name: string | null;
-  sql_file_name: string | null;
-  sql_file_path: string | null;
-  leave_type_name: string;
-}
+type LeaveRow = RequestRow & Selectable<LeaveRequestsTable> & { leave_type_name: string };
 
 function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
   return {
@@ -44,28 +37,26 @@ function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
 
 /** Leave requests: lists, the day count, creation with attachment, status changes. */
 export function leaveOperations(ctx: ServerContext) {
-  const { db, clock, files } = ctx;
+  const { db, engine, clock, files } = ctx;
   const ops = requestOperations<LeaveRow>(ctx, {
     table: 'leave_requests',
     prefix: 'LR',
-    columns: 't.name AS leave_type_name',
-    join: 'JOIN leave_types t ON t.id = r.leave_type_id',
+    columns: [
+      sql<string>`(SELECT t.name FROM leave_types t WHERE t.id = r.leave_type_id)`.as(
+        'leave_type_name',
+      ),
+    ],
     toJson: leaveJson,
   });
-  const leaveType = db.prepare<[number, number], { id: number; leave_day_type: string }>(
-    'SELECT id, leave_day_type FROM leave_types WHERE id = ? AND entity_id = ?',
-  );
-  const overlapping = db.prepare<
-    [number, string, string],
-    { tr_no: string | null; start_date: string }
-  >(
-    `SELECT tr_no, start_date FROM leave_requests WHERE employee_id = ? AND status IN ('N', 'A', 'R', 'P')
-     AND substr(start_date, 1, 10) <= ? AND substr(end_date, 1, 10) >= ? LIMIT 1`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO leave_requests (entity_id, employee_id, leave_type_id, tr_date, start_date, end_date, total_days,
-       remarks, attachment, file_name, sql_file_name, sql_file_path) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const overlapping = (trx: Db, employeeId: number, endDay: string, startDay: string) =>
+    trx
+      .selectFrom('leave_requests')
+      .select(['tr_no', 'start_date'])
+      .where('employee_id', '=', employeeId)
+      .where('status', 'in', ['N', 'A', 'R', 'P'])
+      .where(sql<string>`substr(start_date, 1, 10)`, '<=', endDay)
+      .where(sql<string>`substr(end_date, 1, 10)`, '>=', startDay)
+      .executeTakeFirst();
 
   const range = (form: Form) => {
     const start = form.date('startdate');
@@ -84,7 +75,12 @@ export function leaveOperations(ctx: ServerContext) {
 
   const create: Operation = async (_ctx, asker, form) => {
     const typeId = form.int('leavetypeid');
-    const type = leaveType.get(typeId, asker.employee.entity_id);
+    const type = await db
+      .selectFrom('leave_types')
+      .select(['id', 'leave_day_type'])
+      .where('id', '=', typeId)
+      .where('entity_id', '=', asker.employee.entity_id)
+      .executeTakeFirst();
     if (!type) throw new ServiceError(`Field "leavetypeid": leave type ${typeId} does not exist`);
     const { start, end } = range(form);
     const days = form.number('totaldays');
@@ -104,14 +100,14 @@ export function leaveOperations(ctx: ServerContext) {
     const endDay = formatDate(end);
     // Checked again right before the insert: another request may have been stored while the
     // attachment was being written.
-    const refuseOverlap = () => {
-      const clash = overlapping.get(asker.employee.id, endDay, startDay);
+    const refuseOverlap = async (trx: Db) => {
+      const clash = await overlapping(trx, asker.employee.id, endDay, startDay);
       if (clash)
         throw new ServiceError(
           `These dates overlap your leave request ${clash.tr_no ?? 'of ' + clash.start_date.slice(0, 10)}`,
         );
     };
-    refuseOverlap();
+    await refuseOverlap(db);
     const stored = form.file
       ? await files.save(
           'document',
@@ -121,22 +117,29 @@ export function leaveOperations(ctx: ServerContext) {
         )
       : undefined;
     try {
-      refuseOverlap();
-      insert.run(
-        asker.employee.entity_id,
-        asker.employee.id,
-        typeId,
-        clock.nowText(),
-        `${startDay} 00:00:00`,
-        `${endDay} 00:00:00`,
-        days,
-        form.text('remarks').trim(),
-        // The app downloads the attachment at .../<entity>/<employee>/<attachment><extension>.
-        stored?.id ?? null,
-        stored ? form.file!.fileName.trim() || stored.name : null,
-        form.optional('sqlfilename') || null,
-        form.optional('sqlfilepath') || null,
-      );
+      // The check and the insert run as one for this employee, on every instance.
+      await db.transaction().execute(async (trx) => {
+        await lockEmployee(trx, engine, asker.employee.id);
+        await refuseOverlap(trx);
+        await trx
+          .insertInto('leave_requests')
+          .values({
+            entity_id: asker.employee.entity_id,
+            employee_id: asker.employee.id,
+            leave_type_id: typeId,
+            tr_date: clock.nowText(),
+            start_date: `${startDay} 00:00:00`,
+            end_date: `${endDay} 00:00:00`,
+            total_days: days,
+            remarks: form.text('remarks').trim(),
+            // The app downloads the attachment at .../<entity>/<employee>/<attachment><extension>.
+            attachment: stored?.id ?? null,
+            file_name: stored ? form.file!.fileName.trim() || stored.name : null,
+            sql_file_name: form.optional('sqlfilename') || null,
+            sql_file_path: form.optional('sqlfilepath') || null,
+          })
+          .execute();
+      });
     } catch (error) {
       if (stored) files.discard(stored.path);
       throw error;

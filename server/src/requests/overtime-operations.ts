@@ -1,18 +1,12 @@
+import type { Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
+import type { OvertimeRequestsTable } from '../db/tables';
 import { ServiceError } from '../http/service-error';
 import { formatWallClock, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
-interface OvertimeRow extends RequestRow {
-  type: string;
-  start_at: string;
-  end_at: string;
-  duration: number;
-  overtime_hour: number;
-  remarks: string | null;
-  detail_remarks: string | null;
-}
+type OvertimeRow = RequestRow & Selectable<OvertimeRequestsTable>;
 
 function overtimeJson(row: OvertimeRow, flags: AllowFlags): Record<string, unknown> {
   return {
@@ -42,12 +36,8 @@ export function overtimeOperations(ctx: ServerContext) {
     prefix: 'OT',
     toJson: overtimeJson,
   });
-  const insert = db.prepare(
-    `INSERT INTO overtime_requests (entity_id, employee_id, tr_date, type, start_at, end_at, duration, overtime_hour,
-       remarks, detail_remarks) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
 
-  const create: Operation = (_ctx, asker, form) => {
+  const create: Operation = async (_ctx, asker, form) => {
     form.date('trdate');
     form.date('date');
     const start = form.date('start');
@@ -61,18 +51,21 @@ export function overtimeOperations(ctx: ServerContext) {
       throw new ServiceError('Field "duration" must be more than 0 and at most 24 hours');
     if (hours <= 0 || hours > 24)
       throw new ServiceError('Field "overtimehour" must be more than 0 and at most 24 hours');
-    insert.run(
-      asker.employee.entity_id,
-      asker.employee.id,
-      clock.nowText(),
-      (form.optional('type') ?? '').trim() || 'Overtime',
-      formatWallClock(start),
-      formatWallClock(end),
-      duration,
-      hours,
-      form.text('remarks').trim(),
-      (form.optional('dtlremarks') ?? '').trim(),
-    );
+    await db
+      .insertInto('overtime_requests')
+      .values({
+        entity_id: asker.employee.entity_id,
+        employee_id: asker.employee.id,
+        tr_date: clock.nowText(),
+        type: (form.optional('type') ?? '').trim() || 'Overtime',
+        start_at: formatWallClock(start),
+        end_at: formatWallClock(end),
+        duration,
+        overtime_hour: hours,
+        remarks: form.text('remarks').trim(),
+        detail_remarks: (form.optional('dtlremarks') ?? '').trim(),
+      })
+      .execute();
     return { msg: 'Overtime request saved' };
   };
 

@@ -1,56 +1,37 @@
+import { sql, type Selectable } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
+import type { Db } from '../db/database';
+import type { ReimbursementLinesTable } from '../db/tables';
+import { lockEmployee } from '../db/employee-lock';
+import { nextTransactionCode } from '../db/transaction-numbers';
 import type { Form } from '../http/form';
 import { ServiceError } from '../http/service-error';
-import {
-  reimbursementTypeJson,
-  vehicleJson,
-  type ReimbursementTypeRow,
-  type VehicleRow,
-} from '../json/option-json';
+import { reimbursementTypeJson, vehicleJson } from '../json/option-json';
 import { formatDate, isoText } from '../wall-clock';
 import {
   allowFlags,
   changeInfo,
   changeMessage,
   checkChange,
+  historyStatuses,
+  ongoingStatuses,
   statusChanges,
   statusNumber,
   statusText,
-  type RequestStatus,
   type StatusChange,
 } from './approval';
 import { isVisible, relationOf } from './request-kind';
 
-interface LineRow {
-  id: number;
-  entity_id: number;
-  employee_id: number;
-  trx_id: number | null;
-  type_id: number;
-  amount: number;
-  receipt_date: string;
-  remarks: string | null;
-  vehicle_id: number | null;
-  file_name: string | null;
-  attachment: string | null;
-  status: RequestStatus;
-  submitted_at: string | null;
-  approved_info: string | null;
-  edited_id: number | null;
-  edited_code: string | null;
-  edited_time: string | null;
+type LineRow = Selectable<ReimbursementLinesTable> & {
   full_name: string;
   approver_id: number | null;
   vehicle_code: string | null;
   vehicle_name: string | null;
-}
+};
 
 /** A line of the asker's that is not submitted yet: it may be changed and deleted. */
 const isOpenLineOf = (row: LineRow, asker: Asker) =>
   row.employee_id === asker.employee.id && row.status === 'N' && row.trx_id === null;
-
-const select = `SELECT l.*, e.full_name, e.approver_id, v.code AS vehicle_code, v.name AS vehicle_name
-  FROM reimbursement_lines l JOIN employees e ON e.id = l.employee_id LEFT JOIN vehicles v ON v.id = l.vehicle_id`;
 
 /**
  * Reimbursements. An employee adds claim lines (create, update and delete while a line is not
@@ -58,58 +39,31 @@ const select = `SELECT l.*, e.full_name, e.approver_id, v.code AS vehicle_code, 
  * through the approval flow as a whole. Deleting a line cancels it (it moves to history).
  */
 export function reimbursementOperations(ctx: ServerContext) {
-  const { db, clock, files } = ctx;
-  const visible = `l.entity_id = @entity AND substr(l.receipt_date, 1, 4) = @year AND
-    (l.employee_id = @asker OR (e.approver_id = @asker AND l.submitted_at IS NOT NULL))`;
-  const lists = {
-    R: db.prepare<Record<string, unknown>, LineRow>(
-      `${select} WHERE ${visible} AND l.status IN ('N', 'A', 'R') ORDER BY l.id`,
-    ),
-    H: db.prepare<Record<string, unknown>, LineRow>(
-      `${select} WHERE ${visible} AND l.status IN ('P', 'B') ORDER BY l.id`,
-    ),
-  };
-  const byId = db.prepare<[number], LineRow>(`${select} WHERE l.id = ?`);
-  const types = db.prepare<[number], ReimbursementTypeRow>(
-    'SELECT * FROM reimbursement_types WHERE entity_id = ? AND stat = 1 ORDER BY id',
-  );
-  const typeById = db.prepare<[number, number], ReimbursementTypeRow>(
-    'SELECT * FROM reimbursement_types WHERE id = ? AND entity_id = ?',
-  );
-  const vehicles = db.prepare<[], VehicleRow>('SELECT * FROM vehicles WHERE stat = 1 ORDER BY id');
-  const vehicleById = db.prepare<[number], VehicleRow>('SELECT * FROM vehicles WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO reimbursement_lines (entity_id, employee_id, type_id, amount, receipt_date, remarks, vehicle_id,
-       file_name, attachment, edited_id, edited_code, edited_time)
-     VALUES (@entityId, @employeeId, @typeId, @amount, @receiptDate, @remarks, @vehicleId,
-       @fileName, @attachment, @editedId, @editedCode, @now)`,
-  );
-  const update = db.prepare(
-    `UPDATE reimbursement_lines SET type_id = @typeId, amount = @amount, receipt_date = @receiptDate,
-       remarks = @remarks, vehicle_id = @vehicleId, file_name = COALESCE(@fileName, file_name),
-       attachment = COALESCE(@attachment, attachment), edited_id = @editedId, edited_code = @editedCode,
-       edited_time = @now WHERE id = @id AND status = 'N' AND trx_id IS NULL`,
-  );
-  const cancelLine = db.prepare(
-    `UPDATE reimbursement_lines SET status = 'B', approved_info = ? WHERE id = ? AND status IN ('N', 'A')`,
-  );
-  const openLines = db.prepare<[number], { id: number }>(
-    `SELECT id FROM reimbursement_lines WHERE employee_id = ? AND status = 'N' AND trx_id IS NULL`,
-  );
-  const insertTrx = db.prepare(
-    'INSERT INTO reimbursement_transactions (entity_id, employee_id, tr_no, tr_date, remarks) VALUES (?, ?, ?, ?, ?)',
-  );
-  const lastTrx = db.prepare<[string], { tr_no: string }>(
-    'SELECT tr_no FROM reimbursement_transactions WHERE tr_no LIKE ? ORDER BY tr_no DESC LIMIT 1',
-  );
-  const submitLines = db.prepare(
-    `UPDATE reimbursement_lines SET trx_id = ?, status = 'A', submitted_at = ?
-     WHERE employee_id = ? AND status = 'N' AND trx_id IS NULL`,
-  );
-  const changeTrx = db.prepare(
-    `UPDATE reimbursement_lines SET status = @to, approved_info = COALESCE(@info, approved_info)
-     WHERE trx_id = @trx AND status = @from`,
-  );
+  const { db, engine, clock, files } = ctx;
+  const lines = () =>
+    db
+      .selectFrom('reimbursement_lines as l')
+      .innerJoin('employees as e', 'e.id', 'l.employee_id')
+      .leftJoin('vehicles as v', 'v.id', 'l.vehicle_id')
+      .selectAll('l')
+      .select(['e.full_name', 'e.approver_id', 'v.code as vehicle_code', 'v.name as vehicle_name']);
+  const typeById = (id: number, entityId: number) =>
+    db
+      .selectFrom('reimbursement_types')
+      .selectAll()
+      .where('id', '=', id)
+      .where('entity_id', '=', entityId)
+      .executeTakeFirst();
+  const vehicleById = (id: number) =>
+    db.selectFrom('vehicles').selectAll().where('id', '=', id).executeTakeFirst();
+  /** Cancels a line that is new or submitted. */
+  const cancelLine = (trx: Db, id: number, info: string | null) =>
+    trx
+      .updateTable('reimbursement_lines')
+      .set({ status: 'B', approved_info: info })
+      .where('id', '=', id)
+      .where('status', 'in', ['N', 'A'])
+      .execute();
 
   const lineJson = (row: LineRow, asker: Asker) => ({
     id: row.id,
@@ -137,28 +91,35 @@ export function reimbursementOperations(ctx: ServerContext) {
     allowvoid: isOpenLineOf(row, asker) ? 1 : 0,
   });
 
-  const find = (id: number, asker: Asker): LineRow => {
-    const row = byId.get(id);
+  const find = async (id: number, asker: Asker): Promise<LineRow> => {
+    const row = await lines().where('l.id', '=', id).executeTakeFirst();
     if (!row || !isVisible(row, asker)) throw new ServiceError(`Reimbursement ${id} was not found`);
     return row;
   };
 
   const list =
     (type: 'R' | 'H'): Operation =>
-    (_ctx, asker, form) => ({
-      data: lists[type]
-        .all({
-          entity: asker.employee.entity_id,
-          year: String(form.year()),
-          asker: asker.employee.id,
-        })
-        .map((row) => lineJson(row, asker)),
-    });
+    async (_ctx, asker, form) => {
+      const me = asker.employee.id;
+      const rows = await lines()
+        .where('l.entity_id', '=', asker.employee.entity_id)
+        .where(sql<string>`substr(l.receipt_date, 1, 4)`, '=', String(form.year()))
+        .where((eb) =>
+          eb.or([
+            eb('l.employee_id', '=', me),
+            eb.and([eb('e.approver_id', '=', me), eb('l.submitted_at', 'is not', null)]),
+          ]),
+        )
+        .where('l.status', 'in', type === 'R' ? ongoingStatuses : historyStatuses)
+        .orderBy('l.id')
+        .execute();
+      return { data: rows.map((row) => lineJson(row, asker)) };
+    };
 
   /** The line's fields as the form sends them, checked. */
-  const lineValues = (form: Form, asker: Asker) => {
+  const lineValues = async (form: Form, asker: Asker) => {
     const typeId = form.int('reimbursementid');
-    const type = typeById.get(typeId, asker.employee.entity_id);
+    const type = await typeById(typeId, asker.employee.entity_id);
     if (!type)
       throw new ServiceError(
         `Field "reimbursementid": reimbursement type ${typeId} does not exist`,
@@ -174,7 +135,7 @@ export function reimbursementOperations(ctx: ServerContext) {
       if (!/^\d+$/.test(vehicleText) || Number(vehicleText) === 0)
         throw new ServiceError(`Field "cc3": ${type.name} needs a vehicle type`);
       vehicleId = Number(vehicleText);
-      if (!vehicleById.get(vehicleId))
+      if (!(await vehicleById(vehicleId)))
         throw new ServiceError(`Field "cc3": vehicle ${vehicleId} does not exist`);
     }
     return {
@@ -209,35 +170,56 @@ export function reimbursementOperations(ctx: ServerContext) {
     async (_ctx, asker, form) => {
       const now = clock.nowText();
       if (action === 'D') {
-        const row = find(form.id(), asker);
+        const row = await find(form.id(), asker);
         if (!isOpenLineOf(row, asker))
           throw new ServiceError(
             'Only your own reimbursements that are not submitted yet can be cancelled',
           );
         const remarks = (form.optional('remarks') ?? '').trim();
-        cancelLine.run(changeInfo('B', asker.employee.full_name, now, remarks), row.id);
+        await cancelLine(db, row.id, changeInfo('B', asker.employee.full_name, now, remarks));
         return { msg: 'The reimbursement has been cancelled' };
       }
-      const values = lineValues(form, asker);
-      const row = action === 'U' ? find(form.id(), asker) : undefined;
+      const values = await lineValues(form, asker);
+      const row = action === 'U' ? await find(form.id(), asker) : undefined;
       if (row && !isOpenLineOf(row, asker))
         throw new ServiceError(
           'Only your own reimbursements that are not submitted yet can be changed',
         );
       const receipt = await storeReceipt(form);
-      const params = {
-        ...values,
-        entityId: asker.employee.entity_id,
-        employeeId: asker.employee.id,
-        fileName: receipt?.fileName ?? null,
-        attachment: receipt?.attachment ?? null,
-        editedId: asker.user.id,
-        editedCode: asker.user.email,
-        now,
+      const line = {
+        type_id: values.typeId,
+        amount: values.amount,
+        receipt_date: values.receiptDate,
+        remarks: values.remarks,
+        vehicle_id: values.vehicleId,
+        edited_id: asker.user.id,
+        edited_code: asker.user.email,
+        edited_time: now,
       };
       try {
-        if (row) update.run({ ...params, id: row.id });
-        else insert.run(params);
+        if (row)
+          await db
+            .updateTable('reimbursement_lines')
+            .set((eb) => ({
+              ...line,
+              file_name: eb.fn.coalesce(eb.val(receipt?.fileName ?? null), 'file_name'),
+              attachment: eb.fn.coalesce(eb.val(receipt?.attachment ?? null), 'attachment'),
+            }))
+            .where('id', '=', row.id)
+            .where('status', '=', 'N')
+            .where('trx_id', 'is', null)
+            .execute();
+        else
+          await db
+            .insertInto('reimbursement_lines')
+            .values({
+              ...line,
+              entity_id: asker.employee.entity_id,
+              employee_id: asker.employee.id,
+              file_name: receipt?.fileName ?? null,
+              attachment: receipt?.attachment ?? null,
+            })
+            .execute();
       } catch (error) {
         if (receipt) files.discard(receipt.path);
         throw error;
@@ -245,44 +227,75 @@ export function reimbursementOperations(ctx: ServerContext) {
       return { msg: 'Change has been saved' };
     };
 
-  const nextCode = (year: string) => {
-    const last = lastTrx.get(`RB/${year}/%`);
-    const n = last ? Number(last.tr_no.split('/')[2]) + 1 : 1;
-    return `RB/${year}/${String(n).padStart(4, '0')}`;
-  };
+  const change = (row: LineRow, to: StatusChange, remarks: string, asker: Asker) =>
+    db.transaction().execute(async (trx) => {
+      checkChange(row.status, relationOf(row, asker), to);
+      const now = clock.nowText();
+      if (to === 'A') {
+        // Two submissions at once (on any instance) must not both take the same lines.
+        await lockEmployee(trx, engine, asker.employee.id);
+        const transaction = await trx
+          .insertInto('reimbursement_transactions')
+          .values({
+            entity_id: asker.employee.entity_id,
+            employee_id: asker.employee.id,
+            tr_no: await nextTransactionCode(trx, 'RB', now.slice(0, 4)),
+            tr_date: now,
+            remarks: remarks || null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const submitted = await trx
+          .updateTable('reimbursement_lines')
+          .set({ trx_id: transaction.id, status: 'A', submitted_at: now })
+          .where('employee_id', '=', asker.employee.id)
+          .where('status', '=', 'N')
+          .where('trx_id', 'is', null)
+          .executeTakeFirst();
+        if (Number(submitted.numUpdatedRows) === 0)
+          throw new ServiceError('You have no open reimbursements');
+        return;
+      }
+      const info = changeInfo(to, asker.employee.full_name, now, remarks);
+      if (row.trx_id === null) await cancelLine(trx, row.id, info);
+      else
+        await trx
+          .updateTable('reimbursement_lines')
+          .set((eb) => ({
+            status: to,
+            approved_info: eb.fn.coalesce(eb.val(info), 'approved_info'),
+          }))
+          .where('trx_id', '=', row.trx_id)
+          .where('status', '=', row.status)
+          .execute();
+    });
 
-  const change = db.transaction((row: LineRow, to: StatusChange, remarks: string, asker: Asker) => {
-    checkChange(row.status, relationOf(row, asker), to);
-    const now = clock.nowText();
-    if (to === 'A') {
-      if (openLines.all(asker.employee.id).length === 0)
-        throw new ServiceError('You have no open reimbursements');
-      const trx = insertTrx.run(
-        asker.employee.entity_id,
-        asker.employee.id,
-        nextCode(now.slice(0, 4)),
-        now,
-        remarks || null,
-      );
-      submitLines.run(Number(trx.lastInsertRowid), now, asker.employee.id);
-      return;
-    }
-    const info = changeInfo(to, asker.employee.full_name, now, remarks);
-    if (row.trx_id === null) cancelLine.run(info, row.id);
-    else changeTrx.run({ to, info, trx: row.trx_id, from: row.status });
-  });
-
-  const status: Operation = (_ctx, asker, form) => {
+  const status: Operation = async (_ctx, asker, form) => {
     const to = form.code('pStat', statusChanges);
-    const row = find(form.id(), asker);
-    change(row, to, (form.optional('remarks') ?? '').trim(), asker);
+    const row = await find(form.id(), asker);
+    await change(row, to, (form.optional('remarks') ?? '').trim(), asker);
     return { msg: to === 'A' ? 'Your reimbursements have been submitted' : changeMessage(to) };
   };
 
-  const options: Operation = (_ctx, asker) => ({
-    data: types.all(asker.employee.entity_id).map(reimbursementTypeJson),
-  });
-  const vehicleTypes: Operation = () => ({ data: vehicles.all().map(vehicleJson) });
+  const options: Operation = async (_ctx, asker) => {
+    const types = await db
+      .selectFrom('reimbursement_types')
+      .selectAll()
+      .where('entity_id', '=', asker.employee.entity_id)
+      .where('stat', '=', 1)
+      .orderBy('id')
+      .execute();
+    return { data: types.map(reimbursementTypeJson) };
+  };
+  const vehicleTypes: Operation = async () => {
+    const vehicles = await db
+      .selectFrom('vehicles')
+      .selectAll()
+      .where('stat', '=', 1)
+      .orderBy('id')
+      .execute();
+    return { data: vehicles.map(vehicleJson) };
+  };
 
   return {
     ongoing: list('R'),

@@ -1,4 +1,8 @@
+import { sql, type AliasedRawBuilder, type Kysely } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
+import type { Db } from '../db/database';
+import type { RequestColumns, Tables } from '../db/tables';
+import { nextTransactionCode } from '../db/transaction-numbers';
 import { ServiceError } from '../http/service-error';
 import { isoText } from '../wall-clock';
 import {
@@ -6,6 +10,8 @@ import {
   changeInfo,
   changeMessage,
   checkChange,
+  historyStatuses,
+  ongoingStatuses,
   statusChanges,
   type AllowFlags,
   type Relation,
@@ -27,17 +33,24 @@ export interface RequestRow {
   approver_id: number | null;
 }
 
+type RequestTable = 'corrections' | 'leave_requests' | 'overtime_requests';
+
+/**
+ * The database as the shared request queries see it: each request table with the columns every
+ * kind has. Rows are read whole and typed as the kind's `Row`.
+ */
+type RequestTables = Omit<Tables, RequestTable> & Record<RequestTable, RequestColumns>;
+
 export interface RequestKind<Row extends RequestRow> {
   /** Table of the requests; a fixed name, never from a request. */
-  table: 'corrections' | 'leave_requests' | 'overtime_requests';
+  table: RequestTable;
   /** Prefix of the transaction codes given at submission, e.g. "LR". */
   prefix: string;
-  /** Extra columns selected beside the shared ones (joined tables as aliases). */
-  join?: string;
-  columns?: string;
+  /** Extra columns selected beside the shared ones: fixed expressions on the request row "r". */
+  columns?: AliasedRawBuilder<unknown, string>[];
   toJson(row: Row, flags: AllowFlags): Record<string, unknown>;
   /** Runs inside the status change's transaction, after the status is written. */
-  afterChange?(row: Row, change: StatusChange, asker: Asker): void;
+  afterChange?(trx: Db, row: Row, change: StatusChange, asker: Asker): Promise<void>;
 }
 
 /** The keys every request record starts with, in the app's order. */
@@ -91,78 +104,75 @@ export function requestOperations<Row extends RequestRow>(
   ctx: ServerContext,
   kind: RequestKind<Row>,
 ) {
-  const { db, clock } = ctx;
-  const select = `SELECT r.*, e.full_name, e.approver_id${kind.columns ? `, ${kind.columns}` : ''}
-    FROM ${kind.table} r JOIN employees e ON e.id = r.employee_id ${kind.join ?? ''}`;
-  const visible = `r.entity_id = @entity AND substr(r.tr_date, 1, 4) = @year AND
-    (r.employee_id = @asker OR (e.approver_id = @asker AND r.submitted_at IS NOT NULL))`;
-  const lists = {
-    R: db.prepare<Record<string, unknown>, Row>(
-      `${select} WHERE ${visible} AND r.status IN ('N', 'A', 'R') ORDER BY r.tr_date DESC, r.id DESC`,
-    ),
-    H: db.prepare<Record<string, unknown>, Row>(
-      `${select} WHERE ${visible} AND r.status IN ('P', 'B') ORDER BY r.tr_date DESC, r.id DESC`,
-    ),
-  };
-  const byId = db.prepare<[number], Row>(`${select} WHERE r.id = ?`);
-  const setStatus = db.prepare(
-    `UPDATE ${kind.table} SET status = @status, approved_info = COALESCE(@info, approved_info),
-       submitted_at = COALESCE(submitted_at, @submitted), tr_no = COALESCE(tr_no, @trNo) WHERE id = @id AND status = @from`,
-  );
-  const lastCode = db.prepare<[string], { tr_no: string }>(
-    `SELECT tr_no FROM ${kind.table} WHERE tr_no LIKE ? ORDER BY tr_no DESC LIMIT 1`,
-  );
+  const { clock } = ctx;
+  const db = ctx.db as unknown as Kysely<RequestTables>;
+  const rows = (from: Kysely<RequestTables> = db) =>
+    from
+      .selectFrom(`${kind.table} as r`)
+      .innerJoin('employees as e', 'e.id', 'r.employee_id')
+      .selectAll('r')
+      .select(['e.full_name', 'e.approver_id', ...(kind.columns ?? [])]);
 
   const toJson = (row: Row, asker: Asker) =>
     kind.toJson(row, allowFlags(row.status, relationOf(row, asker)));
 
   const list =
     (type: 'R' | 'H'): Operation =>
-    (_ctx, asker, form) => {
-      const year = form.year();
-      const rows = lists[type].all({
-        entity: asker.employee.entity_id,
-        year: String(year),
-        asker: asker.employee.id,
-      });
-      return { data: rows.map((row) => toJson(row, asker)) };
+    async (_ctx, asker, form) => {
+      const year = String(form.year());
+      const me = asker.employee.id;
+      const found = (await rows()
+        .where('r.entity_id', '=', asker.employee.entity_id)
+        .where(sql<string>`substr(r.tr_date, 1, 4)`, '=', year)
+        .where((eb) =>
+          eb.or([
+            eb('r.employee_id', '=', me),
+            eb.and([eb('e.approver_id', '=', me), eb('r.submitted_at', 'is not', null)]),
+          ]),
+        )
+        .where('r.status', 'in', type === 'R' ? ongoingStatuses : historyStatuses)
+        .orderBy('r.tr_date', 'desc')
+        .orderBy('r.id', 'desc')
+        .execute()) as unknown as Row[];
+      return { data: found.map((row) => toJson(row, asker)) };
     };
 
   /** The request with this id as the asker may see it; others' requests are "not found". */
-  const find = (id: number, asker: Asker): Row => {
-    const row = byId.get(id);
+  const find = async (id: number, asker: Asker): Promise<Row> => {
+    const row = (await rows().where('r.id', '=', id).executeTakeFirst()) as Row | undefined;
     if (!row || !isVisible(row, asker)) throw new ServiceError(`Request ${id} was not found`);
     return row;
   };
 
-  const change = db.transaction((row: Row, to: StatusChange, remarks: string, asker: Asker) => {
-    checkChange(row.status, relationOf(row, asker), to);
-    const now = clock.nowText();
-    const info = changeInfo(to, asker.employee.full_name, now, remarks);
-    const result = setStatus.run({
-      status: to,
-      info,
-      submitted: to === 'A' ? now : null,
-      trNo: to === 'A' ? nextCode(kind.prefix, now.slice(0, 4)) : null,
-      id: row.id,
-      from: row.status,
+  const change = (row: Row, to: StatusChange, remarks: string, asker: Asker) =>
+    ctx.db.transaction().execute(async (trx) => {
+      checkChange(row.status, relationOf(row, asker), to);
+      const now = clock.nowText();
+      const info = changeInfo(to, asker.employee.full_name, now, remarks);
+      const trNo = to === 'A' ? await nextTransactionCode(trx, kind.prefix, now.slice(0, 4)) : null;
+      // Written only while the request still has the status it was read with: of two
+      // parallel changes (on any instance) one wins, the other is refused.
+      const result = await (trx as unknown as Kysely<RequestTables>)
+        .updateTable(kind.table)
+        .set((eb) => ({
+          status: to,
+          approved_info: eb.fn.coalesce(eb.val(info), 'approved_info'),
+          submitted_at: eb.fn.coalesce('submitted_at', eb.val(to === 'A' ? now : null)),
+          tr_no: eb.fn.coalesce('tr_no', eb.val(trNo)),
+        }))
+        .where('id', '=', row.id)
+        .where('status', '=', row.status)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1)
+        throw new ServiceError(`Request ${row.id} was changed meanwhile; reload the list`);
+      await kind.afterChange?.(trx, row, to, asker);
     });
-    if (result.changes !== 1)
-      throw new ServiceError(`Request ${row.id} was changed meanwhile; reload the list`);
-    kind.afterChange?.(row, to, asker);
-  });
 
-  const nextCode = (prefix: string, year: string) => {
-    const last = lastCode.get(`${prefix}/${year}/%`);
-    const n = last ? Number(last.tr_no.split('/')[2]) + 1 : 1;
-    return `${prefix}/${year}/${String(n).padStart(4, '0')}`;
-  };
-
-  const status: Operation = (_ctx, asker, form) => {
+  const status: Operation = async (_ctx, asker, form) => {
     const to = form.code('pStat', statusChanges);
     const id = form.id();
     const remarks = (form.optional('remarks') ?? '').trim();
-    change(find(id, asker), to, remarks, asker);
+    await change(await find(id, asker), to, remarks, asker);
     return { msg: changeMessage(to) };
   };
 

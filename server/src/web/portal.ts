@@ -22,20 +22,20 @@ const form = (error = '') => `${error ? `<p class="error">${error}</p>` : ''}
  * whether or not the address has an account.
  */
 export function registerPortal(app: FastifyInstance, ctx: ServerContext): void {
-  const record = ctx.db.prepare(
-    'INSERT INTO password_reset_requests (email, requested_at, remote_address) VALUES (?, ?, ?)',
-  );
   app.get('/loginportal', (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(form())),
   );
-  app.post<{ Body: Record<string, string> | undefined }>('/loginportal', (request, reply) => {
+  app.post<{ Body: Record<string, string> | undefined }>('/loginportal', async (request, reply) => {
     const email = String(request.body?.email ?? '')
       .trim()
       .toLowerCase();
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!/^[^\s@<>]{1,64}@[^\s@<>]{1,189}$/.test(email))
       return reply.code(400).send(page(form('Please enter a valid e-mail address.')));
-    record.run(email, ctx.clock.nowText(), request.ip);
+    await ctx.db
+      .insertInto('password_reset_requests')
+      .values({ email, requested_at: ctx.clock.nowText(), remote_address: request.ip })
+      .execute();
     return reply.send(
       page(
         '<p>Thank you. If an account exists for this address, your HR administrator will send you a new password.</p>',

@@ -11,14 +11,8 @@ const topicPattern = /^[A-Za-z0-9_.~%-]{1,900}$/;
  * app unsubscribes after its session has already expired.
  */
 export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): void {
-  const upsert = ctx.db.prepare(
-    `INSERT INTO push_subscriptions (push_token, topic, subscribed, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (push_token, topic) DO UPDATE SET subscribed = excluded.subscribed, updated_at = excluded.updated_at`,
-  );
-  const list = ctx.db.prepare<[string], { topic: string }>(
-    'SELECT topic FROM push_subscriptions WHERE push_token = ? AND subscribed = 1 ORDER BY topic',
-  );
-  app.post<{ Body: unknown }>('/push/topics', (request, reply) => {
+  const { db } = ctx;
+  app.post<{ Body: unknown }>('/push/topics', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = typeof body.token === 'string' ? body.token : '';
     const topic = typeof body.topic === 'string' ? body.topic : '';
@@ -29,13 +23,25 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
       return reply.code(400).send({ status: 0, msg: 'Field "topic" is not a topic name' });
     if (typeof subscribe !== 'boolean')
       return reply.code(400).send({ status: 0, msg: 'Field "subscribe" must be true or false' });
-    upsert.run(token, topic, subscribe ? 1 : 0, ctx.clock.nowText());
+    const values = { subscribed: subscribe ? 1 : 0, updated_at: ctx.clock.nowText() };
+    await db
+      .insertInto('push_subscriptions')
+      .values({ push_token: token, topic, ...values })
+      .onConflict((oc) => oc.columns(['push_token', 'topic']).doUpdateSet(values))
+      .execute();
     return { status: 1, msg: subscribe ? 'Subscribed' : 'Unsubscribed' };
   });
-  app.get<{ Querystring: { token?: string } }>('/push/topics', (request, reply) => {
+  app.get<{ Querystring: { token?: string } }>('/push/topics', async (request, reply) => {
     const token = request.query.token ?? '';
     if (!tokenPattern.test(token))
       return reply.code(400).send({ status: 0, msg: 'Query "token" is not a push token' });
-    return { status: 1, data: list.all(token).map((row) => row.topic) };
+    const rows = await db
+      .selectFrom('push_subscriptions')
+      .select('topic')
+      .where('push_token', '=', token)
+      .where('subscribed', '=', 1)
+      .orderBy('topic')
+      .execute();
+    return { status: 1, data: rows.map((row) => row.topic) };
   });
 }

@@ -5,6 +5,9 @@ import { seedDemo } from '../../src/db/seed';
 import { buildServer, type KestovaServer } from '../../src/server';
 import { readSettings, type ServerSettings } from '../../src/settings';
 import { sessionFields } from './session-fields';
+import { freshDatabaseUrl } from './test-database';
+
+export { freshDatabaseUrl, testEngine } from './test-database';
 
 export const password = 'test-password';
 export const employeeEmail = 'employee@kestova.test';
@@ -16,21 +19,26 @@ export interface TestServer extends KestovaServer {
   close(): Promise<void>;
 }
 
-/** The real server on a free loopback port with a fresh seeded database. */
+/**
+ * The real server on a free loopback port with a fresh seeded database, on the test engine.
+ * `databaseUrl` given: a further instance on that (already seeded) database.
+ */
 export async function startTestServer(
   overrides: Partial<ServerSettings> = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestova-server-test-'));
+  const joining = overrides.databaseUrl !== undefined;
   const settings: ServerSettings = {
     ...readSettings({}),
     port: 0,
     dataDir,
     appDir: join(dataDir, 'no-app'),
     demoPassword: password,
+    databaseUrl: joining ? undefined : await freshDatabaseUrl(),
     ...overrides,
   };
   const server = await buildServer(settings);
-  await seedDemo(server.ctx.db, server.ctx.clock, password);
+  if (!joining) await seedDemo(server.ctx.db, server.ctx.clock, password, server.ctx.engine);
   const baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return {
     ...server,
@@ -143,4 +151,25 @@ export function jpeg(size = 2048): Uint8Array {
 
 export function pdf(): Uint8Array {
   return new TextEncoder().encode('%PDF-1.4\n% test document\n');
+}
+
+/** The first past scheduled day of the demo employee that has no correction yet. */
+export async function pastDayWithoutCorrection(
+  server: TestServer,
+  also: { checkedOut?: boolean } = {},
+): Promise<{ date: string; actual_in: string | null }> {
+  let query = server.ctx.db
+    .selectFrom('schedules as s')
+    .select(['s.date', 's.actual_in'])
+    .where('s.employee_id', '=', 1)
+    .where('s.date', '<', server.ctx.clock.todayText())
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('corrections as c').select('c.id').whereRef('c.schedule_id', '=', 's.id'),
+        ),
+      ),
+    );
+  if (also.checkedOut === false) query = query.where('s.actual_out', 'is', null);
+  return query.orderBy('s.date').executeTakeFirstOrThrow();
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts, startServer, type RunningServer } from '../../../../e2e/fixtures/server';
+import { freshDatabaseUrl } from '../../../../server/test/support/test-database';
 import type { Either } from '../../core/either';
 import type { Failure } from '../../core/errors/failure';
 import { MemoryFileStore } from '../../core/files/file-store';
@@ -30,7 +31,8 @@ import { ReimburseRepositoryImpl } from './reimburse/reimburse-repository-impl';
 import { UserRepositoryImpl } from './user/user-repository-impl';
 
 // The app's API objects and repositories against the running reference server: both sides
-// must agree on every field and reply.
+// must agree on every field and reply. The "contract-postgres" test project runs them again
+// with the server on PostgreSQL.
 
 // The smallest bytes the server takes for a JPEG image.
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])]);
@@ -92,7 +94,7 @@ let approver: Awaited<ReturnType<typeof signIn>>;
 beforeAll(async () => {
   configureAppForTests();
   await files.write('/kestova/face.jpg', jpeg);
-  server = await startServer();
+  server = await startServer({ databaseUrl: await freshDatabaseUrl() });
   employee = await signIn(demoAccounts.employee);
   approver = await signIn(demoAccounts.approver);
 }, 60_000);
@@ -315,7 +317,11 @@ describe('profile photo and session expiry', () => {
 
 describe('token renewal', () => {
   it('takes up a renewed token, with which the next requests still succeed', async () => {
-    const renewing = await startServer({ tokenRenewMs: 1, tokenGraceMs: 0 });
+    const renewing = await startServer({
+      tokenRenewMs: 1,
+      tokenGraceMs: 0,
+      databaseUrl: await freshDatabaseUrl(),
+    });
     try {
       const signedIn = await signIn(demoAccounts.employee, renewing);
       const first = signedIn.session.state.user?.tokenId;

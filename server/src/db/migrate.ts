@@ -1,0 +1,65 @@
+import { sql, type Kysely } from 'kysely';
+import type { Engine } from './engine';
+import { schemaTerms, type Migration } from './migration';
+import { initial } from './migrations/001-initial';
+import { attendanceSentLater } from './migrations/003-attendance-sent-later';
+import { sharedRules } from './migrations/004-shared-rules';
+import type { Tables } from './tables';
+
+/** Every schema step in order; a step's number is its place, never reused. */
+export const migrations: [name: string, up: Migration][] = [
+  ['001-initial', initial],
+  ['003-attendance-sent-later', attendanceSentLater],
+  ['004-shared-rules', sharedRules],
+];
+
+type MigrationTables = {
+  schema_migrations: { name: string; applied_at: string };
+};
+
+/** Any number, the same in every instance: instances starting together migrate one by one. */
+const migrationLock = 471_130_518;
+
+/**
+ * Applies the steps not yet recorded in `schema_migrations`, all in one transaction (both
+ * engines change their schema transactionally). On PostgreSQL an advisory lock makes instances
+ * that start at the same time wait for the first one's migration. A SQLite file made before
+ * steps were recorded by name carries its step count in `user_version`.
+ */
+export async function migrate(tablesDb: Kysely<Tables>, engine: Engine): Promise<void> {
+  const db = tablesDb.withTables<MigrationTables>();
+  const terms = schemaTerms(engine);
+  await db.transaction().execute(async (trx) => {
+    if (engine === 'postgres')
+      await sql`SELECT pg_advisory_xact_lock(${migrationLock})`.execute(trx);
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+    const done = new Set(
+      (await trx.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name),
+    );
+    if (engine === 'sqlite' && done.size === 0) {
+      const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(trx);
+      const legacySteps = rows[0]?.user_version ?? 0;
+      for (const [name] of migrations) {
+        if (Number(name.slice(0, 3)) > legacySteps) continue;
+        done.add(name);
+        await trx
+          .insertInto('schema_migrations')
+          .values({ name, applied_at: new Date().toISOString() })
+          .execute();
+      }
+    }
+    for (const [name, up] of migrations) {
+      if (done.has(name)) continue;
+      await up(trx, terms);
+      await trx
+        .insertInto('schema_migrations')
+        .values({ name, applied_at: new Date().toISOString() })
+        .execute();
+    }
+  });
+}

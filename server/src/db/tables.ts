@@ -1,0 +1,267 @@
+import type { Generated } from 'kysely';
+
+// The tables as the queries see them. Ids the database assigns are `Generated`; dates and
+// date-times are wall-clock text ("yyyy-MM-dd HH:mm:ss"), session times epoch milliseconds.
+
+export interface EntitiesTable {
+  id: Generated<number>;
+  name: string;
+  entity_type: Generated<number>;
+}
+
+export interface EmployeesTable {
+  id: Generated<number>;
+  entity_id: number;
+  employee_no: string | null;
+  card_id: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  full_name: string;
+  division: string | null;
+  position: string | null;
+  photo_path: string | null;
+  calendar_id: number | null;
+  date_of_birth: string | null;
+  nationality_id: number | null;
+  approver_id: number | null;
+  /** ISO weekdays (1 = Monday) the employee normally works, e.g. "12345". */
+  work_days: Generated<string>;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  employee_id: number;
+  /** Stored in lower case; sign-in looks it up lower-cased. */
+  email: string;
+  password_hash: string;
+}
+
+export interface RolesTable {
+  id: Generated<number>;
+  employee_id: number;
+  module_object_id: number;
+  name: string | null;
+  type: number | null;
+  url: string | null;
+  prop_value: Generated<number>;
+}
+
+export interface NotificationTopicsTable {
+  employee_id: number;
+  topic: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: number;
+  token: string;
+  token_issued_at: number;
+  previous_token: string | null;
+  previous_valid_until: number | null;
+  last_seen_at: number;
+  fcm_token: string | null;
+  created_at: number;
+  ended: Generated<number>;
+}
+
+export interface PasswordResetRequestsTable {
+  id: Generated<number>;
+  email: string;
+  requested_at: string;
+  remote_address: string | null;
+}
+
+export interface PushSubscriptionsTable {
+  push_token: string;
+  topic: string;
+  subscribed: number;
+  updated_at: string;
+}
+
+export interface SignInFailuresTable {
+  /** The lower-cased e-mail address the attempts were made for. */
+  email: string;
+  failures: number;
+  /** Epoch milliseconds until which the address is refused; 0 while it is not locked. */
+  locked_until: number;
+}
+
+export interface TransactionNumbersTable {
+  /** Prefix and year of a transaction code, e.g. "LR/2026". */
+  series: string;
+  last_no: number;
+}
+
+export interface ShiftsTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  display_name: string;
+  time_in: string;
+  time_out: string;
+  break_start: string | null;
+  break_end: string | null;
+}
+
+export interface SchedulesTable {
+  id: Generated<number>;
+  employee_id: number;
+  date: string;
+  shift_id: number;
+  day_type: string | null;
+  flag_preferred: Generated<number>;
+  actual_in: string | null;
+  actual_out: string | null;
+  remarks: string | null;
+  photo_path: string | null;
+}
+
+export interface AttendanceEntriesTable {
+  id: Generated<number>;
+  schedule_id: number;
+  employee_id: number;
+  kind: 'I' | 'O';
+  recorded_at: string;
+  device_time: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  true_location: number;
+  remarks: string | null;
+  photo_path: string;
+  session_id: string;
+  idempotency_key: string | null;
+  sent_later: Generated<number>;
+  time_basis: 'monotonic' | 'wallclock' | null;
+  received_at: string | null;
+}
+
+/** The approval columns every kind of request shares. */
+export interface RequestColumns {
+  id: Generated<number>;
+  entity_id: number;
+  employee_id: number;
+  tr_no: string | null;
+  tr_date: string;
+  /** N new, A submitted, R approved, P posted, B cancelled. */
+  status: Generated<'N' | 'A' | 'R' | 'P' | 'B'>;
+  submitted_at: string | null;
+  approved_info: string | null;
+}
+
+export interface CorrectionsTable extends RequestColumns {
+  schedule_id: number;
+  start_date: string;
+  requested_in: string | null;
+  requested_out: string | null;
+  original_in: string | null;
+  original_out: string | null;
+  remarks: string | null;
+  attachment: string | null;
+  file_name: string | null;
+}
+
+export interface LeaveTypesTable {
+  id: Generated<number>;
+  entity_id: number;
+  code: string;
+  name: string;
+  leave_day_type: string;
+  /** The remaining leave-type rules, carried to the app unchanged (JSON object). */
+  rules: Generated<string>;
+}
+
+export interface LeaveRequestsTable extends RequestColumns {
+  leave_type_id: number;
+  start_date: string;
+  end_date: string;
+  total_days: number;
+  remarks: string | null;
+  attachment: string | null;
+  file_name: string | null;
+  sql_file_name: string | null;
+  sql_file_path: string | null;
+}
+
+export interface OvertimeRequestsTable extends RequestColumns {
+  type: string;
+  start_at: string;
+  end_at: string;
+  duration: number;
+  overtime_hour: number;
+  remarks: string | null;
+  detail_remarks: string | null;
+}
+
+export interface ReimbursementTypesTable {
+  id: Generated<number>;
+  entity_id: number;
+  code: string;
+  name: string;
+  name2: string | null;
+  stat: Generated<number>;
+  use_vehicle: Generated<number>;
+  edited_id: number | null;
+  edited_code: string | null;
+  edited_time: string | null;
+}
+
+export interface VehiclesTable {
+  id: Generated<number>;
+  cc_no: number;
+  code: string;
+  name: string;
+  stat: Generated<number>;
+}
+
+export interface ReimbursementTransactionsTable {
+  id: Generated<number>;
+  entity_id: number;
+  employee_id: number;
+  tr_no: string;
+  tr_date: string;
+  remarks: string | null;
+}
+
+export interface ReimbursementLinesTable {
+  id: Generated<number>;
+  entity_id: number;
+  employee_id: number;
+  trx_id: number | null;
+  type_id: number;
+  amount: number;
+  receipt_date: string;
+  remarks: string | null;
+  vehicle_id: number | null;
+  file_name: string | null;
+  attachment: string | null;
+  status: Generated<'N' | 'A' | 'R' | 'P' | 'B'>;
+  submitted_at: string | null;
+  approved_info: string | null;
+  edited_id: number | null;
+  edited_code: string | null;
+  edited_time: string | null;
+}
+
+export interface Tables {
+  entities: EntitiesTable;
+  employees: EmployeesTable;
+  users: UsersTable;
+  roles: RolesTable;
+  notification_topics: NotificationTopicsTable;
+  sessions: SessionsTable;
+  password_reset_requests: PasswordResetRequestsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  sign_in_failures: SignInFailuresTable;
+  transaction_numbers: TransactionNumbersTable;
+  shifts: ShiftsTable;
+  schedules: SchedulesTable;
+  attendance_entries: AttendanceEntriesTable;
+  corrections: CorrectionsTable;
+  leave_types: LeaveTypesTable;
+  leave_requests: LeaveRequestsTable;
+  overtime_requests: OvertimeRequestsTable;
+  reimbursement_types: ReimbursementTypesTable;
+  vehicles: VehiclesTable;
+  reimbursement_transactions: ReimbursementTransactionsTable;
+  reimbursement_lines: ReimbursementLinesTable;
+}
