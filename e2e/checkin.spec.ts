@@ -27,6 +27,14 @@ test('blink, photo with the card, check in; the dashboard shows the time and the
   test.setTimeout(90_000);
   // No map tiles in tests: their area stays plain, in the photo too.
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  // The page runs under the server's content security policy: nothing of it may be blocked.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
   const checkin = new CheckinPage(page);
   await checkin.open(accounts.employee);
   await expect(page.getByText('Lat          : -6.1754')).toBeVisible();
@@ -84,4 +92,7 @@ test('blink, photo with the card, check in; the dashboard shows the time and the
   expect(stored).toHaveLength(1);
   const bytes = readFileSync(stored[0]);
   expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  expect(
+    await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+  ).toEqual([]);
 });

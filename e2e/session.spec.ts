@@ -158,6 +158,57 @@ test('signing out asks first, returns to sign-in, and back does not return to th
   await expect(page.getByText(employeeName)).toHaveCount(0);
 });
 
+test('after signing out, the token the app used is refused by the server', async ({
+  page,
+  request,
+  accounts,
+}) => {
+  const tokens: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('/mobilestaff/service'))
+      tokens.push((sent.headers().authorization ?? '').replace(/^Bearer /, ''));
+  });
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/mobilestaff/auth/google'));
+  await signIn.signIn(accounts.employee.email, accounts.employee.password);
+  const user = (await (await signedIn).json()) as Record<string, unknown>;
+  await expect(page.getByText(employeeName)).toBeVisible();
+
+  const signedOut = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/mobilestaff/service') &&
+      /name="opr"\r\n\r\nlogout\r\n/.test(r.request().postData() ?? ''),
+  );
+  await page.getByRole('button', { name: /sign out|logout/i }).click();
+  await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(signIn.loginButton()).toBeVisible();
+  expect(await (await signedOut).json()).toEqual({ status: 1, msg: 'Signed out' });
+
+  const used = tokens.at(-1)!;
+  expect(used).toBe(user.tokenid);
+  const reply = await request.post('/mobilestaff/service', {
+    headers: { authorization: `Bearer ${used}` },
+    multipart: {
+      mtd: 'attendance',
+      opr: 'entryinfo',
+      action: 'R',
+      versionno: '1',
+      sessionid: String(user.sid),
+      userid: String(user.uid),
+      usercode: String(user.email),
+      employeeid: String(user.employeeid),
+      entityid: String(user.entityid),
+      entitytype: String(user.entitytype),
+      tokenid: used,
+    },
+  });
+  expect(await reply.json()).toEqual({
+    status: -2,
+    msg: 'Please relogin, your session was expired.',
+  });
+});
+
 test('a session the server expires sends the user to sign-in with the relogin message', async ({
   page,
   accounts,

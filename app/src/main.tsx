@@ -4,6 +4,7 @@ import { AppConfig } from './config/app-config';
 import { HydratedStorage } from './core/bloc/hydrated-storage';
 import { MemoryFileStore, type FileStore } from './core/files/file-store';
 import { di } from './di/di';
+import { SessionPortToken } from './di/tokens';
 import { defaultStartupServices, setupInjection } from './di/setup-injection';
 import { readDeviceInfo, type DeviceInfo } from './platform/device-info';
 import { appDirectoryPath, OpfsFileStore } from './platform/files';
@@ -26,7 +27,13 @@ async function step<T>(name: string, run: () => Promise<T>, fallback: () => T): 
 async function start(): Promise<void> {
   // 1. The page's bindings are ready: module scripts run after the document is parsed.
   // 2. Push messaging, with the push project's options.
-  let push: PushMessaging = createPushMessaging(AppConfig.firebaseOptions, AppConfig.baseUrl);
+  //    The push relay records a subscription only for the signed-in session, read from the
+  //    session controller when a topic is subscribed (the registry is filled by then).
+  let push: PushMessaging = createPushMessaging(
+    AppConfig.firebaseOptions,
+    AppConfig.baseUrl,
+    () => di.get(SessionPortToken).state.user ?? null,
+  );
   await step(
     'push initialisation',
     () => push.initialize(AppConfig.firebaseOptions),

@@ -13,6 +13,8 @@ import { operationTable } from './operation-table';
 import type { ServerSettings } from './settings';
 import { registerStaticApp } from './web/static-app';
 import { registerCors } from './web/cors';
+import { registerRateLimits } from './web/rate-limits';
+import { registerSecurityHeaders } from './web/security-headers';
 import { registerDownloads } from './web/downloads';
 import { registerPortal } from './web/portal';
 import { registerGeocode } from './web/geocode';
@@ -44,6 +46,7 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
         renewMs: settings.tokenRenewMs,
         graceMs: settings.tokenGraceMs,
         idleMs: settings.sessionIdleMs,
+        maxMs: settings.sessionMaxMs,
       },
       () => clock.nowMs(),
     ),
@@ -68,12 +71,14 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
     { parseAs: 'string', bodyLimit: 16 * 1024 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
+  registerSecurityHeaders(app, settings);
   registerCors(app);
+  await registerRateLimits(app);
   registerSignIn(app, ctx);
   registerService(app, ctx, operationTable(ctx));
   registerDownloads(app, ctx.files);
   registerPortal(app, ctx);
-  registerGeocode(app);
+  registerGeocode(app, settings);
   registerPushTopics(app, ctx);
   if (settings.testHooks) registerTestHooks(app, ctx);
   await registerStaticApp(app, settings.appDir);

@@ -25,9 +25,27 @@ export interface ServerSettings {
   tokenGraceMs: number;
   /** A session unused for this long has expired (status -2). */
   sessionIdleMs: number;
-  /** Failed sign-ins per address before further attempts are refused for `signInLockMs`. */
+  /**
+   * Failed sign-ins in a row for one address from one client address before that client
+   * address waits `signInLockMs` for it; each further lock in a row twice as long, at most
+   * `signInMaxLockMs`.
+   */
   signInMaxFailures: number;
   signInLockMs: number;
+  signInMaxLockMs: number;
+  /** Sign-in attempts per hour for one address from all client addresses together. */
+  signInAccountLimit: number;
+  /** Requests per minute from one client address to each endpoint that needs no session. */
+  publicRatePerMinute: number;
+  /** A session ends this long after sign-in however busy it is kept. */
+  sessionMaxMs: number;
+  /**
+   * Origins the app's page may load map tiles from (its content security policy), e.g.
+   * "https://tile.openstreetmap.org"; space-separated.
+   */
+  mapTileOrigins: string[];
+  /** Digits after the point that the company's currency has (0 for rupiah); amounts with more are refused. */
+  currencyDecimals: number;
   /** Largest accepted upload in bytes. */
   maxUploadBytes: number;
   /** Password of the demo accounts, used when the database is seeded. */
@@ -89,6 +107,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sessionIdleMs: int(env, 'KESTOVA_SESSION_IDLE_MS', 24 * 60 * 60_000),
     signInMaxFailures: int(env, 'KESTOVA_SIGNIN_MAX_FAILURES', 5),
     signInLockMs: int(env, 'KESTOVA_SIGNIN_LOCK_MS', 5 * 60_000),
+    signInMaxLockMs: int(env, 'KESTOVA_SIGNIN_MAX_LOCK_MS', 60 * 60_000),
+    signInAccountLimit: int(env, 'KESTOVA_SIGNIN_ACCOUNT_LIMIT', 50),
+    publicRatePerMinute: int(env, 'KESTOVA_PUBLIC_RATE_PER_MINUTE', 60),
+    sessionMaxMs: int(env, 'KESTOVA_SESSION_MAX_MS', 30 * 24 * 60 * 60_000),
+    mapTileOrigins: (text(env, 'KESTOVA_MAP_TILE_ORIGINS') ?? 'https://tile.openstreetmap.org')
+      .split(/\s+/)
+      .filter((origin) => origin !== ''),
+    currencyDecimals: int(env, 'KESTOVA_CURRENCY_DECIMALS', 0),
     maxUploadBytes: int(env, 'KESTOVA_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),

@@ -13,10 +13,20 @@ export function parseWallClock(text: string): WallClock | undefined {
   const millis = m[7] ? Number(m[7].padEnd(6, '0').slice(0, 3)) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
     return undefined;
-  const ms = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  const date = new Date(ms);
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999; setUTCFullYear takes them as written.
+  const date = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millis));
+  date.setUTCFullYear(year, month - 1, day);
   if (date.getUTCDate() !== day || date.getUTCMonth() !== month - 1) return undefined;
-  return ms as WallClock;
+  return date.getTime() as WallClock;
+}
+
+/** The years a date sent to the server may lie in: those the app's date pickers offer. */
+export const earliestYear = 2000;
+export const latestYear = 2101;
+
+export function isInSaneRange(time: WallClock): boolean {
+  const year = new Date(time).getUTCFullYear();
+  return year >= earliestYear && year <= latestYear;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

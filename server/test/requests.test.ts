@@ -86,7 +86,9 @@ describe('leave', () => {
         ],
         file,
       );
-    expect((await create('3.0')).msg).toBe('Field "totaldays" must be 1.5 or 2 for these dates');
+    expect((await create('3.0')).msg).toBe(
+      '2027-03-01 to 2027-03-02 gives 2 working days: the leave must be 1.5 or 2 days, not 3',
+    );
     expect((await create('1.5', { name: 'ticket.pdf', data: pdf() })).status).toBe(1);
     expect((await create('2.0')).msg).toMatch(/^These dates overlap your leave request/);
 
@@ -112,7 +114,7 @@ describe('leave', () => {
 
     expect(await leaveStatus(employee, 'R', id)).toEqual({
       status: 0,
-      msg: 'This request cannot be approved: it is new',
+      msg: 'Your own request cannot be approved by you: that is for your approver',
     });
     expect((await leaveStatus(employee, 'A', id)).status).toBe(1);
     const submitted = (await leaveList(employee, 'R')).find((l) => l.id === id)!;
@@ -313,7 +315,7 @@ describe('reimbursement', () => {
       'Field "cc3": Transport needs a vehicle type',
     );
     expect((await employee.call(line('C', { amount: '-5' }))).msg).toBe(
-      'Field "amount" must be more than 0',
+      'The amount must be more than 0',
     );
     const { files: _, ...withoutFiles } = line('C', {
       reimbursementid: '1',

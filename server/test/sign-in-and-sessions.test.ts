@@ -161,10 +161,11 @@ describe('sessions', () => {
     expect(renewed.status).toBe(1);
     expect(renewed.newtokenid).toBeDefined();
     expect(employee.token).not.toBe(first);
-    // A request sent with the old token meanwhile succeeds and learns the new token.
+    // A request sent with the old token meanwhile succeeds; only the renewing reply carried
+    // the new token (the server keeps no token it could send again).
     const late = await employee.call(todayShift, undefined, first);
     expect(late.status).toBe(1);
-    expect(late.newtokenid).toBe(employee.token);
+    expect(late.newtokenid).toBeUndefined();
     await wait(450);
     expect((await employee.call(todayShift, undefined, first)).status).toBe(-2);
     expect((await employee.call(todayShift)).status).toBe(1);

@@ -21,7 +21,7 @@ describe.runIf(testEngine === 'postgres')('two instances on one database', () =>
   let viaA: Client;
   let viaB: Client;
   let year: string;
-  const settings = { signInMaxFailures: 4, signInLockMs: 60_000, tokenRenewMs: 300 };
+  const settings = { signInMaxFailures: 4, signInLockMs: 60_000 };
 
   beforeAll(async () => {
     a = await startTestServer(settings);
@@ -133,17 +133,30 @@ describe.runIf(testEngine === 'postgres')('two instances on one database', () =>
   });
 
   it('renews a due token once when calls race on both instances', async () => {
-    const user = await client(a.baseUrl, employeeEmail);
-    const other = new Client(b.baseUrl, user.user);
-    await new Promise((r) => setTimeout(r, settings.tokenRenewMs + 50));
-    const call = { mtd: 'attendance', opr: 'entryinfo', action: 'R' };
-    const replies = await Promise.all([user.call(call), other.call(call), user.call(call)]);
-    expect(replies.map((r) => r.status)).toEqual([1, 1, 1]);
-    const tokens = new Set(replies.map((r) => r.newtokenid));
-    expect(tokens.size).toBe(1);
-    expect([...tokens][0]).toEqual(expect.any(String));
-    // The one new token works on both instances.
-    expect((await other.call(call)).status).toBe(1);
-    expect((await user.call(call)).status).toBe(1);
+    const renewMs = 300;
+    const c = await startTestServer({ tokenRenewMs: renewMs });
+    const d = await startTestServer({
+      tokenRenewMs: renewMs,
+      databaseUrl: c.ctx.settings.databaseUrl,
+    });
+    try {
+      const user = await client(c.baseUrl, employeeEmail);
+      const other = new Client(d.baseUrl, user.user);
+      await new Promise((r) => setTimeout(r, renewMs + 50));
+      const call = { mtd: 'attendance', opr: 'entryinfo', action: 'R' };
+      const first = user.token;
+      const replies = await Promise.all([user.call(call), other.call(call), user.call(call)]);
+      expect(replies.map((r) => r.status)).toEqual([1, 1, 1]);
+      // One of them renewed it; the others went on with the old token, still accepted.
+      const renewed = replies.filter((r) => typeof r.newtokenid === 'string');
+      expect(renewed).toHaveLength(1);
+      const fresh = new Client(d.baseUrl, { ...user.user, tokenid: renewed[0].newtokenid });
+      expect((await fresh.call(call)).status).toBe(1);
+      expect((await new Client(c.baseUrl, fresh.user).call(call)).status).toBe(1);
+      expect((await user.call(call, undefined, first)).status).toBe(1);
+    } finally {
+      await d.close();
+      await c.close();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './support/test-server';
+import { client, startTestServer, type TestServer } from './support/test-server';
 
 let server: TestServer;
 let appDir: string;
@@ -101,11 +101,15 @@ describe('reverse geocoding', () => {
 
 describe('push topics', () => {
   it('records subscriptions and unsubscriptions per device token', async () => {
-    const post = (body: unknown) =>
+    const signedIn = await client(server.baseUrl, 'employee@kestova.test');
+    const post = (body: Record<string, unknown>) =>
       get('/push/topics', {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${signedIn.token}`,
+        },
+        body: JSON.stringify({ ...body, sessionid: signedIn.user.sid }),
       });
     expect(
       (

@@ -54,6 +54,7 @@ import { ModifyStatusCorrectionUsecase } from '../domain/usecases/attendance/mod
 import { SubmitAttendanceUsecase } from '../domain/usecases/attendance/submit-attendance-usecase';
 import { UploadCorrectionUsecase } from '../domain/usecases/attendance/upload-correction-usecase';
 import { LoginUseCase } from '../domain/usecases/auth/login-use-case';
+import { LogoutUseCase } from '../domain/usecases/auth/logout-use-case';
 import { UpdatePhotoProfileUsecase } from '../domain/usecases/user/update-photo-profile-usecase';
 import { LeaveApi } from '../data/api/leave/leave-api';
 import { LeaveApiImpl } from '../data/api/leave/leave-api-impl';
@@ -221,6 +222,7 @@ function _useCases(): void {
   const overtime = di.get(OvertimeRepository);
   const reimburse = di.get(ReimburseRepository);
   di.registerSingleton(LoginUseCase, new LoginUseCase(di.get(AuthRepository)));
+  di.registerSingleton(LogoutUseCase, new LogoutUseCase(di.get(AuthRepository)));
   di.registerSingleton(GetTimeNowUsecase, new GetTimeNowUsecase(attendance));
   di.registerSingleton(GetTodayShiftUsecase, new GetTodayShiftUsecase(attendance));
   di.registerSingleton(GetLeaveListByTypeUsecase, new GetLeaveListByTypeUsecase(leave));
@@ -269,6 +271,7 @@ function _cubits(): void {
       di.get(GetTodayShiftUsecase),
       di.get(GetCurrentLocationUsecase),
       di.get(SecureStore),
+      di.get(LogoutUseCase),
       di.get(ServerClock),
     ),
   );

@@ -22,6 +22,10 @@ import { UploadCorrectionParams } from '../domain/usecases/attendance/upload-cor
 import { UploadCorrectionUsecase } from '../domain/usecases/attendance/upload-correction-usecase';
 import { LoginParam } from '../domain/usecases/auth/login-param';
 import { LoginUseCase } from '../domain/usecases/auth/login-use-case';
+import { LogoutParam } from '../domain/usecases/auth/logout-param';
+import { LogoutUseCase } from '../domain/usecases/auth/logout-use-case';
+import { LocalUser } from '../domain/entity/local-user/local-user';
+import userJson from '../domain/entity/local-user/local-user.fixture.json';
 import { GetLeaveListByTypeParam } from '../domain/usecases/leave/get-leave-list-by-type-param';
 import { GetLeaveListByTypeUsecase } from '../domain/usecases/leave/get-leave-list-by-type-usecase';
 import { GetTotalDayOffParams } from '../domain/usecases/leave/get-total-day-off-params';
@@ -233,6 +237,10 @@ const calls: [string, () => Promise<unknown>][] = [
       di
         .get(ModifyStatusReimburseUsecase)
         .call(new ModifyStatusReimburseParam({ id: 1, remarks: '', status: HrisStatus.active })),
+  ],
+  [
+    'LogoutUseCase',
+    () => di.get(LogoutUseCase).call(new LogoutParam({ user: LocalUser.fromJson(userJson) })),
   ],
 ];
 

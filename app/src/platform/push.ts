@@ -34,14 +34,26 @@ export class NoPushMessaging implements PushMessaging {
   }
 }
 
+// The signed-in session, which the push relay asks for before it records a subscription.
+export interface PushSession {
+  readonly sessionId: string;
+  readonly tokenId?: string | null;
+}
+
 // Web Push through the service worker's push manager. The token is the endpoint of the
 // existing push subscription (none until the browser has granted one; the app asks for no
-// notification permission itself); topic subscriptions are recorded by the push relay.
+// notification permission itself); topic subscriptions are recorded by the push relay, which
+// takes them only with the signed-in session (sent as "sessionid" and the bearer token) and
+// only for that user's own topics. Unsubscriptions need no session.
 export class WebPushMessaging implements PushMessaging {
   private registration: ServiceWorkerRegistration | undefined;
 
   // `relayUrl`: the endpoint that records a device's topics, e.g. <base URL>/push/topics.
-  constructor(private readonly relayUrl: string) {}
+  // `session`: the signed-in session at the moment of a call, or null.
+  constructor(
+    private readonly relayUrl: string,
+    private readonly session: () => PushSession | null = () => null,
+  ) {}
 
   async initialize(_options: FirebaseOptions): Promise<void> {
     this.registration = await navigator.serviceWorker.getRegistration();
@@ -66,18 +78,26 @@ export class WebPushMessaging implements PushMessaging {
       console.debug('Messaging Service', `no push token: ${topic} not recorded`);
       return;
     }
+    const session = this.session();
     const reply = await fetch(this.relayUrl, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ token, topic, subscribe }),
+      headers: {
+        'content-type': 'application/json',
+        ...(session?.tokenId ? { authorization: `Bearer ${session.tokenId}` } : {}),
+      },
+      body: JSON.stringify({ token, topic, subscribe, sessionid: session?.sessionId ?? null }),
     });
     if (!reply.ok) throw new Error(`The push relay answered ${reply.status}`);
   }
 }
 
-export function createPushMessaging(options: FirebaseOptions, baseUrl: string): PushMessaging {
+export function createPushMessaging(
+  options: FirebaseOptions,
+  baseUrl: string,
+  session: () => PushSession | null,
+): PushMessaging {
   const hasPush = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
   return isPushConfigured(options) && hasPush
-    ? new WebPushMessaging(`${baseUrl}/push/topics`)
+    ? new WebPushMessaging(`${baseUrl}/push/topics`, session)
     : new NoPushMessaging();
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import type { SessionsTable } from '../db/tables';
@@ -9,6 +9,8 @@ export interface SessionTimes {
   renewMs: number;
   graceMs: number;
   idleMs: number;
+  /** Absolute lifetime: a session ends this long after sign-in, however busy. */
+  maxMs: number;
 }
 
 export type SessionCheck = { ok: true; session: SessionRow; newToken?: string } | { ok: false };
@@ -16,11 +18,20 @@ export type SessionCheck = { ok: true; session: SessionRow; newToken?: string } 
 const randomToken = () => randomBytes(32).toString('base64url');
 
 /**
+ * What the database keeps of a token: its SHA-256. Tokens are 256 random bits, so a plain hash
+ * cannot be reversed or guessed; someone reading the database cannot present a session.
+ */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+/**
  * Server sessions, kept in the database so that every server instance knows them. A session
  * has a random id and a random bearer token; the token is replaced once it is older than
  * `renewMs` (the reply then carries "newtokenid"), and the replaced one is still accepted for
- * `graceMs` so that requests already in flight succeed. A session unused for `idleMs` has
- * expired.
+ * `graceMs` so that requests already in flight succeed. A session unused for `idleMs`, or
+ * older than `maxMs`, has expired; signing out ends it at once. Only hashes of the tokens are
+ * stored.
  */
 export class Sessions {
   constructor(
@@ -29,6 +40,7 @@ export class Sessions {
     private readonly now: () => number,
   ) {}
 
+  /** Opens a session; the token is handed out here once and stored only as its hash. */
   async open(userId: number, fcmToken: string): Promise<{ id: string; token: string }> {
     const id = randomToken();
     const token = randomToken();
@@ -38,7 +50,7 @@ export class Sessions {
       .values({
         id,
         user_id: userId,
-        token,
+        token: hashToken(token),
         token_issued_at: now,
         last_seen_at: now,
         fcm_token: fcmToken || null,
@@ -56,16 +68,30 @@ export class Sessions {
       .executeTakeFirst();
   }
 
-  /** Checks a presented session id and token; renews the token when it is due. */
-  async check(sessionId: string, token: string): Promise<SessionCheck> {
-    return this.verify(await this.byId(sessionId), token);
+  /**
+   * Checks a presented session id and token; renews the token when it is due, unless the
+   * reply cannot carry the new token to the app (`renew` false).
+   */
+  async check(
+    sessionId: string,
+    token: string,
+    options: { renew?: boolean } = {},
+  ): Promise<SessionCheck> {
+    return this.verify(await this.byId(sessionId), token, options);
   }
 
   /** As `check`, for a session row the caller has read (with its account, say). */
-  async verify(session: SessionRow | undefined, token: string): Promise<SessionCheck> {
+  async verify(
+    session: SessionRow | undefined,
+    token: string,
+    { renew = true }: { renew?: boolean } = {},
+  ): Promise<SessionCheck> {
     if (!session || session.ended) return { ok: false };
     const now = this.now();
-    if (now - session.last_seen_at > this.times.idleMs) {
+    if (
+      now - session.last_seen_at > this.times.idleMs ||
+      now - session.created_at > this.times.maxMs
+    ) {
       await this.db
         .updateTable('sessions')
         .set({ ended: 1 })
@@ -73,23 +99,23 @@ export class Sessions {
         .execute();
       return { ok: false };
     }
-    const current = token === session.token;
+    const presented = hashToken(token);
+    const current = presented === session.token;
     const previous =
       !current &&
       session.previous_token !== null &&
-      token === session.previous_token &&
+      presented === session.previous_token &&
       (session.previous_valid_until ?? 0) > now;
     if (!current && !previous) return { ok: false };
-    if (current && now - session.token_issued_at > this.times.renewMs) {
+    if (renew && current && now - session.token_issued_at > this.times.renewMs) {
       const fresh = randomToken();
-      // Only the request that still finds the old token renews; a parallel one (on this or
-      // another instance) that lost the race learns the winner's token instead.
+      // Only the request that still finds the old token renews (on any instance).
       const renewed = await this.db
         .updateTable('sessions')
         .set((eb) => ({
           previous_token: eb.ref('token'),
           previous_valid_until: now + this.times.graceMs,
-          token: fresh,
+          token: hashToken(fresh),
           token_issued_at: now,
           last_seen_at: now,
         }))
@@ -97,10 +123,10 @@ export class Sessions {
         .where('token', '=', session.token)
         .executeTakeFirst();
       if (Number(renewed.numUpdatedRows) === 1)
-        return { ok: true, session: { ...session, token: fresh }, newToken: fresh };
-      const winner = await this.byId(session.id);
-      if (!winner || winner.ended) return { ok: false };
-      return { ok: true, session: winner, newToken: winner.token };
+        return { ok: true, session: { ...session, token: hashToken(fresh) }, newToken: fresh };
+      // Another request renewed it first: this one goes on with the token it was sent with,
+      // which is now the replaced one and still accepted for the grace period.
+      return { ok: true, session };
     }
     if (now - session.last_seen_at >= 1000)
       await this.db
@@ -108,8 +134,15 @@ export class Sessions {
         .set({ last_seen_at: now })
         .where('id', '=', session.id)
         .execute();
-    // A request with the replaced token learns the current one again.
-    return previous ? { ok: true, session, newToken: session.token } : { ok: true, session };
+    // A request still carrying the replaced token succeeds within the grace period; the
+    // current token cannot be sent again (only its hash is kept): the reply that renewed it
+    // carried it.
+    return { ok: true, session };
+  }
+
+  /** Ends one session (sign-out): its tokens are refused from now on. */
+  async endSession(sessionId: string): Promise<void> {
+    await this.db.updateTable('sessions').set({ ended: 1 }).where('id', '=', sessionId).execute();
   }
 
   /** Ends sessions at once: one user's, or every session when no user is given. */

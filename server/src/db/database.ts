@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Engine } from './engine';
@@ -30,7 +30,9 @@ const numeric = 1700;
 /**
  * Opens the database and brings its schema up to date. Without a URL it is the SQLite file
  * under the data directory, in WAL mode with synchronous=NORMAL: a committed write is in the WAL
- * file before the reply is sent, so it survives the process being killed. With a postgres://
+ * file before the reply is sent, so it survives the process being killed. The directory and
+ * the file are the server's user's alone (0700, 0600); SQLite gives its -wal and -shm files the
+ * database file's mode. With a postgres://
  * URL it is a pool of connections to that database; 64-bit integers (epoch milliseconds) come
  * back as numbers.
  */
@@ -60,8 +62,13 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
 }
 
 function openSqliteFile(dataDir: string): BetterSqlite3.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const file = new BetterSqlite3(join(dataDir, 'kestova.sqlite'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const path = join(dataDir, 'kestova.sqlite');
+  closeSync(openSync(path, 'a', 0o600));
+  for (const name of [path, `${path}-wal`, `${path}-shm`])
+    if (existsSync(name)) chmodSync(name, 0o600);
+  const file = new BetterSqlite3(path);
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');

@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import type { Engine } from './engine';
 import { schemaTerms, type Migration } from './migration';
 import { initial } from './migrations/001-initial';
+import { security } from './migrations/002-security';
 import { attendanceSentLater } from './migrations/003-attendance-sent-later';
 import { sharedRules } from './migrations/004-shared-rules';
 import type { Tables } from './tables';
@@ -9,6 +10,7 @@ import type { Tables } from './tables';
 /** Every schema step in order; a step's number is its place, never reused. */
 export const migrations: [name: string, up: Migration][] = [
   ['001-initial', initial],
+  ['002-security', security],
   ['003-attendance-sent-later', attendanceSentLater],
   ['004-shared-rules', sharedRules],
 ];

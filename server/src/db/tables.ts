@@ -76,14 +76,20 @@ export interface PushSubscriptionsTable {
   topic: string;
   subscribed: number;
   updated_at: string;
+  /** The employee whose session registered the device for the topic. */
+  employee_id: number | null;
 }
 
-export interface SignInFailuresTable {
-  /** The lower-cased e-mail address the attempts were made for. */
-  email: string;
-  failures: number;
-  /** Epoch milliseconds until which the address is refused; 0 while it is not locked. */
+/** Sign-in attempt counts: "pair\n<address>\n<client>" and "account\n<address>" keys. */
+export interface SignInAttemptsTable {
+  key: string;
+  attempts: number;
+  /** Locks this key has had in a row; each further lock lasts twice as long, up to the cap. */
+  locks: number;
+  window_start: number;
+  /** Epoch milliseconds until which attempts are refused; 0 while not locked. */
   locked_until: number;
+  last_attempt_at: number;
 }
 
 export interface TransactionNumbersTable {
@@ -251,7 +257,7 @@ export interface Tables {
   sessions: SessionsTable;
   password_reset_requests: PasswordResetRequestsTable;
   push_subscriptions: PushSubscriptionsTable;
-  sign_in_failures: SignInFailuresTable;
+  sign_in_attempts: SignInAttemptsTable;
   transaction_numbers: TransactionNumbersTable;
   shifts: ShiftsTable;
   schedules: SchedulesTable;

@@ -76,7 +76,8 @@ export class FileStore {
 
   constructor(dir: string) {
     this.root = resolve(dir);
-    mkdirSync(this.root, { recursive: true });
+    // Like the database: for the server's user alone (every instance runs as that user).
+    mkdirSync(this.root, { recursive: true, mode: 0o700 });
   }
 
   /** Checks the content and stores it; returns the generated id and the stored file name. */
@@ -98,13 +99,13 @@ export class FileStore {
     const name = id + extension;
     const dir = this.dir(dirs);
     if (!this.made.has(dir)) {
-      mkdirSync(dir, { recursive: true });
+      mkdirSync(dir, { recursive: true, mode: 0o700 });
       this.made.add(dir);
     }
     const path = join(dir, name);
     // Written before the record that names it is committed, so an acknowledged record never
     // points at a missing file.
-    await writeFile(path, data, { flag: 'wx' });
+    await writeFile(path, data, { flag: 'wx', mode: 0o600 });
     return { id, name, path };
   }
 

@@ -1,6 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 import { ServiceError } from './service-error';
-import { parseWallClock, type WallClock } from '../wall-clock';
+import {
+  earliestYear,
+  isInSaneRange,
+  latestYear,
+  parseWallClock,
+  type WallClock,
+} from '../wall-clock';
+
+/** The largest amount of money a claim may hold. */
+export const maxAmount = 1e12;
+
+/** Why a date outside the years the app's pickers offer is refused. */
+const outOfRange = (raw: string) =>
+  `The date ${raw} is outside the years ${earliestYear} to ${latestYear}`;
 
 export interface UploadedFile {
   fileName: string;
@@ -38,7 +51,8 @@ export class Form {
 
   int(name: string): number {
     const value = this.required(name);
-    if (!/^-?\d+$/.test(value)) throw new ServiceError(`Field "${name}" must be a whole number`);
+    if (!/^-?\d+$/.test(value) || !Number.isSafeInteger(Number(value)))
+      throw new ServiceError(`Field "${name}" must be a whole number`);
     return Number(value);
   }
 
@@ -46,14 +60,37 @@ export class Form {
   number(name: string, emptyAs?: number): number {
     const raw = this.text(name).trim();
     if (raw === '' && emptyAs !== undefined) return emptyAs;
-    if (!/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw))
+    if (!/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw) || !Number.isFinite(Number(raw)))
       throw new ServiceError(`Field "${name}" must be a number`);
     return Number(raw);
   }
 
+  /**
+   * An amount of money: more than 0, at most `maxAmount`, with at most `decimals` digits after
+   * the point. Refused rather than rounded, so what is stored is what was sent.
+   */
+  amount(name: string, decimals: number): number {
+    const raw = this.required(name);
+    const m = /^-?(\d+)(?:\.(\d+))?$/.exec(raw);
+    if (!m) throw new ServiceError(`The amount must be a number such as 150000, not "${raw}"`);
+    const value = Number(raw);
+    if (value <= 0) throw new ServiceError('The amount must be more than 0');
+    if (value > maxAmount)
+      throw new ServiceError(`The amount must be at most ${maxAmount.toLocaleString('en-US')}`);
+    if ((m[2] ?? '').replace(/0+$/, '').length > decimals)
+      throw new ServiceError(
+        decimals === 0
+          ? 'The amount must be a whole number: the currency has no decimals'
+          : `The amount may have at most ${decimals} decimal${decimals === 1 ? '' : 's'}`,
+      );
+    return value;
+  }
+
   date(name: string): WallClock {
-    const value = parseWallClock(this.required(name));
+    const raw = this.required(name);
+    const value = parseWallClock(raw);
     if (value === undefined) throw new ServiceError(`Field "${name}" is not a valid date`);
+    if (!isInSaneRange(value)) throw new ServiceError(outOfRange(raw));
     return value;
   }
 
@@ -62,6 +99,7 @@ export class Form {
     if (raw === '') return undefined;
     const value = parseWallClock(raw);
     if (value === undefined) throw new ServiceError(`Field "${name}" is not a valid date`);
+    if (!isInSaneRange(value)) throw new ServiceError(outOfRange(raw));
     return value;
   }
 
@@ -77,34 +115,46 @@ export class Form {
   id(name = 'id'): number {
     const raw = this.required(name);
     const m = /^\[\s*(\d+)\s*\]$|^(\d+)$/.exec(raw);
-    if (!m) throw new ServiceError(`Field "${name}" must be an id such as 57 or [57]`);
-    return Number(m[1] ?? m[2]);
+    const id = m ? Number(m[1] ?? m[2]) : NaN;
+    if (!Number.isSafeInteger(id))
+      throw new ServiceError(`Field "${name}" must be an id such as 57 or [57]`);
+    return id;
   }
 
   year(name = 'year'): number {
     const year = this.int(name);
-    if (year < 1900 || year > 9999) throw new ServiceError(`Field "${name}" is not a valid year`);
+    if (year < earliestYear || year > latestYear)
+      throw new ServiceError(`The year must be ${earliestYear} to ${latestYear}, not ${year}`);
     return year;
   }
 }
 
-/** Reads a multipart form; an oversized file or a second file is refused. */
+/** The longest text a form field may hold; a longer one is refused, never cut. */
+export const maxFieldBytes = 64 * 1024;
+
+/** Reads a multipart form; an oversized file, a second file or an over-long text is refused. */
 export async function readForm(request: FastifyRequest, maxUploadBytes: number): Promise<Form> {
   if (!request.isMultipart()) throw new ServiceError('Expected a multipart form post');
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
   try {
     for await (const part of request.parts({
-      limits: { fileSize: maxUploadBytes, files: 1, fields: 100, fieldSize: 64 * 1024 },
+      limits: { fileSize: maxUploadBytes, files: 1, fields: 100, fieldSize: maxFieldBytes },
     })) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
         file = { fileName: part.filename ?? '', data };
+      } else if (part.valueTruncated) {
+        throw new TooLongText();
       } else if (!fields.has(part.fieldname)) {
         fields.set(part.fieldname, String(part.value ?? ''));
       }
     }
   } catch (error) {
+    if (error instanceof TooLongText)
+      throw new ServiceError(
+        `A text is too long: at most ${maxFieldBytes / 1024} KB (about ${maxFieldBytes.toLocaleString('en-US')} letters) per field. Nothing was saved.`,
+      );
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE')
       throw new ServiceError(`The file is too large: at most ${sizeText(maxUploadBytes)}`);
@@ -115,6 +165,8 @@ export async function readForm(request: FastifyRequest, maxUploadBytes: number):
   }
   return new Form(fields, file);
 }
+
+class TooLongText extends Error {}
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024

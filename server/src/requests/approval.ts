@@ -77,6 +77,10 @@ const verbs: Record<StatusChange, string> = {
 export function checkChange(status: RequestStatus, relation: Relation, change: StatusChange): void {
   if (!relation.isOwner && !relation.isApprover)
     throw new ServiceError('This request belongs to another employee');
+  if (relation.isOwner && (change === 'R' || change === 'P'))
+    throw new ServiceError(
+      `Your own request cannot be ${verbs[change]} by you: that is for your approver`,
+    );
   if (!allowedChanges(status, relation).has(change))
     throw new ServiceError(
       `This request cannot be ${verbs[change]}: it is ${statusText(status).toLowerCase()}`,

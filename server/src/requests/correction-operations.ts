@@ -3,7 +3,7 @@ import type { Operation, ServerContext } from '../context';
 import type { CorrectionsTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
 import { ServiceError } from '../http/service-error';
-import { formatDate, formatWallClock, hhmm, isoText } from '../wall-clock';
+import { addDays, formatDate, formatWallClock, hhmm, isoText, parseWallClock } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
@@ -27,6 +27,9 @@ function correctionJson(row: CorrectionRow, flags: AllowFlags): Record<string, u
     ...flags,
   };
 }
+
+/** A night shift's check-out may be corrected to the next day up to this time (12:00). */
+const latestNextMorningMs = 12 * 3_600_000;
 
 /** Attendance corrections: lists, creation with optional attachment, status changes. */
 export function correctionOperations(ctx: ServerContext) {
@@ -66,6 +69,19 @@ export function correctionOperations(ctx: ServerContext) {
     if (timeIn !== undefined && timeOut !== undefined && timeOut <= timeIn)
       throw new ServiceError('Field "actualtimeout" must be after "actualtimein"');
     if (day >= clock.todayText()) throw new ServiceError('Only past days can be corrected');
+    // The times lie on the corrected day; a check-out also on the next morning (a night shift).
+    const dayStart = parseWallClock(day)!;
+    const outLatest = addDays(dayStart, 1) + latestNextMorningMs;
+    const badTime =
+      timeIn !== undefined && formatDate(timeIn) !== day
+        ? timeIn
+        : timeOut !== undefined && (timeOut < dayStart || timeOut > outLatest)
+          ? timeOut
+          : undefined;
+    if (badTime !== undefined)
+      throw new ServiceError(
+        `The corrected times must lie on ${day} (a check-out also on the next morning until 12:00): ${formatWallClock(badTime).slice(0, 16)} does not`,
+      );
     const schedule = await db
       .selectFrom('schedules')
       .select(['id', 'actual_in', 'actual_out'])

@@ -5,7 +5,7 @@ import type { LeaveRequestsTable } from '../db/tables';
 import { lockEmployee } from '../db/employee-lock';
 import type { Form } from '../http/form';
 import { ServiceError } from '../http/service-error';
-import { formatDate, isoText } from '../wall-clock';
+import { dayMs, formatDate, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 import { countWorkingDays } from './working-days';
@@ -35,6 +35,11 @@ function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
   };
 }
 
+/** The longest leave one request may cover, in calendar days. */
+const maxLeaveDays = 366;
+
+const workingDaysText = (n: number) => `${n} working day${n === 1 ? '' : 's'}`;
+
 /** Leave requests: lists, the day count, creation with attachment, status changes. */
 export function leaveOperations(ctx: ServerContext) {
   const { db, engine, clock, files } = ctx;
@@ -63,6 +68,10 @@ export function leaveOperations(ctx: ServerContext) {
     const end = form.date('enddate');
     if (formatDate(end) < formatDate(start))
       throw new ServiceError('Field "enddate" must not be before "startdate"');
+    if (Math.floor(end / dayMs) - Math.floor(start / dayMs) + 1 > maxLeaveDays)
+      throw new ServiceError(
+        `A leave request covers at most one year (${maxLeaveDays} days): ${formatDate(start)} to ${formatDate(end)} is longer`,
+      );
     return { start, end };
   };
 
@@ -87,17 +96,15 @@ export function leaveOperations(ctx: ServerContext) {
     const counted = countWorkingDays(start, end, asker.employee.work_days);
     const halfDays = type.leave_day_type === 'Half Day';
     if (counted === 0) throw new ServiceError('The chosen dates hold no working day');
-    if (
-      days <= 0 ||
-      days > counted ||
-      !Number.isInteger(days * 2) ||
-      (!halfDays && !Number.isInteger(days))
-    )
-      throw new ServiceError(
-        `Field "totaldays" must be ${halfDays ? `${counted - 0.5} or ${counted}` : counted} for these dates`,
-      );
+    // The days claimed are the working days the dates give, or half a day less for a type
+    // that allows half days.
+    const choices = halfDays ? [counted - 0.5, counted] : [counted];
     const startDay = formatDate(start);
     const endDay = formatDate(end);
+    if (!choices.includes(days))
+      throw new ServiceError(
+        `${startDay === endDay ? startDay : `${startDay} to ${endDay}`} gives ${workingDaysText(counted)}: the leave must be ${choices.join(' or ')} ${counted === 1 && !halfDays ? 'day' : 'days'}, not ${days}`,
+      );
     // Checked again right before the insert: another request may have been stored while the
     // attachment was being written.
     const refuseOverlap = async (trx: Db) => {

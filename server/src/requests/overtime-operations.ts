@@ -28,6 +28,13 @@ function overtimeJson(row: OvertimeRow, flags: AllowFlags): Record<string, unkno
   };
 }
 
+const hoursText = (hours: number) => {
+  const minutes = Math.round(hours * 60);
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return m === 0 ? `${h} hour${h === 1 ? '' : 's'}` : `${h} h ${m} min`;
+};
+
 /** Overtime requests: lists, creation, status changes. */
 export function overtimeOperations(ctx: ServerContext) {
   const { db, clock } = ctx;
@@ -51,6 +58,13 @@ export function overtimeOperations(ctx: ServerContext) {
       throw new ServiceError('Field "duration" must be more than 0 and at most 24 hours');
     if (hours <= 0 || hours > 24)
       throw new ServiceError('Field "overtimehour" must be more than 0 and at most 24 hours');
+    // The hours claimed may not exceed what the times give (they may be less: a break).
+    const given = Math.floor((end - start) / 60_000) / 60;
+    const claimed = Math.max(duration, hours);
+    if (claimed > given + 1e-9)
+      throw new ServiceError(
+        `From ${formatWallClock(start).slice(0, 16)} to ${formatWallClock(end).slice(0, 16)} is ${hoursText(given)}: the overtime cannot be ${hoursText(claimed)}`,
+      );
     await db
       .insertInto('overtime_requests')
       .values({

@@ -124,8 +124,7 @@ export function reimbursementOperations(ctx: ServerContext) {
       throw new ServiceError(
         `Field "reimbursementid": reimbursement type ${typeId} does not exist`,
       );
-    const amount = form.int('amount');
-    if (amount <= 0) throw new ServiceError('Field "amount" must be more than 0');
+    const amount = form.amount('amount', ctx.settings.currencyDecimals);
     const receiptDate = formatDate(form.date('receiptdate'));
     if (receiptDate > clock.todayText())
       throw new ServiceError('Field "receiptdate" must not be in the future');

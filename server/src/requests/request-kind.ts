@@ -89,10 +89,9 @@ export function relationOf(
   row: { employee_id: number; approver_id: number | null },
   asker: Asker,
 ): Relation {
-  return {
-    isOwner: row.employee_id === asker.employee.id,
-    isApprover: row.approver_id === asker.employee.id,
-  };
+  const isOwner = row.employee_id === asker.employee.id;
+  // An employee entered as their own approver still does not approve their own requests.
+  return { isOwner, isApprover: !isOwner && row.approver_id === asker.employee.id };
 }
 
 /**

@@ -8,6 +8,8 @@ import { storedExtensions, storedNamePattern, type FileStore } from '../files/fi
  * records. These downloads carry no session: a generated name is the key. Every path part is
  * checked against a strict pattern before it is joined to the store's root.
  */
+const savedTypes = /\.(doc|docx|xls|xlsx|csv)$/;
+
 export function registerDownloads(app: FastifyInstance, files: FileStore): void {
   const number = /^\d{1,12}$/;
   const month = /^\d{4}-\d{2}$/;
@@ -18,7 +20,9 @@ export function registerDownloads(app: FastifyInstance, files: FileStore): void 
     const dir = files.dir(dirs);
     if (!existsSync(join(dir, name))) return reply.code(404).send({ status: 0, msg: 'Not found' });
     reply.header('Cache-Control', 'private, max-age=31536000, immutable');
-    reply.header('X-Content-Type-Options', 'nosniff');
+    // Word, Excel and CSV files are not shown by a browser: they are saved under their name.
+    if (savedTypes.test(name))
+      reply.header('Content-Disposition', `attachment; filename="${name}"`);
     return reply.sendFile(name, dir);
   }
 

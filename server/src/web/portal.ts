@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { passwordResetRateLimit } from './rate-limits';
 
 const page = (body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -25,21 +26,34 @@ export function registerPortal(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/loginportal', (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(form())),
   );
-  app.post<{ Body: Record<string, string> | undefined }>('/loginportal', async (request, reply) => {
-    const email = String(request.body?.email ?? '')
-      .trim()
-      .toLowerCase();
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-    if (!/^[^\s@<>]{1,64}@[^\s@<>]{1,189}$/.test(email))
-      return reply.code(400).send(page(form('Please enter a valid e-mail address.')));
-    await ctx.db
-      .insertInto('password_reset_requests')
-      .values({ email, requested_at: ctx.clock.nowText(), remote_address: request.ip })
-      .execute();
-    return reply.send(
-      page(
-        '<p>Thank you. If an account exists for this address, your HR administrator will send you a new password.</p>',
-      ),
-    );
-  });
+  app.post<{ Body: Record<string, string> | undefined }>(
+    '/loginportal',
+    { config: { rateLimit: passwordResetRateLimit } },
+    async (request, reply) => {
+      const email = String(request.body?.email ?? '')
+        .trim()
+        .toLowerCase();
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      if (!/^[^\s@<>]{1,64}@[^\s@<>]{1,189}$/.test(email))
+        return reply.code(400).send(page(form('Please enter a valid e-mail address.')));
+      const now = ctx.clock.nowText();
+      // One stored request per address and day is enough for the administrator.
+      const recent = await ctx.db
+        .selectFrom('password_reset_requests')
+        .select('id')
+        .where('email', '=', email)
+        .where('requested_at', '>=', now.slice(0, 10))
+        .executeTakeFirst();
+      if (!recent)
+        await ctx.db
+          .insertInto('password_reset_requests')
+          .values({ email, requested_at: now, remote_address: request.ip })
+          .execute();
+      return reply.send(
+        page(
+          '<p>Thank you. If an account exists for this address, your HR administrator will send you a new password.</p>',
+        ),
+      );
+    },
+  );
 }

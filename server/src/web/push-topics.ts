@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { publicRateLimit } from './rate-limits';
 
 // A push token may be a Web Push endpoint URL: any visible characters.
 const tokenPattern = /^[\x21-\x7e]{1,4096}$/;
@@ -7,41 +8,91 @@ const topicPattern = /^[A-Za-z0-9_.~%-]{1,900}$/;
 
 /**
  * The push relay's topic registry: the app's push facade posts each topic subscription and
- * unsubscription of a device here (JSON {token, topic, subscribe}). No session is needed: the
- * app unsubscribes after its session has already expired.
+ * unsubscription of a device here (JSON {token, topic, subscribe}). A subscription needs the
+ * signed-in session ("sessionid" in the body, its token as the bearer) and names one of that
+ * employee's own topics, with or without the app's prefix ("<prefix>.<topic>"). Unsubscribing
+ * needs no session (the app unsubscribes after its session has expired); it only changes a
+ * device's existing registrations, so it cannot grow the table.
  */
 export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  app.post<{ Body: unknown }>('/push/topics', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const token = typeof body.token === 'string' ? body.token : '';
-    const topic = typeof body.topic === 'string' ? body.topic : '';
-    const subscribe = body.subscribe;
-    if (!tokenPattern.test(token))
-      return reply.code(400).send({ status: 0, msg: 'Field "token" is not a push token' });
-    if (!topicPattern.test(topic))
-      return reply.code(400).send({ status: 0, msg: 'Field "topic" is not a topic name' });
-    if (typeof subscribe !== 'boolean')
-      return reply.code(400).send({ status: 0, msg: 'Field "subscribe" must be true or false' });
-    const values = { subscribed: subscribe ? 1 : 0, updated_at: ctx.clock.nowText() };
-    await db
-      .insertInto('push_subscriptions')
-      .values({ push_token: token, topic, ...values })
-      .onConflict((oc) => oc.columns(['push_token', 'topic']).doUpdateSet(values))
-      .execute();
-    return { status: 1, msg: subscribe ? 'Subscribed' : 'Unsubscribed' };
-  });
-  app.get<{ Querystring: { token?: string } }>('/push/topics', async (request, reply) => {
-    const token = request.query.token ?? '';
-    if (!tokenPattern.test(token))
-      return reply.code(400).send({ status: 0, msg: 'Query "token" is not a push token' });
-    const rows = await db
-      .selectFrom('push_subscriptions')
-      .select('topic')
-      .where('push_token', '=', token)
-      .where('subscribed', '=', 1)
-      .orderBy('topic')
-      .execute();
-    return { status: 1, data: rows.map((row) => row.topic) };
-  });
+
+  /** The employee of the session the request names, or undefined. */
+  const signedInEmployee = async (sessionId: unknown, authorization: string | undefined) => {
+    const bearer = authorization?.startsWith('Bearer ') ? authorization.slice(7) : '';
+    if (typeof sessionId !== 'string' || sessionId === '' || bearer === '') return undefined;
+    // No renewal here: this reply does not reach the app's session handling.
+    const check = await ctx.sessions.check(sessionId, bearer, { renew: false });
+    if (!check.ok) return undefined;
+    const user = await db
+      .selectFrom('users')
+      .select('employee_id')
+      .where('id', '=', check.session.user_id)
+      .executeTakeFirst();
+    return user?.employee_id;
+  };
+
+  app.post<{ Body: unknown }>(
+    '/push/topics',
+    { config: { rateLimit: publicRateLimit(ctx.settings) } },
+    async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const token = typeof body.token === 'string' ? body.token : '';
+      const topic = typeof body.topic === 'string' ? body.topic : '';
+      const subscribe = body.subscribe;
+      if (!tokenPattern.test(token))
+        return reply.code(400).send({ status: 0, msg: 'The push token is not valid' });
+      if (!topicPattern.test(topic))
+        return reply.code(400).send({ status: 0, msg: 'The topic name is not valid' });
+      if (typeof subscribe !== 'boolean')
+        return reply.code(400).send({ status: 0, msg: 'Say whether to subscribe: true or false' });
+      const now = ctx.clock.nowText();
+      if (!subscribe) {
+        await db
+          .updateTable('push_subscriptions')
+          .set({ subscribed: 0, updated_at: now })
+          .where('push_token', '=', token)
+          .where('topic', '=', topic)
+          .execute();
+        return { status: 1, msg: 'Unsubscribed' };
+      }
+      const employeeId = await signedInEmployee(body.sessionid, request.headers.authorization);
+      if (employeeId === undefined)
+        return reply.code(401).send({ status: 0, msg: 'Sign in to register for notifications' });
+      const topics = await db
+        .selectFrom('notification_topics')
+        .select('topic')
+        .where('employee_id', '=', employeeId)
+        .execute();
+      const own = topics.some((row) => topic === row.topic || topic.endsWith(`.${row.topic}`));
+      if (!own)
+        return reply
+          .code(403)
+          .send({ status: 0, msg: 'A device registers only for its signed-in user’s own topics' });
+      const values = { subscribed: 1, updated_at: now, employee_id: employeeId };
+      await db
+        .insertInto('push_subscriptions')
+        .values({ push_token: token, topic, ...values })
+        .onConflict((oc) => oc.columns(['push_token', 'topic']).doUpdateSet(values))
+        .execute();
+      return { status: 1, msg: 'Subscribed' };
+    },
+  );
+  app.get<{ Querystring: { token?: string } }>(
+    '/push/topics',
+    { config: { rateLimit: publicRateLimit(ctx.settings) } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      if (!tokenPattern.test(token))
+        return reply.code(400).send({ status: 0, msg: 'The push token is not valid' });
+      const rows = await db
+        .selectFrom('push_subscriptions')
+        .select('topic')
+        .where('push_token', '=', token)
+        .where('subscribed', '=', 1)
+        .orderBy('topic')
+        .execute();
+      return { status: 1, data: rows.map((row) => row.topic) };
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { basename, resolve, sep } from 'node:path';
 
 /** Paths the app's own requests use; they never fall back to the app's index page. */
 export const reservedPrefixes = [
@@ -34,6 +34,8 @@ export async function registerStaticApp(app: FastifyInstance, appDir: string): P
     lastModified: true,
     index: ['index.html'],
     setHeaders(res, path) {
+      // Files sent from elsewhere (the downloads) keep the cache headers their route set.
+      if (!hasApp || !resolve(path).startsWith(root + sep)) return;
       const name = basename(path);
       if (/\/assets\//.test(path.replaceAll('\\', '/')) && /[-.][A-Za-z0-9_-]{8,}\.\w+$/.test(name))
         res.header('Cache-Control', 'public, max-age=31536000, immutable');

@@ -35,6 +35,8 @@ export async function startTestServer(
     appDir: join(dataDir, 'no-app'),
     demoPassword: password,
     databaseUrl: joining ? undefined : await freshDatabaseUrl(),
+    // Tests sign in far more often than a person; the rate limits have tests of their own.
+    publicRatePerMinute: 100_000,
     ...overrides,
   };
   const server = await buildServer(settings);
@@ -153,10 +155,10 @@ export function pdf(): Uint8Array {
   return new TextEncoder().encode('%PDF-1.4\n% test document\n');
 }
 
-/** The first past scheduled day of the demo employee that has no correction yet. */
+/** The first (or `latest`) past scheduled day of the demo employee without a correction yet. */
 export async function pastDayWithoutCorrection(
   server: TestServer,
-  also: { checkedOut?: boolean } = {},
+  also: { checkedOut?: boolean; latest?: boolean } = {},
 ): Promise<{ date: string; actual_in: string | null }> {
   let query = server.ctx.db
     .selectFrom('schedules as s')
@@ -171,5 +173,5 @@ export async function pastDayWithoutCorrection(
       ),
     );
   if (also.checkedOut === false) query = query.where('s.actual_out', 'is', null);
-  return query.orderBy('s.date').executeTakeFirstOrThrow();
+  return query.orderBy('s.date', also.latest ? 'desc' : 'asc').executeTakeFirstOrThrow();
 }

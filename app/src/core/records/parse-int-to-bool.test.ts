@@ -16,6 +16,9 @@ describe('parseIntToBool', () => {
     [0, false],
     [1.5, false],
     ['-1', false],
+    [[1], false],
+    [{ toString: 1 }, false],
+    [{ toString: () => '1' }, false],
   ])('%j -> %s', (value, expected) => {
     expect(parseIntToBool(value)).toBe(expected);
   });

@@ -42,3 +42,12 @@ export class SignedOutSession implements SessionPort {
   updateToken(_token: string): void {}
   resetUser(): void {}
 }
+
+// A request that carries a session of its own instead of the current one: the sign-out of a
+// session the device has already let go. Its reply is not the current session's business (no
+// token taken up, no expiry tear-down).
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    ownSession?: SessionUser;
+  }
+}

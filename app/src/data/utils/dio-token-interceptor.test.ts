@@ -4,7 +4,7 @@ import { Failure } from '../../core/errors/failure';
 import { createHttpClient } from '../../core/network/http-client';
 import { ApiResponse } from '../../core/responses/api-response';
 import { startRecordingServer, type RecordingServer } from '../../testing/recording-server';
-import { configureAppForTests, TestSession } from '../../testing/test-session';
+import { configureAppForTests, TestSession, testUser } from '../../testing/test-session';
 import { DioTokenInterceptor } from './dio-token-interceptor';
 
 let server: RecordingServer;
@@ -107,6 +107,43 @@ describe('reply handling', () => {
     expect(Failure.parseFromException(error).message).toBe(
       'Please relogin, your session was expired.',
     );
+  });
+
+  it('takes a renewed token only as a non-empty text, and always ends an expired session', async () => {
+    const hostile: unknown[] = [{ toString: 1 }, { toString: () => 'evil' }, 5, '', [], true];
+    for (const newtokenid of hostile) {
+      session = new TestSession();
+      const tried = createHttpClient(server.url);
+      new DioTokenInterceptor(
+        () => session,
+        { reevaluateGuards: () => void session.calls.push('reevaluateGuards') },
+        { unsubscribeFromTopic: async () => undefined },
+      ).attachTo(tried);
+      server.reply = () => ({ body: { status: 1, newtokenid } });
+      await tried.post('/mobilestaff/service', form());
+      server.reply = () => ({ body: { status: -2, newtokenid, msg: { toString: 1 } } });
+      const error = await tried.post('/mobilestaff/service', form()).catch((e) => e);
+      expect({ newtokenid, calls: session.calls }).toEqual({
+        newtokenid,
+        calls: ['resetUser', 'reevaluateGuards'],
+      });
+      expect(Failure.parseFromException(error).message).toBe(
+        'Please relogin, your session was expired.',
+      );
+    }
+  });
+
+  it('sends a request with its own session as given, and leaves the current session alone', async () => {
+    session = new TestSession(null);
+    server.reply = () => ({ body: { status: -2, newtokenid: 'tok-9' } });
+    const reply = await client.post('/mobilestaff/service', form(['mtd', 'auth']), {
+      ownSession: { ...testUser, tokenId: 'tok-old' },
+    });
+    expect(reply.data).toEqual({ status: -2, newtokenid: 'tok-9' });
+    expect(server.lastFields()).toContainEqual(['sessionid', 'S-1']);
+    expect(server.lastFields()).toContainEqual(['tokenid', 'tok-old']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-old');
+    expect(session.calls).toEqual([]);
   });
 
   it('on status -2 without a user or token only resets and re-evaluates', async () => {

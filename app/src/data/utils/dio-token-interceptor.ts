@@ -75,8 +75,8 @@ export class DioTokenInterceptor {
   }
 
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const user = this.getSession().state.user ?? null;
-    if (user) this.signedInRequests.add(request);
+    const user = request.ownSession ?? this.getSession().state.user ?? null;
+    if (user && !request.ownSession) this.signedInRequests.add(request);
     const fields = sessionFields(user);
     if ((request.method ?? 'get').toLowerCase() === 'post') {
       if (request.data instanceof FormData) request.data = withSessionFields(request.data, fields);
@@ -89,11 +89,13 @@ export class DioTokenInterceptor {
 
   async onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
     const body: unknown = reply.data;
-    if (!isJsonObject(body)) return reply;
+    if (!isJsonObject(body) || reply.config.ownSession) return reply;
     const session = this.getSession();
-    if (body.newtokenid !== undefined && body.newtokenid !== null) {
-      session.updateToken(String(body.newtokenid));
-    }
+    // Reply values are only compared and copied, never asked for their text: a hostile value
+    // such as {"toString": 1} cannot throw here and so cannot skip the expiry handling below.
+    // A renewed token is taken only as a non-empty text.
+    const newToken: unknown = body.newtokenid;
+    if (typeof newToken === 'string' && newToken !== '') session.updateToken(newToken);
     if (body.status !== -2) return reply;
 
     for (const topic of session.state.user?.notificationTopics ?? []) {

@@ -3,18 +3,11 @@ import type { Migration } from '../migration';
 import { continueSeries, numberedTables } from '../transaction-numbers';
 
 /**
- * Rules several server instances must hold together live in the database: failed sign-ins per
- * address, the last transaction number of each series ("LR/2026"), one code per request, and
- * at most one open (new or submitted) correction per scheduled day.
+ * Rules several server instances must hold together live in the database: the last
+ * transaction number of each series ("LR/2026"), one code per request, and at most one open
+ * (new or submitted) correction per scheduled day.
  */
-export const sharedRules: Migration = async (db, { bigint }) => {
-  await db.schema
-    .createTable('sign_in_failures')
-    .addColumn('email', 'text', (c) => c.primaryKey())
-    .addColumn('failures', 'integer', (c) => c.notNull())
-    .addColumn('locked_until', bigint, (c) => c.notNull())
-    .execute();
-
+export const sharedRules: Migration = async (db) => {
   await db.schema
     .createTable('transaction_numbers')
     .addColumn('series', 'text', (c) => c.primaryKey())

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LocalUser } from '../../../domain/entity/local-user/local-user';
 import { apiHarness, ownFields } from '../../../testing/api-harness';
 import { configureAppForTests } from '../../../testing/test-session';
 import { AuthApiImpl } from './auth-api-impl';
@@ -50,5 +51,23 @@ describe('AuthApiImpl.login', () => {
     expect((await api.login('a', 'b')).data?.leaveCbo.map((l) => l.name)).toEqual(['Annual']);
     h.server.reply = () => ({ body: userBody });
     await expect(api.login('a', 'b')).rejects.toThrow('data_leaveCBO');
+  });
+});
+
+describe('AuthApiImpl.logout', () => {
+  it('asks the service endpoint to end the given session, also once the device is signed out', async () => {
+    configureAppForTests('');
+    h.session.state = { user: null };
+    h.server.reply = () => ({ body: { status: 1, msg: 'Signed out' } });
+    const user = LocalUser.fromJson({ ...userBody, data_leaveCBO: [] });
+    const response = await new AuthApiImpl(h.client, h.files).logout(user);
+    expect(h.server.requests[0].path).toBe('/mobilestaff/service');
+    expect(ownFields(h.server)).toEqual([
+      ['mtd', 'auth'],
+      ['opr', 'logout'],
+    ]);
+    expect(h.server.lastFields()).toContainEqual(['sessionid', 'S-1']);
+    expect(h.server.requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(response.success).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../config/app-config';
 import { ApiResponse } from '../../../core/responses/api-response';
-import { dataList } from '../../../core/responses/reply-payload';
+import { dataList, msgText } from '../../../core/responses/reply-payload';
 import { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import { LocalUser } from '../../../domain/entity/local-user/local-user';
 import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
@@ -30,5 +30,14 @@ export class AuthApiImpl extends FormApi implements AuthApi {
       leaveCbo: Object.freeze(dataList(body, (item) => LeaveCbo.fromJson(item), 'data_leaveCBO')),
       reimburseCbo: Object.freeze([]),
     }));
+  }
+
+  // "mtd" "auth", "opr" "logout" on the service endpoint, sent with the session being ended
+  // (the device is already signed out when it goes). A server without the operation refuses it;
+  // the caller does not mind.
+  async logout(user: LocalUser): Promise<ApiResponse<string>> {
+    const form = new ServiceForm().text('mtd', 'auth').text('opr', 'logout');
+    const reply = await this.service(form, { ownSession: user });
+    return ApiResponse.fromResponse(reply, (body) => msgText(body, 'Signed out'));
   }
 }

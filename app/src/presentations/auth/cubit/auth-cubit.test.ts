@@ -17,6 +17,7 @@ import { MemorySecureStore } from '../../../platform/secure-store';
 import { NoPushMessaging } from '../../../platform/push';
 import { AppRouter } from '../../../router/app-router';
 import { InitialRoute, LeaveRoute } from '../../../router/routes';
+import type { LogoutParam } from '../../../domain/usecases/auth/logout-param';
 import { configureAppForTests } from '../../../testing/test-session';
 import userJson from '../../../domain/entity/local-user/local-user.fixture.json';
 import { AuthCubit } from './auth-cubit';
@@ -55,6 +56,8 @@ let push: RecordingPush;
 let secrets: MemorySecureStore;
 let store: MemoryStateStore;
 let router: AppRouter;
+let loggedOut: { user: LocalUser; signedInMeanwhile: boolean }[];
+let logoutAnswer: Either<Failure, string>;
 
 function makeCubit(): AuthCubit {
   const cubit = new AuthCubit(
@@ -63,12 +66,20 @@ function makeCubit(): AuthCubit {
     answer(() => todayShift),
     answer(() => right(position)),
     secrets,
+    {
+      call: (params: LogoutParam) => {
+        loggedOut.push({ user: params.user, signedInMeanwhile: cubit.state.isAuthenticated });
+        return Promise.resolve(logoutAnswer);
+      },
+    },
   );
   router.navigatorKey.attach({ read: <T>() => cubit as T });
   return cubit;
 }
 
 beforeEach(() => {
+  loggedOut = [];
+  logoutAnswer = right('Signed out');
   configureAppForTests();
   store = new MemoryStateStore();
   HydratedStorage.store = store;
@@ -174,6 +185,21 @@ describe('AuthCubit session', () => {
     );
     expect(cubit.state.savedCredentials).toHaveLength(1);
     expect(router.stackNames).toEqual(['LoginRoute']);
+    // The server is told after the device has signed out, with the session that was let go.
+    expect(loggedOut.map((l) => [l.user.sessionId, l.signedInMeanwhile])).toEqual([
+      [user.sessionId, false],
+    ]);
+  });
+
+  it('signs out on the device also when the server cannot be told', async () => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    logoutAnswer = left(Failure.noConnection());
+    cubit.logout();
+    await Promise.resolve();
+    expect(cubit.state.isAuthenticated).toBe(false);
+    expect(router.stackNames).toEqual(['LoginRoute']);
+    expect(loggedOut).toHaveLength(1);
   });
 
   it('resets an expired session to remember-me and the saved addresses only', async () => {

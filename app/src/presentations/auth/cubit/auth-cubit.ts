@@ -9,6 +9,7 @@ import { Credential } from '../../../domain/entity/credential/credential';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
 import { LoginParam } from '../../../domain/usecases/auth/login-param';
+import { LogoutParam } from '../../../domain/usecases/auth/logout-param';
 import { GetCurrentLocationParams } from '../../../domain/usecases/attendance/get-current-location-params';
 import { GetTimeNowParam } from '../../../domain/usecases/attendance/get-time-now-param';
 import type { DevicePosition } from '../../../platform/location';
@@ -31,6 +32,8 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     >,
     // Saved passwords, one per address; the state keeps the addresses only.
     private readonly secureStore: SecureStore,
+    // Ends the session on the server too, after the device has signed out.
+    private readonly logoutUseCase: UseCase<string, LogoutParam>,
     // Told when a server time arrives, so that the clock carries it forward steadily.
     private readonly serverClock?: ServerClock,
   ) {
@@ -73,10 +76,19 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
   }
 
   // Ends the session; remember-me, saved addresses, times, shifts and leave types stay, and
-  // so do the push subscriptions.
+  // so do the push subscriptions. The device signs out at once; then the server is asked to
+  // end the session too, so the token it used is refused from now on. That call is best
+  // effort: offline, or against a server without the operation, it fails unseen.
   logout(): void {
+    const user = this.state.user;
     this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
     router().reevaluateGuards();
+    if (user) {
+      void this.logoutUseCase.call(new LogoutParam({ user })).then((result) => {
+        if (result.isLeft)
+          console.debug('Sign-out', 'the server was not told:', result.value.message);
+      });
+    }
   }
 
   // Ends a session the server expired: only remember-me and the saved addresses stay.

@@ -1,0 +1,48 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import type { ServerSettings } from '../settings';
+
+/**
+ * Per-client-address limits on the endpoints that need no session (sign-in, password reset,
+ * push registry, reverse geocoding), so that nobody can make the server hash, store or look up
+ * without end. Counted in this process's memory by client address. A refused request is
+ * answered with a Retry-After header and an envelope whose message says when to try again:
+ * HTTP 429, or 200 on the app's protocol endpoints.
+ */
+export async function registerRateLimits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (request, context) => {
+      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+      const wait =
+        seconds < 90
+          ? `${seconds} second${seconds === 1 ? '' : 's'}`
+          : `${Math.ceil(seconds / 60)} minutes`;
+      // Thrown by the plugin; the server's error handler sends it as {status: 0, msg}. The
+      // app's own endpoints answer every refusal with HTTP 200 and the envelope (the app shows
+      // the status code of any other reply to a sign-in, not the message).
+      return {
+        statusCode: request.url.startsWith('/mobilestaff/') ? 200 : 429,
+        message: `Too many requests from this address. Please try again in ${wait}.`,
+      };
+    },
+  });
+}
+
+/** Sign-in and the push registry: `publicRatePerMinute` requests a minute. */
+export const publicRateLimit = (settings: ServerSettings) => ({
+  max: settings.publicRatePerMinute,
+  timeWindow: 60_000,
+});
+
+/**
+ * Reverse geocoding is asked again whenever the check-in screen's position moves, and costs
+ * no storage: five times the public rate.
+ */
+export const geocodeRateLimit = (settings: ServerSettings) => ({
+  max: settings.publicRatePerMinute * 5,
+  timeWindow: 60_000,
+});
+
+/** Password-reset requests are rare and each one is stored: 5 per 15 minutes. */
+export const passwordResetRateLimit = { max: 5, timeWindow: 15 * 60_000 };

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerSettings } from '../settings';
+
+/**
+ * The content security policy of the app's page and the server's own pages: everything from
+ * this origin; map tiles from the configured tile origins; images also from data: and blob:
+ * (photos, the check-in capture); WebAssembly compiled by the face detector
+ * ('wasm-unsafe-eval', which allows no JavaScript eval); inline styles (components set them at
+ * run time); no plugins, no framing by other sites.
+ */
+export function contentSecurityPolicy(settings: ServerSettings): string {
+  const tiles = settings.mapTileOrigins.join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${tiles}`.trim(),
+    "font-src 'self' data:",
+    `connect-src 'self' ${tiles}`.trim(),
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Headers on every reply: `nosniff`, so a stored file or a JSON reply is never read as another
+ * type; on pages (HTML) the content security policy and no framing.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
+  const policy = contentSecurityPolicy(settings);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', policy);
+      reply.header('X-Frame-Options', 'DENY');
+    }
+    return payload;
+  });
+}
