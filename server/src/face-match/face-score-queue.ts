@@ -190,6 +190,8 @@ export class FaceScoreQueue {
         label: `check-in of ${marked.recorded_at.slice(0, 16)}`,
       });
     for (const reference of references) {
+      // Closing while this entry was read: it stays pending.
+      if (this.closed) throw new Error('The face score queue was closed');
       const score = await this.scorer.score(photo, reference.photo);
       if (score.kind !== 'similarity' && score.in === 'reference') continue;
       return { score, reference: reference.label };
