@@ -23,6 +23,7 @@ import { registerPortal } from './web/portal';
 import { registerGeocode } from './web/geocode';
 import { registerPushTopics } from './web/push-topics';
 import { registerTestHooks } from './web/test-hooks';
+import { registerHr } from './hr/hr-routes';
 
 export interface KestovaServer {
   app: FastifyInstance;
@@ -107,6 +108,7 @@ export async function buildServer(
   registerPortal(app, ctx);
   registerGeocode(app, settings);
   registerPushTopics(app, ctx);
+  registerHr(app, ctx);
   if (settings.testHooks) registerTestHooks(app, ctx);
   await registerStaticApp(app, settings.appDir);
   faceScores?.start();

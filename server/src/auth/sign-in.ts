@@ -4,28 +4,17 @@ import { readForm } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
 import { unknownUserHash, verifyPassword } from './passwords';
-import { SignInThrottle } from './sign-in-throttle';
+import { lockedMessage, signInThrottle } from './sign-in-throttle';
 import { publicRateLimit } from '../web/rate-limits';
 
-const wrongCredentials = 'The e-mail address or password is incorrect';
+export const wrongCredentials = 'The e-mail address or password is incorrect';
 /** The longest e-mail address there is (an RFC 5321 path). */
-const maxEmailLength = 254;
+export const maxEmailLength = 254;
 
 /** POST /mobilestaff/auth/google: e-mail and password in, the employee record and a session out. */
 export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, engine, clock, sessions, settings } = ctx;
-  const throttle = new SignInThrottle(
-    db,
-    engine,
-    {
-      maxFailures: settings.signInMaxFailures,
-      lockMs: settings.signInLockMs,
-      maxLockMs: settings.signInMaxLockMs,
-      accountLimit: settings.signInAccountLimit,
-      accountWindowMs: 60 * 60_000,
-    },
-    () => clock.nowMs(),
-  );
+  const { db, clock, sessions, settings } = ctx;
+  const throttle = signInThrottle(ctx);
   const localUser = new LocalUserJson(db);
 
   app.post(
@@ -42,12 +31,7 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
         if (email.length > maxEmailLength) throw new ServiceError(wrongCredentials);
         // Counted before the password is checked: parallel guesses cannot outrun the lock.
         const wait = await throttle.reserve(email, request.ip);
-        if (wait > 0) {
-          const minutes = Math.ceil(wait / 60_000);
-          throw new ServiceError(
-            `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-          );
-        }
+        if (wait > 0) throw new ServiceError(lockedMessage(wait));
         const user = await db
           .selectFrom('users')
           .selectAll()
