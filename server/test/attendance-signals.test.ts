@@ -5,10 +5,18 @@ import type { FaceScore, FaceScorer } from '../src/face-match/face-score';
 import { faceMatchThreshold } from '../src/face-match/face-match-threshold';
 import { WorkerFaceScorer, startFaceScoreWorker } from '../src/face-match/worker-face-scorer';
 import { formatWallClock, type WallClock } from '../src/wall-clock';
-import { encodeJpeg, facelessPhoto, fourWomen, oneManPhotos } from './support/face-fixtures';
+import {
+  encodeJpeg,
+  facelessPhoto,
+  fourWomen,
+  groupPhoto,
+  oneManPhotos,
+} from './support/face-fixtures';
 import {
   Client,
+  approverEmail,
   client,
+  password,
   employeeEmail,
   jpeg,
   restartTestServer,
@@ -311,6 +319,38 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
       expect(row.face_result).toBe('similarity');
     } finally {
       await restarted.close();
+    }
+  });
+
+  it('takes a check-in an approver marks as the reference when the profile photo holds several faces', async () => {
+    const server = await startTestServer();
+    try {
+      const sari = await withProfilePhoto(server, groupPhoto());
+      const shift = await todayShift(sari);
+      const ids: number[] = [];
+      for (const face of [man[1], man[6]]) {
+        await sari.ok(checkIn(server, shift), photo(encodeJpeg(face)));
+        const row = await scored(server, (await lastEntry(server)).id);
+        expect(row.face_result).toBe('no-reference');
+        ids.push(row.id);
+      }
+      const form = (fields: Record<string, string>, cookie = '') =>
+        fetch(server.baseUrl + fields.path, {
+          method: 'POST',
+          redirect: 'manual',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+          body: new URLSearchParams(fields).toString(),
+        });
+      const signedIn = await form({ path: '/hr/sign-in', email: approverEmail, password });
+      const cookie = signedIn.headers.get('set-cookie')!.split(';')[0];
+      const page = await (await fetch(`${server.baseUrl}/hr`, { headers: { cookie } })).text();
+      const csrf = /name="csrf" value="([^"]+)"/.exec(page)![1];
+      await form({ path: '/hr/reference', entry: String(ids[0]), csrf }, cookie);
+      const again = await scored(server, ids[1]);
+      expect(again.face_result).toBe('similarity');
+      expect(again.face_similarity).toBeGreaterThanOrEqual(faceMatchThreshold);
+    } finally {
+      await server.close();
     }
   });
 });
