@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { faceDetectorAssetsPlugin } from './face-detector-assets';
+import { faceDetectorAssetsPlugin } from './face-detector-assets.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -69,6 +69,22 @@ function precompress(): Plugin {
   };
 }
 
+// The service worker is built as one file. The PWA plugin asks for that with Rollup's
+// `inlineDynamicImports`, which this Vite's bundler reports as deprecated on every build; the
+// same request in the bundler's own words keeps the build output free of that warning.
+function serviceWorkerInOneFile(): Plugin {
+  return {
+    name: 'kestova-sw-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -88,7 +104,10 @@ export default defineConfig({
         globIgnores: ['face-detector/**', 'version.json'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         buildPlugins: {
-          vite: [{ name: 'kestova-sw-constants', config: () => ({ define: buildConstants }) }],
+          vite: [
+            { name: 'kestova-sw-constants', config: () => ({ define: buildConstants }) },
+            serviceWorkerInOneFile(),
+          ],
         },
       },
       manifest: {
@@ -119,6 +138,11 @@ export default defineConfig({
   build: {
     manifest: true,
     target: 'es2022',
+    rolldownOptions: {
+      // The build's own Brotli copies (highest level) take a while on a busy machine, which the
+      // bundler would report as slow plugins on every such build: a note, not a fault.
+      checks: { bundlerTimings: false },
+    },
   },
   // The face-detection worker loads its detector lazily, which needs module workers.
   worker: { format: 'es' },

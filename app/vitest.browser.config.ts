@@ -3,9 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
-import { faceDetectorAssetsPlugin } from './face-detector-assets';
-import { answerFileChooser, lastFileChooser } from './test-file-chooser-commands';
-import { testDownloadsPlugin } from './test-downloads-plugin';
+import { faceDetectorAssetsPlugin } from './face-detector-assets.ts';
+import { answerFileChooser, lastFileChooser } from './test-file-chooser-commands.ts';
+import { emulateReducedMotion } from './test-media-commands.ts';
+import { testDownloadsPlugin } from './test-downloads-plugin.ts';
 
 // Component tests in real Chromium (Debian's package, never a downloaded browser). The path
 // comes from CHROMIUM_PATH or from `chromium` on PATH.
@@ -48,7 +49,8 @@ export default defineConfig({
     exclude: ['vitest-browser-react'],
   },
   test: {
-    include: ['app/src/**/*.browser.test.tsx'],
+    // Component tests that render nothing may be plain .ts files.
+    include: ['app/src/**/*.browser.test.{ts,tsx}'],
     // Real Chromium with real models: on a loaded CI machine a test may be retried once, as the
     // journeys are.
     retry: process.env.CI ? 1 : 0,
@@ -64,7 +66,7 @@ export default defineConfig({
         },
       }),
       instances: [{ browser: 'chromium' }],
-      commands: { answerFileChooser, lastFileChooser },
+      commands: { answerFileChooser, lastFileChooser, emulateReducedMotion },
       viewport: { width: 400, height: 800 },
       // Screenshots of failed tests go with the other reports, outside the sources.
       screenshotDirectory: '.reports/screenshots',

@@ -75,3 +75,19 @@ test('a newer build on the server is downloaded, announced and started', async (
   });
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 });
+
+test('a stalled update check gives way to the sign-in screen after about ten seconds', async ({
+  page,
+}) => {
+  await page.goto(server.baseUrl);
+  await waitForServiceWorker(page);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+  // The connection stalls: the server never answers the version check.
+  await page.route('**/version.json*', () => undefined);
+  const started = Date.now();
+  await page.goto(server.baseUrl);
+  await expect(page.getByText('Checking for updates...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 20_000 });
+  expect(Date.now() - started).toBeGreaterThan(9_000);
+});

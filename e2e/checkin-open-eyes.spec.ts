@@ -23,6 +23,14 @@ test('open eyes only: "Verifikasi gagal" after 10 s, and the screen is ready aga
     timeout: 15_000,
   });
   expect(Date.now() - started).toBeGreaterThan(8_000);
+  // The dialog is drawn above everything on the screen, the camera area's map marker included.
+  const marker = await page.locator('.leaflet-marker-icon').boundingBox();
+  expect(marker).not.toBeNull();
+  const topmost = await page.evaluate(
+    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.k-dialog-layer'),
+    { x: marker!.x + marker!.width / 2, y: marker!.y + marker!.height / 2 },
+  );
+  expect(topmost).toBe(true);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(checkin.capture()).toBeVisible();
   await expect(checkin.photo()).toHaveCount(0);

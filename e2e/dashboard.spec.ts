@@ -216,6 +216,20 @@ test("colours past days as recorded, lists a day's records and swipes to last mo
   );
 });
 
+test('the timesheet page is empty but has a way back, for an app without a browser back button', async ({
+  page,
+  offsetServer,
+}) => {
+  await signIn(page, offsetServer.accounts.employee, offsetServer.password);
+  await page.getByRole('button', { name: 'Timesheet' }).click();
+  const timesheet = page.locator('[data-route="TimesheetRoute"]');
+  await expect(timesheet.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(timesheet).toHaveText('');
+  await timesheet.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Sari Wulandari')).toBeVisible();
+  await expect(page.locator('[data-route="TimesheetRoute"]')).toHaveCount(0);
+});
+
 test('files a correction for a day', async ({ page, offsetServer }) => {
   await signIn(page, offsetServer.accounts.employee, offsetServer.password);
   const previous = await swipeToLastMonth(page);
@@ -224,6 +238,8 @@ test('files a correction for a day', async ({ page, offsetServer }) => {
   await dayCell(page, day).click();
   await page.getByRole('button', { name: 'Correct', exact: true }).click();
   await expect(page.getByText('Correction', { exact: true })).toBeVisible();
+  // The day has no time-out: its field is empty and says so, rather than showing a time.
+  await expect(page.getByRole('button', { name: 'Time out Select time' })).toBeVisible();
 
   await page.locator('.k-correction-form .k-picker-field__native').first().fill('07:45', {
     force: true,

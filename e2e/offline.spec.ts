@@ -1,4 +1,5 @@
 import { waitForServiceWorker } from './fixtures/service-worker';
+import { signIn, workPlace } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
 
 // The app keeps its files in the service worker, so it opens without a network; whatever
@@ -19,4 +20,23 @@ test('once opened online, the app opens offline and says "No internet connection
   await page.getByLabel('Password').fill(accounts.employee.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('No internet connection')).toBeVisible();
+});
+
+test('offline, a list never loaded shows the no-data view, without an error', async ({
+  page,
+  context,
+  accounts,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(workPlace);
+  await signIn(page, accounts.employee);
+  await waitForServiceWorker(page);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  const list = page.locator('[data-route="LeaveRoute"]');
+  await expect(
+    list.getByText('No data found. You can try pull to refresh or try again later.').first(),
+  ).toBeVisible();
+  await expect(page.getByText('No internet connection')).toHaveCount(0);
 });

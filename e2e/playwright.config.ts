@@ -7,6 +7,8 @@ export default defineConfig<WorkerFixturesOptions>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
+  // A `test.only` left in a journey would make CI run that test alone and pass.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,

@@ -35,6 +35,51 @@ function stage(label, command, args) {
   }
 }
 
+// The production build, which also passes only when it prints no warning: what `npm start`
+// prints on a first start is this build's output, and nobody should have to judge a warning
+// there.
+function buildWithoutWarnings() {
+  const label = 'build app';
+  console.log(`\n=== ${label}: npm run build -w app`);
+  const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { encoding: 'utf8' });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  process.stdout.write(output);
+  const warnings = output
+    .split('\n')
+    .filter((line) => /^\s*(\(!\)|\[[A-Z][A-Z_]+\]|WARN\b|warning\b)/i.test(line));
+  if (result.status === 0 && warnings.length === 0) passed += 1;
+  else {
+    failed += 1;
+    failures.push(warnings.length > 0 ? `${label} (warnings: ${warnings.join(' | ')})` : label);
+  }
+  console.log(`=== ${label}: exit ${result.status}, ${warnings.length} warnings`);
+}
+
+// Debian's chromium runs the component tests and the journeys. On a fresh Debian machine
+// without it, it is installed here (as root, or through sudo without a password), as .ci/run
+// does; elsewhere the message says what to install.
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH) return;
+  const found = (name) => spawnSync('which', [name], { stdio: 'ignore' }).status === 0;
+  if (found('chromium') || found('chromium-browser')) return;
+  const asRoot = process.getuid?.() === 0;
+  const viaSudo = !asRoot && found('sudo') && spawnSync('sudo', ['-n', 'true']).status === 0;
+  if (!found('apt-get') || (!asRoot && !viaSudo)) {
+    console.log(
+      "\nNo chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH",
+    );
+    return;
+  }
+  const apt = (args) =>
+    run('install chromium', viaSudo ? 'sudo' : 'apt-get', viaSudo ? ['apt-get', ...args] : args, {
+      DEBIAN_FRONTEND: 'noninteractive',
+    });
+  if (!(apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium', 'fonts-dejavu-core']))) {
+    failed += 1;
+    failures.push('install chromium');
+  }
+}
+
 // True when a file below `dir` ends with one of `endings`.
 function hasFiles(dir, endings) {
   if (!existsSync(dir)) return false;
@@ -48,8 +93,12 @@ function hasFiles(dir, endings) {
   return false;
 }
 
+// Tests that passed only on a retry: counted as passed, and named before the closing line.
+const retried = [];
+
 // Runs a test runner and adds the counts of its JSON report; a runner that fails without
-// writing a report (a crash, a config error) counts as one failure.
+// writing a report (a crash, a config error) counts as one failure. `count` also gives the
+// names of the tests that passed only on a retry, when the report tells them.
 function runner(label, command, args, reportFile, count, extraEnv) {
   const ok = run(label, command, args, extraEnv);
   if (!existsSync(reportFile)) {
@@ -57,9 +106,10 @@ function runner(label, command, args, reportFile, count, extraEnv) {
     failures.push(`${label} (no report)`);
     return;
   }
-  const { pass, fail } = count(JSON.parse(readFileSync(reportFile, 'utf8')));
+  const { pass, fail, retriedTests = [] } = count(JSON.parse(readFileSync(reportFile, 'utf8')));
   passed += pass;
   failed += fail;
+  retried.push(...retriedTests.map((name) => `${label}: ${name}`));
   if (fail > 0 || (!ok && fail === 0)) {
     failures.push(label);
     if (fail === 0) failed += 1;
@@ -78,11 +128,32 @@ const vitestCounts = (r) => ({
         !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
     ).length,
 });
+// Vitest's report does not say which tests were retried; the retried-tests reporter writes
+// them beside it.
+const vitestCountsWithRetries = (retriedFile) => (r) => ({
+  ...vitestCounts(r),
+  retriedTests: existsSync(retriedFile) ? JSON.parse(readFileSync(retriedFile, 'utf8')) : [],
+});
+
+// Every test of a Playwright report, with the titles of the suites around it.
+function* playwrightTests(suite, titles = []) {
+  const here = suite.title ? [...titles, suite.title] : titles;
+  for (const spec of suite.specs ?? [])
+    for (const test of spec.tests ?? []) yield { name: [...here, spec.title].join(' › '), test };
+  for (const child of suite.suites ?? []) yield* playwrightTests(child, here);
+}
+
 const playwrightCounts = (r) => ({
   pass: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
   fail: r.stats?.unexpected ?? 0,
+  retriedTests: (r.suites ?? []).flatMap((suite) =>
+    [...playwrightTests(suite)]
+      .filter(({ test }) => test.status === 'flaky')
+      .map(({ name }) => name),
+  ),
 });
 
+ensureChromium();
 stage('typecheck app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
 stage('typecheck server', 'npx', ['tsc', '-p', 'server', '--noEmit']);
 stage('typecheck tools', 'npx', ['tsc', '-p', '.', '--noEmit']);
@@ -117,15 +188,17 @@ if (
       'app/vitest.browser.config.ts',
       '--reporter=default',
       '--reporter=json',
+      '--reporter=./scripts/retried-tests-reporter.mjs',
       `--outputFile.json=${reports}/vitest-browser.json`,
     ],
     `${reports}/vitest-browser.json`,
-    vitestCounts,
+    vitestCountsWithRetries(`${reports}/vitest-browser-retried.json`),
+    { KESTOVA_RETRIED_REPORT: join(process.cwd(), reports, 'vitest-browser-retried.json') },
   );
 }
 
 if (hasFiles('e2e', ['.spec.ts'])) {
-  stage('build app', 'npm', ['run', 'build', '-w', 'app']);
+  buildWithoutWarnings();
   runner(
     'browser journeys',
     'npx',
@@ -138,5 +211,7 @@ if (hasFiles('e2e', ['.spec.ts'])) {
 }
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
+if (retried.length > 0) console.log('');
+for (const name of retried) console.log(`Passed only on retry: ${name}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -45,8 +45,11 @@ async function runSingle(): Promise<void> {
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Kestova server listening on ${address}`);
   printAccounts();
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
-    process.on(signal, () => void app.close().then(() => process.exit(0)));
+  const stop = () => void app.close().then(() => process.exit(0));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+  // Started by `npm start` with an IPC channel: the channel closes when that process ends,
+  // however it ends, and the server does not outlive it.
+  if (process.send) process.on('disconnect', stop);
 }
 
 async function runWorker(): Promise<void> {
@@ -83,11 +86,13 @@ async function runPrimary(): Promise<void> {
     fork();
   });
   for (let i = 0; i < settings.workers; i++) fork();
-  for (const signal of ['SIGINT', 'SIGTERM'] as const)
-    process.on(signal, () => {
-      stopping = true;
-      cluster.disconnect(() => process.exit(0));
-    });
+  const stop = () => {
+    stopping = true;
+    cluster.disconnect(() => process.exit(0));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
+  // Started by `npm start` with an IPC channel: the workers end with it.
+  if (process.send) process.on('disconnect', stop);
 }
 
 if (settings.workers > 1) await (cluster.isPrimary ? runPrimary() : runWorker());

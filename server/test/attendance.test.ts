@@ -127,7 +127,7 @@ describe('attendance', () => {
       { name: string; data: Uint8Array } | undefined,
       string,
     ][] = [
-      [entry(shift, 'I'), undefined, 'Field "files" must hold the check-in photo'],
+      [entry(shift, 'I'), undefined, 'The check-in photo is missing'],
       [
         entry(shift, 'I'),
         { name: 'face.jpg', data: pdf() },
@@ -138,8 +138,12 @@ describe('attendance', () => {
         { name: 'face.jpg', data: jpeg(80 * 1024) },
         'The file is too large: at most 64 KB',
       ],
-      [{ ...entry(shift, 'I'), pAction: 'X' }, photo, 'Field "pAction" must be one of I, O'],
-      [{ ...entry(shift, 'I'), pGeoLat: 'north' }, photo, 'Field "pGeoLat" must be a number'],
+      [
+        { ...entry(shift, 'I'), pAction: 'X' },
+        photo,
+        'The check-in or check-out must be one of I, O',
+      ],
+      [{ ...entry(shift, 'I'), pGeoLat: 'north' }, photo, 'The latitude must be a number'],
       [
         { ...entry(shift, 'I'), shiftid: '999' },
         photo,
@@ -148,12 +152,12 @@ describe('attendance', () => {
       [
         entry(shift, 'I', '2020-01-06'),
         photo,
-        `Field "attendancedate" must be today (${server.ctx.clock.todayText()})`,
+        `The attendance date must be today (${server.ctx.clock.todayText()})`,
       ],
       [
         (({ pDateTime: _, ...rest }) => rest)(entry(shift, 'I')),
         photo,
-        'Field "pDateTime" is missing',
+        'The request lacks the time of the check',
       ],
     ];
     for (const [fields, file, msg] of cases) {
@@ -198,7 +202,7 @@ describe('attendance', () => {
           month: '13',
         })
       ).msg,
-    ).toBe('Field "month" must be 1 to 12');
+    ).toBe('The month must be 1 to 12');
   });
 
   it('stores a new profile photo under a generated name and serves it', async () => {
@@ -241,11 +245,13 @@ describe('attendance', () => {
   });
 
   it('names unknown selectors', async () => {
-    expect((await employee.call({ mtd: 'payroll', opr: 'x' })).msg).toBe('Unknown "mtd": payroll');
-    expect((await employee.call({ mtd: 'attendance', opr: 'entryinfo', action: 'Z' })).msg).toBe(
-      'Unknown "action" for attendance/entryinfo: Z',
+    expect((await employee.call({ mtd: 'payroll', opr: 'x' })).msg).toBe(
+      'The service area payroll does not exist',
     );
-    expect((await employee.call({ opr: 'x' })).msg).toBe('Field "mtd" is missing');
+    expect((await employee.call({ mtd: 'attendance', opr: 'entryinfo', action: 'Z' })).msg).toBe(
+      'The action Z does not exist for attendance/entryinfo',
+    );
+    expect((await employee.call({ opr: 'x' })).msg).toBe('The request lacks the service area');
   });
 });
 
@@ -343,11 +349,11 @@ describe('an entry kept on the phone and sent later', () => {
       photo(),
     );
     expect(late.status).toBe(1);
-    const [, out] = await rows();
-    expect(out.recorded_at).toBe(out.received_at);
+    const second = (await rows())[1];
+    expect(second.recorded_at).toBe(second.received_at);
     expect(await sari.call({ ...fields, idempotencykey: "1' OR '1'='1" }, photo())).toEqual({
       status: 0,
-      msg: 'Field "idempotencykey" must be 8 to 64 letters, digits or dashes',
+      msg: 'The once-only key of the check-in must be 8 to 64 letters, digits or dashes',
     });
   });
 });

@@ -40,25 +40,26 @@ const leaveStatus = (who: Client, pStat: string, id: number, remarks = '') =>
   who.call({ mtd: 'attendance', opr: 'leaverequest', remarks, action: 'US', pStat, id: `[${id}]` });
 
 describe('leave', () => {
-  it('counts working days between two dates', async () => {
+  it('counts working days between two dates, both included', async () => {
+    // Monday to the Monday after: the weekend between is left out, both Mondays count.
     const monday = nextMonday();
-    const sunday = formatDate(addDays(parseWallClock(monday)!, 6));
+    const nextWeek = formatDate(addDays(parseWallClock(monday)!, 7));
     const data = await employee.ok({
       mtd: 'attendance',
       opr: 'leaverequest',
       action: 'gettotalday',
       startdate: `${monday} 00:00:00.000`,
-      enddate: `${sunday} 00:00:00.000`,
+      enddate: `${nextWeek} 00:00:00.000`,
     });
-    expect(data).toEqual([{ totaldays: '5' }]);
+    expect(data).toEqual([{ totaldays: '6' }]);
     const reversed = await employee.call({
       mtd: 'attendance',
       opr: 'leaverequest',
       action: 'gettotalday',
-      startdate: `${sunday} 00:00:00.000`,
+      startdate: `${nextWeek} 00:00:00.000`,
       enddate: `${monday} 00:00:00.000`,
     });
-    expect(reversed).toEqual({ status: 0, msg: 'Field "enddate" must not be before "startdate"' });
+    expect(reversed).toEqual({ status: 0, msg: 'The end date must not be before the start date' });
   });
 
   it('runs a request through submit, approve and post, with flags for whoever asks', async () => {
@@ -138,9 +139,9 @@ describe('leave', () => {
 
   it('refuses malformed status changes by naming the field', async () => {
     const cases: [Record<string, string>, string][] = [
-      [{ pStat: 'X', id: '[1]' }, 'Field "pStat" must be one of A, B, R, P'],
-      [{ pStat: 'A', id: '[one]' }, 'Field "id" must be an id such as 57 or [57]'],
-      [{ pStat: 'A' }, 'Field "id" is missing'],
+      [{ pStat: 'X', id: '[1]' }, 'The new status must be one of A, B, R, P'],
+      [{ pStat: 'A', id: '[one]' }, 'The request number must be a number such as 57 or [57]'],
+      [{ pStat: 'A' }, 'The request lacks the request number'],
     ];
     for (const [fields, msg] of cases) {
       expect(
@@ -175,7 +176,7 @@ describe('overtime', () => {
       dtlremarks: 'Audit',
     };
     expect((await employee.call({ ...form, end: `${day} 16:00:00.000` })).msg).toBe(
-      'Field "end" must be after "start"',
+      'The end time must be after the start time',
     );
     expect((await employee.call(form)).status).toBe(1);
     const list = (await employee.ok({ mtd: 'overtime', opr: 'R', year })) as Row[];
@@ -230,6 +231,21 @@ describe('corrections', () => {
       ['data_file', ''],
       ...(file ? [] : [['files', ''] as [string, string]]),
     ];
+    // Refusals read as sentences, naming the fields as the sheet does.
+    const withTimes = (timeIn: string, timeOut: string) =>
+      form().map(([key, value]): [string, string] =>
+        key === 'actualtimein'
+          ? [key, timeIn]
+          : key === 'actualtimeout'
+            ? [key, timeOut]
+            : [key, value],
+      );
+    expect((await employee.call(withTimes('', ''))).msg).toBe(
+      'Please fill in the time in, the time out or both',
+    );
+    expect(
+      (await employee.call(withTimes(`${day.date} 17:00:00`, `${day.date} 08:00:00`))).msg,
+    ).toBe('The time out must be after the time in');
     expect((await employee.call(form(true), { name: 'note.jpg', data: jpeg() })).status).toBe(1);
     expect((await employee.call(form())).msg).toBe(
       `A correction of ${day.date} is already waiting for approval`,
@@ -312,7 +328,7 @@ describe('reimbursement', () => {
 
   it('edits open lines, groups them on submit and approves the transaction as a whole', async () => {
     expect((await employee.call(line('C', { reimbursementid: '1' }))).msg).toBe(
-      'Field "cc3": Transport needs a vehicle type',
+      'Transport needs a vehicle type',
     );
     expect((await employee.call(line('C', { amount: '-5' }))).msg).toBe(
       'The amount must be more than 0',

@@ -96,7 +96,7 @@ describe('sign-in', () => {
         return form;
       })(),
     });
-    expect(await response.json()).toEqual({ status: 0, msg: 'Field "password1" is missing' });
+    expect(await response.json()).toEqual({ status: 0, msg: 'The request lacks the password' });
   });
 });
 

@@ -33,4 +33,12 @@ describe('ServiceRegistry', () => {
     registry.registerFactory(Screen, () => new Screen());
     expect(() => registry.registerSingleton(Screen, new Screen())).toThrow('already registered');
   });
+
+  it('keeps the first of two registrations made once', () => {
+    const registry = new ServiceRegistry();
+    const first = new Screen();
+    registry.registerFactoryOnce(Screen, () => first);
+    registry.registerFactoryOnce(Screen, () => new Screen());
+    expect(registry.get(Screen)).toBe(first);
+  });
 });

@@ -41,6 +41,12 @@ export class ServiceRegistry {
     this.add(token, { kind: 'factory', make });
   }
 
+  // A factory registered by the code that first needs it (a screen's module, loaded with that
+  // screen): a second registration of the same token keeps the first.
+  registerFactoryOnce<T>(token: Token<T>, make: () => T): void {
+    if (!this.entries.has(token)) this.registerFactory(token, make);
+  }
+
   get<T>(token: Token<T>): T {
     const entry = this.entries.get(token);
     if (!entry) throw new Error(`${tokenName(token)} is not registered`);

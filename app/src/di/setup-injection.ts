@@ -27,10 +27,6 @@ import { ServiceWorkerPatchService, type PatchService } from '../platform/patch-
 import { NoPushMessaging, type PushMessaging } from '../platform/push';
 import { createSecureStore, MemorySecureStore, SecureStore } from '../platform/secure-store';
 import { AuthCubit } from '../presentations/auth/cubit/auth-cubit';
-import {
-  DashboardCubit,
-  lazySquareCropper,
-} from '../presentations/dashboard/cubit/dashboard-cubit';
 import { AppRouter } from '../router/app-router';
 import { InitialRoute } from '../router/routes';
 import { AttendanceApi } from '../data/api/attendance/attendance-api';
@@ -80,13 +76,6 @@ import { GetReimburseOptionsUsecase } from '../domain/usecases/reimburse/get-rei
 import { GetVehicleTypeUsecase } from '../domain/usecases/reimburse/get-vehicle-type-usecase';
 import { ModifyStatusReimburseUsecase } from '../domain/usecases/reimburse/modify-status-reimburse-usecase';
 import { UploadReimburseUsecase } from '../domain/usecases/reimburse/upload-reimburse-usecase';
-import { CorrectionsCubit } from '../presentations/correction/cubit/corrections-cubit';
-import { LeaveCubit } from '../presentations/leave/cubit/leave-cubit';
-import { LeaveFormCubit } from '../presentations/leave/cubit/leave-form-cubit';
-import { OvertimeFormCubit } from '../presentations/overtime/cubit/overtime-form-cubit';
-import { ReimburseFormCubit } from '../presentations/reimburse/cubit/reimburse-form-cubit';
-import { OvertimeCubit } from '../presentations/overtime/cubit/overtime-cubit';
-import { ReimburseCubit } from '../presentations/reimburse/cubit/reimburse-cubit';
 import { di } from './di';
 import {
   GuardReevaluatorToken,
@@ -292,54 +281,7 @@ function _cubits(): void {
       webOutboxPlatform(),
     ),
   );
-  // The request lists: a new controller each time a list screen opens.
-  di.registerFactory(
-    LeaveCubit,
-    () => new LeaveCubit(di.get(GetLeaveListByTypeUsecase), di.get(ModifyStatusLeaveUsecase)),
-  );
-  di.registerFactory(
-    OvertimeCubit,
-    () =>
-      new OvertimeCubit(di.get(GetOvertimeListByTypeUsecase), di.get(ModifyStatusOvertimeUsecase)),
-  );
-  di.registerFactory(
-    ReimburseCubit,
-    () =>
-      new ReimburseCubit(
-        di.get(GetReimburseListUsecase),
-        di.get(ModifyStatusReimburseUsecase),
-        di.get(GetReimburseOptionsUsecase),
-      ),
-  );
-  di.registerFactory(
-    CorrectionsCubit,
-    () =>
-      new CorrectionsCubit(di.get(GetCorrectionsUsecase), di.get(ModifyStatusCorrectionUsecase)),
-  );
-  // The request forms: a new controller each time a form opens.
-  di.registerFactory(
-    LeaveFormCubit,
-    () => new LeaveFormCubit(di.get(UploadLeaveUsecase), di.get(GetTotalDayOffUsecase)),
-  );
-  di.registerFactory(OvertimeFormCubit, () => new OvertimeFormCubit(di.get(UploadOvertimeUsecase)));
-  di.registerFactory(
-    ReimburseFormCubit,
-    () =>
-      new ReimburseFormCubit(
-        di.get(GetVehicleTypeUsecase),
-        di.get(GetReimburseOptionsUsecase),
-        di.get(UploadReimburseUsecase),
-      ),
-  );
-  di.registerFactory(
-    DashboardCubit,
-    () =>
-      new DashboardCubit(
-        di.get(GetHistoryShiftMonthlyUsecase),
-        di.get(UploadCorrectionUsecase),
-        di.get(UpdatePhotoProfileUsecase),
-        di.get(AuthCubit),
-        lazySquareCropper(di.get(FileStore)),
-      ),
-  );
+  // Every screen's controller is registered by that screen's own module when it first loads
+  // (`presentations/<feature>/cubit/register-*-cubit.ts`), so that it travels in the screen's
+  // chunk instead of the entry script.
 }

@@ -1,3 +1,5 @@
+import { withTimeout } from '../core/async/with-timeout';
+
 // Over-the-air updates on the web. A patch is a newer build on the server than the one this
 // page runs (the active service worker's build): the server publishes its build number in
 // /version.json. Downloading a patch means letting the new service worker install, which caches
@@ -12,6 +14,10 @@ export interface PatchService {
   restartApp(): void;
 }
 
+// How long one exchange with the server (the version check, the worker's update check) may
+// take before it counts as failed; a stalled connection must not hold up the launch screen.
+const stepTimeoutMs = 10_000;
+// Installing a new build fetches all of its files, which takes longer on a slow network.
 const installTimeoutMs = 60_000;
 
 interface ServiceWorkerPlatform {
@@ -61,6 +67,7 @@ export class ServiceWorkerPatchService implements PatchService {
     if (!registration.active) return false;
     const response = await this.platform.fetch(`/version.json?t=${Date.now()}`, {
       cache: 'no-store',
+      signal: AbortSignal.timeout(stepTimeoutMs),
     });
     if (!response.ok) throw new Error(`Update check failed (HTTP ${response.status})`);
     const published = (await response.json()) as { buildNumber?: unknown };
@@ -74,7 +81,13 @@ export class ServiceWorkerPatchService implements PatchService {
     if (!registration) throw new Error('Updates are not supported here');
     if (registration.waiting) return;
     const installed = waitForWaitingWorker(registration);
-    await registration.update();
+    // The install's own rejection is taken up by the wait below, or dropped with this step.
+    installed.catch(() => undefined);
+    await withTimeout(
+      registration.update(),
+      stepTimeoutMs,
+      'The server did not answer the update in time',
+    );
     if (!registration.installing && !registration.waiting) {
       throw new Error('The server offered no new build');
     }

@@ -23,7 +23,16 @@ const views = import.meta.glob<Module>([
   '!../presentations/initial/view/*-view.tsx',
   '!../presentations/auth/view/*-view.tsx',
 ]);
-const controllers = import.meta.glob<Module>('../presentations/*/cubit/*-cubit.ts');
+// The screens' controllers, each loaded with its screen. Shared base classes (`requests/`), the
+// process-wide controllers (session, outbox: in the first script) and the modules that register
+// a controller (loaded by its screen) are not screens' controllers.
+const controllers = import.meta.glob<Module>([
+  '../presentations/*/cubit/*-cubit.ts',
+  '!../presentations/requests/cubit/*',
+  '!../presentations/auth/cubit/*',
+  '!../presentations/outbox/cubit/*',
+  '!../presentations/*/cubit/register-*-cubit.ts',
+]);
 
 interface ScreenFiles {
   view: string;

@@ -1,9 +1,11 @@
 import { sql } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
+import { storeEntryOnDay } from '../db/entry-on-day';
 import type { AttendanceFlag } from './attendance-flag';
 import { checkInFlags, parseLocationSignals, type LocationSignalCode } from './check-in-flags';
 import { nearestWorkLocation } from './work-distance';
 import { isUniqueViolation } from '../db/unique-violation';
+import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { scheduleRows, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
 import {
@@ -17,10 +19,7 @@ import {
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
   const { db, engine, clock, files, settings, faceScores } = ctx;
-  /**
-   * Stores the entry and records it on the day, as one: on PostgreSQL in one statement (a
-   * single round trip under load), on SQLite in a transaction.
-   */
+  /** Stores the entry and records it on the day, as one. */
   const storeEntry = async (
     row: ScheduleRow,
     asker: Asker,
@@ -59,21 +58,7 @@ export function attendanceOperations(ctx: ServerContext) {
             photo_path: values.photoPath,
           }
         : { actual_out: recordedAt, photo_path: values.photoPath };
-    if (engine === 'postgres') {
-      await db
-        .with('entry', (q) =>
-          q.insertInto('attendance_entries').values(entry).returning('schedule_id'),
-        )
-        .updateTable('schedules')
-        .set(day)
-        .where('id', '=', (eb) => eb.selectFrom('entry').select('schedule_id'))
-        .execute();
-      return;
-    }
-    await db.transaction().execute(async (trx) => {
-      await trx.insertInto('attendance_entries').values(entry).execute();
-      await trx.updateTable('schedules').set(day).where('id', '=', row.id).execute();
-    });
+    await storeEntryOnDay(db, engine, entry, day);
   };
 
   const list = (rows: ScheduleRow[]) => {
@@ -102,7 +87,7 @@ export function attendanceOperations(ctx: ServerContext) {
   const calendar: Operation = async (_ctx, asker, form) => {
     const year = form.year();
     const monthNo = form.int('month');
-    if (monthNo < 1 || monthNo > 12) throw new ServiceError('Field "month" must be 1 to 12');
+    if (monthNo < 1 || monthNo > 12) throw new ServiceError(`${The('month')} must be 1 to 12`);
     const first = `${year}-${String(monthNo).padStart(2, '0')}-01`;
     const next = new Date(Date.UTC(year, monthNo, 1));
     const last = formatDate(addDays(next.getTime() as WallClock, -1));
@@ -118,21 +103,18 @@ export function attendanceOperations(ctx: ServerContext) {
     return { data: list(rows) };
   };
 
-  const entryByKey = (employeeId: number, key: string) =>
-    db
-      .selectFrom('attendance_entries')
-      .select(['kind', 'recorded_at'])
-      .where('employee_id', '=', employeeId)
-      .where('idempotency_key', '=', key)
-      .executeTakeFirst();
-
   const entry: Operation = async (_ctx, asker, form) => {
     const idempotencyKey = optionalKey(form.optional('idempotencykey'));
     // A repeat of an entry already recorded (its reply was lost, or a second sender) changes
     // nothing and is answered as the first one was.
     const repeat = async () => {
       const first = idempotencyKey
-        ? await entryByKey(asker.employee.id, idempotencyKey)
+        ? await db
+            .selectFrom('attendance_entries')
+            .select(['kind', 'recorded_at'])
+            .where('employee_id', '=', asker.employee.id)
+            .where('idempotency_key', '=', idempotencyKey)
+            .executeTakeFirst()
         : undefined;
       return first ? { msg: recordedMessage(first.kind, first.recorded_at) } : undefined;
     };
@@ -144,7 +126,9 @@ export function attendanceOperations(ctx: ServerContext) {
     const latitude = form.number('pGeoLat');
     const longitude = form.number('pGeoLong');
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
-      throw new ServiceError('Fields "pGeoLat" and "pGeoLong" are not a position on Earth');
+      throw new ServiceError(
+        `${The('pGeoLat')} and ${the('pGeoLong')} are not a position on Earth`,
+      );
     const trueLocation = form.code('pTrueLocation', ['0', '1'] as const);
     const remarks = form.optional('remarks') ?? '';
     const date = formatDate(form.date('attendancedate'));
@@ -153,7 +137,7 @@ export function attendanceOperations(ctx: ServerContext) {
     const today = clock.todayText();
     const yesterday = formatDate(addDays(parseWallClock(today)!, -1));
     if (date !== today && date !== yesterday)
-      throw new ServiceError(`Field "attendancedate" must be today (${today})`);
+      throw new ServiceError(`${The('attendancedate')} must be today (${today})`);
     const row = await scheduleRows(db)
       .where('s.employee_id', '=', asker.employee.id)
       .where('s.shift_id', '=', shiftId)
@@ -162,7 +146,7 @@ export function attendanceOperations(ctx: ServerContext) {
     if (!row) throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
     if (kind === 'O' && !row.actual_in)
       throw new ServiceError('Check in first: this shift has no check-in yet');
-    if (!form.file) throw new ServiceError('Field "files" must hold the check-in photo');
+    if (!form.file) throw new ServiceError('The check-in photo is missing');
     const timeBasis =
       form.optional('sentlater') === '1'
         ? form.code('timebasis', ['monotonic', 'wallclock'] as const)
@@ -175,7 +159,7 @@ export function attendanceOperations(ctx: ServerContext) {
     if (timeBasis !== null) {
       const claimed = formatWallClock(deviceTime);
       if (claimed.slice(0, 10) < date)
-        throw new ServiceError('Field "pDateTime" must not lie before "attendancedate"');
+        throw new ServiceError(`${The('pDateTime')} must not lie before ${the('attendancedate')}`);
       if (claimed < receivedAt) recordedAt = claimed;
     }
     const judged = await judge(asker, {
@@ -205,7 +189,7 @@ export function attendanceOperations(ctx: ServerContext) {
       });
     } catch (error) {
       files.discard(stored.path);
-      // The same entry arrived twice at once: the other request recorded it.
+      // The same entry arrived twice at once (on any instance): the other request recorded it.
       const raced = isUniqueViolation(error) ? await repeat() : undefined;
       if (raced) return raced;
       throw error;
@@ -289,6 +273,6 @@ const recordedMessage = (kind: 'I' | 'O', recordedAt: string): string =>
 function optionalKey(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (!/^[A-Za-z0-9-]{8,64}$/.test(value))
-    throw new ServiceError('Field "idempotencykey" must be 8 to 64 letters, digits or dashes');
+    throw new ServiceError(`${The('idempotencykey')} must be 8 to 64 letters, digits or dashes`);
   return value;
 }

@@ -4,7 +4,7 @@ import { ServiceError } from '../http/service-error';
 /** "uploadphoto": stores a new profile photo; "photopath" is the employee's photo path. */
 export function profilePhoto(ctx: ServerContext): Operation {
   return async (_ctx, asker, form) => {
-    if (!form.file) throw new ServiceError('Field "files" must hold the photo');
+    if (!form.file) throw new ServiceError('The photo is missing');
     const stored = await ctx.files.save('image', ['photo'], form.file.data);
     // Backslash form, as the employee record carries it: the app puts the base URL in front.
     const photoPath = `\\photo\\employee\\${stored.name}`;

@@ -139,9 +139,13 @@ export interface AttendanceEntriesTable {
   remarks: string | null;
   photo_path: string;
   session_id: string;
+  /** The app's name for the entry: a repeat of the same entry is recorded once. */
   idempotency_key: string | null;
+  /** 1 for an entry kept on the phone while offline and sent later. */
   sent_later: Generated<number>;
+  /** How a later entry's time was carried forward: within one page's life or across restarts. */
   time_basis: 'monotonic' | 'wallclock' | null;
+  /** When a later entry arrived (recorded_at is the time it claims). */
   received_at: string | null;
   /** Metres to the nearest work location; null when the employee has none. */
   distance_m: number | null;

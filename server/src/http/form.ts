@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { The, the, type FieldName } from './field-labels';
 import { ServiceError } from './service-error';
 import {
   earliestYear,
@@ -36,32 +37,32 @@ export class Form {
     return this.fields.get(name);
   }
 
-  text(name: string): string {
+  text(name: FieldName): string {
     const value = this.fields.get(name);
-    if (value === undefined) throw new ServiceError(`Field "${name}" is missing`);
+    if (value === undefined) throw new ServiceError(`The request lacks ${the(name)}`);
     return value;
   }
 
   /** A field that must be sent and not be empty. */
-  required(name: string): string {
+  required(name: FieldName): string {
     const value = this.text(name).trim();
-    if (value === '') throw new ServiceError(`Field "${name}" must not be empty`);
+    if (value === '') throw new ServiceError(`Please fill in ${the(name)}`);
     return value;
   }
 
-  int(name: string): number {
+  int(name: FieldName): number {
     const value = this.required(name);
     if (!/^-?\d+$/.test(value) || !Number.isSafeInteger(Number(value)))
-      throw new ServiceError(`Field "${name}" must be a whole number`);
+      throw new ServiceError(`${The(name)} must be a whole number`);
     return Number(value);
   }
 
   /** A real number ("2", "2.0", "2.5"); empty text is allowed only when `emptyAs` is given. */
-  number(name: string, emptyAs?: number): number {
+  number(name: FieldName, emptyAs?: number): number {
     const raw = this.text(name).trim();
     if (raw === '' && emptyAs !== undefined) return emptyAs;
     if (!/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(raw) || !Number.isFinite(Number(raw)))
-      throw new ServiceError(`Field "${name}" must be a number`);
+      throw new ServiceError(`${The(name)} must be a number`);
     return Number(raw);
   }
 
@@ -86,42 +87,42 @@ export class Form {
     return value;
   }
 
-  date(name: string): WallClock {
+  date(name: FieldName): WallClock {
     const raw = this.required(name);
     const value = parseWallClock(raw);
-    if (value === undefined) throw new ServiceError(`Field "${name}" is not a valid date`);
+    if (value === undefined) throw new ServiceError(`${The(name)} is not a valid date or time`);
     if (!isInSaneRange(value)) throw new ServiceError(outOfRange(raw));
     return value;
   }
 
-  optionalDate(name: string): WallClock | undefined {
+  optionalDate(name: FieldName): WallClock | undefined {
     const raw = this.optional(name)?.trim() ?? '';
     if (raw === '') return undefined;
     const value = parseWallClock(raw);
-    if (value === undefined) throw new ServiceError(`Field "${name}" is not a valid date`);
+    if (value === undefined) throw new ServiceError(`${The(name)} is not a valid date or time`);
     if (!isInSaneRange(value)) throw new ServiceError(outOfRange(raw));
     return value;
   }
 
   /** One of the given codes. */
-  code<T extends string>(name: string, codes: readonly T[]): T {
+  code<T extends string>(name: FieldName, codes: readonly T[]): T {
     const value = this.required(name);
     if (!(codes as readonly string[]).includes(value))
-      throw new ServiceError(`Field "${name}" must be one of ${codes.join(', ')}`);
+      throw new ServiceError(`${The(name)} must be one of ${codes.join(', ')}`);
     return value as T;
   }
 
   /** A record id sent either as "57" or as a JSON array holding one id, "[57]". */
-  id(name = 'id'): number {
+  id(name: FieldName = 'id'): number {
     const raw = this.required(name);
     const m = /^\[\s*(\d+)\s*\]$|^(\d+)$/.exec(raw);
     const id = m ? Number(m[1] ?? m[2]) : NaN;
     if (!Number.isSafeInteger(id))
-      throw new ServiceError(`Field "${name}" must be an id such as 57 or [57]`);
+      throw new ServiceError(`${The(name)} must be a number such as 57 or [57]`);
     return id;
   }
 
-  year(name = 'year'): number {
+  year(name: FieldName = 'year'): number {
     const year = this.int(name);
     if (year < earliestYear || year > latestYear)
       throw new ServiceError(`The year must be ${earliestYear} to ${latestYear}, not ${year}`);

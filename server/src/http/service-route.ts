@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Asker, Operation, ServerContext } from '../context';
+import { The, the } from './field-labels';
 import { readForm, type Form } from './form';
 import { ServiceError, sessionExpiredMessage } from './service-error';
 
@@ -99,22 +100,24 @@ export function registerService(
   function find(form: Form): Operation {
     const mtd = form.optional('mtd');
     const opr = form.optional('opr');
-    if (!mtd) throw new ServiceError('Field "mtd" is missing');
-    if (!opr) throw new ServiceError('Field "opr" is missing');
+    if (!mtd) throw new ServiceError(`The request lacks ${the('mtd')}`);
+    if (!opr) throw new ServiceError(`The request lacks ${the('opr')}`);
     const action = form.optional('action');
     const operation =
       (action !== undefined ? operations.get(`${mtd}/${opr}/${action}`) : undefined) ??
       operations.get(`${mtd}/${opr}`);
     if (operation) return operation;
     if (![...operations.keys()].some((key) => key.startsWith(`${mtd}/`)))
-      throw new ServiceError(`Unknown "mtd": ${mtd}`);
+      throw new ServiceError(`${The('mtd')} ${mtd} does not exist`);
     if (
       ![...operations.keys()].some(
         (key) => key === `${mtd}/${opr}` || key.startsWith(`${mtd}/${opr}/`),
       )
     )
-      throw new ServiceError(`Unknown "opr" for ${mtd}: ${opr}`);
-    throw new ServiceError(`Unknown "action" for ${mtd}/${opr}: ${action ?? '(none)'}`);
+      throw new ServiceError(`${The('opr')} ${opr} does not exist in ${mtd}`);
+    throw new ServiceError(
+      `${The('action')} ${action ?? '(none)'} does not exist for ${mtd}/${opr}`,
+    );
   }
 
   app.post('/mobilestaff/service', async (request) => {

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
 import type { CorrectionsTable } from '../db/tables';
 import { isUniqueViolation } from '../db/unique-violation';
+import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { addDays, formatDate, formatWallClock, hhmm, isoText, parseWallClock } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
@@ -65,9 +66,11 @@ export function correctionOperations(ctx: ServerContext) {
     const timeOut = form.optionalDate('actualtimeout');
     const remarks = form.text('remarks').trim();
     if (timeIn === undefined && timeOut === undefined)
-      throw new ServiceError('Fields "actualtimein" and "actualtimeout" must not both be empty');
+      throw new ServiceError(
+        `Please fill in ${the('actualtimein')}, ${the('actualtimeout')} or both`,
+      );
     if (timeIn !== undefined && timeOut !== undefined && timeOut <= timeIn)
-      throw new ServiceError('Field "actualtimeout" must be after "actualtimein"');
+      throw new ServiceError(`${The('actualtimeout')} must be after ${the('actualtimein')}`);
     if (day >= clock.todayText()) throw new ServiceError('Only past days can be corrected');
     // The times lie on the corrected day; a check-out also on the next morning (a night shift).
     const dayStart = parseWallClock(day)!;

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import type { LeaveRequestsTable } from '../db/tables';
 import { lockEmployee } from '../db/employee-lock';
 import type { Form } from '../http/form';
+import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { dayMs, formatDate, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
@@ -67,7 +68,7 @@ export function leaveOperations(ctx: ServerContext) {
     const start = form.date('startdate');
     const end = form.date('enddate');
     if (formatDate(end) < formatDate(start))
-      throw new ServiceError('Field "enddate" must not be before "startdate"');
+      throw new ServiceError(`${The('enddate')} must not be before ${the('startdate')}`);
     if (Math.floor(end / dayMs) - Math.floor(start / dayMs) + 1 > maxLeaveDays)
       throw new ServiceError(
         `A leave request covers at most one year (${maxLeaveDays} days): ${formatDate(start)} to ${formatDate(end)} is longer`,
@@ -90,7 +91,7 @@ export function leaveOperations(ctx: ServerContext) {
       .where('id', '=', typeId)
       .where('entity_id', '=', asker.employee.entity_id)
       .executeTakeFirst();
-    if (!type) throw new ServiceError(`Field "leavetypeid": leave type ${typeId} does not exist`);
+    if (!type) throw new ServiceError(`Leave type ${typeId} does not exist`);
     const { start, end } = range(form);
     const days = form.number('totaldays');
     const counted = countWorkingDays(start, end, asker.employee.work_days);

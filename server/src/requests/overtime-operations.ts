@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
 import type { OvertimeRequestsTable } from '../db/tables';
+import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { formatWallClock, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
@@ -51,13 +52,13 @@ export function overtimeOperations(ctx: ServerContext) {
     const end = form.date('end');
     const duration = form.number('duration');
     const hours = form.number('overtimehour');
-    if (end <= start) throw new ServiceError('Field "end" must be after "start"');
+    if (end <= start) throw new ServiceError(`${The('end')} must be after ${the('start')}`);
     if (end - start > 24 * 3_600_000)
       throw new ServiceError('An overtime request covers at most 24 hours');
     if (duration <= 0 || duration > 24)
-      throw new ServiceError('Field "duration" must be more than 0 and at most 24 hours');
+      throw new ServiceError(`${The('duration')} must be more than 0 and at most 24 hours`);
     if (hours <= 0 || hours > 24)
-      throw new ServiceError('Field "overtimehour" must be more than 0 and at most 24 hours');
+      throw new ServiceError(`${The('overtimehour')} must be more than 0 and at most 24`);
     // The hours claimed may not exceed what the times give (they may be less: a break).
     const given = Math.floor((end - start) / 60_000) / 60;
     const claimed = Math.max(duration, hours);

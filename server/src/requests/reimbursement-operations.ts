@@ -5,6 +5,7 @@ import type { ReimbursementLinesTable } from '../db/tables';
 import { lockEmployee } from '../db/employee-lock';
 import { nextTransactionCode } from '../db/transaction-numbers';
 import type { Form } from '../http/form';
+import { The } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { reimbursementTypeJson, vehicleJson } from '../json/option-json';
 import { formatDate, isoText } from '../wall-clock';
@@ -120,22 +121,19 @@ export function reimbursementOperations(ctx: ServerContext) {
   const lineValues = async (form: Form, asker: Asker) => {
     const typeId = form.int('reimbursementid');
     const type = await typeById(typeId, asker.employee.entity_id);
-    if (!type)
-      throw new ServiceError(
-        `Field "reimbursementid": reimbursement type ${typeId} does not exist`,
-      );
+    if (!type) throw new ServiceError(`Reimbursement type ${typeId} does not exist`);
     const amount = form.amount('amount', ctx.settings.currencyDecimals);
     const receiptDate = formatDate(form.date('receiptdate'));
     if (receiptDate > clock.todayText())
-      throw new ServiceError('Field "receiptdate" must not be in the future');
+      throw new ServiceError(`${The('receiptdate')} must not be in the future`);
     const vehicleText = (form.optional('cc3') ?? '').trim();
     let vehicleId: number | null = null;
     if (type.use_vehicle) {
       if (!/^\d+$/.test(vehicleText) || Number(vehicleText) === 0)
-        throw new ServiceError(`Field "cc3": ${type.name} needs a vehicle type`);
+        throw new ServiceError(`${type.name} needs a vehicle type`);
       vehicleId = Number(vehicleText);
       if (!(await vehicleById(vehicleId)))
-        throw new ServiceError(`Field "cc3": vehicle ${vehicleId} does not exist`);
+        throw new ServiceError(`Vehicle ${vehicleId} does not exist`);
     }
     return {
       typeId,

@@ -34,8 +34,9 @@ export function DateRangeFormField({
       text={
         field.value
           ? `${formatYMMMd(field.value.start)} - ${formatYMMMd(field.value.end)}`
-          : 'Select date range'
+          : undefined
       }
+      hint="Select date range"
       icon={<CalendarIcon />}
       errorText={field.errorText}
       onOpen={() => void open()}

@@ -33,7 +33,8 @@ export function DurationFormField({
   return (
     <PickerField
       label={label}
-      text={field.value !== undefined ? formatDuration(field.value) : 'Select duration'}
+      text={field.value !== undefined ? formatDuration(field.value) : undefined}
+      hint="Select duration"
       icon={<TimerIcon />}
       errorText={field.errorText}
       onOpen={() => void open()}

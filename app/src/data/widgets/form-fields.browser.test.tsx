@@ -134,6 +134,23 @@ describe('form fields in a form', () => {
 });
 
 describe('TimeFormField', () => {
+  it('looks empty while empty: its hint in the hint colour, its picker at the given start', async () => {
+    const screen = await render(<TimeFormField label="Time out" openAt={{ hour: 9, minute: 5 }} />);
+    const text = () => screen.container.querySelector('.k-picker-field__text')!;
+    await expect
+      .element(screen.getByRole('button', { name: 'Time out Select time' }))
+      .toBeVisible();
+    const hintColour = getComputedStyle(text()).color;
+    expect(hintColour).toBe('rgba(0, 0, 0, 0.6)');
+    await screen.getByRole('button', { name: 'Time out Select time' }).click();
+    expect(document.querySelector<HTMLInputElement>('input[type="time"]')!.value).toBe('09:05');
+    // Only a picked time fills the field, in the colour of a value.
+    await expect.element(screen.getByText('Select time')).toBeVisible();
+    pickNative('time', '17:45');
+    await expect.element(screen.getByText(formatTimeOfDay({ hour: 17, minute: 45 }))).toBeVisible();
+    expect(getComputedStyle(text()).color).toBe('rgb(0, 0, 0)');
+  });
+
   it('ignores taps when disabled', async () => {
     const screen = await render(<TimeFormField enabled={false} />);
     const button = screen.getByRole('button', { name: 'Select time' });

@@ -54,6 +54,9 @@ export interface NativePickerFormFieldProps<T> {
   fromInput: (text: string) => T | undefined;
   min?: string;
   max?: string;
+  // Where the picker opens while the field is empty (the field itself stays empty until a
+  // value is picked); the picker's own default when not given.
+  openAt?: T;
 }
 
 // A form field whose picker is the system's own date or time picker.
@@ -69,11 +72,15 @@ export function NativePickerFormField<T>(props: NativePickerFormFieldProps<T>) {
   return (
     <PickerField
       label={props.label}
-      text={field.value !== undefined ? props.format(field.value) : props.emptyText}
+      text={field.value !== undefined ? props.format(field.value) : undefined}
+      hint={props.emptyText}
       icon={props.icon}
       errorText={field.errorText}
       enabled={props.enabled}
-      onOpen={() => picker.open(field.value !== undefined ? toInput(field.value) : '')}
+      onOpen={() => {
+        const start = field.value ?? props.openAt;
+        picker.open(start !== undefined ? toInput(start) : '');
+      }}
     >
       {picker.input({ min: props.min, max: props.max })}
     </PickerField>

@@ -4,8 +4,10 @@ import './picker-field.css';
 export interface PickerFieldProps {
   // Shown above the frame and read out with the field's text.
   label?: string;
-  // The filled text, or the empty text when there is no value.
-  text: string;
+  // The filled text; none while the field is empty.
+  text?: string;
+  // Shown in the hint colour while the field is empty, so that it never looks filled.
+  hint: string;
   icon: ReactNode;
   errorText: string | null;
   enabled?: boolean;
@@ -19,6 +21,7 @@ export interface PickerFieldProps {
 export function PickerField({
   label,
   text,
+  hint,
   icon,
   errorText,
   enabled = true,
@@ -45,8 +48,15 @@ export function PickerField({
         aria-invalid={errorText ? true : undefined}
         onClick={onOpen}
       >
-        <span id={textId} className="k-picker-field__text">
-          {text}
+        <span
+          id={textId}
+          className={
+            text === undefined
+              ? 'k-picker-field__text k-picker-field__text--hint'
+              : 'k-picker-field__text'
+          }
+        >
+          {text ?? hint}
         </span>
         <span className="k-picker-field__icon">{icon}</span>
       </button>

@@ -17,6 +17,8 @@ export interface TimeFormFieldProps {
   validator?: Validator<TimeOfDay>;
   enabled?: boolean;
   label?: string;
+  // Where the picker opens while the field is empty.
+  openAt?: TimeOfDay;
 }
 
 // A time of day picked with the system's time picker; shown as the device shows times.

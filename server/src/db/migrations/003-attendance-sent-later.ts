@@ -4,9 +4,9 @@ import type { Migration } from '../migration';
 /**
  * Check-ins kept on the phone while offline and sent later. The app names each entry with an
  * idempotency key, so a repeat of the same entry (a lost reply, two senders) is recorded once.
- * For an entry sent later, recorded_at is the time the app claims (its last server clock carried
- * forward), time_basis says how that was carried forward ("monotonic" within one page's life,
- * "wallclock" across a restart: less certain) and received_at is when it arrived.
+ * For an entry sent later, recorded_at is the time the app claims (its last server clock
+ * carried forward), time_basis says how that was carried forward ("monotonic" within one
+ * page's life, "wallclock" across a restart: less certain) and received_at is when it arrived.
  */
 export const attendanceSentLater: Migration = async (db) => {
   await db.schema.alterTable('attendance_entries').addColumn('idempotency_key', 'text').execute();

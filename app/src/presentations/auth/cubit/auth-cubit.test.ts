@@ -8,6 +8,7 @@ import { FirebaseService } from '../../../data/utils/firebase-service';
 import { Toast } from '../../../data/utils/toast';
 import { di } from '../../../di/di';
 import { PushMessagingToken } from '../../../di/tokens';
+import { Credential } from '../../../domain/entity/credential/credential';
 import { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import { LocalUser } from '../../../domain/entity/local-user/local-user';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
@@ -177,13 +178,12 @@ describe('AuthCubit session', () => {
     expect(cubit.state).toEqual(
       new AuthState({
         isRememberMe: true,
-        savedCredentials: cubit.state.savedCredentials,
+        savedCredentials: [new Credential({ username: 'ana@kestova.test', password: '' })],
         shiftInfo: [shiftA, shiftB],
         selectedShift: shiftB,
         leaveCbo: [leaveType],
       }),
     );
-    expect(cubit.state.savedCredentials).toHaveLength(1);
     expect(router.stackNames).toEqual(['LoginRoute']);
     // The server is told after the device has signed out, with the session that was let go.
     expect(loggedOut.map((l) => [l.user.sessionId, l.signedInMeanwhile])).toEqual([
@@ -211,7 +211,7 @@ describe('AuthCubit session', () => {
     expect(cubit.state.toJson()).toEqual(
       new AuthState({
         isRememberMe: true,
-        savedCredentials: cubit.state.savedCredentials,
+        savedCredentials: [new Credential({ username: 'ana@kestova.test', password: '' })],
       }).toJson(),
     );
   });

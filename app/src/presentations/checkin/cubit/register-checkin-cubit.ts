@@ -10,8 +10,7 @@ import { webCheckinPlatform } from './web-checkin-platform';
 // made by the check-in screen's own module rather than at start-up, so that the controller and
 // its worker glue load only with that screen.
 export function registerCheckinCubit(): void {
-  if (di.isRegistered(CheckinCubit)) return;
-  di.registerFactory(
+  di.registerFactoryOnce(
     CheckinCubit,
     () =>
       new CheckinCubit(

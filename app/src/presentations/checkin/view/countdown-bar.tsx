@@ -1,5 +1,13 @@
-// The thin bar at the top that empties over the ten seconds a check may take.
+import type { CSSProperties } from 'react';
+
+// The thin bar at the top that empties over the ten seconds a check may take. It tells the
+// time left, so under "reduce motion" it still runs its full time, in steps of a second
+// (checkin-view.css).
 export function CountdownBar({ durationMs }: { durationMs: number }) {
+  const timing = {
+    '--checkin-countdown-ms': `${durationMs}ms`,
+    '--checkin-countdown-steps': Math.max(1, Math.round(durationMs / 1000)),
+  } as CSSProperties;
   return (
     <div
       className="checkin-countdown"
@@ -8,7 +16,7 @@ export function CountdownBar({ durationMs }: { durationMs: number }) {
       aria-valuemin={0}
       aria-valuemax={1}
     >
-      <div className="checkin-countdown__value" style={{ animationDuration: `${durationMs}ms` }} />
+      <div className="checkin-countdown__value" style={timing} />
     </div>
   );
 }

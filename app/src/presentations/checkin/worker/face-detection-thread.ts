@@ -1,3 +1,4 @@
+import { withTimeout } from '../../../core/async/with-timeout';
 import { DetectedFace } from '../../../domain/entity/detected-face/detected-face';
 import { FaceDetectionModel } from '../../../domain/entity/face-detection-model/face-detection-model';
 import { ImageSize } from '../../../domain/entity/image-size/image-size';
@@ -142,12 +143,4 @@ export function runFaceDetectionThread(
       controller.postMessage(asError(error));
     }
   });
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }

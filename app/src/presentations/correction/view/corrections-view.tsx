@@ -9,6 +9,9 @@ import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import { RequestPage } from '../../requests/view/request-page';
 import type { CorrectionsCubit } from '../cubit/corrections-cubit';
 import { correctionInfos, correctionTitle } from './correction-card';
+import { registerCorrectionsCubit } from '../cubit/register-corrections-cubit';
+
+registerCorrectionsCubit();
 
 // The employee's attendance corrections, ongoing and history, of the year chosen in the app
 // bar. The controller keeps the year; the screen only names the tab.

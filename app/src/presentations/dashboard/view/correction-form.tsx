@@ -9,11 +9,11 @@ import { correctedShift, timeOfDay, type CorrectionEdits } from './correction-dr
 export function CorrectionForm({ shift }: { shift: ShiftInfo }) {
   const onClose = useModalClose();
   const [edits, setEdits] = useState<CorrectionEdits>({});
-  // A missing time starts its field at the current time of day; the record keeps it missing
-  // unless a time is picked.
+  // A missing time shows an empty field with its hint (the record keeps it missing unless a
+  // time is picked); its picker opens at the current time of day.
   const [opened] = useState(() => timeOfDay(new Date()));
-  const timeIn = shift.actualTimeIn ? timeOfDay(shift.actualTimeIn) : opened;
-  const timeOut = shift.actualTimeOut ? timeOfDay(shift.actualTimeOut) : opened;
+  const timeIn = shift.actualTimeIn ? timeOfDay(shift.actualTimeIn) : undefined;
+  const timeOut = shift.actualTimeOut ? timeOfDay(shift.actualTimeOut) : undefined;
 
   return (
     <form
@@ -27,11 +27,13 @@ export function CorrectionForm({ shift }: { shift: ShiftInfo }) {
       <TimeFormField
         label="Time in"
         initialValue={timeIn}
+        openAt={opened}
         onChanged={(value) => setEdits((e) => ({ ...e, timeIn: value }))}
       />
       <TimeFormField
         label="Time out"
         initialValue={timeOut}
+        openAt={opened}
         onChanged={(value) => setEdits((e) => ({ ...e, timeOut: value }))}
       />
       <label className="k-correction-form__label" htmlFor="k-correction-remarks">

@@ -29,6 +29,9 @@ import { DayRecords } from './day-records';
 import { MenuTiles, type MenuTarget } from './menu-tiles';
 import { ProfileRow } from './profile-row';
 import './dashboard-view.css';
+import { registerDashboardCubit } from '../cubit/register-dashboard-cubit';
+
+registerDashboardCubit();
 
 // The module id that allows correcting an attendance day.
 const CORRECTION_MODULE = 206;

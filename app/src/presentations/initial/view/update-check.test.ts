@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PatchService } from '../../../platform/patch-service';
-import { downloadedText, downloadingText, runUpdateCheck } from './update-check';
+import { checkTimeLimitMs, downloadedText, downloadingText, runUpdateCheck } from './update-check';
 
 function fakePatchService(options: {
   available: boolean | Error;
@@ -80,6 +80,24 @@ describe('runUpdateCheck', () => {
     await runUpdateCheck(service, view, () => Promise.resolve());
     expect(events.at(-1)).toMatch(/dashboard$/);
     expect(calls).toEqual([]);
+  });
+
+  it('moves on to the dashboard route when the check has no answer after ten seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, calls } = fakePatchService({ available: false });
+      service.isNewPatchAvailableForDownload = () => new Promise(() => undefined);
+      const { view, events } = recordingView();
+      const done = runUpdateCheck(service, view);
+      await vi.advanceTimersByTimeAsync(checkTimeLimitMs - 1);
+      expect(events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(events).toEqual([`${checkTimeLimitMs}ms dashboard`]);
+      expect(calls).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does nothing more once the screen has left', async () => {

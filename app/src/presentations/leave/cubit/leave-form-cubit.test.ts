@@ -9,6 +9,7 @@ import type { GetTotalDayOffUsecase } from '../../../domain/usecases/leave/get-t
 import type { UploadLeaveParams } from '../../../domain/usecases/leave/upload-leave-params';
 import type { UploadLeaveUsecase } from '../../../domain/usecases/leave/upload-leave-usecase';
 import { LeaveFormCubit } from './leave-form-cubit';
+import { LeaveFormState } from './leave-form-state';
 
 const halfDay = new LeaveCbo({ leaveTypeId: 7, name: 'Sick leave', leaveDayType: 'Half Day' });
 const fullDay = new LeaveCbo({ leaveTypeId: 3, name: 'Annual leave', leaveDayType: 'Full Day' });
@@ -54,7 +55,8 @@ describe('LeaveFormCubit', () => {
       await cubit.submit();
       expect(sent.map((p) => p.totalDays)).toEqual([sends]);
       expect(sent[0].leaveTypeId).toBe(type.leaveTypeId);
-      expect(cubit.state.equals(make().state)).toBe(true);
+      expect(cubit.state.equals(LeaveFormState.initial)).toBe(true);
+      expect(make().state.equals(LeaveFormState.initial)).toBe(true);
     },
   );
 

@@ -12,6 +12,9 @@ import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import { RequestPage } from '../../requests/view/request-page';
 import type { OvertimeCubit } from '../cubit/overtime-cubit';
 import { overtimeInfos, overtimeTitle } from './overtime-card';
+import { registerOvertimeCubit } from '../cubit/register-overtime-cubit';
+
+registerOvertimeCubit();
 
 // The employee's overtime requests, ongoing and history, of the year chosen in the app bar.
 export function OvertimeView({ cubit }: { cubit: OvertimeCubit }) {

@@ -17,6 +17,9 @@ import {
 import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import type { ReimburseCubit } from '../cubit/reimburse-cubit';
 import { ReimburseList, type ReimburseAction } from './reimburse-list';
+import { registerReimburseCubit } from '../cubit/register-reimburse-cubit';
+
+registerReimburseCubit();
 
 // The employee's reimbursement lines, ongoing and history, of the year chosen in the app bar.
 // Lines are submitted together from the app bar; a line outside a transaction opens for

@@ -1,6 +1,14 @@
-// The screen behind the "Timesheet" menu tile: an empty page; back returns to the dashboard.
+import { BackButton } from '../../../data/widgets/back-button';
+import './timesheet-view.css';
+
+// The screen behind the "Timesheet" menu tile: an empty page. Its only control is the back
+// arrow to the dashboard, since an installed app may have no browser back button.
 export function TimesheetView() {
-  return <main className="k-timesheet" />;
+  return (
+    <main className="k-timesheet">
+      <BackButton />
+    </main>
+  );
 }
 
 export default TimesheetView;
