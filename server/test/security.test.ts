@@ -254,13 +254,13 @@ describe('a signed-in employee', () => {
     });
     expect(await totalDays('1900-01-01', '2000-01-02')).toEqual({
       status: 0,
-      msg: 'The date 1900-01-01 is outside the years 2000 to 2101',
+      msg: 'The start date 1900-01-01 is outside the years 2000 to 2101',
     });
     expect((await totalDays('2026-01-01', '9999-12-31')).msg).toBe(
-      'The date 9999-12-31 is outside the years 2000 to 2101',
+      'The end date 9999-12-31 is outside the years 2000 to 2101',
     );
     expect((await totalDays('0050-01-01', '2026-01-01')).msg).toBe(
-      'The date 0050-01-01 is outside the years 2000 to 2101',
+      'The start date 0050-01-01 is outside the years 2000 to 2101',
     );
     expect((await employee.call({ mtd: 'overtime', opr: 'R', year: '0050' })).msg).toBe(
       'The year must be 2000 to 2101, not 50',

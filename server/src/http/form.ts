@@ -13,8 +13,8 @@ import {
 export const maxAmount = 1e12;
 
 /** Why a date outside the years the app's pickers offer is refused. */
-const outOfRange = (raw: string) =>
-  `The date ${raw} is outside the years ${earliestYear} to ${latestYear}`;
+const outOfRange = (name: FieldName, raw: string) =>
+  `${The(name)} ${raw} is outside the years ${earliestYear} to ${latestYear}`;
 
 export interface UploadedFile {
   fileName: string;
@@ -70,19 +70,19 @@ export class Form {
    * An amount of money: more than 0, at most `maxAmount`, with at most `decimals` digits after
    * the point. Refused rather than rounded, so what is stored is what was sent.
    */
-  amount(name: string, decimals: number): number {
+  amount(name: FieldName, decimals: number): number {
     const raw = this.required(name);
     const m = /^-?(\d+)(?:\.(\d+))?$/.exec(raw);
-    if (!m) throw new ServiceError(`The amount must be a number such as 150000, not "${raw}"`);
+    if (!m) throw new ServiceError(`${The(name)} must be a number such as 150000, not "${raw}"`);
     const value = Number(raw);
-    if (value <= 0) throw new ServiceError('The amount must be more than 0');
+    if (value <= 0) throw new ServiceError(`${The(name)} must be more than 0`);
     if (value > maxAmount)
-      throw new ServiceError(`The amount must be at most ${maxAmount.toLocaleString('en-US')}`);
+      throw new ServiceError(`${The(name)} must be at most ${maxAmount.toLocaleString('en-US')}`);
     if ((m[2] ?? '').replace(/0+$/, '').length > decimals)
       throw new ServiceError(
         decimals === 0
-          ? 'The amount must be a whole number: the currency has no decimals'
-          : `The amount may have at most ${decimals} decimal${decimals === 1 ? '' : 's'}`,
+          ? `${The(name)} must be a whole number: the currency has no decimals`
+          : `${The(name)} may have at most ${decimals} decimal${decimals === 1 ? '' : 's'}`,
       );
     return value;
   }
@@ -91,7 +91,7 @@ export class Form {
     const raw = this.required(name);
     const value = parseWallClock(raw);
     if (value === undefined) throw new ServiceError(`${The(name)} is not a valid date or time`);
-    if (!isInSaneRange(value)) throw new ServiceError(outOfRange(raw));
+    if (!isInSaneRange(value)) throw new ServiceError(outOfRange(name, raw));
     return value;
   }
 
@@ -100,7 +100,7 @@ export class Form {
     if (raw === '') return undefined;
     const value = parseWallClock(raw);
     if (value === undefined) throw new ServiceError(`${The(name)} is not a valid date or time`);
-    if (!isInSaneRange(value)) throw new ServiceError(outOfRange(raw));
+    if (!isInSaneRange(value)) throw new ServiceError(outOfRange(name, raw));
     return value;
   }
 
@@ -125,7 +125,7 @@ export class Form {
   year(name: FieldName = 'year'): number {
     const year = this.int(name);
     if (year < earliestYear || year > latestYear)
-      throw new ServiceError(`The year must be ${earliestYear} to ${latestYear}, not ${year}`);
+      throw new ServiceError(`${The(name)} must be ${earliestYear} to ${latestYear}, not ${year}`);
     return year;
   }
 }
