@@ -2,33 +2,72 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { quantiseModel, type ModelJson, type WeightForm } from './model-quantiser.ts';
 
 // The face detector's files, served by the app from its own origin: the three models of
 // @vladmandic/human that the check-in worker uses (face box, mesh, eyelids/iris) and the tfjs
 // WebAssembly binaries (with and without SIMD; the threaded build needs a cross-origin isolated
-// page, which the app is not). They are copied from node_modules into the build instead of
-// being committed, and served from node_modules by the dev server under the same paths.
+// page, which the app is not). They are made from node_modules at build time instead of being
+// committed, and served from node_modules by the dev server under the same paths.
 // The paths match `faceDetectorAssets` in src/platform/human-face-detector.ts.
 
 const require = createRequire(import.meta.url);
 // Both packages' main entries lie in their dist/ folders.
-const humanModels = join(dirname(require.resolve('@vladmandic/human')), '..', 'models');
+export const humanModelsDir = join(dirname(require.resolve('@vladmandic/human')), '..', 'models');
 const tfjsWasm = dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
 
-export const faceDetectorFiles: Record<string, string> = {
-  'face-detector/models/blazeface.json': join(humanModels, 'blazeface.json'),
-  'face-detector/models/blazeface.bin': join(humanModels, 'blazeface.bin'),
-  'face-detector/models/facemesh.json': join(humanModels, 'facemesh.json'),
-  'face-detector/models/facemesh.bin': join(humanModels, 'facemesh.bin'),
-  'face-detector/models/iris.json': join(humanModels, 'iris.json'),
-  'face-detector/models/iris.bin': join(humanModels, 'iris.bin'),
-  'face-detector/wasm/tfjs-backend-wasm.wasm': join(tfjsWasm, 'tfjs-backend-wasm.wasm'),
-  'face-detector/wasm/tfjs-backend-wasm-simd.wasm': join(tfjsWasm, 'tfjs-backend-wasm-simd.wasm'),
-  'face-detector/wasm/tfjs-backend-wasm-threaded-simd.wasm': join(
-    tfjsWasm,
-    'tfjs-backend-wasm-threaded-simd.wasm',
-  ),
+// How each model's weights are stored in the build (model-quantiser.ts): the packaged ones are
+// float32 (the mesh float16) and do not compress; uint8 takes a quarter of float32 and keeps the
+// eye ratios of the packaged faces where they were (docs/face-detection.md, "Model weights").
+export const modelForms: Record<'blazeface' | 'facemesh' | 'iris', WeightForm> = {
+  blazeface: 'float16',
+  facemesh: 'uint8',
+  iris: 'uint8',
 };
+
+// A packaged model with its weights in `form`: its JSON and its one weight file, by file name.
+export function packagedModel(name: string, form: WeightForm): Map<string, Uint8Array> {
+  const json = JSON.parse(readFileSync(join(humanModelsDir, `${name}.json`), 'utf8')) as ModelJson;
+  const weights = new Map<string, Uint8Array>();
+  for (const group of json.weightsManifest) {
+    for (const path of group.paths) {
+      weights.set(path, new Uint8Array(readFileSync(join(humanModelsDir, path))));
+    }
+  }
+  const quantised = quantiseModel({ json, weights }, form);
+  return new Map([
+    [`${name}.json`, new TextEncoder().encode(JSON.stringify(quantised.json))],
+    ...quantised.weights,
+  ]);
+}
+
+const fileOf = (path: string) => (): Uint8Array => new Uint8Array(readFileSync(path));
+
+// The contents of each file, made on first use.
+function detectorFiles(): Record<string, () => Uint8Array> {
+  const files: Record<string, () => Uint8Array> = {};
+  for (const [name, form] of Object.entries(modelForms)) {
+    let made: Map<string, Uint8Array> | undefined;
+    for (const file of [`${name}.json`, `${name}.bin`]) {
+      files[`face-detector/models/${file}`] = () => {
+        made ??= packagedModel(name, form);
+        const contents = made.get(file);
+        if (!contents) throw new Error(`The model ${name} has no file ${file}`);
+        return contents;
+      };
+    }
+  }
+  for (const wasm of [
+    'tfjs-backend-wasm.wasm',
+    'tfjs-backend-wasm-simd.wasm',
+    'tfjs-backend-wasm-threaded-simd.wasm',
+  ]) {
+    files[`face-detector/wasm/${wasm}`] = fileOf(join(tfjsWasm, wasm));
+  }
+  return files;
+}
+
+export const faceDetectorFiles = detectorFiles();
 
 const contentTypes: Record<string, string> = {
   json: 'application/json',
@@ -46,16 +85,17 @@ export function faceDetectorAssetsPlugin(): Plugin {
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent((request.url ?? '').split('?')[0]);
-        const file = path.startsWith(base) ? faceDetectorFiles[path.slice(base.length)] : undefined;
-        if (!file) return next();
-        response.setHeader('Content-Type', contentTypes[file.split('.').pop() ?? ''] ?? '');
+        const name = path.startsWith(base) ? path.slice(base.length) : '';
+        const contents = faceDetectorFiles[name];
+        if (!contents) return next();
+        response.setHeader('Content-Type', contentTypes[name.split('.').pop() ?? ''] ?? '');
         response.setHeader('Cache-Control', 'no-cache');
-        response.end(readFileSync(file));
+        response.end(contents());
       });
     },
     generateBundle() {
-      for (const [fileName, file] of Object.entries(faceDetectorFiles)) {
-        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      for (const [fileName, contents] of Object.entries(faceDetectorFiles)) {
+        this.emitFile({ type: 'asset', fileName, source: contents() });
       }
       // The list of these files, so the app can fetch them ahead of the first check-in.
       this.emitFile({

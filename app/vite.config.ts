@@ -36,11 +36,12 @@ function publishBuildNumber(): Plugin {
   };
 }
 
-// Writes a Brotli and a gzip copy beside every text file of the build, so the server sends the
-// app compressed without compressing on every request (phones on slow networks load a third).
+// Writes a Brotli and a gzip copy beside every text file of the build, and beside the
+// detector's WebAssembly and model weights, so the server sends the app compressed without
+// compressing on every request (phones on slow networks load a third).
 function precompress(): Plugin {
   let outDir = 'dist';
-  const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm)$/;
+  const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|bin)$/;
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
       const path = join(dir, name);

@@ -3,22 +3,36 @@
 // rate that sustains, the worker's start, and the time from the first closed-eye frame to the
 // eye value that completes a blink check (frames at the camera's 8 per second).
 //
+// In one run it measures the pipeline the worker started from (Human's own pass: face box, mesh
+// and iris on every frame with its default frame cache, on the packaged float32 models) and
+// the app's worker on the same frames, and prints the ratio between them and the check-in's
+// download (bench/check-in-download.ts; `--no-build` takes the build that is there).
+//
 // The frames run in rounds. Other work on this shared machine (other virtual machines on the
 // same host, too) only ever adds time, and it comes and goes within seconds: from one run to
 // the next the median here moved between 22 and 34 ms on an idle machine. The round with the
-// lowest median is the detector's own cost and is the figure held against the target of 25 ms;
-// every round's median is printed beside it.
+// lowest median is the detector's own cost and is the figure held against the targets (median
+// 20 ms, 95th percentile 30 ms); every round's median is printed beside it.
 //
-//   npm run bench:detector              the app's worker
-//   npm run bench:detector -- --compare also the detector without its frame cache / iris model
+//   npm run bench:detector              the stock pipeline and the app's worker
+//   npm run bench:detector -- --compare also the worker without following the eyes, without
+//                                       its frame cache, without the iris model
+//   ... -- --threads                    pages cross-origin isolated (COOP/COEP), so that tfjs
+//                                       takes its threaded WebAssembly build
+//   ... -- --csp                        pages under the Content-Security-Policy the detector
+//                                       needs at least (docs/face-detection.md)
+import type { Plugin } from 'vite';
 import type { BenchResult } from './detector-page/main';
 import { cpus, loadavg } from 'node:os';
 import { openVitePage } from '../e2e/fixtures/vite-page';
+import { checkInDownload } from './check-in-download';
 
 const faces = ['face-a', 'face-b', 'face-c', 'face-d'];
 const frames = Number(process.env.BENCH_FRAMES ?? 200);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
-const targetMs = 25;
+const targetMs = 20;
+const targetP95Ms = 30;
+const downloadTarget = 2.5e6;
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -26,17 +40,57 @@ const percentile = (values: number[], p: number): number => {
 };
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
-const variants: [string, object | undefined][] = [['app worker', undefined]];
+// The pipeline the worker started from: face box, mesh and iris on every frame with Human's
+// default frame cache, on the packaged float32 models.
+const stock = { trackedFrames: 0, modelBasePath: '/node_modules/@vladmandic/human/models/' };
+const variants: [string, object | undefined][] = [
+  ['stock pipeline', stock],
+  ['app worker', undefined],
+];
 if (process.argv.includes('--compare')) {
-  variants.push(['without frame cache', { cacheSensitivity: 0 }]);
+  variants.push(['full detection every frame', { trackedFrames: 0 }]);
+  variants.push([
+    'full detection every frame, without frame cache',
+    { cacheSensitivity: 0, trackedFrames: 0 },
+  ]);
   variants.push(['without iris model', { iris: false }]);
 }
 
-const { page, close } = await openVitePage('bench/detector-page/index.html');
+const download = checkInDownload(!process.argv.includes('--no-build'));
+const bestMedians = new Map<string, number>();
+
+// Headers on every response of the page's server.
+const headers: Record<string, string> = {};
+if (process.argv.includes('--threads')) {
+  headers['Cross-Origin-Opener-Policy'] = 'same-origin';
+  headers['Cross-Origin-Embedder-Policy'] = 'require-corp';
+}
+if (process.argv.includes('--csp')) {
+  headers['Content-Security-Policy'] =
+    "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; connect-src 'self'";
+}
+const headersPlugin: Plugin = {
+  name: 'bench-headers',
+  configureServer(server) {
+    server.middlewares.use((_request, response, next) => {
+      for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+      next();
+    });
+  },
+};
+
+const { page, close } = await openVitePage('bench/detector-page/index.html', [], [headersPlugin]);
 try {
   await page.waitForFunction(() => 'benchReady' in window, null, { timeout: 60_000 });
   // The detector runs on one core: other work on the machine shows in every figure.
   console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)}`);
+  if (Object.keys(headers).length > 0) {
+    const isolated = await page.evaluate(() => crossOriginIsolated);
+    console.log(`headers: ${JSON.stringify(headers)}; cross-origin isolated: ${isolated}`);
+    page.on('console', (message) => {
+      if (/Content.Security.Policy/i.test(message.text())) console.log(`  ${message.text()}`);
+    });
+  }
   for (const [label, variant] of variants) {
     const result = await page.evaluate(
       (options) =>
@@ -49,6 +103,7 @@ try {
     const best = result.frameRounds[medians.indexOf(Math.min(...medians))] ?? [];
     const all = result.frameRounds.flat();
     const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    bestMedians.set(label, percentile(best, 50));
     console.log(`${label}:`);
     console.log(`  worker start (port announced): ${ms(result.startMs)}`);
     console.log(`  first answer (models loaded and run once): ${ms(result.firstAnswerMs)}`);
@@ -59,7 +114,8 @@ try {
     console.log(`  per frame median of each round: ${medians.map((m) => m.toFixed(1)).join(', ')}`);
     console.log(`  per frame median of all frames: ${ms(percentile(all, 50))}`);
     console.log(
-      `  per frame p95 (best round / all): ${ms(percentile(best, 95))} / ${ms(percentile(all, 95))}`,
+      `  per frame p95 (best round / all): ${ms(percentile(best, 95))} / ${ms(percentile(all, 95))}` +
+        ` (target ${targetP95Ms} ms: ${percentile(best, 95) <= targetP95Ms ? 'met' : 'missed'})`,
     );
     console.log(
       `  frames per second sustained (best round / all): ${(1000 / mean(best)).toFixed(1)} / ` +
@@ -73,4 +129,22 @@ try {
   }
 } finally {
   await close();
+}
+
+const stockMs = bestMedians.get('stock pipeline') ?? NaN;
+const appMs = bestMedians.get('app worker') ?? NaN;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+console.log(
+  `app worker against stock pipeline: median ${ms(appMs)} against ${ms(stockMs)}, ` +
+    `${(stockMs / appMs).toFixed(2)} times as fast`,
+);
+console.log(
+  `app worker median ${ms(appMs)} (target ${targetMs} ms: ${appMs <= targetMs ? 'met' : 'missed'}); ` +
+    `check-in download ${mb(download.brotli)} Brotli, ${mb(download.gzip)} gzip (target ` +
+    `${mb(downloadTarget)}: ${download.brotli <= downloadTarget ? 'met' : 'missed'})`,
+);
+for (const file of download.files) {
+  console.log(
+    `  ${file.file}: ${(file.brotli / 1e3).toFixed(1)} KB Brotli, ${(file.gzip / 1e3).toFixed(1)} KB gzip`,
+  );
 }

@@ -1,7 +1,8 @@
-// Eye-open probabilities from a 468-point face mesh (with or without the iris refinement that
-// moves the eyelid points). The detector itself gives no such probability, so each eye's is
-// derived from its eyelids: the mean vertical gap between five upper and lower lid points,
-// divided by the eye's width (corner to corner), mapped linearly to 0..1.
+// Eye-open probabilities from the eyelid points of a 468-point face mesh, or of the eyelid/iris
+// model's 71 eye-region points on an eye's crop (eye-tracker.ts). The detector itself gives no
+// such probability, so each eye's is derived from its eyelids: the mean vertical gap between
+// five upper and lower lid points, divided by the eye's width (corner to corner), mapped
+// linearly to 0..1.
 //
 // Calibration, on faces cropped from the sample images that @vladmandic/human ships (the
 // fixtures in e2e/fixtures/faces/ and 12 more faces from the same images), each also with its
@@ -13,20 +14,25 @@
 // narrow open eyes are not taken for closed ones; a real blink shuts the lids further than
 // paint does. Without the iris model's eyelid refinement the open and shut ratios overlap
 // (0.13-0.38 against 0.14-0.29), so that model is needed.
+//
+// Since the worker runs the iris model itself on a square around each eye's corners (the
+// mesh's own corners on a full detection, the eye's last place in between), the fixtures read
+// 0.279-0.309 open and 0.096-0.180 shut (Human's own pass: 0.290-0.307 and 0.129-0.175); the
+// same ramp holds (bench/eye-ratios.ts prints the figures for every face).
 
 export type MeshPoint = readonly number[];
 
 export const closedRatio = 0.2;
 export const openRatio = 0.3;
 
-interface EyeIndices {
+export interface EyeIndices {
   readonly corners: readonly [number, number];
   readonly lids: readonly (readonly [number, number])[];
 }
 
 // Indices into the mesh: the eye as the person sees it (the person's left eye is on the right
 // of an unmirrored image).
-const leftEye: EyeIndices = {
+export const leftEye: EyeIndices = {
   corners: [263, 362],
   lids: [
     [388, 390],
@@ -36,7 +42,7 @@ const leftEye: EyeIndices = {
     [384, 381],
   ],
 };
-const rightEye: EyeIndices = {
+export const rightEye: EyeIndices = {
   corners: [33, 133],
   lids: [
     [161, 163],
@@ -44,6 +50,19 @@ const rightEye: EyeIndices = {
     [159, 145],
     [158, 153],
     [157, 154],
+  ],
+};
+
+// The same points in the eyelid/iris model's own numbering, for its output on an eye crop
+// (eye-tracker.ts): the lower lid is 0-8 from the outer corner to the inner, the upper 9-15.
+export const irisModelEye: EyeIndices = {
+  corners: [0, 8],
+  lids: [
+    [10, 2],
+    [11, 3],
+    [12, 4],
+    [13, 5],
+    [14, 6],
   ],
 };
 

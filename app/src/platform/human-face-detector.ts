@@ -1,19 +1,81 @@
-import type { BackendEnum, Config, Human } from '@vladmandic/human';
+import type { BackendEnum, Config, GraphModel, Human, Tensor } from '@vladmandic/human';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
-import { eyeOpenProbabilities, type MeshPoint } from './eye-openness';
+import {
+  eyeAspectRatio,
+  irisModelEye,
+  leftEye,
+  ratioToProbability,
+  rightEye,
+  type MeshPoint,
+} from './eye-openness';
+import { EyeTracker, eyeBoxOf, type EyeBox } from './eye-tracker';
 import type { BackendTrial, FaceDetectorBackend } from './face-detector-backend';
 
 export interface HumanFaceDetectorOptions {
   // The app's base path; the models and WebAssembly files lie below it (faceDetectorAssets).
   assetBase: string;
   // Human's frame cache: how much a frame may differ from the last before the face box is
-  // looked for again (mesh and iris run on every frame regardless).
+  // looked for again (on a frame with a full detection the mesh runs regardless).
   cacheSensitivity?: number;
-  // The eyelid refinement model; without it the mesh's own eyelid points are used.
+  // The eyelid/iris model; without it the mesh's own eyelid points are used.
   iris?: boolean;
   // WebAssembly (the default) or WebGL; see face-detector-backend.ts for how one is chosen.
   backend?: FaceDetectorBackend;
+  // Frames answered by the eyelid/iris model alone on the eyes' squares between two full
+  // detections (face box and mesh, then the iris model); 0 runs the full detection every frame.
+  trackedFrames?: number;
+  // Where the models lie instead of the app's own copies (the benchmark's packaged originals).
+  modelBasePath?: string;
 }
+
+export const defaultTrackedFrames = 3;
+// An eye whose middle moved by more than `maxEyeDrift` of its square's side since the full
+// detection, or whose width (corner to corner, as the iris model reads it) changed by more than
+// `maxEyeWidthChange`, is looked for again with a full detection of the same frame: the square
+// may hold another part of the face, or another face.
+export const maxEyeDrift = 0.1;
+export const maxEyeWidthChange = 0.1;
+
+// Where the iris model found an eye in its square: the middle of its corners and its width.
+interface EyeReading {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+}
+
+// A face of the last full detection, followed from frame to frame by its eyes.
+interface TrackedFace {
+  readonly box: DetectorFace['boundingBox'];
+  // The person's left eye (mesh corners 263, 362), then the right (33, 133).
+  readonly eyes: readonly [EyeBox, EyeBox];
+  // Each eye as the iris model read it on the frame of the full detection.
+  readonly read: readonly [EyeReading, EyeReading] | null;
+}
+
+const moved = (from: EyeReading, to: EyeReading, square: EyeBox): boolean =>
+  Math.hypot(to.x - from.x, to.y - from.y) > maxEyeDrift * square.size ||
+  Math.abs(to.width / from.width - 1) > maxEyeWidthChange;
+
+function trackedFaceOf(box: TrackedFace['box'], mesh: readonly MeshPoint[]): TrackedFace | null {
+  const [leftOuter, leftInner] = leftEye.corners.map((i) => mesh[i]);
+  const [rightOuter, rightInner] = rightEye.corners.map((i) => mesh[i]);
+  if (!leftOuter || !leftInner || !rightOuter || !rightInner) return null;
+  return {
+    box,
+    eyes: [eyeBoxOf(leftOuter, leftInner), eyeBoxOf(rightOuter, rightInner)],
+    read: null,
+  };
+}
+
+// A face with the lid-gap-over-width ratio of each eye (eye-openness.ts), null where unknown.
+export interface MeasuredFace {
+  readonly boundingBox: DetectorFace['boundingBox'];
+  readonly leftEyeRatio: number | null;
+  readonly rightEyeRatio: number | null;
+}
+
+const probabilityOf = (ratio: number | null): number | null =>
+  ratio === null ? null : ratioToProbability(ratio);
 
 // The tfjs backend name of each choice: Human's own WebGL backend, which sets tfjs's WebGL up
 // for its models and survives a lost context.
@@ -29,20 +91,37 @@ export const faceDetectorAssets = {
 } as const;
 
 // The face detector of the check-in worker: @vladmandic/human with only its face box
-// detector, face mesh and iris models, on the tfjs WebAssembly backend (or WebGL where a trial
-// found it faster, face-detector-backend.ts). Every file comes from
-// the app's own origin: without `wasmPath` tfjs would fetch its binaries from a CDN, and
-// without `modelBasePath` the models would be looked for beside the worker script.
+// detector and face mesh, and the eyelid/iris model run here on the eyes' squares, on the tfjs
+// WebAssembly backend (or WebGL where a trial found it faster, face-detector-backend.ts). Every
+// file comes from the app's own origin: without `wasmPath` tfjs would fetch its binaries from a
+// CDN, and without `modelBasePath` the models would be looked for beside the worker script.
+//
+// Between full detections only the eyes are followed (EyeTracker): the iris model, which the
+// blink needs anyway, on the two eye squares of the frame before. A full detection runs again
+// after `trackedFrames` frames, when an eye moved too far, or when the frame's size changed.
+// Full and followed frames read the eyelids the same way, from the iris model on a square
+// around the eye's corners, so that an open frame of one kind and a shut frame of the other
+// compare like with like.
 export class HumanFaceDetector implements FaceDetector {
-  private constructor(private readonly human: Human) {}
+  private tracked: TrackedFace[] = [];
+  private trackedSize = '';
+  private sinceDetection = 0;
 
+  private constructor(
+    private readonly human: Human,
+    private readonly tracker: EyeTracker | null,
+    private readonly trackedFrames: number,
+  ) {}
+
+  // Human's configuration for the face box detector, the mesh and (in Human's own pass, which
+  // the fixture maker and the benchmark's stock pipeline use) the iris model.
   static config(options: HumanFaceDetectorOptions): Partial<Config> {
     const base = new URL(options.assetBase, globalThis.location.href);
     return {
       backend: tfjsBackends[options.backend ?? 'wasm'],
       wasmPath: new URL(faceDetectorAssets.wasm, base).href,
       wasmPlatformFetch: true,
-      modelBasePath: new URL(faceDetectorAssets.models, base).href,
+      modelBasePath: modelBaseOf(options),
       // The service worker keeps the files; a second copy in IndexedDB would only cost space.
       cacheModels: false,
       debug: false,
@@ -79,20 +158,39 @@ export class HumanFaceDetector implements FaceDetector {
 
   static async create(options: HumanFaceDetectorOptions): Promise<HumanFaceDetector> {
     const { Human } = await import('@vladmandic/human');
-    const human = new Human(HumanFaceDetector.config(options));
+    const human = new Human(HumanFaceDetector.config({ ...options, iris: false }));
     await human.load();
     const wanted = tfjsBackends[options.backend ?? 'wasm'];
     if (human.tf.getBackend() !== wanted) {
       throw new Error(`Face detector runs on ${human.tf.getBackend()} instead of ${wanted}`);
     }
-    // A model's first run sets up its layers and takes several times as long as later ones; one
-    // detection of Human's built-in sample face does that while the camera settles, so the
-    // first frame of a check is answered at full speed.
-    await human.warmup({ warmup: 'face' });
-    return new HumanFaceDetector(human);
+    const iris =
+      options.iris === false
+        ? null
+        : await human.tf.loadGraphModel(new URL('iris.json', modelBaseOf(options)).href);
+    // A model's first run sets up its layers and takes several times as long as later ones; a
+    // detection on a blank frame (Human's own steps) and one run of each model on blank input do
+    // that while the camera settles, so the first frame of a check is answered at full speed.
+    // Human's own warm-up is not used: it reads its sample face from a data: URL, and where a
+    // Content-Security-Policy forbids fetching that (connect-src) its promise never settles.
+    await human.detect(new ImageData(250, 250));
+    for (const model of [human.models.models.blazeface, human.models.models.facemesh, iris]) {
+      if (model) await runOnBlank(human.tf, model, model === iris ? 2 : 1);
+    }
+    const tracker = iris ? new EyeTracker(human.tf, iris) : null;
+    return new HumanFaceDetector(human, tracker, options.trackedFrames ?? defaultTrackedFrames);
   }
 
   async processImage(input: DetectorInput): Promise<DetectorFace[]> {
+    return (await this.measure(input)).map((face) => ({
+      boundingBox: face.boundingBox,
+      leftEyeOpenProbability: probabilityOf(face.leftEyeRatio),
+      rightEyeOpenProbability: probabilityOf(face.rightEyeRatio),
+    }));
+  }
+
+  // The faces of a frame with their eye ratios (what processImage turns into probabilities).
+  async measure(input: DetectorInput): Promise<MeasuredFace[]> {
     const pixels = new ImageData(
       new Uint8ClampedArray(
         input.data.buffer as ArrayBuffer,
@@ -102,37 +200,101 @@ export class HumanFaceDetector implements FaceDetector {
       input.width,
       input.height,
     );
+    const size = `${input.width}x${input.height}`;
+    if (
+      this.tracked.length > 0 &&
+      this.sinceDetection < this.trackedFrames &&
+      this.trackedSize === size
+    ) {
+      const faces = await this.follow(pixels, this.tracked);
+      if (faces) {
+        this.sinceDetection++;
+        return faces;
+      }
+    }
     const result = await this.human.detect(pixels);
     if (result.error) throw new Error(result.error);
     const minWidth = minFaceSize * input.width;
-    return result.face
+    const found = result.face
       .filter((face) => face.box[2] >= minWidth)
       .map((face) => {
         const [x, y, width, height] = face.box;
-        const eyes = eyeOpenProbabilities(face.mesh as MeshPoint[]);
-        return {
-          boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
-          leftEyeOpenProbability: eyes.left,
-          rightEyeOpenProbability: eyes.right,
-        };
+        const box = { left: x, top: y, right: x + width, bottom: y + height };
+        const mesh = face.mesh as MeshPoint[];
+        return { box, mesh, tracked: trackedFaceOf(box, mesh) };
       });
+    this.trackedSize = size;
+    this.sinceDetection = 0;
+    this.tracked = [];
+    const tracked = found.map((face) => face.tracked);
+    // Faces are followed only when all of them can be (otherwise one would go missing).
+    if (this.tracker && tracked.every((face) => face !== null)) {
+      return (await this.follow(pixels, tracked, true)) ?? [];
+    }
+    return found.map(({ box, mesh }) => ({
+      boundingBox: box,
+      leftEyeRatio: eyeAspectRatio(mesh, leftEye),
+      rightEyeRatio: eyeAspectRatio(mesh, rightEye),
+    }));
   }
 
-  // Times `runs` detections of Human's sample face (after the one in create()) and reads its
-  // eyes, for comparing backends on this device.
+  // The faces in this frame from the iris model on their eye squares. On the frame of a full
+  // detection (`baseline`) the reading becomes the one later frames are held against; on a later
+  // frame the result is null when an eye's middle or width moved too far from it. The squares
+  // stay where the full detection put them, so a still face is read from the same crops.
+  private async follow(
+    pixels: ImageData,
+    faces: readonly TrackedFace[],
+    baseline = false,
+  ): Promise<MeasuredFace[] | null> {
+    if (!this.tracker) return null;
+    const points = await this.tracker.eyePoints(
+      pixels,
+      faces.flatMap((face) => face.eyes),
+    );
+    const [outer, inner] = irisModelEye.corners;
+    const next: TrackedFace[] = [];
+    const measured: MeasuredFace[] = [];
+    for (const [i, face] of faces.entries()) {
+      const eyes = [points[2 * i]!, points[2 * i + 1]!];
+      const read = eyes.map((eye): EyeReading => {
+        const [a, b] = [eye[outer]!, eye[inner]!];
+        return {
+          x: (a[0] + b[0]) / 2,
+          y: (a[1] + b[1]) / 2,
+          width: Math.hypot(a[0] - b[0], a[1] - b[1]),
+        };
+      }) as [EyeReading, EyeReading];
+      if (!baseline && face.read && read.some((r, e) => moved(face.read![e]!, r, face.eyes[e]!))) {
+        return null;
+      }
+      next.push(baseline ? { ...face, read } : face);
+      measured.push({
+        boundingBox: face.box,
+        leftEyeRatio: eyeAspectRatio(eyes[0]!, irisModelEye),
+        rightEyeRatio: eyeAspectRatio(eyes[1]!, irisModelEye),
+      });
+    }
+    this.tracked = next;
+    return measured;
+  }
+
+  // Times `runs` detections of Human's sample face (after a first one) and reads its eyes from
+  // the mesh, for comparing backends on this device. Human fetches the sample from a data: URL,
+  // so under a Content-Security-Policy this needs `connect-src data:`; without it the trial
+  // never ends and its caller's time limit keeps WebAssembly.
   async sampleTrial(backend: FaceDetectorBackend, runs = 5): Promise<BackendTrial> {
     const times: number[] = [];
     let eyes: BackendTrial['eyes'] = null;
+    await this.human.warmup({ warmup: 'face' });
     for (let run = 0; run < runs; run++) {
       const started = performance.now();
       const result = await this.human.warmup({ warmup: 'face' });
       times.push(performance.now() - started);
-      const face = result?.face[0];
-      const found = face ? eyeOpenProbabilities(face.mesh as MeshPoint[]) : null;
-      eyes =
-        found?.left != null && found.right != null
-          ? { left: found.left, right: found.right }
-          : null;
+      const mesh = result?.face[0]?.mesh as MeshPoint[] | undefined;
+      const left = mesh ? probabilityOf(eyeAspectRatio(mesh, leftEye)) : null;
+      const right = mesh ? probabilityOf(eyeAspectRatio(mesh, rightEye)) : null;
+      eyes = left != null && right != null ? { left, right } : null;
     }
     times.sort((a, b) => a - b);
     return { backend, frameMs: times[Math.floor(times.length / 2)] ?? NaN, eyes };
@@ -141,5 +303,21 @@ export class HumanFaceDetector implements FaceDetector {
   // Frees the models' weights (the worker usually ends right after).
   close(): void {
     for (const model of Object.values(this.human.models.models)) model?.dispose();
+    this.tracker?.dispose();
   }
+}
+
+function modelBaseOf(options: HumanFaceDetectorOptions): string {
+  const base = new URL(options.assetBase, globalThis.location.href);
+  return new URL(options.modelBasePath ?? faceDetectorAssets.models, base).href;
+}
+
+// One run of a model on a blank batch of its input size.
+async function runOnBlank(tf: Human['tf'], model: GraphModel, batch: number): Promise<void> {
+  const [, height = 1, width = 1, channels = 3] = model.inputs[0]?.shape ?? [];
+  const input = tf.zeros([batch, height, width, channels]);
+  const output = model.execute(input);
+  const outputs = Array.isArray(output) ? output : [output];
+  for (const tensor of outputs) await (tensor as Tensor).data();
+  tf.dispose([input, ...outputs]);
 }

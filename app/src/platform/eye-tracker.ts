@@ -1,0 +1,81 @@
+import type { GraphModel, Human, Tensor, Tensor4D } from '@vladmandic/human';
+import type { MeshPoint } from './eye-openness';
+
+// The eyelid/iris model alone on two eye crops of a frame, for the frames between full
+// detections: a blink moves only the eyelids, and between two frames an eye barely moves, so the
+// eye's square from the frame before still holds it. The model gives 71 eye-region points
+// (lids, creases, brows) and 5 iris points in its 64-px crop.
+
+// An eye's square crop, in frame pixels.
+export interface EyeBox {
+  readonly centerX: number;
+  readonly centerY: number;
+  readonly size: number;
+}
+
+// As the detector crops for the iris model: the box of the two corners, 2.3 times as large,
+// made square on its longer side.
+export const eyeBoxScale = 2.3;
+export const irisInputSize = 64;
+const irisPoints = 76;
+
+export function eyeBoxOf(outer: MeshPoint, inner: MeshPoint): EyeBox {
+  return {
+    centerX: (outer[0] + inner[0]) / 2,
+    centerY: (outer[1] + inner[1]) / 2,
+    size: eyeBoxScale * Math.max(Math.abs(outer[0] - inner[0]), Math.abs(outer[1] - inner[1])),
+  };
+}
+
+type Tf = Human['tf'];
+
+export class EyeTracker {
+  constructor(
+    private readonly tf: Tf,
+    private readonly model: GraphModel,
+  ) {}
+
+  // Each box's 76 points in frame pixels (x, y). The crops are mirrored before the model sees
+  // them, as the detector's full pass does (the eye calibration was made that way), and the
+  // points mirrored back.
+  async eyePoints(pixels: ImageData, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
+    if (boxes.length === 0) return [];
+    const { tf } = this;
+    const { width, height } = pixels;
+    const output = tf.tidy(() => {
+      const frame = tf.expandDims(tf.cast(tf.browser.fromPixels(pixels), 'float32'), 0);
+      const crops = tf.image.cropAndResize(
+        frame as Tensor4D,
+        boxes.map((box) => [
+          (box.centerY - box.size / 2) / height,
+          (box.centerX - box.size / 2) / width,
+          (box.centerY + box.size / 2) / height,
+          (box.centerX + box.size / 2) / width,
+        ]),
+        boxes.map(() => 0),
+        [irisInputSize, irisInputSize],
+      );
+      const mirrored = tf.image.flipLeftRight(tf.div(crops, 255) as Tensor4D);
+      return this.model.execute(mirrored) as Tensor;
+    });
+    const values = await output.data();
+    output.dispose();
+    return boxes.map((box, eye) => {
+      const points: MeshPoint[] = [];
+      const left = box.centerX - box.size / 2;
+      const top = box.centerY - box.size / 2;
+      for (let i = 0; i < irisPoints; i++) {
+        const at = (eye * irisPoints + i) * 3;
+        points.push([
+          left + (1 - values[at]! / irisInputSize) * box.size,
+          top + (values[at + 1]! / irisInputSize) * box.size,
+        ]);
+      }
+      return points;
+    });
+  }
+
+  dispose(): void {
+    this.model.dispose();
+  }
+}
