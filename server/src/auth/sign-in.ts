@@ -3,13 +3,9 @@ import type { ServerContext } from '../context';
 import { readForm } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
-import { unknownUserHash, verifyPassword } from './passwords';
-import { lockedMessage, signInThrottle } from './sign-in-throttle';
+import { checkSignIn } from './check-sign-in';
+import { signInThrottle } from './sign-in-throttle';
 import { publicRateLimit } from '../web/rate-limits';
-
-export const wrongCredentials = 'The e-mail address or password is incorrect';
-/** The longest e-mail address there is (an RFC 5321 path). */
-export const maxEmailLength = 254;
 
 /** POST /mobilestaff/auth/google: e-mail and password in, the employee record and a session out. */
 export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
@@ -26,20 +22,9 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
         const email = form.required('email').toLowerCase();
         const password = form.text('password1');
         const fcmToken = form.optional('fcmtoken') ?? '';
-        // No account has a longer address; such attempts are neither counted nor checked, so
-        // they cannot fill the attempt counts with long keys.
-        if (email.length > maxEmailLength) throw new ServiceError(wrongCredentials);
-        // Counted before the password is checked: parallel guesses cannot outrun the lock.
-        const wait = await throttle.reserve(email, request.ip);
-        if (wait > 0) throw new ServiceError(lockedMessage(wait));
-        const user = await db
-          .selectFrom('users')
-          .selectAll()
-          .where('email', '=', email)
-          .executeTakeFirst();
-        const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-        if (!user || !ok) throw new ServiceError(wrongCredentials);
-        await throttle.succeed(email, request.ip);
+        const checked = await checkSignIn(db, throttle, email, password, request.ip);
+        if (!checked.ok) throw new ServiceError(checked.message);
+        const user = checked.user;
         const employee = await db
           .selectFrom('employees')
           .selectAll()

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { flagLabels, parseFlags } from '../attendance/attendance-flag';
-import { unknownUserHash, verifyPassword } from '../auth/passwords';
-import { maxEmailLength, wrongCredentials } from '../auth/sign-in';
-import { lockedMessage, signInThrottle } from '../auth/sign-in-throttle';
+import { checkSignIn } from '../auth/check-sign-in';
+import { signInThrottle } from '../auth/sign-in-throttle';
 import type { ServerContext } from '../context';
 import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
@@ -95,18 +94,10 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
       if (!sameOrigin(request)) return html(reply, signInPage('Please sign in on this page.'), 403);
       if (email === '' || password === '')
         return html(reply, signInPage('Enter your e-mail address and password.', email), 400);
-      if (email.length > maxEmailLength) return html(reply, signInPage(wrongCredentials), 401);
-      // Counted before the password is checked, in the same count as the app's sign-in.
-      const wait = await throttle.reserve(email, request.ip);
-      if (wait > 0) return html(reply, signInPage(lockedMessage(wait), email), 429);
-      const user = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('email', '=', email)
-        .executeTakeFirst();
-      const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-      if (!user || !ok) return html(reply, signInPage(wrongCredentials, email), 401);
-      await throttle.succeed(email, request.ip);
+      const checked = await checkSignIn(db, throttle, email, password, request.ip);
+      if (!checked.ok)
+        return html(reply, signInPage(checked.message, email), checked.locked ? 429 : 401);
+      const user = checked.user;
       const approves = await db
         .selectFrom('employees')
         .select('id')
