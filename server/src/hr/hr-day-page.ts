@@ -10,7 +10,6 @@ import { locationSketch } from './location-sketch';
 export interface DayView {
   date: string;
   flaggedOnly: boolean;
-  error?: string;
 }
 
 const time = (stored: string | null) => (stored ? stored.slice(11, 16) : '—');
@@ -110,7 +109,6 @@ ${rows.length > 0 ? rows.join('\n') : '<div class="muted">No check-in.</div>'}
   const body = `<header><h1>Attendance</h1><div>${esc(session.name)}
 <form method="post" action="/hr/sign-out" style="display:inline"><input type="hidden" name="csrf" value="${esc(session.csrfToken)}"><button class="plain" type="submit">Sign out</button></form></div></header>
 <main>
-${view.error ? `<div class="error" role="alert">${esc(view.error)}</div>` : ''}
 <form class="bar" method="get" action="/hr">
 <label>Day<input type="date" name="date" value="${esc(view.date)}"></label>
 <label style="flex-direction:row;align-items:center;gap:6px"><input type="checkbox" name="flagged" value="1"${view.flaggedOnly ? ' checked' : ''}> Flagged only</label>
