@@ -19,6 +19,8 @@ export interface ServerContext {
   files: FileStore;
   sessions: Sessions;
   settings: ServerSettings;
+  /** Scores check-in faces after they were acknowledged; null when face scoring is off. */
+  faceScores: { wake(): void } | null;
 }
 
 /** The employee a service request was made for, after the session was checked. */
