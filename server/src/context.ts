@@ -22,6 +22,8 @@ export interface ServerContext {
   /** Pushes the approval flow's steps to the people concerned, off the request path. */
   notices: ApprovalNotifier;
   settings: ServerSettings;
+  /** Scores check-in faces after they were acknowledged; null when face scoring is off. */
+  faceScores: { wake(): void } | null;
 }
 
 /** The employee a service request was made for, after the session was checked. */

@@ -5,6 +5,9 @@ import { Agent } from 'node:https';
 import { rootCertificates } from 'node:tls';
 import { join } from 'node:path';
 import { Clock } from './clock';
+import { defaultFaceQueueSettings, FaceScoreQueue } from './face-match/face-score-queue';
+import type { FaceScorer } from './face-match/face-score';
+import { WorkerFaceScorer } from './face-match/worker-face-scorer';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { ApprovalNotifier } from './push/approval-notifier';
@@ -25,10 +28,12 @@ import { registerPortal } from './web/portal';
 import { registerGeocode } from './web/geocode';
 import { registerPushTopics } from './web/push-topics';
 import { registerTestHooks } from './web/test-hooks';
+import { registerHr } from './hr/hr-routes';
 
 export interface KestovaServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  faceScores: FaceScoreQueue | null;
 }
 
 const logPush = (message: string, error?: unknown) =>
@@ -53,7 +58,15 @@ function approvalNotifier(db: Db, settings: ServerSettings): ApprovalNotifier {
 }
 
 /** Builds the server (database opened and migrated, routes registered); not yet listening. */
-export async function buildServer(settings: ServerSettings): Promise<KestovaServer> {
+export interface ServerParts {
+  /** Scores faces; a worker-thread scorer of the packaged model when not given. */
+  faceScorer?: FaceScorer;
+}
+
+export async function buildServer(
+  settings: ServerSettings,
+  parts: ServerParts = {},
+): Promise<KestovaServer> {
   const { db, engine, close } = await openDatabase({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
@@ -61,12 +74,23 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
   });
   const clock = new Clock(settings.timeZone, settings.clockOffsetMs);
   const notices = approvalNotifier(db, settings);
+  const files = new FileStore(settings.filesDir ?? join(settings.dataDir, 'files'));
+  const faceScores = settings.faceScoring
+    ? new FaceScoreQueue(
+        db,
+        files,
+        parts.faceScorer ?? new WorkerFaceScorer(),
+        { threshold: settings.faceMatchThreshold, ...defaultFaceQueueSettings },
+        () => clock.nowMs(),
+      )
+    : null;
   const ctx: ServerContext = {
+    faceScores,
     db,
     engine,
     clock,
     settings,
-    files: new FileStore(settings.filesDir ?? join(settings.dataDir, 'files')),
+    files,
     sessions: new Sessions(
       db,
       {
@@ -84,7 +108,11 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
       ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
       : undefined;
   const app = Fastify({ logger: false, ...(https ? { https } : {}) }) as unknown as FastifyInstance;
-  app.addHook('onClose', close);
+  app.addHook('onClose', async () => {
+    // Scoring stops first: a photo being scored stays pending in the database.
+    await faceScores?.close();
+    await close();
+  });
   // Replies stay envelopes: a bad request says why; an unexpected fault is logged here and
   // answered without its internals.
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
@@ -108,7 +136,9 @@ export async function buildServer(settings: ServerSettings): Promise<KestovaServ
   registerPortal(app, ctx);
   registerGeocode(app, settings);
   registerPushTopics(app, ctx);
+  registerHr(app, ctx);
   if (settings.testHooks) registerTestHooks(app, ctx);
   await registerStaticApp(app, settings.appDir);
-  return { app, ctx };
+  faceScores?.start();
+  return { app, ctx, faceScores };
 }

@@ -1,3 +1,4 @@
+import { faceMatchThreshold } from './face-match/face-match-threshold';
 import { defaultPushServices } from './push/push-subscription';
 
 // Settings of the reference server, read from the environment (KESTOVA_*). Every setting has a
@@ -54,6 +55,14 @@ export interface ServerSettings {
   demoPassword: string;
   tlsCert?: string;
   tlsKey?: string;
+  /** A device time further than this from the server's clock at arrival is flagged. */
+  deviceTimeSkewMs: number;
+  /** An entry kept on the phone that arrives this long after it was taken is flagged. */
+  sentLateMs: number;
+  /** Face similarity below this is flagged (0 to 1). */
+  faceMatchThreshold: number;
+  /** Scores each check-in photo against the employee's reference face. */
+  faceScoring: boolean;
   /** Enables the endpoints journeys use to expire sessions; never on in production. */
   testHooks: boolean;
   /** The VAPID key pair (base64url) for Web Push; both unset: kept in the data directory. */
@@ -87,6 +96,14 @@ function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = int(env, name, fallback);
   if (value < 1) throw new Error(`Setting ${name} must be 1 or more, not "${env[name]}"`);
+  return value;
+}
+
+function fraction(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!(value >= 0 && value <= 1)) throw new Error(`Setting ${name} must be 0 to 1, not "${raw}"`);
   return value;
 }
 
@@ -139,6 +156,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),
+    deviceTimeSkewMs: positive(env, 'KESTOVA_DEVICE_TIME_SKEW_S', 300) * 1000,
+    sentLateMs: positive(env, 'KESTOVA_SENT_LATE_S', 600) * 1000,
+    faceMatchThreshold: fraction(env, 'KESTOVA_FACE_MATCH_THRESHOLD', faceMatchThreshold),
+    faceScoring: env.KESTOVA_FACE_SCORING !== 'off',
     testHooks: env.KESTOVA_TEST_HOOKS === '1',
     vapidPublicKey: text(env, 'KESTOVA_VAPID_PUBLIC_KEY'),
     vapidPrivateKey: text(env, 'KESTOVA_VAPID_PRIVATE_KEY'),

@@ -289,7 +289,7 @@ describe('an entry kept on the phone and sent later', () => {
   afterAll(() => own.close());
 
   const wallClockAgo = (ms: number) => formatWallClock((own.ctx.clock.now() - ms) as WallClock);
-  const rows = () =>
+  const rows = (): Promise<Record<string, unknown>[]> =>
     own.ctx.db
       .selectFrom('attendance_entries')
       .select([

@@ -1,6 +1,9 @@
 import { sql } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
 import { storeEntryOnDay } from '../db/entry-on-day';
+import type { AttendanceFlag } from './attendance-flag';
+import { checkInFlags, parseLocationSignals, type LocationSignalCode } from './check-in-flags';
+import { nearestWorkLocation } from './work-distance';
 import { isUniqueViolation } from '../db/unique-violation';
 import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
@@ -15,7 +18,7 @@ import {
 
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
-  const { db, engine, clock, files } = ctx;
+  const { db, engine, clock, files, settings, faceScores } = ctx;
   /** Stores the entry and records it on the day, as one. */
   const storeEntry = async (
     row: ScheduleRow,
@@ -40,6 +43,12 @@ export function attendanceOperations(ctx: ServerContext) {
       sent_later: values.timeBasis === null ? 0 : 1,
       time_basis: values.timeBasis,
       received_at: values.receivedAt,
+      distance_m: values.judged.distanceM,
+      work_location_id: values.judged.workLocationId,
+      outside_fence: values.judged.outside ? 1 : 0,
+      location_signals: values.judged.signals.join(',') || null,
+      flags: JSON.stringify(values.judged.flags),
+      face_status: faceScores ? ('pending' as const) : ('done' as const),
     };
     // The first check-in is the day's time in; each check-out replaces its time out.
     const day =
@@ -153,6 +162,15 @@ export function attendanceOperations(ctx: ServerContext) {
         throw new ServiceError(`${The('pDateTime')} must not lie before ${the('attendancedate')}`);
       if (claimed < receivedAt) recordedAt = claimed;
     }
+    const judged = await judge(asker, {
+      latitude,
+      longitude,
+      trueLocation: trueLocation === '1',
+      signals: parseLocationSignals(form.optional('pLocationSignals')),
+      arrivedAt: parseWallClock(receivedAt)!,
+      deviceTime,
+      takenAt: timeBasis === null ? undefined : parseWallClock(recordedAt)!,
+    });
     const month = date.slice(0, 7);
     const stored = await files.save('image', ['attendance', month], form.file.data);
     const photoPath = `\\attendance\\${month}\\${stored.name}`;
@@ -167,6 +185,7 @@ export function attendanceOperations(ctx: ServerContext) {
         idempotencyKey: idempotencyKey ?? null,
         timeBasis,
         receivedAt,
+        judged,
       });
     } catch (error) {
       files.discard(stored.path);
@@ -175,7 +194,51 @@ export function attendanceOperations(ctx: ServerContext) {
       if (raced) return raced;
       throw error;
     }
+    // Acknowledged now; the face is scored in the background.
+    faceScores?.wake();
     return { msg: recordedMessage(kind, recordedAt) };
+  };
+
+  /** Distance to the nearest work location and the flags the entry arrives with. */
+  const judge = async (
+    asker: Asker,
+    facts: {
+      latitude: number;
+      longitude: number;
+      trueLocation: boolean;
+      signals: LocationSignalCode[];
+      arrivedAt: WallClock;
+      deviceTime: WallClock;
+      takenAt?: WallClock;
+    },
+  ): Promise<JudgedEntry> => {
+    const locations = await db
+      .selectFrom('work_locations')
+      .select(['id', 'name', 'latitude', 'longitude', 'radius_m'])
+      .where('employee_id', '=', asker.employee.id)
+      .execute();
+    // The app sends 0, 0 when the browser gave no position.
+    const hasPosition = facts.latitude !== 0 || facts.longitude !== 0;
+    const nearest = hasPosition
+      ? nearestWorkLocation(facts.latitude, facts.longitude, locations)
+      : null;
+    const flags = checkInFlags(
+      {
+        ...facts,
+        nearest,
+        hasPosition,
+        hasWorkLocations: locations.length > 0,
+        fenceEnabled: asker.employee.fence_enabled === 1,
+      },
+      settings,
+    );
+    return {
+      distanceM: nearest ? Math.round(nearest.distanceM * 10) / 10 : null,
+      workLocationId: nearest?.location.id ?? null,
+      outside: flags.some((f) => f.code === 'outside-work-location'),
+      signals: facts.signals,
+      flags,
+    };
   };
 
   return { todayShift, timeNow, calendar, entry };
@@ -192,6 +255,15 @@ interface EntryValues {
   // How the app carried its time forward, for an entry kept on the phone and sent later.
   timeBasis: 'monotonic' | 'wallclock' | null;
   receivedAt: string;
+  judged: JudgedEntry;
+}
+
+interface JudgedEntry {
+  distanceM: number | null;
+  workLocationId: number | null;
+  outside: boolean;
+  signals: LocationSignalCode[];
+  flags: AttendanceFlag[];
 }
 
 const recordedMessage = (kind: 'I' | 'O', recordedAt: string): string =>

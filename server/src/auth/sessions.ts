@@ -15,7 +15,7 @@ export interface SessionTimes {
 
 export type SessionCheck = { ok: true; session: SessionRow; newToken?: string } | { ok: false };
 
-const randomToken = () => randomBytes(32).toString('base64url');
+export const randomToken = () => randomBytes(32).toString('base64url');
 
 /**
  * What the database keeps of a token: its SHA-256. Tokens are 256 random bits, so a plain hash

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import type { Engine } from '../db/engine';
 import { lockingRead } from '../db/row-lock';
 import type { SignInAttemptsTable } from '../db/tables';
+import type { ServerContext } from '../context';
 
 export interface SignInLimits {
   /** Attempts in a row, from one client address for one account address, before a lock. */
@@ -118,3 +119,26 @@ const fresh = (key: string, now: number): AttemptRow => ({
   locked_until: 0,
   last_attempt_at: now,
 });
+
+/** The throttle with the server's sign-in limits: one count, whichever form signs in. */
+export function signInThrottle(ctx: ServerContext): SignInThrottle {
+  const { db, engine, clock, settings } = ctx;
+  return new SignInThrottle(
+    db,
+    engine,
+    {
+      maxFailures: settings.signInMaxFailures,
+      lockMs: settings.signInLockMs,
+      maxLockMs: settings.signInMaxLockMs,
+      accountLimit: settings.signInAccountLimit,
+      accountWindowMs: 60 * 60_000,
+    },
+    () => clock.nowMs(),
+  );
+}
+
+/** The refusal of a locked sign-in, for a wait of `waitMs`. */
+export function lockedMessage(waitMs: number): string {
+  const minutes = Math.ceil(waitMs / 60_000);
+  return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}

@@ -3,29 +3,14 @@ import type { ServerContext } from '../context';
 import { readForm } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
-import { unknownUserHash, verifyPassword } from './passwords';
-import { SignInThrottle } from './sign-in-throttle';
+import { checkSignIn } from './check-sign-in';
+import { signInThrottle } from './sign-in-throttle';
 import { publicRateLimit } from '../web/rate-limits';
-
-const wrongCredentials = 'The e-mail address or password is incorrect';
-/** The longest e-mail address there is (an RFC 5321 path). */
-const maxEmailLength = 254;
 
 /** POST /mobilestaff/auth/google: e-mail and password in, the employee record and a session out. */
 export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, engine, clock, sessions, settings } = ctx;
-  const throttle = new SignInThrottle(
-    db,
-    engine,
-    {
-      maxFailures: settings.signInMaxFailures,
-      lockMs: settings.signInLockMs,
-      maxLockMs: settings.signInMaxLockMs,
-      accountLimit: settings.signInAccountLimit,
-      accountWindowMs: 60 * 60_000,
-    },
-    () => clock.nowMs(),
-  );
+  const { db, clock, sessions, settings } = ctx;
+  const throttle = signInThrottle(ctx);
   const localUser = new LocalUserJson(db);
 
   app.post(
@@ -37,25 +22,9 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
         const email = form.required('email').toLowerCase();
         const password = form.text('password1');
         const fcmToken = form.optional('fcmtoken') ?? '';
-        // No account has a longer address; such attempts are neither counted nor checked, so
-        // they cannot fill the attempt counts with long keys.
-        if (email.length > maxEmailLength) throw new ServiceError(wrongCredentials);
-        // Counted before the password is checked: parallel guesses cannot outrun the lock.
-        const wait = await throttle.reserve(email, request.ip);
-        if (wait > 0) {
-          const minutes = Math.ceil(wait / 60_000);
-          throw new ServiceError(
-            `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-          );
-        }
-        const user = await db
-          .selectFrom('users')
-          .selectAll()
-          .where('email', '=', email)
-          .executeTakeFirst();
-        const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-        if (!user || !ok) throw new ServiceError(wrongCredentials);
-        await throttle.succeed(email, request.ip);
+        const checked = await checkSignIn(db, throttle, email, password, request.ip);
+        if (!checked.ok) throw new ServiceError(checked.message);
+        const user = checked.user;
         const employee = await db
           .selectFrom('employees')
           .selectAll()

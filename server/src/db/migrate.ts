@@ -5,6 +5,7 @@ import { initial } from './migrations/001-initial';
 import { security } from './migrations/002-security';
 import { attendanceSentLater } from './migrations/003-attendance-sent-later';
 import { sharedRules } from './migrations/004-shared-rules';
+import { attendanceReview } from './migrations/005-attendance-review';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -13,6 +14,7 @@ export const migrations: [name: string, up: Migration][] = [
   ['002-security', security],
   ['003-attendance-sent-later', attendanceSentLater],
   ['004-shared-rules', sharedRules],
+  ['005-attendance-review', attendanceReview],
 ];
 
 type MigrationTables = {

@@ -12,6 +12,12 @@ export const demoAccounts = {
   approver: 'approver@kestova.test',
 } as const;
 
+/** The demo employees' work locations. */
+export const demoWorkLocations = [
+  { name: 'Jakarta office', latitude: -6.2, longitude: 106.816, radius_m: 200 },
+  { name: 'Cikarang field site', latitude: -6.2615, longitude: 107.1528, radius_m: 500 },
+] as const;
+
 /** Module ids: leave, overtime, reimbursement, timesheet, attendance correction. */
 const modules: [number, string][] = [
   [195, 'Leave Request'],
@@ -101,6 +107,15 @@ export async function seedDemo(
         { id: 1, employee_id: 1, email: demoAccounts.employee, password_hash: hash },
         { id: 2, employee_id: 2, email: demoAccounts.approver, password_hash: approverHash },
       ])
+      .execute();
+    // Both work at the Jakarta office and at a field site.
+    await trx
+      .insertInto('work_locations')
+      .values(
+        [1, 2].flatMap((employee_id) =>
+          demoWorkLocations.map((place) => ({ employee_id, ...place })),
+        ),
+      )
       .execute();
     for (const id of [1, 2]) {
       await trx

@@ -26,6 +26,8 @@ export interface EmployeesTable {
   approver_id: number | null;
   /** ISO weekdays (1 = Monday) the employee normally works, e.g. "12345". */
   work_days: Generated<string>;
+  /** 0: check-ins far from every work location are not flagged (e.g. a field officer). */
+  fence_enabled: Generated<number>;
 }
 
 export interface UsersTable {
@@ -34,6 +36,8 @@ export interface UsersTable {
   /** Stored in lower case; sign-in looks it up lower-cased. */
   email: string;
   password_hash: string;
+  /** 1: an HR account, which sees every employee of its company on the HR page. */
+  hr_access: Generated<number>;
 }
 
 export interface RolesTable {
@@ -143,6 +147,50 @@ export interface AttendanceEntriesTable {
   time_basis: 'monotonic' | 'wallclock' | null;
   /** When a later entry arrived (recorded_at is the time it claims). */
   received_at: string | null;
+  /** Metres to the nearest work location; null when the employee has none. */
+  distance_m: number | null;
+  work_location_id: number | null;
+  outside_fence: Generated<number>;
+  /** The device's reasons for not taking its position as true, comma-separated codes. */
+  location_signals: string | null;
+  /** JSON list of the entry's flags: `{ code, reason }`. */
+  flags: Generated<string>;
+  /** "pending" while the face score is still to be computed. */
+  face_status: Generated<'pending' | 'done'>;
+  face_result: 'similarity' | 'no-face' | 'no-reference' | 'error' | null;
+  face_similarity: number | null;
+  face_attempts: Generated<number>;
+  /** Epoch ms until which a scorer holds the entry; after that another may take it. */
+  face_claimed_until: number | null;
+  /** 1: the approver's chosen reference face for this employee. */
+  face_reference: Generated<number>;
+}
+
+export interface WorkLocationsTable {
+  id: Generated<number>;
+  employee_id: number;
+  name: string;
+  latitude: number;
+  longitude: number;
+  radius_m: number;
+}
+
+export interface AttendanceReviewsTable {
+  entry_id: number;
+  /** The flag's code. */
+  flag: string;
+  reviewer_id: number;
+  remark: string;
+  reviewed_at: string;
+}
+
+export interface HrSessionsTable {
+  /** SHA-256 of the cookie's token. */
+  token_hash: string;
+  user_id: number;
+  csrf_token: string;
+  created_at: number;
+  last_seen_at: number;
 }
 
 /** The approval columns every kind of request shares. */
@@ -266,6 +314,9 @@ export interface Tables {
   shifts: ShiftsTable;
   schedules: SchedulesTable;
   attendance_entries: AttendanceEntriesTable;
+  work_locations: WorkLocationsTable;
+  attendance_reviews: AttendanceReviewsTable;
+  hr_sessions: HrSessionsTable;
   corrections: CorrectionsTable;
   leave_types: LeaveTypesTable;
   leave_requests: LeaveRequestsTable;

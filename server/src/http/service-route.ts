@@ -46,6 +46,7 @@ export function registerService(
         's.ended as s_ended',
         'u.email as u_email',
         'u.password_hash as u_password_hash',
+        'u.hr_access as u_hr_access',
       ])
       .where('s.id', '=', sessionId)
       .executeTakeFirst();
@@ -63,6 +64,7 @@ export function registerService(
       s_ended,
       u_email,
       u_password_hash,
+      u_hr_access,
       ...employee
     } = row;
     const check = await sessions.verify(
@@ -86,6 +88,7 @@ export function registerService(
       employee_id: employee.id,
       email: u_email,
       password_hash: u_password_hash,
+      hr_access: u_hr_access,
     };
     if (
       String(user.id) !== userId ||

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seedDemo } from '../../src/db/seed';
-import { buildServer, type KestovaServer } from '../../src/server';
+import { buildServer, type KestovaServer, type ServerParts } from '../../src/server';
 import { readSettings, type ServerSettings } from '../../src/settings';
 import { sessionFields } from './session-fields';
 import { freshDatabaseUrl } from './test-database';
@@ -25,9 +25,11 @@ export interface TestServer extends KestovaServer {
  */
 export async function startTestServer(
   overrides: Partial<ServerSettings> = {},
+  parts: ServerParts = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestova-server-test-'));
-  const joining = overrides.databaseUrl !== undefined;
+  const ownDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'kestova-server-test-'));
+  const joining = overrides.databaseUrl !== undefined || !ownDir;
   const settings: ServerSettings = {
     ...readSettings({}),
     port: 0,
@@ -39,7 +41,7 @@ export async function startTestServer(
     publicRatePerMinute: 100_000,
     ...overrides,
   };
-  const server = await buildServer(settings);
+  const server = await buildServer(settings, parts);
   if (!joining) await seedDemo(server.ctx.db, server.ctx.clock, password, server.ctx.engine);
   const baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -48,7 +50,29 @@ export async function startTestServer(
     dataDir,
     async close() {
       await server.app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A stop and a new start of the server on the same database and files; the first server's
+ * data stays until the restarted one closes.
+ */
+export async function restartTestServer(
+  first: TestServer,
+  parts: ServerParts = {},
+): Promise<TestServer> {
+  await first.app.close();
+  const again = await startTestServer(
+    { dataDir: first.dataDir, databaseUrl: first.ctx.settings.databaseUrl },
+    parts,
+  );
+  return {
+    ...again,
+    async close() {
+      await again.close();
+      rmSync(first.dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,0 +1,38 @@
+import type { UserRow } from '../context';
+import type { Db } from '../db/database';
+import { unknownUserHash, verifyPassword } from './passwords';
+import { lockedMessage, type SignInThrottle } from './sign-in-throttle';
+
+export const wrongCredentials = 'The e-mail address or password is incorrect';
+/** The longest e-mail address there is (an RFC 5321 path). */
+const maxEmailLength = 254;
+
+export type SignInCheck =
+  { ok: true; user: UserRow } | { ok: false; locked: boolean; message: string };
+
+/**
+ * The e-mail address (lower-cased) and password of a sign-in, checked under the attempt lock:
+ * the attempt is counted before the password is hashed, so parallel guesses cannot outrun the
+ * lock; a success clears the count. Addresses longer than any account's are neither counted
+ * nor checked, so they cannot fill the attempt counts with long keys.
+ */
+export async function checkSignIn(
+  db: Db,
+  throttle: SignInThrottle,
+  email: string,
+  password: string,
+  client: string,
+): Promise<SignInCheck> {
+  if (email.length > maxEmailLength) return { ok: false, locked: false, message: wrongCredentials };
+  const wait = await throttle.reserve(email, client);
+  if (wait > 0) return { ok: false, locked: true, message: lockedMessage(wait) };
+  const user = await db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', email)
+    .executeTakeFirst();
+  const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
+  if (!user || !ok) return { ok: false, locked: false, message: wrongCredentials };
+  await throttle.succeed(email, client);
+  return { ok: true, user };
+}

@@ -1,0 +1,241 @@
+import type { Db } from '../db/database';
+import type { FileStore } from '../files/file-store';
+import { parseFlags, type AttendanceFlag } from '../attendance/attendance-flag';
+import { readStoredPhoto } from '../attendance/stored-photo';
+import type { FaceScore, FaceScorer } from './face-score';
+
+export interface FaceQueueSettings {
+  readonly threshold: number;
+  // How long a claim on an entry holds: an instance that died while scoring loses it then.
+  readonly claimMs: number;
+  // Wait after a failed score (the worker died or timed out) before the next one.
+  readonly retryMs: number;
+  // Failed scores of one entry before it is given up as "error" (a photo that kills the worker
+  // every time must not stop the queue).
+  readonly maxAttempts: number;
+}
+
+export const defaultFaceQueueSettings: Omit<FaceQueueSettings, 'threshold'> = {
+  claimMs: 2 * 60_000,
+  retryMs: 2_000,
+  maxAttempts: 5,
+};
+
+type Reference = { photo: Buffer; label: string };
+
+/**
+ * Face scores of check-ins, computed after the check-in was acknowledged. The queue is the
+ * entries themselves: an entry is stored with face_status "pending" and stays so until its
+ * score is written, so nothing is lost when the scoring worker or the whole server stops; on
+ * start every pending entry is taken up. Several server instances share the work: each claims
+ * an entry for `claimMs` with a conditional update before scoring it.
+ */
+export class FaceScoreQueue {
+  private running: Promise<void> | null = null;
+  private again = false;
+  private closed = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private sweepTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly db: Db,
+    private readonly files: FileStore,
+    private readonly scorer: FaceScorer,
+    private readonly settings: FaceQueueSettings,
+    private readonly now: () => number,
+  ) {}
+
+  /**
+   * Takes up every pending entry now, and looks again every half claim time for entries whose
+   * claim ran out (their instance stopped while scoring them).
+   */
+  start(): void {
+    this.wake();
+    this.sweepTimer = setInterval(() => this.wake(), this.settings.claimMs / 2);
+    this.sweepTimer.unref();
+  }
+
+  /** There may be pending entries: score them (at once, or after the current round). */
+  wake(): void {
+    if (this.closed) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.drain().finally(() => {
+      this.running = null;
+      if (this.again && !this.closed) {
+        this.again = false;
+        this.wake();
+      }
+    });
+  }
+
+  /** Resolves when no round is running (tests wait for the scores with it). */
+  async settled(): Promise<void> {
+    while (this.running || this.retryTimer) {
+      if (this.running) await this.running;
+      else await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  /** Stops: a photo being scored fails and its entry stays pending for the next start. */
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.sweepTimer) clearInterval(this.sweepTimer);
+    this.retryTimer = null;
+    await this.scorer.close();
+    await this.running;
+  }
+
+  private async drain(): Promise<void> {
+    for (;;) {
+      if (this.closed) return;
+      const id = await this.claimNext();
+      if (id === undefined) return;
+      try {
+        await this.scoreEntry(id);
+      } catch (error) {
+        await this.failed(id, error);
+        if (this.closed) return;
+        // Give the worker a moment before the next photo starts a new one.
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = null;
+          this.wake();
+        }, this.settings.retryMs);
+        return;
+      }
+    }
+  }
+
+  private async claimNext(): Promise<number | undefined> {
+    for (;;) {
+      const now = this.now();
+      const next = await this.db
+        .selectFrom('attendance_entries')
+        .select('id')
+        .where('face_status', '=', 'pending')
+        .where((eb) =>
+          eb.or([eb('face_claimed_until', 'is', null), eb('face_claimed_until', '<', now)]),
+        )
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      if (!next) return undefined;
+      const claimed = await this.db
+        .updateTable('attendance_entries')
+        .set({ face_claimed_until: now + this.settings.claimMs })
+        .where('id', '=', next.id)
+        .where('face_status', '=', 'pending')
+        .where((eb) =>
+          eb.or([eb('face_claimed_until', 'is', null), eb('face_claimed_until', '<', now)]),
+        )
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) > 0) return next.id;
+      // Another instance took it first: look for the next one.
+    }
+  }
+
+  private async failed(id: number, error: unknown): Promise<void> {
+    const row = await this.db
+      .selectFrom('attendance_entries')
+      .select('face_attempts')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    const attempts = (row?.face_attempts ?? 0) + 1;
+    const givenUp = attempts >= this.settings.maxAttempts;
+    await this.db
+      .updateTable('attendance_entries')
+      .set({
+        face_attempts: attempts,
+        face_claimed_until: null,
+        ...(givenUp ? { face_status: 'done' as const, face_result: 'error' as const } : {}),
+      })
+      .where('id', '=', id)
+      .execute();
+    console.error(
+      `Face score of check-in ${id} failed (attempt ${attempts}${givenUp ? ', given up' : ''}):`,
+      error instanceof Error ? error.message : error,
+    );
+  }
+
+  /** The profile photo when it holds one face; otherwise the check-in an approver marked. */
+  private async scoreAgainstReference(
+    entryId: number,
+    employeeId: number,
+    photo: Buffer,
+  ): Promise<{ score: FaceScore; reference: string } | null> {
+    const employee = await this.db
+      .selectFrom('employees')
+      .select('photo_path')
+      .where('id', '=', employeeId)
+      .executeTakeFirst();
+    const references: Reference[] = [];
+    const profile = await readStoredPhoto(this.files, employee?.photo_path ?? null);
+    if (profile) references.push({ photo: profile, label: 'profile photo' });
+    const marked = await this.db
+      .selectFrom('attendance_entries')
+      .select(['photo_path', 'recorded_at'])
+      .where('employee_id', '=', employeeId)
+      .where('face_reference', '=', 1)
+      .where('id', '!=', entryId)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    const markedPhoto = marked ? await readStoredPhoto(this.files, marked.photo_path) : null;
+    if (marked && markedPhoto)
+      references.push({
+        photo: markedPhoto,
+        label: `check-in of ${marked.recorded_at.slice(0, 16)}`,
+      });
+    for (const reference of references) {
+      // Closing while this entry was read: it stays pending.
+      if (this.closed) throw new Error('The face score queue was closed');
+      const score = await this.scorer.score(photo, reference.photo);
+      if (score.kind !== 'similarity' && score.in === 'reference') continue;
+      return { score, reference: reference.label };
+    }
+    return null;
+  }
+
+  private async scoreEntry(id: number): Promise<void> {
+    const entry = await this.db
+      .selectFrom('attendance_entries')
+      .select(['employee_id', 'photo_path', 'flags'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const photo = await readStoredPhoto(this.files, entry.photo_path);
+    const judged = photo ? await this.scoreAgainstReference(id, entry.employee_id, photo) : null;
+    const flags = parseFlags(entry.flags).filter(
+      (f) => f.code !== 'face-mismatch' && f.code !== 'no-face',
+    );
+    let result: 'similarity' | 'no-face' | 'no-reference' = 'no-reference';
+    let similarity: number | null = null;
+    if (!photo || judged?.score.kind === 'no-face') {
+      result = 'no-face';
+      flags.push({ code: 'no-face', reason: 'no face was found in the check-in photo' });
+    } else if (judged?.score.kind === 'similarity') {
+      result = 'similarity';
+      similarity = judged.score.similarity;
+      if (similarity < this.settings.threshold)
+        flags.push(mismatch(similarity, this.settings.threshold, judged.reference));
+    }
+    await this.db
+      .updateTable('attendance_entries')
+      .set({
+        face_status: 'done',
+        face_result: result,
+        face_similarity: similarity,
+        face_claimed_until: null,
+        flags: JSON.stringify(flags),
+      })
+      .where('id', '=', id)
+      .execute();
+  }
+}
+
+const mismatch = (similarity: number, threshold: number, reference: string): AttendanceFlag => ({
+  code: 'face-mismatch',
+  reason: `face match ${similarity.toFixed(2)} against the ${reference}, below ${threshold.toFixed(2)}`,
+});

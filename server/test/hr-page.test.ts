@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { csvCell } from '../src/hr/attendance-csv';
+import {
+  approverEmail,
+  client,
+  employeeEmail,
+  jpeg,
+  password,
+  startTestServer,
+  type Client,
+  type TestServer,
+} from './support/test-server';
+
+let server: TestServer;
+let sari: Client;
+beforeAll(async () => {
+  server = await startTestServer({ faceScoring: false });
+  sari = await client(server.baseUrl, employeeEmail);
+});
+afterAll(() => server.close());
+
+const post = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) =>
+  fetch(server.baseUrl + path, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(fields).toString(),
+  });
+
+async function signInHr(email: string, pass = password): Promise<string> {
+  const reply = await post('/hr/sign-in', { email, password: pass });
+  expect(reply.status).toBe(303);
+  return reply.headers.get('set-cookie')!.split(';')[0];
+}
+
+const get = (path: string, cookie?: string) =>
+  fetch(server.baseUrl + path, { headers: cookie ? { cookie } : {} });
+
+async function checkInFar(): Promise<void> {
+  const [shift] = (await sari.ok({
+    mtd: 'attendance',
+    opr: 'entryinfo',
+    action: 'R',
+    versionno: '1',
+  })) as Record<string, unknown>[];
+  const today = server.ctx.clock.todayText();
+  await sari.ok(
+    {
+      mtd: 'attendance',
+      opr: 'entryinfo',
+      action: 'U',
+      shiftid: String(shift.shiftid),
+      pAction: 'I',
+      pDateTime: server.ctx.clock.nowText(),
+      pGeoLat: '-6.25',
+      pGeoLong: '106.816',
+      pTrueLocation: '1',
+      remarks: '',
+      attendancedate: today,
+    },
+    { name: 'face.jpg', data: jpeg() },
+  );
+}
+
+describe('the HR page', () => {
+  it('signs in approvers only, with a locked, hardened cookie session', async () => {
+    const signIn = await get('/hr');
+    expect(await signIn.text()).toContain('action="/hr/sign-in"');
+    expect(signIn.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(signIn.headers.get('x-content-type-options')).toBe('nosniff');
+
+    const good = await post('/hr/sign-in', { email: approverEmail, password });
+    expect(good.headers.get('set-cookie')).toMatch(
+      /^kestova_hr=[\w-]{43}; Path=\/hr; HttpOnly; SameSite=Strict; Max-Age=\d+$/,
+    );
+    // The employee approves nobody.
+    const employee = await post('/hr/sign-in', { email: employeeEmail, password });
+    expect(employee.status).toBe(403);
+    expect(await employee.text()).toContain('it approves nobody and is not an HR account');
+    // The cookie is kept as a hash only.
+    const token = good.headers.get('set-cookie')!.split(';')[0].split('=')[1];
+    const stored = await server.ctx.db.selectFrom('hr_sessions').select('token_hash').execute();
+    expect(stored.map((s) => s.token_hash)).not.toContain(token);
+
+    // Wrong passwords count in the same lock as the app's sign-in.
+    const guesses = [];
+    for (let i = 0; i < 5; i++)
+      guesses.push(
+        (await post('/hr/sign-in', { email: 'approver2@x.test', password: 'x' })).status,
+      );
+    expect(guesses).toEqual([401, 401, 401, 401, 401]);
+    const locked = await post('/hr/sign-in', { email: 'approver2@x.test', password: 'x' });
+    expect(locked.status).toBe(429);
+    expect(await locked.text()).toContain('Too many failed sign-in attempts');
+    // From another site: refused before any password check.
+    const foreign = await post(
+      '/hr/sign-in',
+      { email: approverEmail, password },
+      { origin: 'https://evil.example' },
+    );
+    expect(foreign.status).toBe(403);
+  });
+
+  it('shows the flagged check-in, stores a review only from its own form, and exports the month', async () => {
+    await checkInFar();
+    const cookie = await signInHr(approverEmail);
+    const today = server.ctx.clock.todayText();
+    const page = await (await get(`/hr?date=${today}&flagged=1`, cookie)).text();
+    expect(page).toContain('Sari Wulandari');
+    expect(page).toContain('outside work location');
+    expect(page).toMatch(/5\.6 km from Jakarta office \(radius 200 m\)/);
+    const entry = /data-entry="(\d+)"/.exec(page)![1];
+    const csrf = /name="csrf" value="([^"]+)"/.exec(page)![1];
+    const review = { entry, flag: 'outside-work-location', remark: 'Client visit', date: today };
+
+    const refused = [
+      await post('/hr/review', { ...review, csrf: 'wrong' }, { cookie }),
+      await post('/hr/review', { ...review, csrf }, { cookie, origin: 'https://evil.example' }),
+      await post('/hr/review', { ...review, csrf }),
+    ];
+    expect(refused.map((r) => r.status)).toEqual([303, 303, 303]);
+    expect(await server.ctx.db.selectFrom('attendance_reviews').selectAll().execute()).toEqual([]);
+
+    const done = await post('/hr/review', { ...review, csrf }, { cookie });
+    expect(done.status).toBe(303);
+    const [stored] = await server.ctx.db.selectFrom('attendance_reviews').selectAll().execute();
+    expect(stored).toMatchObject({
+      flag: 'outside-work-location',
+      remark: 'Client visit',
+      reviewer_id: 2,
+    });
+    expect(await (await get(`/hr?date=${today}`, cookie)).text()).toContain('Client visit');
+
+    // A name a spreadsheet would run as a formula.
+    await server.ctx.db
+      .updateTable('employees')
+      .set({ full_name: '=HYPERLINK("http://x","Sari")' })
+      .where('id', '=', 1)
+      .execute();
+    const csv = await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`, cookie);
+    expect(csv.headers.get('content-type')).toMatch(/^text\/csv/);
+    const lines = (await csv.text()).trim().split('\r\n');
+    expect(lines[0]).toBe(
+      'date,employee,check_in,check_out,distance_m,face_match,flags,sent_later',
+    );
+    const todayLine = lines.find((l) => l.startsWith(today))!;
+    expect(todayLine).toMatch(
+      new RegExp(
+        `^${today},"'=HYPERLINK\\(""http://x"",""Sari""\\)",\\d\\d:\\d\\d:\\d\\d,,5\\d{3},,outside-work-location,$`,
+      ),
+    );
+    expect((await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`)).status).toBe(401);
+    expect((await get('/hr/attendance.csv?month=2026-13', cookie)).status).toBe(400);
+  });
+
+  it('escapes CSV cells', () => {
+    expect(
+      ['=1+1', '+1', '-1', '@SUM(A1)', '\tx', 'a,b', 'say "hi"', 'plain', -5].map(csvCell),
+    ).toEqual(["'=1+1", "'+1", "'-1", "'@SUM(A1)", "'\tx", '"a,b"', '"say ""hi"""', 'plain', '-5']);
+  });
+});
