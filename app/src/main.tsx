@@ -3,9 +3,12 @@ import { App } from './app';
 import { AppConfig } from './config/app-config';
 import { HydratedStorage } from './core/bloc/hydrated-storage';
 import { MemoryFileStore, type FileStore } from './core/files/file-store';
+import { buildConfig } from './config/build-config';
 import { di } from './di/di';
 import { SessionPortToken } from './di/tokens';
 import { defaultStartupServices, setupInjection } from './di/setup-injection';
+import { AppLinks } from './router/app-links';
+import { onOpenRequests, takeLaunchAddress } from './platform/app-link-source';
 import { readDeviceInfo, type DeviceInfo } from './platform/device-info';
 import { appDirectoryPath, OpfsFileStore } from './platform/files';
 import { IdbStateStore } from './platform/idb-state-store';
@@ -29,11 +32,11 @@ async function start(): Promise<void> {
   // 2. Push messaging, with the push project's options.
   //    The push relay records a subscription only for the signed-in session, read from the
   //    session controller when a topic is subscribed (the registry is filled by then).
-  let push: PushMessaging = createPushMessaging(
-    AppConfig.firebaseOptions,
-    AppConfig.baseUrl,
-    () => di.get(SessionPortToken).state.user ?? null,
-  );
+  let push: PushMessaging = createPushMessaging({
+    pushServerUrl: buildConfig.webPush.serverUrl,
+    publicKey: buildConfig.webPush.publicKey,
+    session: () => di.get(SessionPortToken).state.user ?? null,
+  });
   await step(
     'push initialisation',
     () => push.initialize(AppConfig.firebaseOptions),
@@ -71,6 +74,12 @@ async function start(): Promise<void> {
   // 10.-11. The registry, and its asynchronously made singletons (none).
   setupInjection({ ...defaultStartupServices(), push, files });
   await di.allReady();
+  // An address that names a screen (a tapped notification) opens it after the launch screen;
+  // the service worker asks an open page to go to one the same way.
+  const links = di.get(AppLinks);
+  const launchAddress = takeLaunchAddress();
+  if (launchAddress !== null) links.open(launchAddress);
+  onOpenRequests((url) => links.open(url));
   // 12. The root screen.
   renderRoot();
 }

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Clock } from './clock';
+import type { ApprovalNotifier } from './push/approval-notifier';
 import type { Db } from './db/database';
 import type { Engine } from './db/engine';
 import type { EmployeesTable, UsersTable } from './db/tables';
@@ -18,6 +19,8 @@ export interface ServerContext {
   clock: Clock;
   files: FileStore;
   sessions: Sessions;
+  /** Pushes the approval flow's steps to the people concerned, off the request path. */
+  notices: ApprovalNotifier;
   settings: ServerSettings;
   /** Scores check-in faces after they were acknowledged; null when face scoring is off. */
   faceScores: { wake(): void } | null;

@@ -1,13 +1,18 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { Agent } from 'node:https';
+import { rootCertificates } from 'node:tls';
 import { join } from 'node:path';
 import { Clock } from './clock';
 import { defaultFaceQueueSettings, FaceScoreQueue } from './face-match/face-score-queue';
 import type { FaceScorer } from './face-match/face-score';
 import { WorkerFaceScorer } from './face-match/worker-face-scorer';
 import type { ServerContext } from './context';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
+import { ApprovalNotifier } from './push/approval-notifier';
+import { PushSender } from './push/push-sender';
+import { loadVapidKeys } from './push/vapid-keys';
 import { FileStore } from './files/file-store';
 import { Sessions } from './auth/sessions';
 import { registerSignIn } from './auth/sign-in';
@@ -31,6 +36,27 @@ export interface KestovaServer {
   faceScores: FaceScoreQueue | null;
 }
 
+const logPush = (message: string, error?: unknown) =>
+  console.warn('Push:', message, error instanceof Error ? error.message : (error ?? ''));
+
+/** Web Push with the server's VAPID keys, to the push services the settings trust. */
+function approvalNotifier(db: Db, settings: ServerSettings): ApprovalNotifier {
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const agent = settings.pushCaFile
+    ? new Agent({ ca: [...rootCertificates, readFileSync(settings.pushCaFile, 'utf8')] })
+    : undefined;
+  const sender: PushSender = new PushSender({
+    keys: loadVapidKeys(settings),
+    services: settings.pushServices,
+    timeoutMs: settings.pushTimeoutMs,
+    agent,
+    onGone: (token) => notifier.forget(token),
+    log: logPush,
+  });
+  const notifier = new ApprovalNotifier(db, sender, logPush);
+  return notifier;
+}
+
 /** Builds the server (database opened and migrated, routes registered); not yet listening. */
 export interface ServerParts {
   /** Scores faces; a worker-thread scorer of the packaged model when not given. */
@@ -47,6 +73,7 @@ export async function buildServer(
     poolSize: settings.databasePoolSize,
   });
   const clock = new Clock(settings.timeZone, settings.clockOffsetMs);
+  const notices = approvalNotifier(db, settings);
   const files = new FileStore(settings.filesDir ?? join(settings.dataDir, 'files'));
   const faceScores = settings.faceScoring
     ? new FaceScoreQueue(
@@ -74,6 +101,7 @@ export async function buildServer(
       },
       () => clock.nowMs(),
     ),
+    notices,
   };
   const https =
     settings.tlsCert && settings.tlsKey

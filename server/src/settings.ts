@@ -1,4 +1,5 @@
 import { faceMatchThreshold } from './face-match/face-match-threshold';
+import { defaultPushServices } from './push/push-subscription';
 
 // Settings of the reference server, read from the environment (KESTOVA_*). Every setting has a
 // default suited to trying the server on one machine; tests shorten the session times.
@@ -64,6 +65,17 @@ export interface ServerSettings {
   faceScoring: boolean;
   /** Enables the endpoints journeys use to expire sessions; never on in production. */
   testHooks: boolean;
+  /** The VAPID key pair (base64url) for Web Push; both unset: kept in the data directory. */
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+  /** The contact push services may reach about this server's pushes (mailto: or https:). */
+  vapidSubject: string;
+  /** Push services the server sends to: origins, "*." for any subdomain, ":*" for any port. */
+  pushServices: string[];
+  /** A push service that has not answered within this long is given up on. */
+  pushTimeoutMs: number;
+  /** An extra certificate authority (PEM file) trusted for the push services. */
+  pushCaFile?: string;
 }
 
 export const defaultDemoPassword = 'kestova-demo';
@@ -100,6 +112,13 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
   if (url !== undefined && !/^postgres(ql)?:\/\//.test(url))
     throw new Error('Setting KESTOVA_DATABASE_URL must be a postgres:// address');
   return url;
+}
+
+function vapidSubject(env: NodeJS.ProcessEnv): string {
+  const subject = text(env, 'KESTOVA_VAPID_SUBJECT') ?? 'mailto:hr@example.com';
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject))
+    throw new Error('Setting KESTOVA_VAPID_SUBJECT must be a mailto: or https: address');
+  return subject;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -142,6 +161,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     faceMatchThreshold: fraction(env, 'KESTOVA_FACE_MATCH_THRESHOLD', faceMatchThreshold),
     faceScoring: env.KESTOVA_FACE_SCORING !== 'off',
     testHooks: env.KESTOVA_TEST_HOOKS === '1',
+    vapidPublicKey: text(env, 'KESTOVA_VAPID_PUBLIC_KEY'),
+    vapidPrivateKey: text(env, 'KESTOVA_VAPID_PRIVATE_KEY'),
+    vapidSubject: vapidSubject(env),
+    pushServices: (text(env, 'KESTOVA_PUSH_SERVICES') ?? defaultPushServices.join(' '))
+      .split(/[\s,]+/)
+      .filter((origin) => origin !== ''),
+    pushTimeoutMs: positive(env, 'KESTOVA_PUSH_TIMEOUT_MS', 10_000),
+    pushCaFile: text(env, 'KESTOVA_PUSH_CA_FILE'),
   };
   if (settings.workers > 1 && !settings.databaseUrl)
     throw new Error(

@@ -221,8 +221,8 @@ describe('attendance', () => {
     expect(response.status).toBe(200);
     expect(readdirSync(server.dataDir).sort()).toEqual(
       testEngine === 'sqlite'
-        ? ['files', 'kestova.sqlite', 'kestova.sqlite-shm', 'kestova.sqlite-wal']
-        : ['files'],
+        ? ['files', 'kestova.sqlite', 'kestova.sqlite-shm', 'kestova.sqlite-wal', 'vapid-keys.json']
+        : ['files', 'vapid-keys.json'],
     );
     const refused = await employee.call(
       { mtd: 'uploadphoto', opr: 'U' },

@@ -5,6 +5,7 @@ import {
   client,
   employeeEmail,
   jpeg,
+  overtimeForm,
   pastDayWithoutCorrection,
   pdf,
   startTestServer,
@@ -160,21 +161,7 @@ describe('leave', () => {
 describe('overtime', () => {
   it('creates a request and lists it with the hours the form sent', async () => {
     const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -1));
-    const form = {
-      mtd: 'overtime',
-      opr: 'update',
-      action: 'C',
-      trno: '',
-      type: '',
-      trdate: `${day} 17:00:00.000`,
-      remarks: 'Audit',
-      date: `${day} 17:00:00.000`,
-      start: `${day} 17:00:00.000`,
-      end: `${day} 19:30:00.000`,
-      duration: '2.5',
-      overtimehour: '2.5',
-      dtlremarks: 'Audit',
-    };
+    const form = overtimeForm(day, 'Audit');
     expect((await employee.call({ ...form, end: `${day} 16:00:00.000` })).msg).toBe(
       'The end time must be after the start time',
     );

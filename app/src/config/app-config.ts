@@ -29,6 +29,12 @@ export class AppConfig {
     AppConfig.deviceValue = values.deviceInfo;
   }
 
+  // The device's push subscription changed (made after the person allowed notifications, or
+  // ended at sign-out): later sign-ins carry the new token.
+  static updatePushToken(token: string): void {
+    AppConfig.pushToken = token;
+  }
+
   static get env(): Env {
     return Env.prod(AppConfig.pushToken);
   }

@@ -30,6 +30,13 @@ export interface CurrencyOptions {
   decimals: number;
 }
 
+// Web Push: the server that records the device's topics and sends its notifications, and that
+// server's public application-server key (empty: the server publishes it).
+export interface WebPushConfig {
+  serverUrl: string;
+  publicKey: string;
+}
+
 export interface BuildConfig {
   baseUrl: string;
   // The largest attachment the server takes (the reference server's default, 10 MB): a larger
@@ -37,6 +44,7 @@ export interface BuildConfig {
   maxUploadBytes: number;
   defaultAvatarUrl: string;
   firebaseOptions: FirebaseOptions;
+  webPush: WebPushConfig;
   mapTiles: MapTileOptions;
   currency: CurrencyOptions;
   locationSignals: LocationSignalSettings;
@@ -84,6 +92,10 @@ export const buildConfig: BuildConfig = {
     messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
     projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
     storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+  },
+  webPush: {
+    serverUrl: withoutTrailingSlash(env.VITE_PUSH_SERVER_URL || baseUrl),
+    publicKey: env.VITE_WEB_PUSH_PUBLIC_KEY ?? '',
   },
   mapTiles: {
     url: env.VITE_MAP_TILE_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

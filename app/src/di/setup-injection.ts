@@ -24,6 +24,7 @@ import { BrowserConnectivityProbe } from '../platform/connectivity';
 import { BrowserFileOpener } from '../platform/file-opener';
 import { BrowserLocationService, LocationService } from '../platform/location';
 import { ServiceWorkerPatchService, type PatchService } from '../platform/patch-service';
+import { AppLinks } from '../router/app-links';
 import { NoPushMessaging, type PushMessaging } from '../platform/push';
 import { createSecureStore, MemorySecureStore, SecureStore } from '../platform/secure-store';
 import { AuthCubit } from '../presentations/auth/cubit/auth-cubit';
@@ -137,6 +138,7 @@ export function setupInjection(services: StartupServices = defaultStartupService
 }
 
 function _utils(services: StartupServices): void {
+  di.registerSingleton(AppLinks, new AppLinks(() => di.get(AppRouter)));
   di.registerSingleton(PatchServiceToken, services.patch ?? noPatches);
   di.registerSingleton(PushMessagingToken, services.push);
   di.registerSingleton(FileStore, services.files);

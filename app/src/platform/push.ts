@@ -1,22 +1,33 @@
 import type { FirebaseOptions } from '../config/build-config';
 
+// Whether this device can show the server's notifications, and what the person said:
+// 'unavailable' without a push key, a push manager or notifications in this browser;
+// 'default' while nobody has been asked; 'granted'; 'denied' by the browser or after the
+// person declined the app's own explanation (which is then never shown again).
+export type NotificationChoice = 'unavailable' | 'default' | 'granted' | 'denied';
+
 // The push-messaging facade: initialisation with the push project's options, the device's
-// push token and topic subscriptions. Notifications themselves are shown by the browser's push
-// service; the app registers no handler of its own.
+// push token, topic subscriptions, and the device's Web Push subscription itself.
 export interface PushMessaging {
   initialize(options: FirebaseOptions): Promise<void>;
-  // The device's push token, or null when the push service gives none.
+  // The device's push token, or null while the device has no push subscription.
   getToken(): Promise<string | null>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
+  notificationChoice(): Promise<NotificationChoice>;
+  // Asks the browser for the notification permission; called from the person's own tap.
+  requestPermission(): Promise<NotificationChoice>;
+  // The person declined the app's explanation: this device is not asked again.
+  decline(): void;
+  // Subscribes the device through the service worker's push manager (the permission must be
+  // granted) and gives the new push token, or null when the push service gives none.
+  register(): Promise<string | null>;
+  // Ends the device's push subscription: nothing reaches this device any more.
+  unregister(): Promise<void>;
 }
 
-export function isPushConfigured(options: FirebaseOptions): boolean {
-  return options.apiKey !== '' && options.projectId !== '' && options.messagingSenderId !== '';
-}
-
-// Used when the build names no push project, or the browser has no push service: no token,
-// and topic changes only reach the debug log.
+// Used when the browser has no push service: no token, and topic changes only reach the
+// debug log.
 export class NoPushMessaging implements PushMessaging {
   initialize(_options: FirebaseOptions): Promise<void> {
     return Promise.resolve();
@@ -32,6 +43,19 @@ export class NoPushMessaging implements PushMessaging {
     console.debug('Messaging Service', `no push service: unsubscribe from ${topic} skipped`);
     return Promise.resolve();
   }
+  notificationChoice(): Promise<NotificationChoice> {
+    return Promise.resolve('unavailable');
+  }
+  requestPermission(): Promise<NotificationChoice> {
+    return Promise.resolve('unavailable');
+  }
+  decline(): void {}
+  register(): Promise<string | null> {
+    return Promise.resolve(null);
+  }
+  unregister(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 // The signed-in session, which the push relay asks for before it records a subscription.
@@ -40,28 +64,69 @@ export interface PushSession {
   readonly tokenId?: string | null;
 }
 
-// Web Push through the service worker's push manager. The token is the endpoint of the
-// existing push subscription (none until the browser has granted one; the app asks for no
-// notification permission itself); topic subscriptions are recorded by the push relay, which
-// takes them only with the signed-in session (sent as "sessionid" and the bearer token) and
-// only for that user's own topics. Unsubscriptions need no session.
+export interface WebPushOptions {
+  // The push server's address: its relay records topics at <url>/push/topics and, unless the
+  // build names a key, publishes its public key at <url>/push/public-key.
+  pushServerUrl: string;
+  // The public application-server (VAPID) key from the build, base64url; empty: ask the server.
+  publicKey: string;
+  // The signed-in session at the moment of a call, or null.
+  session: () => PushSession | null;
+}
+
+// Where the device remembers that the person declined the explanation.
+const declinedKey = 'kestova.notifications.declined';
+// How long the push service may take to register the device.
+const registrationWaitMs = 15_000;
+
+function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
+  const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  const bytes = new Uint8Array(new ArrayBuffer(binary.length));
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.length) return false;
+  const view = new Uint8Array(a);
+  return view.every((byte, i) => byte === b[i]);
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+// Web Push through the service worker's push manager. The token is the device's push
+// subscription as JSON (endpoint and keys), which is what a push server needs to send to it.
+// Topic subscriptions are recorded by the push relay, which takes them only with the signed-in
+// session (sent as "sessionid" and the bearer token) and only for that user's own topics.
+// Unsubscriptions need no session.
 export class WebPushMessaging implements PushMessaging {
-  private registration: ServiceWorkerRegistration | undefined;
+  private key: Uint8Array<ArrayBuffer> | null = null;
 
-  // `relayUrl`: the endpoint that records a device's topics, e.g. <base URL>/push/topics.
-  // `session`: the signed-in session at the moment of a call, or null.
-  constructor(
-    private readonly relayUrl: string,
-    private readonly session: () => PushSession | null = () => null,
-  ) {}
+  constructor(private readonly options: WebPushOptions) {}
 
-  async initialize(_options: FirebaseOptions): Promise<void> {
-    this.registration = await navigator.serviceWorker.getRegistration();
+  initialize(_options: FirebaseOptions): Promise<void> {
+    return Promise.resolve();
   }
 
   async getToken(): Promise<string | null> {
-    const subscription = await this.registration?.pushManager?.getSubscription();
-    return subscription?.endpoint ?? null;
+    const registration = await navigator.serviceWorker.getRegistration();
+    const subscription = await registration?.pushManager?.getSubscription();
+    return subscription ? JSON.stringify(subscription.toJSON()) : null;
   }
 
   subscribeToTopic(topic: string): Promise<void> {
@@ -72,6 +137,73 @@ export class WebPushMessaging implements PushMessaging {
     return this.record(topic, false);
   }
 
+  async notificationChoice(): Promise<NotificationChoice> {
+    if (typeof Notification === 'undefined' || !('PushManager' in window)) return 'unavailable';
+    if (Notification.permission !== 'default') return Notification.permission;
+    if (localStorage.getItem(declinedKey) !== null) return 'denied';
+    return (await this.publicKey()) === null ? 'unavailable' : 'default';
+  }
+
+  async requestPermission(): Promise<NotificationChoice> {
+    const answer = await Notification.requestPermission();
+    // A prompt closed without an answer counts as a refusal too: the person was asked.
+    if (answer !== 'granted') this.decline();
+    return answer === 'granted' ? 'granted' : 'denied';
+  }
+
+  decline(): void {
+    localStorage.setItem(declinedKey, new Date().toISOString());
+  }
+
+  async register(): Promise<string | null> {
+    const key = await this.publicKey();
+    if (key === null) return null;
+    const registration = await withTimeout(
+      navigator.serviceWorker.ready,
+      registrationWaitMs,
+      'The service worker',
+    );
+    let subscription = await registration.pushManager.getSubscription();
+    // A subscription made for another key (the server's key changed) cannot be used.
+    if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await withTimeout(
+      registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
+      registrationWaitMs,
+      'The push service',
+    );
+    return JSON.stringify(subscription.toJSON());
+  }
+
+  async unregister(): Promise<void> {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const subscription = await registration?.pushManager?.getSubscription();
+    await subscription?.unsubscribe();
+  }
+
+  // The build's key, or the one the push server publishes (asked once per visit; a server
+  // that publishes none means no notifications).
+  private async publicKey(): Promise<Uint8Array<ArrayBuffer> | null> {
+    if (this.key) return this.key;
+    let text = this.options.publicKey;
+    if (text === '') {
+      try {
+        const reply = await fetch(`${this.options.pushServerUrl}/push/public-key`);
+        const body = reply.ok ? ((await reply.json()) as { data?: { publicKey?: unknown } }) : {};
+        const published = body.data?.publicKey;
+        text = typeof published === 'string' ? published : '';
+      } catch (error) {
+        console.debug('Messaging Service', 'no public push key', error);
+        return null;
+      }
+    }
+    if (!/^[A-Za-z0-9_-]{40,200}$/.test(text)) return null;
+    this.key = base64UrlBytes(text);
+    return this.key;
+  }
+
   private async record(topic: string, subscribe: boolean): Promise<void> {
     const token = await this.getToken();
     if (token === null) {
@@ -79,7 +211,7 @@ export class WebPushMessaging implements PushMessaging {
       return;
     }
     const session = this.session();
-    const reply = await fetch(this.relayUrl, {
+    const reply = await fetch(`${this.options.pushServerUrl}/push/topics`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
@@ -89,15 +221,13 @@ export class WebPushMessaging implements PushMessaging {
     });
     if (!reply.ok) throw new Error(`The push relay answered ${reply.status}`);
   }
+
+  private session(): PushSession | null {
+    return this.options.session();
+  }
 }
 
-export function createPushMessaging(
-  options: FirebaseOptions,
-  baseUrl: string,
-  session: () => PushSession | null,
-): PushMessaging {
+export function createPushMessaging(options: WebPushOptions): PushMessaging {
   const hasPush = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
-  return isPushConfigured(options) && hasPush
-    ? new WebPushMessaging(`${baseUrl}/push/topics`, session)
-    : new NoPushMessaging();
+  return hasPush ? new WebPushMessaging(options) : new NoPushMessaging();
 }

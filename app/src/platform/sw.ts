@@ -24,8 +24,20 @@ interface ExtendableEventLike {
 interface SyncEventLike extends ExtendableEventLike {
   tag: string;
 }
+interface PushEventLike extends ExtendableEventLike {
+  data: { json(): unknown; text(): string } | null;
+}
+interface NotificationLike {
+  data: unknown;
+  close(): void;
+}
+interface NotificationEventLike extends ExtendableEventLike {
+  notification: NotificationLike;
+}
 interface WindowClientLike {
-  postMessage(message: unknown, transfer: Transferable[]): void;
+  url: string;
+  focus(): Promise<unknown>;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 interface ServiceWorkerScope {
   __WB_MANIFEST: Array<string | PrecacheEntry>;
@@ -33,10 +45,22 @@ interface ServiceWorkerScope {
   skipWaiting(): Promise<void>;
   clients: {
     claim(): Promise<void>;
-    matchAll(options: { type: 'window' }): Promise<readonly WindowClientLike[]>;
+    matchAll(options: {
+      type: 'window';
+      includeUncontrolled?: boolean;
+    }): Promise<readonly WindowClientLike[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
+  registration: {
+    showNotification(title: string, options: NotificationOptions): Promise<void>;
   };
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
   addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
+  addEventListener(
+    type: 'notificationclick',
+    listener: (event: NotificationEventLike) => void,
+  ): void;
   addEventListener(type: 'sync', listener: (event: SyncEventLike) => void): void;
 }
 
@@ -76,6 +100,67 @@ scope.addEventListener('message', (event) => {
 });
 
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+
+// A push message is JSON {"title", "body", "url"}; each is shown as a notification (the push
+// service requires one for every message), with the app's name when the message is unreadable.
+interface PushMessage {
+  title: string;
+  body: string;
+  url: string;
+}
+
+function readPushMessage(event: PushEventLike): PushMessage {
+  let value: unknown;
+  try {
+    value = event.data?.json() ?? null;
+  } catch {
+    value = { body: event.data?.text() ?? '' };
+  }
+  const fields = (value ?? {}) as Record<string, unknown>;
+  const text = (field: unknown) => (typeof field === 'string' ? field : '');
+  return {
+    title: text(fields.title) || 'Kestova',
+    body: text(fields.body),
+    url: appPath(text(fields.url)),
+  };
+}
+
+// Only a path within the app is opened; anything else opens the app's start.
+function appPath(url: string): string {
+  if (!url.startsWith('/') || url.startsWith('//')) return '/';
+  const resolved = new URL(url, scope.location.origin);
+  return resolved.origin === scope.location.origin ? resolved.pathname + resolved.search : '/';
+}
+
+scope.addEventListener('push', (event) => {
+  const message = readPushMessage(event);
+  event.waitUntil(
+    scope.registration.showNotification(message.title, {
+      body: message.body,
+      icon: '/assets/icons/icon-192.png',
+      data: { url: message.url },
+    }),
+  );
+});
+
+// A tap opens the app on the message's screen: a window of the app already open is asked to
+// go there and brought forward; otherwise a new window opens at the address.
+async function openApp(url: string): Promise<void> {
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === scope.location.origin);
+  if (!open) {
+    await scope.clients.openWindow(url);
+    return;
+  }
+  open.postMessage({ type: 'OPEN_URL', url });
+  await open.focus().catch(() => undefined);
+}
+
+scope.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = event.notification.data as { url?: unknown } | null;
+  event.waitUntil(openApp(appPath(typeof data?.url === 'string' ? data.url : '/')));
+});
 
 // Background sync of the check-in outbox: when the browser sees the network back it wakes this
 // worker, which asks the open app to send (the app holds the session that the entries are

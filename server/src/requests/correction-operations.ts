@@ -6,6 +6,7 @@ import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { addDays, formatDate, formatWallClock, hhmm, isoText, parseWallClock } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
+import { dayText } from '../push/approval-notices';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
 type CorrectionRow = RequestRow & Selectable<CorrectionsTable>;
@@ -39,6 +40,7 @@ export function correctionOperations(ctx: ServerContext) {
     table: 'corrections',
     prefix: 'AC',
     toJson: correctionJson,
+    notice: { kind: 'correction', what: (row) => dayText(row.start_date) },
     // An approved correction replaces the day's recorded times with the corrected ones.
     async afterChange(trx, row, change) {
       if (change !== 'R') return;

@@ -8,6 +8,7 @@ import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { dayMs, formatDate, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
+import { dayRangeText } from '../push/approval-notices';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 import { countWorkingDays } from './working-days';
 
@@ -53,6 +54,7 @@ export function leaveOperations(ctx: ServerContext) {
       ),
     ],
     toJson: leaveJson,
+    notice: { kind: 'leave', what: (row) => dayRangeText(row.start_date, row.end_date) },
   });
   const overlapping = (trx: Db, employeeId: number, endDay: string, startDay: string) =>
     trx

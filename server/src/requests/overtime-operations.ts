@@ -5,6 +5,7 @@ import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { formatWallClock, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
+import { dayText } from '../push/approval-notices';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 
 type OvertimeRow = RequestRow & Selectable<OvertimeRequestsTable>;
@@ -43,6 +44,11 @@ export function overtimeOperations(ctx: ServerContext) {
     table: 'overtime_requests',
     prefix: 'OT',
     toJson: overtimeJson,
+    notice: {
+      kind: 'overtime',
+      what: (row) =>
+        `${dayText(row.start_at)}, ${row.start_at.slice(11, 16)}-${row.end_at.slice(11, 16)}`,
+    },
   });
 
   const create: Operation = async (_ctx, asker, form) => {

@@ -21,13 +21,16 @@ import {
   statusText,
   type StatusChange,
 } from './approval';
-import { isVisible, relationOf } from './request-kind';
+import { dayText } from '../push/approval-notices';
+import { changedRequest, isVisible, relationOf } from './request-kind';
 
 type LineRow = Selectable<ReimbursementLinesTable> & {
   full_name: string;
   approver_id: number | null;
   vehicle_code: string | null;
   vehicle_name: string | null;
+  /** The code of the line's transaction, once submitted. */
+  trx_no: string | null;
 };
 
 /** A line of the asker's that is not submitted yet: it may be changed and deleted. */
@@ -46,8 +49,15 @@ export function reimbursementOperations(ctx: ServerContext) {
       .selectFrom('reimbursement_lines as l')
       .innerJoin('employees as e', 'e.id', 'l.employee_id')
       .leftJoin('vehicles as v', 'v.id', 'l.vehicle_id')
+      .leftJoin('reimbursement_transactions as t', 't.id', 'l.trx_id')
       .selectAll('l')
-      .select(['e.full_name', 'e.approver_id', 'v.code as vehicle_code', 'v.name as vehicle_name']);
+      .select([
+        'e.full_name',
+        'e.approver_id',
+        'v.code as vehicle_code',
+        'v.name as vehicle_name',
+        't.tr_no as trx_no',
+      ]);
   const typeById = (id: number, entityId: number) =>
     db
       .selectFrom('reimbursement_types')
@@ -231,16 +241,17 @@ export function reimbursementOperations(ctx: ServerContext) {
       if (to === 'A') {
         // Two submissions at once (on any instance) must not both take the same lines.
         await lockEmployee(trx, engine, asker.employee.id);
+        const trNo = await nextTransactionCode(trx, 'RB', now.slice(0, 4));
         const transaction = await trx
           .insertInto('reimbursement_transactions')
           .values({
             entity_id: asker.employee.entity_id,
             employee_id: asker.employee.id,
-            tr_no: await nextTransactionCode(trx, 'RB', now.slice(0, 4)),
+            tr_no: trNo,
             tr_date: now,
             remarks: remarks || null,
           })
-          .returning('id')
+          .returning(['id', 'tr_no as trNo'])
           .executeTakeFirstOrThrow();
         const submitted = await trx
           .updateTable('reimbursement_lines')
@@ -251,7 +262,7 @@ export function reimbursementOperations(ctx: ServerContext) {
           .executeTakeFirst();
         if (Number(submitted.numUpdatedRows) === 0)
           throw new ServiceError('You have no open reimbursements');
-        return;
+        return transaction.trNo;
       }
       const info = changeInfo(to, asker.employee.full_name, now, remarks);
       if (row.trx_id === null) await cancelLine(trx, row.id, info);
@@ -265,12 +276,21 @@ export function reimbursementOperations(ctx: ServerContext) {
           .where('trx_id', '=', row.trx_id)
           .where('status', '=', row.status)
           .execute();
+      return row.trx_no;
     });
 
   const status: Operation = async (_ctx, asker, form) => {
     const to = form.code('pStat', statusChanges);
     const row = await find(form.id(), asker);
-    await change(row, to, (form.optional('remarks') ?? '').trim(), asker);
+    const remarks = (form.optional('remarks') ?? '').trim();
+    const trNo = await change(row, to, remarks, asker);
+    const what = trNo ?? dayText(row.receipt_date);
+    ctx.notices.requestChanged(
+      to,
+      changedRequest('reimbursement', what, row),
+      asker.employee,
+      remarks,
+    );
     return { msg: to === 'A' ? 'Your reimbursements have been submitted' : changeMessage(to) };
   };
 

@@ -3,6 +3,7 @@ import type { Asker, Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
 import type { RequestColumns, Tables } from '../db/tables';
 import { nextTransactionCode } from '../db/transaction-numbers';
+import type { ChangedRequest, NoticeKind } from '../push/approval-notices';
 import { ServiceError } from '../http/service-error';
 import { isoText } from '../wall-clock';
 import {
@@ -49,8 +50,25 @@ export interface RequestKind<Row extends RequestRow> {
   /** Extra columns selected beside the shared ones: fixed expressions on the request row "r". */
   columns?: AliasedRawBuilder<unknown, string>[];
   toJson(row: Row, flags: AllowFlags): Record<string, unknown>;
+  /** How a status change is told to the people concerned: the kind and what the request is about. */
+  notice: { kind: NoticeKind; what(row: Row): string };
   /** Runs inside the status change's transaction, after the status is written. */
   afterChange?(trx: Db, row: Row, change: StatusChange, asker: Asker): Promise<void>;
+}
+
+/** A request as its notices tell of it. */
+export function changedRequest(
+  kind: NoticeKind,
+  what: string,
+  row: { employee_id: number; full_name: string; approver_id: number | null },
+): ChangedRequest {
+  return {
+    kind,
+    what,
+    ownerId: row.employee_id,
+    ownerName: row.full_name,
+    approverId: row.approver_id,
+  };
 }
 
 /** The keys every request record starts with, in the app's order. */
@@ -171,7 +189,14 @@ export function requestOperations<Row extends RequestRow>(
     const to = form.code('pStat', statusChanges);
     const id = form.id();
     const remarks = (form.optional('remarks') ?? '').trim();
-    await change(await find(id, asker), to, remarks, asker);
+    const row = await find(id, asker);
+    await change(row, to, remarks, asker);
+    ctx.notices.requestChanged(
+      to,
+      changedRequest(kind.notice.kind, kind.notice.what(row), row),
+      asker.employee,
+      remarks,
+    );
     return { msg: changeMessage(to) };
   };
 

@@ -69,6 +69,12 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
         return reply
           .code(403)
           .send({ status: 0, msg: 'A device registers only for its signed-in user’s own topics' });
+      // A Web Push subscription names the address the server will post to: only push services
+      // the server trusts. Other tokens (a native app's) are kept as before.
+      if (token.startsWith('{') && !ctx.notices.accepts(token))
+        return reply
+          .code(400)
+          .send({ status: 0, msg: 'This device’s push service is not one this server sends to' });
       const values = { subscribed: 1, updated_at: now, employee_id: employeeId };
       await db
         .insertInto('push_subscriptions')
@@ -78,6 +84,11 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
       return { status: 1, msg: 'Subscribed' };
     },
   );
+  // The key devices subscribe with, so that the pushes this server signs reach them.
+  app.get('/push/public-key', { config: { rateLimit: publicRateLimit(ctx.settings) } }, () => ({
+    status: 1,
+    data: { publicKey: ctx.notices.publicKey },
+  }));
   app.get<{ Querystring: { token?: string } }>(
     '/push/topics',
     { config: { rateLimit: publicRateLimit(ctx.settings) } },

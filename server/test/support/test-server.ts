@@ -168,6 +168,25 @@ export async function client(baseUrl: string, email: string): Promise<Client> {
   return new Client(baseUrl, reply);
 }
 
+/** The form of a new overtime request from 17:00 to 19:30 on `day` ("yyyy-MM-dd"). */
+export function overtimeForm(day: string, remarks: string): Record<string, string> {
+  return {
+    mtd: 'overtime',
+    opr: 'update',
+    action: 'C',
+    trno: '',
+    type: '',
+    trdate: `${day} 17:00:00.000`,
+    remarks,
+    date: `${day} 17:00:00.000`,
+    start: `${day} 17:00:00.000`,
+    end: `${day} 19:30:00.000`,
+    duration: '2.5',
+    overtimehour: '2.5',
+    dtlremarks: remarks,
+  };
+}
+
 /** The smallest valid JPEG header bytes followed by padding: enough for the type check. */
 export function jpeg(size = 2048): Uint8Array {
   const data = new Uint8Array(size);

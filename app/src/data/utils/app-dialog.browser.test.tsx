@@ -133,6 +133,18 @@ describe('full-screen dialogs', () => {
     expect(await answer).toBeUndefined();
   });
 
+  it.each([
+    ['Allow', true],
+    ['No thanks', false],
+  ])('explains notifications before the browser asks; "%s" answers %s', async (button, value) => {
+    const answer = AppDialog.askNotifications();
+    const panel = page.getByRole('dialog', { name: 'Notifications' });
+    await expect.element(panel.getByText('Turn on notifications?')).toBeVisible();
+    await expect.element(panel.getByText(/waits for your approval/)).toBeVisible();
+    await userEvent.click(panel.getByRole('button', { name: button }));
+    expect(await answer).toBe(value);
+  });
+
   it('shows a bottom sheet whose content closes it with a value', async () => {
     const { useModalClose } = await import('../../router/modal-close-context');
     function Picker() {

@@ -5,6 +5,7 @@ import { ConfirmDialogContent } from './dialogs/confirm-dialog-content';
 import { ErrorDialogContent } from './dialogs/error-dialog-content';
 import { InfoDialogContent } from './dialogs/info-dialog-content';
 import { LoadingDialogContent } from './dialogs/loading-dialog-content';
+import { NotificationsDialogContent } from './dialogs/notifications-dialog-content';
 import { ModalSheet } from './dialogs/modal-sheet';
 import { RemarksDialog } from './dialogs/remarks-dialog';
 import { dialogLayer } from './app-dialog-layer';
@@ -89,6 +90,12 @@ export class AppDialog {
       kind: 'confirm',
       node: <ConfirmDialogContent message={message} />,
     });
+  }
+
+  // The explanation before the notification permission: true for "Allow", false for
+  // "No thanks", undefined for a tap outside or a newer dialog taking its place.
+  static askNotifications(): Promise<boolean | undefined> {
+    return dialogLayer.show<boolean>({ kind: 'confirm', node: <NotificationsDialogContent /> });
   }
 
   // A question with a remarks input, as a dialog route over the current screen. The caller

@@ -15,7 +15,8 @@ import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
 import type { DevicePosition } from '../../../platform/location';
 import { MemorySecureStore } from '../../../platform/secure-store';
-import { NoPushMessaging } from '../../../platform/push';
+import { AppConfig } from '../../../config/app-config';
+import { NoPushMessaging, type NotificationChoice } from '../../../platform/push';
 import { AppRouter } from '../../../router/app-router';
 import { InitialRoute, LeaveRoute } from '../../../router/routes';
 import type { LogoutParam } from '../../../domain/usecases/auth/logout-param';
@@ -32,9 +33,35 @@ const shiftB = new ShiftInfo({ id: 2, shiftName: 'Day', flagPreferred: true });
 class RecordingPush extends NoPushMessaging {
   readonly calls: string[] = [];
   refuse = false;
+  choice: NotificationChoice = 'unavailable';
+  browserAnswer: NotificationChoice = 'granted';
   override subscribeToTopic(topic: string): Promise<void> {
     this.calls.push(`subscribe ${topic}`);
     return this.refuse ? Promise.reject(new Error('offline')) : Promise.resolve();
+  }
+  override unsubscribeFromTopic(topic: string): Promise<void> {
+    this.calls.push(`unsubscribe ${topic}`);
+    return this.refuse ? Promise.reject(new Error('offline')) : Promise.resolve();
+  }
+  override notificationChoice(): Promise<NotificationChoice> {
+    return Promise.resolve(this.choice);
+  }
+  override requestPermission(): Promise<NotificationChoice> {
+    this.calls.push('ask the browser');
+    this.choice = this.browserAnswer;
+    return Promise.resolve(this.choice);
+  }
+  override decline(): void {
+    this.calls.push('decline');
+    this.choice = 'denied';
+  }
+  override register(): Promise<string | null> {
+    this.calls.push('register');
+    return Promise.resolve('{"endpoint":"https://push.test/1"}');
+  }
+  override unregister(): Promise<void> {
+    this.calls.push('unregister');
+    return Promise.resolve();
   }
 }
 
@@ -163,6 +190,80 @@ describe('AuthCubit sign-in', () => {
     await cubit.login('ana@kestova.test', 'Rahasia#1');
     expect(cubit.state.savedCredentials).toEqual([]);
     expect(secrets.keys).toEqual([]);
+  });
+});
+
+describe('AuthCubit notifications', () => {
+  // Answers the explanation once it is on screen; null leaves it to a tap outside.
+  async function answerExplanation(answer: boolean | undefined): Promise<string | null> {
+    for (let i = 0; i < 400 && dialogLayer.snapshot.shown?.content.kind !== 'confirm'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const shown = dialogLayer.snapshot.shown;
+    if (shown?.content.kind !== 'confirm') return null;
+    dialogLayer.hide(answer);
+    return 'asked';
+  }
+
+  it.each([
+    // choice before, answer to the explanation, browser's answer, calls before the topics
+    ['default', true, 'granted', ['ask the browser', 'register'], true],
+    ['default', true, 'denied', ['ask the browser'], false],
+    ['default', false, 'granted', ['decline'], false],
+    ['default', undefined, 'granted', [], false],
+    ['granted', null, 'granted', ['register'], true],
+    ['denied', null, 'granted', [], false],
+    ['unavailable', null, 'granted', [], false],
+  ] as const)(
+    'with %s permission, explanation answered %s, browser %s: %j',
+    async (choice, answer, browser, calls, subscribed) => {
+      push.choice = choice;
+      push.browserAnswer = browser;
+      const cubit = makeCubit();
+      const signingIn = cubit.login('ana@kestova.test', 'Rahasia#1');
+      const asked = answer === null ? null : await answerExplanation(answer);
+      await signingIn;
+
+      expect(asked).toBe(answer === null ? null : 'asked');
+      expect(push.calls).toEqual([
+        ...calls,
+        'subscribe mobile.veradin.all',
+        'subscribe mobile.veradin.entity3',
+      ]);
+      expect(AppConfig.fcmToken).toBe(subscribed ? '{"endpoint":"https://push.test/1"}' : '');
+      expect(router.stackNames).toEqual(['DashboardRoute']);
+      await dialogLayer.settled();
+      expect(dialogLayer.snapshot.shown).toBeNull();
+    },
+  );
+
+  it('does not ask a user without topics', async () => {
+    push.choice = 'default';
+    signIn = right({
+      user: user.copyWith({ notificationTopics: [] }),
+      leaveCbo: [],
+      reimburseCbo: [],
+    });
+    await makeCubit().login('ana@kestova.test', 'Rahasia#1');
+    expect(push.calls).toEqual([]);
+    expect(router.stackNames).toEqual(['DashboardRoute']);
+  });
+
+  it('signing out unsubscribes the topics, then ends the device subscription, even when the relay is unreachable', async () => {
+    push.choice = 'granted';
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    push.calls.length = 0;
+    push.refuse = true;
+    cubit.logout();
+    expect(router.stackNames).toEqual(['LoginRoute']);
+    await FirebaseService.instance.stopNotifications([]);
+    expect(push.calls.slice(0, 3)).toEqual([
+      'unsubscribe mobile.veradin.all',
+      'unsubscribe mobile.veradin.entity3',
+      'unregister',
+    ]);
+    expect(AppConfig.fcmToken).toBe('');
   });
 });
 

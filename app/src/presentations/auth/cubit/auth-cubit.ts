@@ -66,6 +66,7 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     this.emit(this.state.copyWith({ isAuthenticated: true, user, leaveCbo }));
 
     void AppDialog.loading('Preparing your workspace...');
+    if (user.notificationTopics.length > 0) await this.enableNotifications();
     await this.subscribeTopics(user.notificationTopics);
     void AppDialog.hideLoading();
 
@@ -75,15 +76,17 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     router().replace(new DashboardRoute());
   }
 
-  // Ends the session; remember-me, saved addresses, times, shifts and leave types stay, and
-  // so do the push subscriptions. The device signs out at once; then the server is asked to
-  // end the session too, so the token it used is refused from now on. That call is best
-  // effort: offline, or against a server without the operation, it fails unseen.
+  // Ends the session; remember-me, saved addresses, times, shifts and leave types stay. This
+  // device's notifications for the user stop: a signed-out phone shows no one's requests. The
+  // device signs out at once; then the server is asked to end the session too, so the token
+  // it used is refused from now on. That call is best effort: offline, or against a server
+  // without the operation, it fails unseen.
   logout(): void {
     const user = this.state.user;
     this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
     router().reevaluateGuards();
     if (user) {
+      void FirebaseService.instance.stopNotifications(user.notificationTopics);
       void this.logoutUseCase.call(new LogoutParam({ user })).then((result) => {
         if (result.isLeft)
           console.debug('Sign-out', 'the server was not told:', result.value.message);
@@ -159,6 +162,21 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
       this.emit(this.state.copyWith({ serverTime: time.value, lastFetchTime: fetched }));
     } catch (error) {
       console.debug('AuthCubit', `getServerTime: ${String(error)}`);
+    }
+  }
+
+  // With a push key, the device gets its push subscription now: after a short explanation
+  // while nobody has asked, silently when allowed before, not at all once refused. Nothing
+  // here stops the sign-in.
+  private async enableNotifications(): Promise<void> {
+    try {
+      await FirebaseService.instance.enableNotifications(async () => {
+        const answer = await AppDialog.askNotifications();
+        void AppDialog.loading('Preparing your workspace...');
+        return answer;
+      });
+    } catch (error) {
+      console.debug('Messaging Service', 'notifications not turned on', error);
     }
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ProgressRing } from '../../../data/utils/dialogs/progress-ring';
 import { di } from '../../../di/di';
 import { PatchServiceToken } from '../../../di/tokens';
+import { AppLinks } from '../../../router/app-links';
 import { DashboardRoute } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { checkingText, runUpdateCheck } from './update-check';
@@ -17,7 +18,10 @@ export function InitialView() {
     void runUpdateCheck(di.get(PatchServiceToken), {
       isMounted: () => mounted,
       showStatus: (text, downloaded) => setStatus({ text, downloaded }),
-      goToDashboard: () => router().replace(new DashboardRoute()),
+      goToDashboard: () => {
+        router().replace(new DashboardRoute());
+        di.get(AppLinks).launched();
+      },
     });
     return () => {
       mounted = false;
