@@ -103,7 +103,7 @@ ${useAsReference}</div></div>`;
     cards.push(`<section class="card" data-employee="${day.employeeId}">
 <h2>${esc(day.employeeName)}</h2>
 <div class="muted">${esc(day.shiftName)} · in ${esc(time(day.actualIn))} · out ${esc(time(day.actualOut))}</div>
-${rows.length > 0 ? rows.join('\n') : '<div class="muted">No check-in.</div>'}
+${rows.length > 0 ? rows.join('\n') : `<div class="muted">${day.actualIn || day.actualOut ? 'No check-in photo: the times were recorded without the app.' : 'No check-in.'}</div>`}
 </section>`);
   }
   const body = `<header><h1>Attendance</h1><div>${esc(session.name)}
