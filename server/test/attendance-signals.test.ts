@@ -13,6 +13,7 @@ import {
   oneManPhotos,
 } from './support/face-fixtures';
 import {
+  checkInForm,
   Client,
   approverEmail,
   client,
@@ -48,21 +49,8 @@ function checkIn(
   shift: Shift,
   extra: Record<string, string> = {},
 ): Record<string, string> {
-  const today = server.ctx.clock.todayText();
-  return {
-    mtd: 'attendance',
-    opr: 'entryinfo',
-    action: 'U',
-    shiftid: String(shift.shiftid),
-    pAction: 'I',
-    pDateTime: server.ctx.clock.nowText(),
-    pGeoLat: String(office.latitude),
-    pGeoLong: String(office.longitude),
-    pTrueLocation: '1',
-    remarks: '',
-    attendancedate: today,
-    ...extra,
-  };
+  const clock = server.ctx.clock;
+  return checkInForm(shift.shiftid, 'I', clock.todayText(), clock.nowText(), office, extra);
 }
 
 const lastEntry = (server: TestServer) =>

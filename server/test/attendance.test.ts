@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  checkInForm,
   testEngine,
   client,
   employeeEmail,
@@ -39,19 +40,10 @@ const todayShifts = async (who: Client = employee) =>
   })) as Shift[];
 
 function entry(shift: Shift, kind: 'I' | 'O', date = server.ctx.clock.todayText()) {
-  return {
-    mtd: 'attendance',
-    opr: 'entryinfo',
-    action: 'U',
-    shiftid: String(shift.shiftid),
-    pAction: kind,
-    pDateTime: `${date} 08:01:02`,
-    pGeoLat: '-6.2',
-    pGeoLong: '106.816666',
-    pTrueLocation: '1',
-    remarks: '',
-    attendancedate: date,
-  };
+  return checkInForm(shift.shiftid, kind, date, `${date} 08:01:02`, {
+    latitude: '-6.2',
+    longitude: '106.816666',
+  });
 }
 
 describe('attendance', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { csvCell } from '../src/hr/attendance-csv';
 import {
+  checkInForm,
   approverEmail,
   client,
   employeeEmail,
@@ -43,21 +44,12 @@ async function checkInFar(): Promise<void> {
     action: 'R',
     versionno: '1',
   })) as Record<string, unknown>[];
-  const today = server.ctx.clock.todayText();
+  const clock = server.ctx.clock;
   await sari.ok(
-    {
-      mtd: 'attendance',
-      opr: 'entryinfo',
-      action: 'U',
-      shiftid: String(shift.shiftid),
-      pAction: 'I',
-      pDateTime: server.ctx.clock.nowText(),
-      pGeoLat: '-6.25',
-      pGeoLong: '106.816',
-      pTrueLocation: '1',
-      remarks: '',
-      attendancedate: today,
-    },
+    checkInForm(shift.shiftid, 'I', clock.todayText(), clock.nowText(), {
+      latitude: '-6.25',
+      longitude: '106.816',
+    }),
     { name: 'face.jpg', data: jpeg() },
   );
 }

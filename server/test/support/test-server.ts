@@ -187,6 +187,34 @@ export function overtimeForm(day: string, remarks: string): Record<string, strin
   };
 }
 
+/**
+ * The form of a check-in (`kind` "I") or check-out ("O") for a shift on `date`, at `dateTime`
+ * ("yyyy-MM-dd HH:mm:ss"), at the given position; `extra` adds or replaces fields.
+ */
+export function checkInForm(
+  shiftId: unknown,
+  kind: 'I' | 'O',
+  date: string,
+  dateTime: string,
+  position: { latitude: number | string; longitude: number | string },
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    mtd: 'attendance',
+    opr: 'entryinfo',
+    action: 'U',
+    shiftid: String(shiftId),
+    pAction: kind,
+    pDateTime: dateTime,
+    pGeoLat: String(position.latitude),
+    pGeoLong: String(position.longitude),
+    pTrueLocation: '1',
+    remarks: '',
+    attendancedate: date,
+    ...extra,
+  };
+}
+
 /** The smallest valid JPEG header bytes followed by padding: enough for the type check. */
 export function jpeg(size = 2048): Uint8Array {
   const data = new Uint8Array(size);
