@@ -4,6 +4,7 @@
 // in a throw-away cluster with PostgreSQL's default durability) and prints them side by side:
 // check-ins a second, p50/p99 latency, acknowledged, and how many of those are in the database.
 //   npm run bench:server -- --engine postgres --workers 4 [--clients 64] [--total 20000]
+//     [--face-scoring]   (the serving processes also score the photos; off by default)
 import { startPostgres } from '../server/test/support/postgres-cluster';
 import { startServer } from '../e2e/fixtures/server';
 import { percentile, runCheckInLoad } from './check-in-load';
@@ -30,7 +31,12 @@ async function measure(engine: 'sqlite' | 'postgres', workers: number): Promise<
       : undefined;
   try {
     const databaseUrl = await cluster?.createDatabase();
-    const server = await startServer({ password: 'bench-password', databaseUrl, workers });
+    const server = await startServer({
+      password: 'bench-password',
+      databaseUrl,
+      workers,
+      env: { KESTOVA_FACE_SCORING: options.faceScoring ? 'on' : 'off' },
+    });
     try {
       const result = await runCheckInLoad({
         baseUrl: server.baseUrl,
@@ -71,7 +77,9 @@ const rows: [string, (f: Figures) => string][] = [
   ['lost', (f) => String(f.acknowledged - f.found)],
 ];
 const width = Math.max(...runs.map((r) => r.label.length), 10) + 2;
-console.log(`clients: ${options.clients}, check-ins per run: ${options.total}`);
+console.log(
+  `clients: ${options.clients}, check-ins per run: ${options.total}, face scoring in the serving processes: ${options.faceScoring ? 'on' : 'off'}`,
+);
 console.log(''.padEnd(32) + runs.map((r) => r.label.padStart(width)).join(''));
 for (const [name, cell] of rows)
   console.log(name.padEnd(32) + runs.map((r) => cell(r).padStart(width)).join(''));

@@ -1,5 +1,5 @@
 // Command-line options of the server load benchmarks:
-//   --engine sqlite|postgres   --workers N   --clients N   --total N
+//   --engine sqlite|postgres   --workers N   --clients N   --total N   --face-scoring
 import { parseArgs } from 'node:util';
 
 export interface BenchOptions {
@@ -7,15 +7,20 @@ export interface BenchOptions {
   workers: number;
   clients: number;
   total: number;
+  // Whether the measured processes also score check-in photos against reference faces. Off by
+  // default: at company scale the serving instances run with KESTOVA_FACE_SCORING=off and
+  // separate instances work through the scoring queue the database holds (docs/server.md).
+  faceScoring: boolean;
 }
 
-export function benchOptions(defaults: BenchOptions): BenchOptions {
+export function benchOptions(defaults: Omit<BenchOptions, 'faceScoring'>): BenchOptions {
   const { values } = parseArgs({
     options: {
       engine: { type: 'string' },
       workers: { type: 'string' },
       clients: { type: 'string' },
       total: { type: 'string' },
+      'face-scoring': { type: 'boolean' },
     },
   });
   const engine = values.engine ?? defaults.engine;
@@ -30,5 +35,11 @@ export function benchOptions(defaults: BenchOptions): BenchOptions {
   const workers = count('workers');
   if (engine === 'sqlite' && workers > 1)
     throw new Error('Several workers need PostgreSQL: --engine postgres');
-  return { engine, workers, clients: count('clients'), total: count('total') };
+  return {
+    engine,
+    workers,
+    clients: count('clients'),
+    total: count('total'),
+    faceScoring: values['face-scoring'] ?? false,
+  };
 }
