@@ -35,7 +35,7 @@ async function measure(engine: 'sqlite' | 'postgres', workers: number): Promise<
       password: 'bench-password',
       databaseUrl,
       workers,
-      env: { KESTOVA_FACE_SCORING: options.faceScoring ? 'on' : 'off' },
+      env: { KESTOVA_FACE_SCORING: options.faceScoring ? 'on' : 'queue' },
     });
     try {
       const result = await runCheckInLoad({
@@ -78,7 +78,7 @@ const rows: [string, (f: Figures) => string][] = [
 ];
 const width = Math.max(...runs.map((r) => r.label.length), 10) + 2;
 console.log(
-  `clients: ${options.clients}, check-ins per run: ${options.total}, face scoring in the serving processes: ${options.faceScoring ? 'on' : 'off'}`,
+  `clients: ${options.clients}, check-ins per run: ${options.total}, face scoring in the serving processes: ${options.faceScoring ? 'on' : 'queued only'}`,
 );
 console.log(''.padEnd(32) + runs.map((r) => r.label.padStart(width)).join(''));
 for (const [name, cell] of rows)

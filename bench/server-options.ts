@@ -8,7 +8,7 @@ export interface BenchOptions {
   clients: number;
   total: number;
   // Whether the measured processes also score check-in photos against reference faces. Off by
-  // default: at company scale the serving instances run with KESTOVA_FACE_SCORING=off and
+  // default: at company scale the serving instances run with KESTOVA_FACE_SCORING=queue and
   // separate instances work through the scoring queue the database holds (docs/server.md).
   faceScoring: boolean;
 }

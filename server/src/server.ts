@@ -75,15 +75,16 @@ export async function buildServer(
   const clock = new Clock(settings.timeZone, settings.clockOffsetMs);
   const notices = approvalNotifier(db, settings);
   const files = new FileStore(settings.filesDir ?? join(settings.dataDir, 'files'));
-  const faceScores = settings.faceScoring
-    ? new FaceScoreQueue(
-        db,
-        files,
-        parts.faceScorer ?? new WorkerFaceScorer(),
-        { threshold: settings.faceMatchThreshold, ...defaultFaceQueueSettings },
-        () => clock.nowMs(),
-      )
-    : null;
+  const faceScores =
+    settings.faceScoring === 'on'
+      ? new FaceScoreQueue(
+          db,
+          files,
+          parts.faceScorer ?? new WorkerFaceScorer(),
+          { threshold: settings.faceMatchThreshold, ...defaultFaceQueueSettings },
+          () => clock.nowMs(),
+        )
+      : null;
   const ctx: ServerContext = {
     faceScores,
     db,

@@ -61,8 +61,12 @@ export interface ServerSettings {
   sentLateMs: number;
   /** Face similarity below this is flagged (0 to 1). */
   faceMatchThreshold: number;
-  /** Scores each check-in photo against the employee's reference face. */
-  faceScoring: boolean;
+  /**
+   * Check-in photos against the employee's reference face. on: queued and scored by this
+   * instance; queue: queued for another instance to score (serving instances at scale); off:
+   * not scored at all.
+   */
+  faceScoring: FaceScoringMode;
   /** Enables the endpoints journeys use to expire sessions; never on in production. */
   testHooks: boolean;
   /** The VAPID key pair (base64url) for Web Push; both unset: kept in the data directory. */
@@ -159,7 +163,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     deviceTimeSkewMs: positive(env, 'KESTOVA_DEVICE_TIME_SKEW_S', 300) * 1000,
     sentLateMs: positive(env, 'KESTOVA_SENT_LATE_S', 600) * 1000,
     faceMatchThreshold: fraction(env, 'KESTOVA_FACE_MATCH_THRESHOLD', faceMatchThreshold),
-    faceScoring: env.KESTOVA_FACE_SCORING !== 'off',
+    faceScoring: faceScoringMode(env.KESTOVA_FACE_SCORING),
     testHooks: env.KESTOVA_TEST_HOOKS === '1',
     vapidPublicKey: text(env, 'KESTOVA_VAPID_PUBLIC_KEY'),
     vapidPrivateKey: text(env, 'KESTOVA_VAPID_PRIVATE_KEY'),
@@ -175,4 +179,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'Setting KESTOVA_WORKERS above 1 needs KESTOVA_DATABASE_URL: several processes share PostgreSQL, not the SQLite file',
     );
   return settings;
+}
+
+export type FaceScoringMode = 'on' | 'queue' | 'off';
+
+function faceScoringMode(value: string | undefined): FaceScoringMode {
+  if (value === undefined || value === '' || value === 'on') return 'on';
+  if (value === 'queue' || value === 'off') return value;
+  throw new Error(`KESTOVA_FACE_SCORING must be on, queue or off, not "${value}"`);
 }

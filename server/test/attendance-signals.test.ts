@@ -68,7 +68,7 @@ describe('where and when a check-in was', () => {
   let sari: Client;
   let shift: Shift;
   beforeAll(async () => {
-    server = await startTestServer({ faceScoring: false });
+    server = await startTestServer({ faceScoring: 'off' });
     sari = await client(server.baseUrl, employeeEmail);
     shift = await todayShift(sari);
   });
@@ -307,6 +307,30 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
       expect(row.face_result).toBe('similarity');
     } finally {
       await restarted.close();
+    }
+  });
+
+  it('is scored by another instance when the one that took it only queues', async () => {
+    const serving = await startTestServer({ faceScoring: 'queue' });
+    let scoring: TestServer | null = null;
+    try {
+      const sari = await withProfilePhoto(serving, encodeJpeg(man[1]));
+      await sari.ok(checkIn(serving, await todayShift(sari)), photo(encodeJpeg(man[6])));
+      const waiting = await lastEntry(serving);
+      expect(waiting.face_status).toBe('pending');
+      const alike: FaceScorer = {
+        score: () => Promise.resolve({ kind: 'similarity', similarity: 0.9 }),
+        close: () => Promise.resolve(),
+      };
+      scoring = await startTestServer(
+        { dataDir: serving.dataDir, databaseUrl: serving.ctx.settings.databaseUrl },
+        { faceScorer: alike },
+      );
+      const row = await scored(scoring, waiting.id);
+      expect(row.face_similarity).toBe(0.9);
+    } finally {
+      await scoring?.close();
+      await serving.close();
     }
   });
 

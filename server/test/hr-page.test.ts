@@ -15,7 +15,7 @@ import {
 let server: TestServer;
 let sari: Client;
 beforeAll(async () => {
-  server = await startTestServer({ faceScoring: false });
+  server = await startTestServer({ faceScoring: 'off' });
   sari = await client(server.baseUrl, employeeEmail);
 });
 afterAll(() => server.close());

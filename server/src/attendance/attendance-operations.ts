@@ -48,7 +48,8 @@ export function attendanceOperations(ctx: ServerContext) {
       outside_fence: values.judged.outside ? 1 : 0,
       location_signals: values.judged.signals.join(',') || null,
       flags: JSON.stringify(values.judged.flags),
-      face_status: faceScores ? ('pending' as const) : ('done' as const),
+      // Queued also where another instance does the scoring.
+      face_status: settings.faceScoring === 'off' ? ('done' as const) : ('pending' as const),
     };
     // The first check-in is the day's time in; each check-out replaces its time out.
     const day =
