@@ -39,18 +39,18 @@ describe('quantiseModel', () => {
       const before = read(original);
       const after = read(written);
       expect(Object.keys(after)).toEqual(Object.keys(before));
-      const specs = written.json.weightsManifest[0]!.weights;
-      for (const spec of specs) {
-        const [a, b] = [before[spec.name]!, after[spec.name]!];
+      const entries = written.json.weightsManifest[0]!.weights;
+      for (const weight of entries) {
+        const [a, b] = [before[weight.name]!, after[weight.name]!];
         expect(b.length).toBe(a.length);
-        const q = spec.quantization;
+        const q = weight.quantization;
         // The largest error beyond what the form allows; integers must come back as they were.
         let excess = 0;
         let zerosKept = true;
         for (let i = 0; i < a.length; i++) {
           const error = Math.abs(b[i]! - a[i]!);
           const allowed =
-            spec.dtype !== 'float32'
+            weight.dtype !== 'float32'
               ? 0
               : q?.dtype === 'uint8'
                 ? q.scale! / 2 + 1e-6
@@ -58,8 +58,8 @@ describe('quantiseModel', () => {
           excess = Math.max(excess, error - allowed);
           if (a[i] === 0 && b[i] !== 0) zerosKept = false;
         }
-        expect(excess, spec.name).toBeLessThanOrEqual(0);
-        expect(zerosKept, spec.name).toBe(true);
+        expect(excess, weight.name).toBeLessThanOrEqual(0);
+        expect(zerosKept, weight.name).toBe(true);
       }
       const size = (m: typeof original) =>
         [...m.weights.values()].reduce((n, w) => n + w.length, 0);

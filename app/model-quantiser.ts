@@ -13,7 +13,7 @@ interface Quantization {
   original_dtype?: string;
 }
 
-interface WeightSpec {
+interface WeightEntry {
   name: string;
   shape: number[];
   dtype: string;
@@ -22,7 +22,7 @@ interface WeightSpec {
 
 interface WeightGroup {
   paths: string[];
-  weights: WeightSpec[];
+  weights: WeightEntry[];
 }
 
 export interface ModelJson {
@@ -67,19 +67,19 @@ function fromFloat16(half: number): number {
   return sign * 2 ** (exponent - 15) * (1 + mantissa / 1024);
 }
 
-const bytesPerElement = (spec: WeightSpec): number => {
-  const stored = spec.quantization?.dtype ?? spec.dtype;
+const bytesPerElement = (weight: WeightEntry): number => {
+  const stored = weight.quantization?.dtype ?? weight.dtype;
   if (stored === 'uint8' || stored === 'bool') return 1;
   if (stored === 'uint16' || stored === 'float16') return 2;
   return 4;
 };
 
 // A float weight's values, whatever form they are stored in.
-function decodeFloats(spec: WeightSpec, bytes: Uint8Array): Float32Array {
-  const count = elementCount(spec.shape);
+function decodeFloats(weight: WeightEntry, bytes: Uint8Array): Float32Array {
+  const count = elementCount(weight.shape);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const values = new Float32Array(count);
-  const q = spec.quantization;
+  const q = weight.quantization;
   for (let i = 0; i < count; i++) {
     if (!q) values[i] = view.getFloat32(i * 4, true);
     else if (q.dtype === 'float16') values[i] = fromFloat16(view.getUint16(i * 2, true));
@@ -140,16 +140,16 @@ export function quantiseModel(model: ModelFiles, form: WeightForm): ModelFiles {
 
     let offset = 0;
     const chunks: Uint8Array[] = [];
-    const specs = group.weights.map((spec): WeightSpec => {
-      const length = elementCount(spec.shape) * bytesPerElement(spec);
+    const entries = group.weights.map((weight): WeightEntry => {
+      const length = elementCount(weight.shape) * bytesPerElement(weight);
       const bytes = source.subarray(offset, offset + length);
       offset += length;
-      if (spec.dtype !== 'float32') {
+      if (weight.dtype !== 'float32') {
         chunks.push(bytes);
-        return spec;
+        return weight;
       }
-      const values = decodeFloats(spec, bytes);
-      const plain: WeightSpec = { name: spec.name, shape: spec.shape, dtype: spec.dtype };
+      const values = decodeFloats(weight, bytes);
+      const plain: WeightEntry = { name: weight.name, shape: weight.shape, dtype: weight.dtype };
       if (form === 'float32') {
         chunks.push(encodeFloat32(values));
         return plain;
@@ -165,7 +165,7 @@ export function quantiseModel(model: ModelFiles, form: WeightForm): ModelFiles {
     chunks.reduce((at, chunk) => (out.set(chunk, at), at + chunk.length), 0);
     const path = group.paths[0]!;
     weights.set(path, out);
-    return { paths: [path], weights: specs };
+    return { paths: [path], weights: entries };
   });
   return { json: { ...model.json, weightsManifest: groups }, weights };
 }

@@ -138,8 +138,10 @@ const vitestCountsWithRetries = (retriedFile) => (r) => ({
 // Every test of a Playwright report, with the titles of the suites around it.
 function* playwrightTests(suite, titles = []) {
   const here = suite.title ? [...titles, suite.title] : titles;
-  for (const spec of suite.specs ?? [])
-    for (const test of spec.tests ?? []) yield { name: [...here, spec.title].join(' › '), test };
+  // Playwright lists each declared test under `specs`, with one result entry per project.
+  for (const declared of suite.specs ?? [])
+    for (const test of declared.tests ?? [])
+      yield { name: [...here, declared.title].join(' › '), test };
   for (const child of suite.suites ?? []) yield* playwrightTests(child, here);
 }
 
