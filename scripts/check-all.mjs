@@ -138,7 +138,7 @@ const vitestCountsWithRetries = (retriedFile) => (r) => ({
 // Every test of a Playwright report, with the titles of the suites around it.
 function* playwrightTests(suite, titles = []) {
   const here = suite.title ? [...titles, suite.title] : titles;
-  // Playwright lists each declared test under `specs`, with one result entry per project.
+  // The report lists each declared test of a suite, with one result entry per project.
   for (const declared of suite.specs ?? [])
     for (const test of declared.tests ?? [])
       yield { name: [...here, declared.title].join(' › '), test };
