@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from '../config/build-config';
+import { withTimeout } from '../core/async/with-timeout';
 
 // Whether this device can show the server's notifications, and what the person said:
 // 'unavailable' without a push key, a push manager or notifications in this browser;
@@ -93,22 +94,6 @@ function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
   return view.every((byte, i) => byte === b[i]);
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 // Web Push through the service worker's push manager. The token is the device's push
 // subscription as JSON (endpoint and keys), which is what a push server needs to send to it.
 // Topic subscriptions are recorded by the push relay, which takes them only with the signed-in
@@ -161,7 +146,7 @@ export class WebPushMessaging implements PushMessaging {
     const registration = await withTimeout(
       navigator.serviceWorker.ready,
       registrationWaitMs,
-      'The service worker',
+      `The service worker took longer than ${registrationWaitMs} ms`,
     );
     let subscription = await registration.pushManager.getSubscription();
     // A subscription made for another key (the server's key changed) cannot be used.
@@ -172,7 +157,7 @@ export class WebPushMessaging implements PushMessaging {
     subscription ??= await withTimeout(
       registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
       registrationWaitMs,
-      'The push service',
+      `The push service took longer than ${registrationWaitMs} ms`,
     );
     return JSON.stringify(subscription.toJSON());
   }
