@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseFlags } from '../src/attendance/attendance-flag';
-import { distanceM } from '../src/attendance/work-distance';
+import { distanceM } from '../src/great-circle-distance';
 import type { FaceScore, FaceScorer } from '../src/face-match/face-score';
 import { faceMatchThreshold } from '../src/face-match/face-match-threshold';
 import { WorkerFaceScorer, startFaceScoreWorker } from '../src/face-match/worker-face-scorer';

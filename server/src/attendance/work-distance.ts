@@ -1,3 +1,5 @@
+import { distanceM } from '../great-circle-distance';
+
 // Where a check-in was against the employee's work locations: the nearest one by distance
 // over the Earth's surface, and whether the position lay outside its radius.
 export interface WorkLocation {
@@ -12,18 +14,6 @@ export interface WorkDistance {
   readonly location: WorkLocation;
   readonly distanceM: number;
   readonly outside: boolean;
-}
-
-const earthRadiusM = 6_371_008.8;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-// Great-circle distance in metres (haversine), exact to well under a metre at fence sizes.
-export function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dLat = rad(lat2 - lat1);
-  const dLon = rad(lon2 - lon1);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
-  return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 // The nearest work location; null when the employee has none. A position exactly on the

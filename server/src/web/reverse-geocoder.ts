@@ -1,4 +1,5 @@
 import { City, Country, State } from 'country-state-city';
+import { distanceM } from '../great-circle-distance';
 
 export interface Place {
   subLocality: string;
@@ -57,7 +58,7 @@ export class ReverseGeocoder {
       for (let dc = -3; dc <= 3; dc++) {
         const wrapped = ((((col + dc + 180) % 360) + 360) % 360) - 180;
         for (const entry of grid.get(`${row + dr}:${wrapped}`) ?? []) {
-          const distance = haversineKm(lat, lng, entry.lat, entry.lng);
+          const distance = distanceM(lat, lng, entry.lat, entry.lng) / 1000;
           if (distance < bestDistance) {
             bestDistance = distance;
             best = entry;
@@ -76,13 +77,4 @@ export class ReverseGeocoder {
       countryCode: best.countryCode,
     };
   }
-}
-
-function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.sqrt(a));
 }
