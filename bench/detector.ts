@@ -15,8 +15,10 @@
 // 20 ms, 95th percentile 30 ms); every round's median is printed beside it.
 //
 //   npm run bench:detector              the stock pipeline and the app's worker
-//   npm run bench:detector -- --compare also the worker without following the eyes, without
-//                                       its frame cache, without the iris model
+//   npm run bench:detector -- --compare also the worker with a full detection on every frame,
+//                                       with Human's own pass for its full detections, Human's
+//                                       pass on every frame without its frame cache, and the
+//                                       worker without the iris model
 //   ... -- --threads                    pages cross-origin isolated (COOP/COEP), so that tfjs
 //                                       takes its threaded WebAssembly build
 //   ... -- --csp                        pages under the Content-Security-Policy the detector
@@ -42,16 +44,21 @@ const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 // The pipeline the worker started from: face box, mesh and iris on every frame with Human's
 // default frame cache, on the packaged float32 models.
-const stock = { trackedFrames: 0, modelBasePath: '/node_modules/@vladmandic/human/models/' };
+const stock = {
+  trackedFrames: 0,
+  meshFollowsFace: false,
+  modelBasePath: '/node_modules/@vladmandic/human/models/',
+};
 const variants: [string, object | undefined][] = [
   ['stock pipeline', stock],
   ['app worker', undefined],
 ];
 if (process.argv.includes('--compare')) {
   variants.push(['full detection every frame', { trackedFrames: 0 }]);
+  variants.push(["full detections by Human's own pass", { meshFollowsFace: false }]);
   variants.push([
-    'full detection every frame, without frame cache',
-    { cacheSensitivity: 0, trackedFrames: 0 },
+    "Human's own pass every frame, without frame cache",
+    { cacheSensitivity: 0, trackedFrames: 0, meshFollowsFace: false },
   ]);
   variants.push(['without iris model', { iris: false }]);
 }

@@ -35,28 +35,27 @@ export class EyeTracker {
     private readonly model: GraphModel,
   ) {}
 
-  // Each box's 76 points in frame pixels (x, y). The crops are mirrored before the model sees
-  // them, as the detector's full pass does (the eye calibration was made that way), and the
-  // points mirrored back.
-  async eyePoints(pixels: ImageData, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
+  // Each box's 76 points in frame pixels (x, y), on a frame as the models read it
+  // (frameTensorOf). The crops are mirrored before the model sees them, as the detector's full
+  // pass does (the eye calibration was made that way), and the points mirrored back: a crop box
+  // from its right edge to its left samples the square mirrored.
+  async eyePoints(frame: Tensor4D, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
     if (boxes.length === 0) return [];
     const { tf } = this;
-    const { width, height } = pixels;
+    const [, height = 1, width = 1] = frame.shape;
     const output = tf.tidy(() => {
-      const frame = tf.expandDims(tf.cast(tf.browser.fromPixels(pixels), 'float32'), 0);
       const crops = tf.image.cropAndResize(
-        frame as Tensor4D,
+        frame,
         boxes.map((box) => [
           (box.centerY - box.size / 2) / height,
-          (box.centerX - box.size / 2) / width,
-          (box.centerY + box.size / 2) / height,
           (box.centerX + box.size / 2) / width,
+          (box.centerY + box.size / 2) / height,
+          (box.centerX - box.size / 2) / width,
         ]),
         boxes.map(() => 0),
         [irisInputSize, irisInputSize],
       );
-      const mirrored = tf.image.flipLeftRight(tf.div(crops, 255) as Tensor4D);
-      return this.model.execute(mirrored) as Tensor;
+      return this.model.execute(crops) as Tensor;
     });
     const values = await output.data();
     output.dispose();

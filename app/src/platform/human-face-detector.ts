@@ -1,4 +1,12 @@
-import type { BackendEnum, Config, GraphModel, Human, Tensor } from '@vladmandic/human';
+import type {
+  BackendEnum,
+  Config,
+  FaceResult,
+  GraphModel,
+  Human,
+  Tensor,
+  Tensor4D,
+} from '@vladmandic/human';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
 import {
   eyeAspectRatio,
@@ -9,14 +17,23 @@ import {
   type MeshPoint,
 } from './eye-openness';
 import { EyeTracker, eyeBoxOf, type EyeBox } from './eye-tracker';
+import { FaceMeshFollower, type FaceBox } from './face-mesh-follower';
+import { frameTensorOf } from './frame-tensor';
 import type { BackendTrial, FaceDetectorBackend } from './face-detector-backend';
 
 export interface HumanFaceDetectorOptions {
   // The app's base path; the models and WebAssembly files lie below it (faceDetectorAssets).
   assetBase: string;
-  // Human's frame cache: how much a frame may differ from the last before the face box is
-  // looked for again (on a frame with a full detection the mesh runs regardless).
+  // How much a frame may differ from the last full detection's before the face box is looked
+  // for again (on a frame with a full detection the mesh runs regardless): the mean squared
+  // difference per pixel and channel, over 255, as Human's frame cache measures it.
   cacheSensitivity?: number;
+  // Whether full detections run the mesh alone on the box the last mesh gave (FaceMeshFollower),
+  // with the face box detector only when no face is followed, the mesh lost it, the frame's size
+  // changed, the frame differs too much from the last full detection's (`cacheSensitivity`) or
+  // `boxDetectionMs` passed (the default); otherwise every full detection is Human's own pass
+  // with its frame cache.
+  meshFollowsFace?: boolean;
   // The eyelid/iris model; without it the mesh's own eyelid points are used.
   iris?: boolean;
   // WebAssembly (the default) or WebGL; see face-detector-backend.ts for how one is chosen.
@@ -29,6 +46,13 @@ export interface HumanFaceDetectorOptions {
 }
 
 export const defaultTrackedFrames = 3;
+// How long the face box detector's faces are followed by the mesh alone before the detector runs
+// again (Human's own default), so that a face that came into the picture is found.
+export const boxDetectionMs = 2500;
+// Human's own default for its frame cache.
+const defaultCacheSensitivity = 0.7;
+// A mesh below this confidence has lost the face (Human's default for its own mesh step).
+const minConfidence = 0.5;
 // An eye whose middle moved by more than `maxEyeDrift` of its square's side since the full
 // detection, or whose width (corner to corner, as the iris model reads it) changed by more than
 // `maxEyeWidthChange`, is looked for again with a full detection of the same frame: the square
@@ -56,7 +80,41 @@ const moved = (from: EyeReading, to: EyeReading, square: EyeBox): boolean =>
   Math.hypot(to.x - from.x, to.y - from.y) > maxEyeDrift * square.size ||
   Math.abs(to.width / from.width - 1) > maxEyeWidthChange;
 
-function trackedFaceOf(box: TrackedFace['box'], mesh: readonly MeshPoint[]): TrackedFace | null {
+// A face the full detection found: its box within the frame, the box for its next mesh, and the
+// mesh.
+interface FoundFace {
+  readonly box: DetectorFace['boundingBox'];
+  readonly faceBox: FaceBox;
+  readonly mesh: readonly MeshPoint[];
+}
+
+// The part of a face box inside the frame, in whole pixels (as Human clamps its boxes).
+function boxWithin(box: FaceBox, width: number, height: number): DetectorFace['boundingBox'] {
+  const left = Math.trunc(Math.max(0, box.startX));
+  const top = Math.trunc(Math.max(0, box.startY));
+  return {
+    left,
+    top,
+    right: left + Math.trunc(Math.min(width, box.endX) - Math.max(0, box.startX)),
+    bottom: top + Math.trunc(Math.min(height, box.endY) - Math.max(0, box.startY)),
+  };
+}
+
+// A face of Human's result; the box for its next mesh is Human's own (unclamped) one.
+function foundFaceOf(face: FaceResult, width: number, height: number): FoundFace {
+  const [x, y, w, h] = face.boxRaw;
+  const faceBox = {
+    startX: x * width,
+    startY: y * height,
+    endX: (x + w) * width,
+    endY: (y + h) * height,
+  };
+  const [left, top, boxWidth, boxHeight] = face.box;
+  const box = { left, top, right: left + boxWidth, bottom: top + boxHeight };
+  return { box, faceBox, mesh: face.mesh as MeshPoint[] };
+}
+
+function trackedFaceOf({ box, mesh }: FoundFace): TrackedFace | null {
   const [leftOuter, leftInner] = leftEye.corners.map((i) => mesh[i]);
   const [rightOuter, rightInner] = rightEye.corners.map((i) => mesh[i]);
   if (!leftOuter || !leftInner || !rightOuter || !rightInner) return null;
@@ -101,16 +159,26 @@ export const faceDetectorAssets = {
 // after `trackedFrames` frames, when an eye moved too far, or when the frame's size changed.
 // Full and followed frames read the eyelids the same way, from the iris model on a square
 // around the eye's corners, so that an open frame of one kind and a shut frame of the other
-// compare like with like.
+// compare like with like. A full detection is the mesh on the face's last box
+// (FaceMeshFollower); the face box detector, which costs several times as much, runs only when
+// that finds no face, for a new frame size or a frame unlike the last full detection's, and
+// every `boxDetectionMs`.
 export class HumanFaceDetector implements FaceDetector {
   private tracked: TrackedFace[] = [];
+  // The faces of the last full detection, for the mesh to look for on the next.
+  private found: FoundFace[] = [];
   private trackedSize = '';
   private sinceDetection = 0;
+  private boxDetectedAt = -Infinity;
+  // The frame of the last full detection, [1, height, width, 3].
+  private lastFrame: Tensor4D | null = null;
 
   private constructor(
     private readonly human: Human,
     private readonly tracker: EyeTracker | null,
+    private readonly follower: FaceMeshFollower | null,
     private readonly trackedFrames: number,
+    private readonly cacheSensitivity: number,
   ) {}
 
   // Human's configuration for the face box detector, the mesh and (in Human's own pass, which
@@ -127,7 +195,12 @@ export class HumanFaceDetector implements FaceDetector {
       debug: false,
       async: true,
       warmup: 'none',
-      cacheSensitivity: options.cacheSensitivity ?? 0.7,
+      // Following the face with the mesh, Human's own pass runs only to find faces anew: then
+      // its face box detector must run rather than trust its cache.
+      cacheSensitivity:
+        options.meshFollowsFace === false
+          ? (options.cacheSensitivity ?? defaultCacheSensitivity)
+          : 0,
       filter: { enabled: false },
       gesture: { enabled: false },
       face: {
@@ -137,7 +210,7 @@ export class HumanFaceDetector implements FaceDetector {
           modelPath: 'blazeface.json',
           rotation: false,
           maxDetected: 3,
-          minConfidence: 0.5,
+          minConfidence,
           return: false,
         },
         mesh: { enabled: true, modelPath: 'facemesh.json' },
@@ -178,7 +251,18 @@ export class HumanFaceDetector implements FaceDetector {
       if (model) await runOnBlank(human.tf, model, model === iris ? 2 : 1);
     }
     const tracker = iris ? new EyeTracker(human.tf, iris) : null;
-    return new HumanFaceDetector(human, tracker, options.trackedFrames ?? defaultTrackedFrames);
+    const mesh = human.models.models.facemesh;
+    const follower =
+      options.meshFollowsFace !== false && mesh
+        ? new FaceMeshFollower(human.tf, mesh, minConfidence)
+        : null;
+    return new HumanFaceDetector(
+      human,
+      tracker,
+      follower,
+      options.trackedFrames ?? defaultTrackedFrames,
+      options.cacheSensitivity ?? defaultCacheSensitivity,
+    );
   }
 
   async processImage(input: DetectorInput): Promise<DetectorFace[]> {
@@ -200,36 +284,48 @@ export class HumanFaceDetector implements FaceDetector {
       input.width,
       input.height,
     );
-    const size = `${input.width}x${input.height}`;
-    if (
-      this.tracked.length > 0 &&
-      this.sinceDetection < this.trackedFrames &&
-      this.trackedSize === size
-    ) {
-      const faces = await this.follow(pixels, this.tracked);
+    // One tensor of the frame for the mesh and the iris model; Human makes its own.
+    const frame = frameTensorOf(this.human.tf, pixels);
+    try {
+      return await this.measureFrame(pixels, frame);
+    } finally {
+      frame.dispose();
+    }
+  }
+
+  private async measureFrame(pixels: ImageData, frame: Tensor4D): Promise<MeasuredFace[]> {
+    const { width, height } = pixels;
+    const size = `${width}x${height}`;
+    const sameSize = this.trackedSize === size;
+    if (this.tracked.length > 0 && this.sinceDetection < this.trackedFrames && sameSize) {
+      const faces = await this.follow(frame, this.tracked);
       if (faces) {
         this.sinceDetection++;
         return faces;
       }
     }
-    const result = await this.human.detect(pixels);
-    if (result.error) throw new Error(result.error);
-    const minWidth = minFaceSize * input.width;
-    const found = result.face
-      .filter((face) => face.box[2] >= minWidth)
-      .map((face) => {
-        const [x, y, width, height] = face.box;
-        const box = { left: x, top: y, right: x + width, bottom: y + height };
-        const mesh = face.mesh as MeshPoint[];
-        return { box, mesh, tracked: trackedFaceOf(box, mesh) };
-      });
+    const followed =
+      this.follower &&
+      sameSize &&
+      performance.now() - this.boxDetectedAt < boxDetectionMs &&
+      !(await this.changedSinceLastFull(frame))
+        ? await this.meshFollowed(this.follower, frame)
+        : null;
+    if (this.follower) {
+      this.lastFrame?.dispose();
+      this.lastFrame = this.human.tf.clone(frame);
+    }
+    const found = (followed ?? (await this.detectFaces(pixels))).filter(
+      (face) => face.box.right - face.box.left >= minFaceSize * width,
+    );
+    this.found = found;
     this.trackedSize = size;
     this.sinceDetection = 0;
     this.tracked = [];
-    const tracked = found.map((face) => face.tracked);
+    const tracked = found.map(trackedFaceOf);
     // Faces are followed only when all of them can be (otherwise one would go missing).
     if (this.tracker && tracked.every((face) => face !== null)) {
-      return (await this.follow(pixels, tracked, true)) ?? [];
+      return (await this.follow(frame, tracked, true)) ?? [];
     }
     return found.map(({ box, mesh }) => ({
       boundingBox: box,
@@ -238,18 +334,62 @@ export class HumanFaceDetector implements FaceDetector {
     }));
   }
 
+  // Whether the frame differs from the last full detection's by more than `cacheSensitivity`
+  // (another picture rather than the same one a moment later): Human's own frame-cache rule.
+  private async changedSinceLastFull(frame: Tensor4D): Promise<boolean> {
+    const { lastFrame } = this;
+    if (!lastFrame) return true;
+    const { tf } = this.human;
+    const sum = tf.tidy(() => tf.sum(tf.squaredDifference(frame, lastFrame)));
+    const squares = (await sum.data())[0]!;
+    sum.dispose();
+    // Human measures on values from 0 to 255: the squares are 255² as large there.
+    const [, height = 1, width = 1] = frame.shape;
+    return (squares * 255) / height / width / 3 > this.cacheSensitivity;
+  }
+
+  // Human's own pass: the face box detector (or, without the mesh following the face, whatever
+  // its frame cache allows) and the mesh.
+  private async detectFaces(pixels: ImageData): Promise<FoundFace[]> {
+    const result = await this.human.detect(pixels);
+    if (result.error) throw new Error(result.error);
+    this.boxDetectedAt = performance.now();
+    return result.face.map((face) => foundFaceOf(face, pixels.width, pixels.height));
+  }
+
+  // The followed faces found again by the mesh alone on their last boxes; null when there are
+  // none or the mesh lost one of them.
+  private async meshFollowed(
+    follower: FaceMeshFollower,
+    frame: Tensor4D,
+  ): Promise<FoundFace[] | null> {
+    if (this.found.length === 0) return null;
+    const [, height = 1, width = 1] = frame.shape;
+    const found: FoundFace[] = [];
+    for (const face of this.found) {
+      const meshed = await follower.meshIn(frame, face.faceBox);
+      if (!meshed) return null;
+      found.push({
+        box: boxWithin(meshed.box, width, height),
+        faceBox: meshed.box,
+        mesh: meshed.mesh,
+      });
+    }
+    return found;
+  }
+
   // The faces in this frame from the iris model on their eye squares. On the frame of a full
   // detection (`baseline`) the reading becomes the one later frames are held against; on a later
   // frame the result is null when an eye's middle or width moved too far from it. The squares
   // stay where the full detection put them, so a still face is read from the same crops.
   private async follow(
-    pixels: ImageData,
+    frame: Tensor4D,
     faces: readonly TrackedFace[],
     baseline = false,
   ): Promise<MeasuredFace[] | null> {
     if (!this.tracker) return null;
     const points = await this.tracker.eyePoints(
-      pixels,
+      frame,
       faces.flatMap((face) => face.eyes),
     );
     const [outer, inner] = irisModelEye.corners;
@@ -304,6 +444,7 @@ export class HumanFaceDetector implements FaceDetector {
   close(): void {
     for (const model of Object.values(this.human.models.models)) model?.dispose();
     this.tracker?.dispose();
+    this.lastFrame?.dispose();
   }
 }
 

@@ -1,0 +1,15 @@
+import type { Human, Tensor4D } from '@vladmandic/human';
+
+// A camera frame as the face mesh and the eyelid/iris model read it: RGB from 0 to 1,
+// [1, height, width, 3]. Made in one pass over the RGBA bytes, which costs a fraction of tfjs's
+// own conversion (every pixel through its generic path, then a cast and a division per crop).
+export function frameTensorOf(tf: Human['tf'], pixels: ImageData): Tensor4D {
+  const { data, width, height } = pixels;
+  const rgb = new Float32Array(width * height * 3);
+  for (let from = 0, to = 0; to < rgb.length; from += 4, to += 3) {
+    rgb[to] = data[from]! / 255;
+    rgb[to + 1] = data[from + 1]! / 255;
+    rgb[to + 2] = data[from + 2]! / 255;
+  }
+  return tf.tensor4d(rgb, [1, height, width, 3]);
+}
