@@ -109,8 +109,9 @@ const lower = (ratios: (number | null)[]): number | null =>
   ratios.length === 0 || ratios.some((r) => r === null) ? null : Math.min(...(ratios as number[]));
 
 // Each face through the worker's full detection (face box, mesh, iris) on the models at
-// `modelBasePath`; with `followed`, the shut picture is read as the frame after the open one,
-// by the iris model alone on the open frame's eye squares.
+// `modelBasePath`, each picture found by the face box detector as the first frame of a check
+// is; with `followed`, the shut picture is read as the frame after the open one, by the iris
+// model alone on the open frame's eye squares.
 async function measure(
   faces: FaceToMeasure[],
   modelBasePath: string,
@@ -120,6 +121,7 @@ async function measure(
     assetBase: '/',
     modelBasePath,
     cacheSensitivity: 0,
+    meshFollowsFace: false,
     trackedFrames: followed ? 1 : 0,
   });
   const results: FaceRatios[] = [];

@@ -4,7 +4,8 @@ import type { MeshPoint } from './eye-openness';
 // The eyelid/iris model alone on two eye crops of a frame, for the frames between full
 // detections: a blink moves only the eyelids, and between two frames an eye barely moves, so the
 // eye's square from the frame before still holds it. The model gives 71 eye-region points
-// (lids, creases, brows) and 5 iris points in its 64-px crop.
+// (lids, creases, brows) and 5 iris points in its 64-px crop, from two heads on one trunk; only
+// the first is run, since the blink needs the lids alone (a tenth less work a frame).
 
 // An eye's square crop, in frame pixels.
 export interface EyeBox {
@@ -17,7 +18,9 @@ export interface EyeBox {
 // made square on its longer side.
 export const eyeBoxScale = 2.3;
 export const irisInputSize = 64;
-const irisPoints = 76;
+const eyeRegionPoints = 71;
+// The eye-region head's last layer, ahead of its join with the iris head.
+const eyeRegionOutput = 'StatefulPartitionedCall/model/conv_eyes_contours_and_brows/BiasAdd';
 
 export function eyeBoxOf(outer: MeshPoint, inner: MeshPoint): EyeBox {
   return {
@@ -35,8 +38,8 @@ export class EyeTracker {
     private readonly model: GraphModel,
   ) {}
 
-  // Each box's 76 points in frame pixels (x, y), on a frame as the models read it
-  // (frameTensorOf). The crops are mirrored before the model sees them, as the detector's full
+  // Each box's 71 eye-region points in frame pixels (x, y), on a frame as the models read it
+  // (modelFrameOf). The crops are mirrored before the model sees them, as the detector's full
   // pass does (the eye calibration was made that way), and the points mirrored back: a crop box
   // from its right edge to its left samples the square mirrored.
   async eyePoints(frame: Tensor4D, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
@@ -55,7 +58,7 @@ export class EyeTracker {
         boxes.map(() => 0),
         [irisInputSize, irisInputSize],
       );
-      return this.model.execute(crops) as Tensor;
+      return this.model.execute(crops, eyeRegionOutput) as Tensor;
     });
     const values = await output.data();
     output.dispose();
@@ -63,8 +66,8 @@ export class EyeTracker {
       const points: MeshPoint[] = [];
       const left = box.centerX - box.size / 2;
       const top = box.centerY - box.size / 2;
-      for (let i = 0; i < irisPoints; i++) {
-        const at = (eye * irisPoints + i) * 3;
+      for (let i = 0; i < eyeRegionPoints; i++) {
+        const at = (eye * eyeRegionPoints + i) * 3;
         points.push([
           left + (1 - values[at]! / irisInputSize) * box.size,
           top + (values[at + 1]! / irisInputSize) * box.size,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Human } from '@vladmandic/human';
 import { HumanFaceDetector } from './human-face-detector';
 import { FaceMeshFollower } from './face-mesh-follower';
-import { frameTensorOf } from './frame-tensor';
+import { modelFrameOf } from './frame-tensor';
 
 async function pixelsOf(name: string): Promise<ImageData> {
   const bitmap = await createImageBitmap(
@@ -24,7 +24,7 @@ describe('FaceMeshFollower with the real mesh model', () => {
     await human.load();
     const { tf } = human;
     const follower = new FaceMeshFollower(tf, human.models.models.facemesh!, 0.5);
-    const frameOf = (pixels: ImageData) => frameTensorOf(tf, pixels);
+    const frameOf = (pixels: ImageData) => modelFrameOf(tf, pixels).tensor;
     const boxOf = ([x, y, w, h]: number[], pixels: ImageData) => ({
       startX: x! * pixels.width,
       startY: y! * pixels.height,

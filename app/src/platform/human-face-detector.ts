@@ -17,8 +17,13 @@ import {
   type MeshPoint,
 } from './eye-openness';
 import { EyeTracker, eyeBoxOf, type EyeBox } from './eye-tracker';
-import { FaceMeshFollower, type FaceBox } from './face-mesh-follower';
-import { frameTensorOf } from './frame-tensor';
+import {
+  FaceMeshFollower,
+  proportionOf,
+  type BoxProportion,
+  type FaceBox,
+} from './face-mesh-follower';
+import { frameChange, modelFrameOf, type ModelFrame } from './frame-tensor';
 import type { BackendTrial, FaceDetectorBackend } from './face-detector-backend';
 
 export interface HumanFaceDetectorOptions {
@@ -80,12 +85,13 @@ const moved = (from: EyeReading, to: EyeReading, square: EyeBox): boolean =>
   Math.hypot(to.x - from.x, to.y - from.y) > maxEyeDrift * square.size ||
   Math.abs(to.width / from.width - 1) > maxEyeWidthChange;
 
-// A face the full detection found: its box within the frame, the box for its next mesh, and the
-// mesh.
+// A face the full detection found: its box within the frame, the box for its next mesh, the
+// mesh, and the face box detector's box size over the mesh's extent (for fitting a box anew).
 interface FoundFace {
   readonly box: DetectorFace['boundingBox'];
   readonly faceBox: FaceBox;
   readonly mesh: readonly MeshPoint[];
+  readonly proportion: BoxProportion;
 }
 
 // The part of a face box inside the frame, in whole pixels (as Human clamps its boxes).
@@ -111,7 +117,8 @@ function foundFaceOf(face: FaceResult, width: number, height: number): FoundFace
   };
   const [left, top, boxWidth, boxHeight] = face.box;
   const box = { left, top, right: left + boxWidth, bottom: top + boxHeight };
-  return { box, faceBox, mesh: face.mesh as MeshPoint[] };
+  const mesh = face.mesh as MeshPoint[];
+  return { box, faceBox, mesh, proportion: proportionOf(faceBox, mesh) };
 }
 
 function trackedFaceOf({ box, mesh }: FoundFace): TrackedFace | null {
@@ -170,8 +177,8 @@ export class HumanFaceDetector implements FaceDetector {
   private trackedSize = '';
   private sinceDetection = 0;
   private boxDetectedAt = -Infinity;
-  // The frame of the last full detection, [1, height, width, 3].
-  private lastFrame: Tensor4D | null = null;
+  // The frame of the last full detection (modelFrameOf).
+  private lastFrame: Float32Array | null = null;
 
   private constructor(
     private readonly human: Human,
@@ -285,36 +292,43 @@ export class HumanFaceDetector implements FaceDetector {
       input.height,
     );
     // One tensor of the frame for the mesh and the iris model; Human makes its own.
-    const frame = frameTensorOf(this.human.tf, pixels);
+    const frame = modelFrameOf(this.human.tf, pixels);
     try {
       return await this.measureFrame(pixels, frame);
     } finally {
-      frame.dispose();
+      frame.tensor.dispose();
     }
   }
 
-  private async measureFrame(pixels: ImageData, frame: Tensor4D): Promise<MeasuredFace[]> {
+  private async measureFrame(pixels: ImageData, frame: ModelFrame): Promise<MeasuredFace[]> {
     const { width, height } = pixels;
     const size = `${width}x${height}`;
     const sameSize = this.trackedSize === size;
-    if (this.tracked.length > 0 && this.sinceDetection < this.trackedFrames && sameSize) {
-      const faces = await this.follow(frame, this.tracked);
+    // With the mesh following the face, a frame unlike the last full detection's (another
+    // picture rather than the same one a moment later, by Human's frame-cache measure) is given
+    // a full detection at once, with the face's box fitted anew.
+    const changed =
+      !!this.follower &&
+      (!sameSize ||
+        !this.lastFrame ||
+        frameChange(frame.rgb, this.lastFrame) > this.cacheSensitivity);
+    if (
+      this.tracked.length > 0 &&
+      this.sinceDetection < this.trackedFrames &&
+      sameSize &&
+      !changed
+    ) {
+      const faces = await this.follow(frame.tensor, this.tracked);
       if (faces) {
         this.sinceDetection++;
         return faces;
       }
     }
     const followed =
-      this.follower &&
-      sameSize &&
-      performance.now() - this.boxDetectedAt < boxDetectionMs &&
-      !(await this.changedSinceLastFull(frame))
-        ? await this.meshFollowed(this.follower, frame)
+      this.follower && sameSize && performance.now() - this.boxDetectedAt < boxDetectionMs
+        ? await this.meshFollowed(this.follower, frame.tensor, changed)
         : null;
-    if (this.follower) {
-      this.lastFrame?.dispose();
-      this.lastFrame = this.human.tf.clone(frame);
-    }
+    if (this.follower) this.lastFrame = frame.rgb;
     const found = (followed ?? (await this.detectFaces(pixels))).filter(
       (face) => face.box.right - face.box.left >= minFaceSize * width,
     );
@@ -325,27 +339,13 @@ export class HumanFaceDetector implements FaceDetector {
     const tracked = found.map(trackedFaceOf);
     // Faces are followed only when all of them can be (otherwise one would go missing).
     if (this.tracker && tracked.every((face) => face !== null)) {
-      return (await this.follow(frame, tracked, true)) ?? [];
+      return (await this.follow(frame.tensor, tracked, true)) ?? [];
     }
     return found.map(({ box, mesh }) => ({
       boundingBox: box,
       leftEyeRatio: eyeAspectRatio(mesh, leftEye),
       rightEyeRatio: eyeAspectRatio(mesh, rightEye),
     }));
-  }
-
-  // Whether the frame differs from the last full detection's by more than `cacheSensitivity`
-  // (another picture rather than the same one a moment later): Human's own frame-cache rule.
-  private async changedSinceLastFull(frame: Tensor4D): Promise<boolean> {
-    const { lastFrame } = this;
-    if (!lastFrame) return true;
-    const { tf } = this.human;
-    const sum = tf.tidy(() => tf.sum(tf.squaredDifference(frame, lastFrame)));
-    const squares = (await sum.data())[0]!;
-    sum.dispose();
-    // Human measures on values from 0 to 255: the squares are 255² as large there.
-    const [, height = 1, width = 1] = frame.shape;
-    return (squares * 255) / height / width / 3 > this.cacheSensitivity;
   }
 
   // Human's own pass: the face box detector (or, without the mesh following the face, whatever
@@ -357,22 +357,26 @@ export class HumanFaceDetector implements FaceDetector {
     return result.face.map((face) => foundFaceOf(face, pixels.width, pixels.height));
   }
 
-  // The followed faces found again by the mesh alone on their last boxes; null when there are
-  // none or the mesh lost one of them.
+  // The followed faces found again by the mesh alone on their last boxes (on a `changed` frame,
+  // on boxes fitted anew); null when there are none or the mesh lost one of them.
   private async meshFollowed(
     follower: FaceMeshFollower,
     frame: Tensor4D,
+    changed: boolean,
   ): Promise<FoundFace[] | null> {
     if (this.found.length === 0) return null;
     const [, height = 1, width = 1] = frame.shape;
     const found: FoundFace[] = [];
     for (const face of this.found) {
-      const meshed = await follower.meshIn(frame, face.faceBox);
+      const meshed = changed
+        ? await follower.meshAnew(frame, face.faceBox, face.proportion)
+        : await follower.meshIn(frame, face.faceBox);
       if (!meshed) return null;
       found.push({
         box: boxWithin(meshed.box, width, height),
         faceBox: meshed.box,
         mesh: meshed.mesh,
+        proportion: face.proportion,
       });
     }
     return found;
@@ -444,7 +448,6 @@ export class HumanFaceDetector implements FaceDetector {
   close(): void {
     for (const model of Object.values(this.human.models.models)) model?.dispose();
     this.tracker?.dispose();
-    this.lastFrame?.dispose();
   }
 }
 
