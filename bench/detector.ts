@@ -42,11 +42,13 @@ const percentile = (values: number[], p: number): number => {
 };
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
-// The pipeline the worker started from: face box, mesh and iris on every frame with Human's
-// default frame cache, on the packaged float32 models.
+// The pipeline the worker started from: Human's own pass (face box, mesh and its iris pass, the
+// eyes read from the refined mesh) on every frame with Human's default frame cache, on the
+// packaged float32 models.
 const stock = {
   trackedFrames: 0,
   meshFollowsFace: false,
+  iris: 'human',
   modelBasePath: '/node_modules/@vladmandic/human/models/',
 };
 const variants: [string, object | undefined][] = [

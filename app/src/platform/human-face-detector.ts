@@ -39,8 +39,10 @@ export interface HumanFaceDetectorOptions {
   // `boxDetectionMs` passed (the default); otherwise every full detection is Human's own pass
   // with its frame cache.
   meshFollowsFace?: boolean;
-  // The eyelid/iris model; without it the mesh's own eyelid points are used.
-  iris?: boolean;
+  // The eyelid/iris model, run here on the eyes' squares; without it (false) the mesh's own
+  // eyelid points are used, and with 'human' those points as Human's own iris pass refines them
+  // (the pipeline the worker started from, for comparison).
+  iris?: boolean | 'human';
   // WebAssembly (the default) or WebGL; see face-detector-backend.ts for how one is chosen.
   backend?: FaceDetectorBackend;
   // Frames answered by the eyelid/iris model alone on the eyes' squares between two full
@@ -221,7 +223,7 @@ export class HumanFaceDetector implements FaceDetector {
           return: false,
         },
         mesh: { enabled: true, modelPath: 'facemesh.json' },
-        iris: { enabled: options.iris ?? true, modelPath: 'iris.json' },
+        iris: { enabled: options.iris !== false, modelPath: 'iris.json' },
         attention: { enabled: false },
         description: { enabled: false },
         emotion: { enabled: false },
@@ -238,14 +240,16 @@ export class HumanFaceDetector implements FaceDetector {
 
   static async create(options: HumanFaceDetectorOptions): Promise<HumanFaceDetector> {
     const { Human } = await import('@vladmandic/human');
-    const human = new Human(HumanFaceDetector.config({ ...options, iris: false }));
+    const human = new Human(
+      HumanFaceDetector.config({ ...options, iris: options.iris === 'human' }),
+    );
     await human.load();
     const wanted = tfjsBackends[options.backend ?? 'wasm'];
     if (human.tf.getBackend() !== wanted) {
       throw new Error(`Face detector runs on ${human.tf.getBackend()} instead of ${wanted}`);
     }
     const iris =
-      options.iris === false
+      options.iris === false || options.iris === 'human'
         ? null
         : await human.tf.loadGraphModel(new URL('iris.json', modelBaseOf(options)).href);
     // A model's first run sets up its layers and takes several times as long as later ones; a
