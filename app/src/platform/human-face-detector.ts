@@ -252,21 +252,29 @@ export class HumanFaceDetector implements FaceDetector {
       options.iris === false || options.iris === 'human'
         ? null
         : await human.tf.loadGraphModel(new URL('iris.json', modelBaseOf(options)).href);
-    // A model's first run sets up its layers and takes several times as long as later ones; a
-    // detection on a blank frame (Human's own steps) and one run of each model on blank input do
-    // that while the camera settles, so the first frame of a check is answered at full speed.
-    // Human's own warm-up is not used: it reads its sample face from a data: URL, and where a
-    // Content-Security-Policy forbids fetching that (connect-src) its promise never settles.
-    await human.detect(new ImageData(250, 250));
-    for (const model of [human.models.models.blazeface, human.models.models.facemesh, iris]) {
-      if (model) await runOnBlank(human.tf, model, model === iris ? 2 : 1);
-    }
     const tracker = iris ? new EyeTracker(human.tf, iris) : null;
     const mesh = human.models.models.facemesh;
     const follower =
       options.meshFollowsFace !== false && mesh
         ? new FaceMeshFollower(human.tf, mesh, minConfidence)
         : null;
+    // A model's first run sets up its layers and takes several times as long as later ones; a
+    // detection on a blank frame (Human's own steps), one run of each of Human's models on blank
+    // input and one of the mesh and the iris model as the worker runs them (only the heads it
+    // reads) do that while the camera settles, so the first frame of a check is answered at full
+    // speed. Human's own warm-up is not used: it reads its sample face from a data: URL, and
+    // where a Content-Security-Policy forbids fetching that (connect-src) its promise never
+    // settles.
+    const blank = new ImageData(250, 250);
+    await human.detect(blank);
+    for (const model of Object.values(human.models.models)) {
+      if (model) await runOnBlank(human.tf, model, model === human.models.models.iris ? 2 : 1);
+    }
+    const frame = modelFrameOf(human.tf, blank);
+    const square = { centerX: 125, centerY: 125, size: 50 };
+    await follower?.meshIn(frame.tensor, { startX: 0, startY: 0, endX: 250, endY: 250 });
+    await tracker?.eyePoints(frame.tensor, [square, square]);
+    frame.tensor.dispose();
     return new HumanFaceDetector(
       human,
       tracker,
