@@ -272,7 +272,10 @@ export class HumanFaceDetector implements FaceDetector {
     }
     const frame = modelFrameOf(human.tf, blank);
     const square = { centerX: 125, centerY: 125, size: 50 };
-    await follower?.meshIn(frame.tensor, { startX: 0, startY: 0, endX: 250, endY: 250 });
+    // The follower's first run learns which outputs it reads; its second runs only those.
+    for (let run = 0; run < 2; run++) {
+      await follower?.meshIn(frame.tensor, { startX: 0, startY: 0, endX: 250, endY: 250 });
+    }
     await tracker?.eyePoints(frame.tensor, [square, square]);
     frame.tensor.dispose();
     return new HumanFaceDetector(
