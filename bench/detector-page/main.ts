@@ -10,6 +10,7 @@ import {
 import { ReceivePort } from '../../app/src/platform/receive-port';
 import { SendPort } from '../../app/src/platform/send-port';
 import { WorkerThread } from '../../app/src/platform/worker-thread';
+import { faceFixturePixels } from '../../app/src/testing/face-fixture-pixels';
 import { spawnFaceDetectionWorker } from '../../app/src/presentations/checkin/worker/spawn-face-detection-worker';
 
 export interface BenchResult {
@@ -19,16 +20,6 @@ export interface BenchResult {
   frameRounds: number[][];
   verifyMs: number[];
   missedVerifications: number;
-}
-
-async function pixelsOf(name: string): Promise<ImageData> {
-  const bitmap = await createImageBitmap(
-    await (await fetch(`/e2e/fixtures/faces/${name}.jpg`)).blob(),
-  );
-  const height = Math.round((bitmap.height * 250) / bitmap.width);
-  const context = new OffscreenCanvas(250, height).getContext('2d')!;
-  context.drawImage(bitmap, 0, 0, 250, height);
-  return context.getImageData(0, 0, 250, height);
 }
 
 // A camera frame: the fixture with a little sensor noise, so that no two frames are identical.
@@ -70,8 +61,8 @@ async function run(options: {
 
   const pixels = new Map<string, ImageData>();
   for (const face of options.faces) {
-    pixels.set(`${face}-open`, await pixelsOf(`${face}-open`));
-    pixels.set(`${face}-closed`, await pixelsOf(`${face}-closed`));
+    pixels.set(`${face}-open`, await faceFixturePixels(`${face}-open`));
+    pixels.set(`${face}-closed`, await faceFixturePixels(`${face}-closed`));
   }
   // One frame, answered: its round trip and its eye value.
   const send = async (name: string): Promise<{ ms: number; eyes: unknown }> => {

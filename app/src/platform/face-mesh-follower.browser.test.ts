@@ -3,16 +3,7 @@ import { Human } from '@vladmandic/human';
 import { HumanFaceDetector } from './human-face-detector';
 import { FaceMeshFollower } from './face-mesh-follower';
 import { modelFrameOf } from './frame-tensor';
-
-async function pixelsOf(name: string): Promise<ImageData> {
-  const bitmap = await createImageBitmap(
-    await (await fetch(`/e2e/fixtures/faces/${name}.jpg`)).blob(),
-  );
-  const height = Math.round((bitmap.height * 250) / bitmap.width);
-  const context = new OffscreenCanvas(250, height).getContext('2d')!;
-  context.drawImage(bitmap, 0, 0, 250, height);
-  return context.getImageData(0, 0, 250, height);
-}
+import { faceFixturePixels } from '../testing/face-fixture-pixels';
 
 // The follower stands in for Human's own mesh step on its cached box, so on the same frame and
 // box it must give exactly Human's mesh and next box; on a frame without a face, nothing.
@@ -34,7 +25,7 @@ describe('FaceMeshFollower with the real mesh model', () => {
 
     let lastBox = { startX: 0, startY: 0, endX: 250, endY: 250 };
     for (const name of ['face-a-open', 'face-b-closed', 'face-d-open']) {
-      const pixels = await pixelsOf(name);
+      const pixels = await faceFixturePixels(name);
       // The first pass finds the face; the second is Human's mesh step on the box it cached.
       const first = (await human.detect(pixels)).face[0]!;
       const second = (await human.detect(pixels)).face[0]!;

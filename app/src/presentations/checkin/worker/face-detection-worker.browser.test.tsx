@@ -7,6 +7,7 @@ import { SendPort } from '../../../platform/send-port';
 import type { WorkerThread } from '../../../platform/worker-thread';
 import type { FaceDetectorBackend } from '../../../platform/face-detector-backend';
 import { spawnFaceDetectionWorker } from './spawn-face-detection-worker';
+import { faceFixturePixels } from '../../../testing/face-fixture-pixels';
 
 // The real worker with the real detector and its packaged models, on packaged faces (cropped
 // from the sample images of @vladmandic/human) and their painted-shut variants.
@@ -14,17 +15,8 @@ const faces = ['face-a', 'face-b', 'face-c', 'face-d'];
 
 // A fixture as the web camera delivers it: RGBA, 250 pixels wide.
 async function frameOf(name: string): Promise<Rgba8888AnalysisImage> {
-  const blob = await (await fetch(`/e2e/fixtures/faces/${name}.jpg`)).blob();
-  const bitmap = await createImageBitmap(blob);
-  const width = 250;
-  const height = Math.round((bitmap.height * width) / bitmap.width);
-  const context = new OffscreenCanvas(width, height).getContext('2d')!;
-  context.drawImage(bitmap, 0, 0, width, height);
-  return rgbaAnalysisImage(
-    new Uint8Array(context.getImageData(0, 0, width, height).data.buffer),
-    width,
-    height,
-  );
+  const pixels = await faceFixturePixels(name);
+  return rgbaAnalysisImage(new Uint8Array(pixels.data.buffer), pixels.width, pixels.height);
 }
 
 // A started worker: frames in, each frame's model and eye value (if any) out.
