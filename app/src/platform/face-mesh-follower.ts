@@ -93,9 +93,12 @@ export class FaceMeshFollower {
       );
       return this.model.execute(crop, this.outputs) as Tensor[];
     });
-    this.outputs ??= this.model.outputs
-      .filter((_, i) => [1, 1404].includes(outputs[i]?.shape.at(-1) ?? 0))
-      .map(({ name }) => name);
+    if (!this.outputs) {
+      const read = this.model.outputs
+        .filter((_, i) => [1, 1404].includes(outputs[i]?.shape.at(-1) ?? 0))
+        .map(({ name }) => name);
+      if (read.length === 2) this.outputs = read;
+    }
     try {
       const confidence = outputs.find((t) => t.shape[t.shape.length - 1] === 1);
       const points = outputs.find((t) => t.shape[t.shape.length - 1] === 1404);

@@ -255,7 +255,8 @@ export class HumanFaceDetector implements FaceDetector {
     const tracker = iris ? new EyeTracker(human.tf, iris) : null;
     const mesh = human.models.models.facemesh;
     const follower =
-      options.meshFollowsFace !== false && mesh
+      // Human's iris pass refines only the meshes of its own pass.
+      options.meshFollowsFace !== false && options.iris !== 'human' && mesh
         ? new FaceMeshFollower(human.tf, mesh, minConfidence)
         : null;
     // A model's first run sets up its layers and takes several times as long as later ones; a
