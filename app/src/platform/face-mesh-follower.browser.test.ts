@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Human } from '@vladmandic/human';
 import { HumanFaceDetector } from './human-face-detector';
 import { FaceMeshFollower } from './face-mesh-follower';
-import { modelFrameOf } from './frame-tensor';
+import { modelFrameOf } from './model-frame';
 import { faceFixturePixels } from '../testing/face-fixture-pixels';
 
 // The follower stands in for Human's own mesh step on its cached box, so on the same frame and

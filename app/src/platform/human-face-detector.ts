@@ -23,7 +23,7 @@ import {
   type BoxProportion,
   type FaceBox,
 } from './face-mesh-follower';
-import { frameChange, modelFrameOf, type ModelFrame } from './frame-tensor';
+import { frameChange, modelFrameOf, type ModelFrame } from './model-frame';
 import type { BackendTrial, FaceDetectorBackend } from './face-detector-backend';
 
 export interface HumanFaceDetectorOptions {
