@@ -164,6 +164,8 @@ export interface AttendanceEntriesTable {
   face_claimed_until: number | null;
   /** 1: the approver's chosen reference face for this employee. */
   face_reference: Generated<number>;
+  /** The entry's place on its day: "I" the check-in, "O1".. the check-outs; unique per day. */
+  day_slot: string | null;
 }
 
 export interface WorkLocationsTable {
