@@ -40,7 +40,7 @@ const logPush = (message: string, error?: unknown) =>
   console.warn('Push:', message, error instanceof Error ? error.message : (error ?? ''));
 
 /** Web Push with the server's VAPID keys, to the push services the settings trust. */
-function approvalNotifier(db: Db, settings: ServerSettings): ApprovalNotifier {
+function approvalNotifier(db: Db, settings: ServerSettings, sessions: Sessions): ApprovalNotifier {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const agent = settings.pushCaFile
     ? new Agent({ ca: [...rootCertificates, readFileSync(settings.pushCaFile, 'utf8')] })
@@ -53,7 +53,9 @@ function approvalNotifier(db: Db, settings: ServerSettings): ApprovalNotifier {
     onGone: (token) => notifier.forget(token),
     log: logPush,
   });
-  const notifier = new ApprovalNotifier(db, sender, logPush);
+  const notifier = new ApprovalNotifier(db, sender, logPush, (session, passwordHash) =>
+    sessions.isLive(session, passwordHash),
+  );
   return notifier;
 }
 
@@ -73,7 +75,17 @@ export async function buildServer(
     poolSize: settings.databasePoolSize,
   });
   const clock = new Clock(settings.timeZone, settings.clockOffsetMs);
-  const notices = approvalNotifier(db, settings);
+  const sessions = new Sessions(
+    db,
+    {
+      renewMs: settings.tokenRenewMs,
+      graceMs: settings.tokenGraceMs,
+      idleMs: settings.sessionIdleMs,
+      maxMs: settings.sessionMaxMs,
+    },
+    () => clock.nowMs(),
+  );
+  const notices = approvalNotifier(db, settings, sessions);
   const files = new FileStore(settings.filesDir ?? join(settings.dataDir, 'files'));
   const faceScores =
     settings.faceScoring === 'on'
@@ -92,16 +104,7 @@ export async function buildServer(
     clock,
     settings,
     files,
-    sessions: new Sessions(
-      db,
-      {
-        renewMs: settings.tokenRenewMs,
-        graceMs: settings.tokenGraceMs,
-        idleMs: settings.sessionIdleMs,
-        maxMs: settings.sessionMaxMs,
-      },
-      () => clock.nowMs(),
-    ),
+    sessions,
     notices,
   };
   const https =

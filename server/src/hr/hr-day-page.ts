@@ -106,7 +106,7 @@ ${useAsReference}</div></div>`;
 ${rows.length > 0 ? rows.join('\n') : `<div class="muted">${day.actualIn || day.actualOut ? 'No check-in photo: the times were recorded without the app.' : 'No check-in.'}</div>`}
 </section>`);
   }
-  const body = `<header><h1>Attendance</h1><div>${esc(session.name)}
+  const body = `<header><h1>Attendance</h1><div>${esc(session.name)}${session.hr ? ' <a class="plain" href="/hr/devices">Devices</a>' : ''}
 <form method="post" action="/hr/sign-out" style="display:inline"><input type="hidden" name="csrf" value="${esc(session.csrfToken)}"><button class="plain" type="submit">Sign out</button></form></div></header>
 <main>
 <form class="bar" method="get" action="/hr">

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { flagLabels, parseFlags } from '../attendance/attendance-flag';
 import { checkSignIn } from '../auth/check-sign-in';
+import { endAllSessions } from '../auth/end-all-sessions';
 import { signInThrottle } from '../auth/sign-in-throttle';
 import type { ServerContext } from '../context';
 import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
 import { csvLine } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
+import { companyDevices } from './hr-devices';
+import { devicesPage } from './hr-devices-page';
 import { dayPage, messagePage, signInPage } from './hr-day-page';
 import { HrSessions, type HrSession } from './hr-sessions';
 
@@ -113,7 +116,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           ),
           403,
         );
-      const token = await sessions.open(user.id);
+      const token = await sessions.open(user.id, user.password_hash);
       const secure = request.protocol === 'https' ? '; Secure' : '';
       return reply
         .code(303)
@@ -126,10 +129,13 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
+  // Only the page's own form signs out: a post without the session's form token (from another
+  // site, say) changes nothing.
   app.post('/hr/sign-out', async (request, reply) => {
     const visitor = await formSession(request);
     const token = cookieToken(request);
-    if (visitor && token) await sessions.end(token);
+    if (!visitor || !token) return reply.code(303).header('Location', '/hr').send();
+    await sessions.end(token);
     return reply
       .code(303)
       .header('Set-Cookie', `${cookieName}=; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=0`)
@@ -257,5 +263,49 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
       .header('Content-Disposition', `attachment; filename="attendance-${month}.csv"`)
       .type('text/csv; charset=utf-8')
       .send(csv);
+  });
+
+  // Each person's signed-in devices, and ending all of a person's sessions: HR accounts only.
+  app.get<{ Querystring: { ended?: string } }>('/hr/devices', async (request, reply) => {
+    const visitor = await session(request);
+    if (!visitor) return html(reply, signInPage());
+    if (!visitor.hr)
+      return html(reply, messagePage('Only HR accounts see the devices of people.', '/hr'), 403);
+    const people = await companyDevices(db, ctx.sessions, visitor);
+    const ended = people.find((p) => String(p.userId) === request.query.ended);
+    return html(
+      reply,
+      devicesPage(
+        visitor,
+        people,
+        (ms) => clock.textAt(ms),
+        ended ? `${ended.name} is signed out on every device.` : undefined,
+      ),
+    );
+  });
+
+  app.post('/hr/end-sessions', async (request, reply) => {
+    const visitor = await formSession(request);
+    if (!visitor) return reply.code(303).header('Location', '/hr').send();
+    if (!visitor.hr)
+      return html(reply, messagePage('Only HR accounts end the sessions of people.', '/hr'), 403);
+    const body = (request.body ?? {}) as Body;
+    const user = /^\d{1,12}$/.test(body.user ?? '')
+      ? await db
+          .selectFrom('users as u')
+          .innerJoin('employees as e', 'e.id', 'u.employee_id')
+          .select('u.id')
+          .where('u.id', '=', Number(body.user))
+          .where('e.entity_id', '=', visitor.entityId)
+          .executeTakeFirst()
+      : undefined;
+    if (!user)
+      return html(
+        reply,
+        messagePage('That person is not one of your company.', '/hr/devices'),
+        404,
+      );
+    await endAllSessions(db, user.id);
+    return reply.code(303).header('Location', `/hr/devices?ended=${user.id}`).send();
   });
 }

@@ -11,7 +11,8 @@ export function esc(value: string | number | null | undefined): string {
 const style = `
 *{box-sizing:border-box}body{margin:0;font:15px/1.4 system-ui,sans-serif;color:#1b1f24;background:#f4f5f7}
 header{display:flex;flex-wrap:wrap;gap:8px;align-items:center;justify-content:space-between;padding:10px 16px;background:#0b5cab;color:#fff}
-header h1{font-size:18px;margin:0}header form{margin:0}
+header h1{font-size:18px;margin:0}header form{margin:0}header a{color:#fff}
+table{border-collapse:collapse;margin:8px 0}th,td{text-align:left;padding:4px 12px 4px 0;border-bottom:1px solid #eceef1}
 main{max-width:1100px;margin:0 auto;padding:12px}
 .bar{display:flex;flex-wrap:wrap;gap:8px;align-items:end;margin-bottom:12px}
 .bar label{display:flex;flex-direction:column;font-size:13px}
