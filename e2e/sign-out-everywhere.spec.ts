@@ -1,34 +1,27 @@
+import type { Page } from '@playwright/test';
+import { signedInPage, signIn, workPlace } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
 import { SignInPage } from './pages/sign-in-page';
 
-const employeeName = 'Sari Wulandari';
+test.use({ permissions: ['geolocation'], geolocation: workPlace });
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: -6.2, longitude: 106.82 } });
-
-const signOutEverywhere = (page: import('@playwright/test').Page) =>
-  page
+async function signOutEverywhere(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page
     .getByRole('dialog', { name: 'Confirm' })
     .getByRole('button', { name: 'Sign out on every device' })
     .click();
+}
 
 test('signing out on every device ends the other device’s session: it lands on sign-in at its next call', async ({
   page,
   browser,
+  baseURL,
   accounts,
 }) => {
-  const other = await browser.newContext({
-    permissions: ['geolocation'],
-    geolocation: { latitude: -6.2, longitude: 106.82 },
-  });
-  const phone = await other.newPage();
-  for (const device of [page, phone]) {
-    const signIn = new SignInPage(device);
-    await signIn.open();
-    await signIn.signIn(accounts.employee.email, accounts.employee.password);
-    await expect(device.getByText(employeeName)).toBeVisible();
-  }
+  const phone = await signedInPage(browser, baseURL!, accounts.employee);
+  await signIn(page, accounts.employee);
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
   await signOutEverywhere(page);
   await expect(new SignInPage(page).loginButton()).toBeVisible();
 
@@ -36,17 +29,14 @@ test('signing out on every device ends the other device’s session: it lands on
   await phone.reload();
   await expect(new SignInPage(phone).loginButton()).toBeVisible();
   await expect(phone.getByText('Please relogin, your session was expired.')).toBeVisible();
-  await other.close();
+  await phone.context().close();
 });
 
 test('against a server that refuses signing out on every device, the person is told and stays signed in', async ({
   page,
   accounts,
 }) => {
-  const signIn = new SignInPage(page);
-  await signIn.open();
-  await signIn.signIn(accounts.employee.email, accounts.employee.password);
-  await expect(page.getByText(employeeName)).toBeVisible();
+  await signIn(page, accounts.employee);
   // Answered as a server without the operation answers it.
   await page.route('**/mobilestaff/service', async (route) => {
     if (/name="opr"\r\n\r\nlogoutall\r\n/.test(route.request().postData() ?? ''))
@@ -55,7 +45,6 @@ test('against a server that refuses signing out on every device, the person is t
       });
     return route.continue();
   });
-  await page.getByRole('button', { name: 'Sign out' }).click();
   await signOutEverywhere(page);
   await expect(
     page.getByText(
@@ -63,9 +52,9 @@ test('against a server that refuses signing out on every device, the person is t
     ),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByText(employeeName)).toBeVisible();
+  await expect(page.locator('[data-route="DashboardRoute"]')).toBeVisible();
   // Signing out on this device still works.
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'Yes' }).click();
-  await expect(signIn.loginButton()).toBeVisible();
+  await expect(new SignInPage(page).loginButton()).toBeVisible();
 });
