@@ -69,3 +69,12 @@ export async function migrate(tablesDb: Kysely<Tables>, engine: Engine): Promise
     }
   });
 }
+
+/** Whether every schema step of this server has been applied (throws when the database is down). */
+export async function schemaIsCurrent(tablesDb: Kysely<Tables>): Promise<boolean> {
+  const db = tablesDb.withTables<MigrationTables>();
+  const done = new Set(
+    (await db.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name),
+  );
+  return migrations.every(([name]) => done.has(name));
+}

@@ -11,14 +11,7 @@ import { RemarksDialog } from './dialogs/remarks-dialog';
 import { SignOutDialogContent, type SignOutChoice } from './dialogs/sign-out-dialog-content';
 import { dialogLayer } from './app-dialog-layer';
 import { progressValue } from './progress-value';
-
-// An action button under the loading message. It does not close the dialog by itself.
-export class CancelButton {
-  constructor(
-    readonly text: string,
-    readonly onPressed: () => void,
-  ) {}
-}
+import type { CancelButton } from './dialogs/cancel-button';
 
 export interface LoadingOptions {
   cancel?: CancelButton;

@@ -3,9 +3,9 @@ import { ApiResponse, BadReplyError } from '../../../core/responses/api-response
 import { dataList } from '../../../core/responses/reply-payload';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import { Leave } from '../../../domain/entity/leave/leave';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { LeaveApi } from './leave-api';

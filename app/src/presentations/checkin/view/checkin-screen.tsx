@@ -8,7 +8,7 @@ import type { PlaceLookup } from '../../../platform/geocoder';
 import type { MapTileOptions } from '../../../config/build-config';
 import { timezone } from '../../../data/utils/extensions/date-time-extension';
 import { ContextExt } from '../../../data/utils/extensions/context-ext';
-import { CheckInType } from '../../../data/utils/check-in-type';
+import { CheckInType } from '../../../domain/entity/codes/check-in-type';
 import { verificationTimeoutMs, type CheckinCubit } from '../cubit/checkin-cubit';
 import type { AnalysisController, ScreenshotController } from '../cubit/checkin-platform';
 import { CameraPreview } from './camera-preview';
