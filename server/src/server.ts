@@ -31,7 +31,7 @@ import { registerTestHooks } from './web/test-hooks';
 import { registerHr } from './hr/hr-routes';
 import { registerHealth } from './web/health';
 import { databaseUnreachableMessage, isDatabaseUnreachable } from './db/database-unreachable';
-import { esc } from './hr/html';
+import { html } from './hr/html';
 
 export interface KestovaServer {
   app: FastifyInstance;
@@ -134,7 +134,8 @@ export async function buildServer(
         return reply
           .type('text/html; charset=utf-8')
           .send(
-            `<!doctype html><html lang="en"><meta charset="utf-8"><title>Kestova</title><p>${esc(databaseUnreachableMessage)}</p></html>`,
+            html`<!doctype html><html lang="en"><meta charset="utf-8"><title>Kestova</title><p>${databaseUnreachableMessage}</p></html>`
+              .text,
           );
       return reply.send({ status: 0, msg: databaseUnreachableMessage });
     }

@@ -6,7 +6,8 @@ import { security } from './migrations/002-security';
 import { attendanceSentLater } from './migrations/003-attendance-sent-later';
 import { sharedRules } from './migrations/004-shared-rules';
 import { attendanceReview } from './migrations/005-attendance-review';
-import { accountSessions } from './migrations/006-account-sessions';
+import { auditLog } from './migrations/006-audit-log';
+import { accountSessions } from './migrations/007-account-sessions';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -16,7 +17,8 @@ export const migrations: [name: string, up: Migration][] = [
   ['003-attendance-sent-later', attendanceSentLater],
   ['004-shared-rules', sharedRules],
   ['005-attendance-review', attendanceReview],
-  ['006-account-sessions', accountSessions],
+  ['006-audit-log', auditLog],
+  ['007-account-sessions', accountSessions],
 ];
 
 type MigrationTables = {
