@@ -124,6 +124,8 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
     [cubit],
   );
   const onCameraReady = useCallback(() => cameraReady.current.complete(), []);
+  const [cameraShowing, setCameraShowing] = useState(false);
+  const onCameraShowing = useCallback(() => setCameraShowing(true), []);
 
   // A press before the camera is ready is carried out when it becomes ready.
   const onCapture = () => {
@@ -188,6 +190,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
               createAnalysis={makeAnalysis}
               onAnalysis={onAnalysis}
               onReady={onCameraReady}
+              onShowing={onCameraShowing}
             />
             <InformationCard
               isLocationLoading={state.isLocationLoading}
@@ -196,6 +199,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
               now={now}
               zone={timezone(now)}
               tiles={props.tiles}
+              showMap={cameraShowing}
               onRetryLocation={() => void cubit.getCurrentLocation()}
             />
           </div>
