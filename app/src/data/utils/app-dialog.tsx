@@ -8,6 +8,7 @@ import { LoadingDialogContent } from './dialogs/loading-dialog-content';
 import { NotificationsDialogContent } from './dialogs/notifications-dialog-content';
 import { ModalSheet } from './dialogs/modal-sheet';
 import { RemarksDialog } from './dialogs/remarks-dialog';
+import { SignOutDialogContent, type SignOutChoice } from './dialogs/sign-out-dialog-content';
 import { dialogLayer } from './app-dialog-layer';
 import { progressValue } from './progress-value';
 import type { CancelButton } from './dialogs/cancel-button';
@@ -83,6 +84,12 @@ export class AppDialog {
       kind: 'confirm',
       node: <ConfirmDialogContent message={message} />,
     });
+  }
+
+  // The sign-out question with its choices; undefined for a tap outside or a newer dialog
+  // taking its place.
+  static confirmSignOut(): Promise<SignOutChoice | undefined> {
+    return dialogLayer.show<SignOutChoice>({ kind: 'confirm', node: <SignOutDialogContent /> });
   }
 
   // The explanation before the notification permission: true for "Allow", false for

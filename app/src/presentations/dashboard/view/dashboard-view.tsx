@@ -104,7 +104,12 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
   return (
     <div className="k-dash">
       <div className="k-dash__top">
-        <ProfileRow user={user} cubit={cubit} onLogout={() => auth.logout()} />
+        <ProfileRow
+          user={user}
+          cubit={cubit}
+          onLogout={() => auth.logout()}
+          onLogoutEverywhere={() => void auth.logoutEverywhere()}
+        />
         <CheckCards shift={session.selectedShift} waiting={waiting} />
         <DashboardClock
           serverTime={session.serverTime}
