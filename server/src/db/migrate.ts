@@ -6,6 +6,7 @@ import { security } from './migrations/002-security';
 import { attendanceSentLater } from './migrations/003-attendance-sent-later';
 import { sharedRules } from './migrations/004-shared-rules';
 import { attendanceReview } from './migrations/005-attendance-review';
+import { leaveBalances } from './migrations/006-leave-balances';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -15,6 +16,7 @@ export const migrations: [name: string, up: Migration][] = [
   ['003-attendance-sent-later', attendanceSentLater],
   ['004-shared-rules', sharedRules],
   ['005-attendance-review', attendanceReview],
+  ['006-leave-balances', leaveBalances],
 ];
 
 type MigrationTables = {
