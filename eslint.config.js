@@ -5,8 +5,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 
 const src = './app/src';
 const layerZones = [
@@ -24,26 +25,8 @@ const layerZones = [
     message: 'Records never import anything above them.',
   },
   {
-    target: `${src}/domain/reimbursement_detail`,
-    from: [
-      `${src}/data`,
-      `${src}/presentations`,
-      `${src}/di`,
-      `${src}/router`,
-      `${src}/domain/usecases`,
-      `${src}/domain/repository`,
-    ],
-    message: 'Records never import anything above them.',
-  },
-  {
     target: [`${src}/domain/repository`, `${src}/domain/usecases`],
-    from: [
-      `${src}/data/api`,
-      `${src}/data/repositories`,
-      `${src}/presentations`,
-      `${src}/di`,
-      `${src}/data/widgets`,
-    ],
+    from: [`${src}/data`, `${src}/presentations`, `${src}/di`, `${src}/router`],
     message: 'The domain layer depends on interfaces only.',
   },
   {
@@ -98,9 +81,31 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Imports are written without extensions: without a resolver that knows TypeScript's
+      // files, the import rules below would skip every one of them.
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          tsconfig: { configFile: fileURLToPath(new URL('./app/tsconfig.json', import.meta.url)) },
+        }),
+      ],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-unresolved': ['error', { ignore: ['^virtual:', '\\?'] }],
+    },
+  },
+  // The layer rule holds for the code that ships; a test may put a real repository under a
+  // use case or a real API object under a repository.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**'],
+    rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },

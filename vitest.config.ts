@@ -8,6 +8,15 @@ process.env.TZ = process.env.TZ ?? 'Asia/Jakarta';
 export default defineConfig({
   test: {
     projects: [
+      // The repository's tools, among them the lint configuration itself.
+      {
+        test: {
+          name: 'tools',
+          root: '.',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
       {
         test: {
           name: 'app',

@@ -26,6 +26,7 @@ const test = base.extend<{ juneServer: RunningServer }>({
     use({
       employee: { email: juneServer.accounts.employee, password: juneServer.password },
       approver: { email: juneServer.accounts.approver, password: juneServer.password },
+      hr: { email: juneServer.accounts.hr, password: juneServer.password },
     }),
 });
 

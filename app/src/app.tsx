@@ -11,6 +11,7 @@ import { prepareFaceDetector } from './platform/prepare-face-detector';
 import { NavigatorView } from './router/navigator-view';
 import type { ProvidedToken, ScreenContext } from './router/navigator-key';
 import { router } from './router/router';
+import { SignedInSession } from './router/guards/signed-in-session';
 import './data/themes/primary-theme.css';
 
 // The root screen: the session controller for every screen, the navigator, and above every
@@ -26,7 +27,9 @@ export function App() {
   const context = useMemo<ScreenContext>(
     () => ({
       read: <T,>(token: ProvidedToken<T>): T =>
-        (token === (AuthCubit as unknown) ? authCubit : di.get(token)) as T,
+        (token === (AuthCubit as unknown) || token === (SignedInSession as unknown)
+          ? authCubit
+          : di.get(token)) as T,
     }),
     [authCubit],
   );

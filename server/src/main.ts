@@ -13,7 +13,7 @@ const settings = readSettings();
 
 function printAccounts(): void {
   console.log(
-    `Demo accounts: ${demoAccounts.employee} (employee), ${demoAccounts.approver} (approver)`,
+    `Demo accounts: ${demoAccounts.employee} (employee), ${demoAccounts.approver} (approver), ${demoAccounts.hr} (HR administrator, at /hr)`,
   );
   console.log(
     settings.demoPassword === defaultDemoPassword
@@ -66,8 +66,14 @@ async function runPrimary(): Promise<void> {
   let stopping = false;
   let announced = false;
   let listening = 0;
+  // Workers that end soon after they started are replaced after a wait that doubles with each
+  // such end in a row (at most 30 s), so a fault that kills every new worker does not make the
+  // primary start them in a loop; a worker that ran a minute resets the wait.
+  let quickEnds = 0;
+  const started = new Map<number, number>();
   const fork = () => {
     const worker = cluster.fork();
+    started.set(worker.id, Date.now());
     worker.on('message', (message: { listening?: string }) => {
       if (!message.listening) return;
       console.log(`Worker ${worker.process.pid} listening`);
@@ -82,8 +88,16 @@ async function runPrimary(): Promise<void> {
   // A worker that dies is replaced; the others go on answering meanwhile.
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return;
-    console.log(`Worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    fork();
+    const ranMs = Date.now() - (started.get(worker.id) ?? 0);
+    started.delete(worker.id);
+    quickEnds = ranMs < 60_000 ? quickEnds + 1 : 0;
+    const waitMs = quickEnds <= 1 ? 0 : Math.min(30_000, 500 * 2 ** (quickEnds - 2));
+    console.log(
+      `Worker ${worker.process.pid} ended (${signal ?? code}); starting another${waitMs > 0 ? ` in ${waitMs / 1000} s` : ''}`,
+    );
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, waitMs);
   });
   for (let i = 0; i < settings.workers; i++) fork();
   const stop = () => {

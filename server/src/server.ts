@@ -29,6 +29,9 @@ import { registerGeocode } from './web/geocode';
 import { registerPushTopics } from './web/push-topics';
 import { registerTestHooks } from './web/test-hooks';
 import { registerHr } from './hr/hr-routes';
+import { registerHealth } from './web/health';
+import { databaseUnreachableMessage, isDatabaseUnreachable } from './db/database-unreachable';
+import { html } from './hr/html';
 
 export interface KestovaServer {
   app: FastifyInstance;
@@ -38,6 +41,9 @@ export interface KestovaServer {
 
 const logPush = (message: string, error?: unknown) =>
   console.warn('Push:', message, error instanceof Error ? error.message : (error ?? ''));
+
+// The server's own HTML pages (the others answer JSON).
+const isPage = (url: string) => /^\/(hr|loginportal)(\/|\?|$)/.test(url);
 
 /** Web Push with the server's VAPID keys, to the push services the settings trust. */
 function approvalNotifier(db: Db, settings: ServerSettings): ApprovalNotifier {
@@ -116,7 +122,20 @@ export async function buildServer(
   });
   // Replies stay envelopes: a bad request says why; an unexpected fault is logged here and
   // answered without its internals.
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    // While the database cannot be reached every request that needs it is answered at once
+    // with 503 (the app keeps what it was sending and tries again later), never dropped.
+    if (isDatabaseUnreachable(error)) {
+      reply.code(503).header('Retry-After', '5');
+      if (isPage(request.url))
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(
+            html`<!doctype html><html lang="en"><meta charset="utf-8"><title>Kestova</title><p>${databaseUnreachableMessage}</p></html>`
+              .text,
+          );
+      return reply.send({ status: 0, msg: databaseUnreachableMessage });
+    }
     const code = error.statusCode ?? 500;
     if (code < 500) return reply.code(code).send({ status: 0, msg: error.message });
     console.error(error);
@@ -129,6 +148,7 @@ export async function buildServer(
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
   registerSecurityHeaders(app, settings);
+  registerHealth(app, db);
   registerCors(app);
   await registerRateLimits(app);
   registerSignIn(app, ctx);

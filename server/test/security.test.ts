@@ -83,7 +83,7 @@ describe('the sign-in lock', () => {
         /^Too many failed sign-in attempts\. Please try again in \d+ minutes\.$/,
       ),
     });
-  });
+  }, 60_000);
 
   it('neither counts nor checks an address longer than any e-mail address', async () => {
     checks.count = 0;

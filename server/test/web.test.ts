@@ -45,6 +45,36 @@ describe('the served app', () => {
   });
 });
 
+describe('health paths for a load balancer', () => {
+  it('reads live always, and ready only while the schema is the one the server expects', async () => {
+    const read = async (path: string) => {
+      const response = await get(path);
+      return [path, response.status, ((await response.json()) as { msg: string }).msg];
+    };
+    expect(await read('/healthz')).toEqual(['/healthz', 200, 'The server is running']);
+    expect(await read('/readyz')).toEqual(['/readyz', 200, 'Ready']);
+    const db = server.ctx.db.withTables<{
+      schema_migrations: { name: string; applied_at: string };
+    }>();
+    const last = await db
+      .selectFrom('schema_migrations')
+      .selectAll()
+      .orderBy('name', 'desc')
+      .executeTakeFirstOrThrow();
+    await db.deleteFrom('schema_migrations').where('name', '=', last.name).execute();
+    try {
+      expect(await read('/readyz')).toEqual([
+        '/readyz',
+        503,
+        'The database schema is older than this server expects',
+      ]);
+      expect(await read('/healthz')).toEqual(['/healthz', 200, 'The server is running']);
+    } finally {
+      await db.insertInto('schema_migrations').values(last).execute();
+    }
+  });
+});
+
 describe('forgot password', () => {
   it('shows a form and records a reset request without telling whether the address exists', async () => {
     const page = await get('/loginportal?forgotpassword=1');

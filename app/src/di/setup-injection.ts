@@ -15,7 +15,8 @@ import { webOutboxPlatform } from '../presentations/outbox/cubit/web-outbox-plat
 import { FileOpener } from '../core/files/file-opener';
 import { FileStore, MemoryFileStore } from '../core/files/file-store';
 import { ConnectivityProbe } from '../core/network/connectivity-probe';
-import { createHttpClient } from '../core/network/http-client';
+import { createHttpClient, defaultTimeLimits } from '../core/network/http-client';
+import { SuccessSignal } from '../core/network/success-signal';
 import { NetworkInfo, NetworkInfoImpl } from '../core/network/network-info';
 import { AppDialog } from '../data/utils/app-dialog';
 import { DioTokenInterceptor } from '../data/utils/dio-token-interceptor';
@@ -145,8 +146,12 @@ function _utils(services: StartupServices): void {
   di.registerSingleton(FileStore, services.files);
   di.registerSingleton(FileOpener, services.fileOpener ?? new BrowserFileOpener());
   di.registerSingleton(LocationService, services.location);
+  di.registerSingleton(SuccessSignal, new SuccessSignal());
   di.registerLazySingleton(HttpClient, () => {
-    const client = createHttpClient(services.baseUrl ?? AppConfig.baseUrl);
+    const successes = di.get(SuccessSignal);
+    const client = createHttpClient(services.baseUrl ?? AppConfig.baseUrl, defaultTimeLimits, () =>
+      successes.notify(),
+    );
     new DioTokenInterceptor(
       () => di.get(SessionPortToken),
       { reevaluateGuards: () => di.get(GuardReevaluatorToken).reevaluateGuards() },
@@ -283,7 +288,7 @@ function _cubits(): void {
         subscribe: (listener) => auth.subscribe(listener),
         reloadTodayShift: () => void auth.getTodayShift(),
       },
-      webOutboxPlatform(),
+      webOutboxPlatform(di.get(SuccessSignal)),
     ),
   );
   // Every screen's controller is registered by that screen's own module when it first loads

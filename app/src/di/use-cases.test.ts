@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MemoryFileStore } from '../core/files/file-store';
 import { ConnectivityProbe, type ConnectionKind } from '../core/network/connectivity-probe';
 import { NoParams } from '../core/usecase/usecase';
-import { ActionType } from '../data/utils/action-type';
-import { CheckInType } from '../data/utils/check-in-type';
-import { HrisStatus } from '../data/utils/hris-status';
-import { HrisType } from '../data/utils/hris-type';
+import { ActionType } from '../domain/entity/codes/action-type';
+import { CheckInType } from '../domain/entity/codes/check-in-type';
+import { HrisStatus } from '../domain/entity/codes/hris-status';
+import { HrisType } from '../domain/entity/codes/hris-type';
 import { Correction } from '../domain/entity/correction/correction';
 import { ShiftInfo } from '../domain/entity/shift-info/shift-info';
 import { GetCorrectionsParams } from '../domain/usecases/attendance/get-corrections-params';

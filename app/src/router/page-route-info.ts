@@ -1,4 +1,4 @@
-import type { AppRouter } from './app-router';
+import type { NavigatorKey } from './navigator-key';
 
 // A route object: what the router pushes, replaces and guards. Navigation is by route object
 // only; no route has a path. `routeName` is the route's class name written out, so it
@@ -34,6 +34,13 @@ export interface NavigationResolver {
   next(allow?: boolean): void;
 }
 
+// What a guard may do with the router while it decides (AppRouter is one).
+export interface GuardedRouter {
+  readonly navigatorKey: NavigatorKey;
+  popUntilRoot(): void;
+  replace(route: PageRouteInfo): boolean;
+}
+
 export interface RouteGuard {
-  onNavigation(resolver: NavigationResolver, router: AppRouter): void;
+  onNavigation(resolver: NavigationResolver, router: GuardedRouter): void;
 }

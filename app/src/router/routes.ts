@@ -7,7 +7,7 @@ import {
 
 // The route table. The launch and sign-in routes are open to everyone; every other route
 // carries its own AuthGuard. Screens with a controller get a fresh one from the registry
-// each time they open (see wrapped-route.tsx); the screen files are in route-screens.tsx.
+// each time they open (see use-route-controller.ts); the screen files are in route-screens.tsx.
 
 export class InitialRoute extends PageRouteInfo {
   readonly routeName = 'InitialRoute';
@@ -29,7 +29,7 @@ export class LoginRoute extends PageRouteInfo {
 }
 
 abstract class GuardedRoute extends PageRouteInfo {
-  override readonly guards: readonly RouteGuard[] = [new AuthGuard()];
+  override readonly guards: readonly RouteGuard[] = [new AuthGuard(() => new LoginRoute())];
 }
 
 // Provides DashboardCubit.

@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
+import { isDatabaseUnreachable } from './database-unreachable';
 import type { Engine } from './engine';
 import { migrate } from './migrate';
 import type { Tables } from './tables';
@@ -22,7 +23,17 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** Connections this process keeps open to PostgreSQL at most. */
   poolSize?: number;
+  /** Told each time the database cannot be reached at start, before the next try. */
+  onUnreachable?: (error: unknown, retryInMs: number) => void;
 }
+
+// A new connection that has not been made in this time fails the request that needed it (the
+// database's host is gone): the request is answered instead of hanging.
+const connectTimeoutMs = 5_000;
+// Tries of the start-up migration while the database cannot be reached: half a second, then
+// twice as long each time, at most 30 s apart, for as long as it takes.
+const firstRetryMs = 500;
+const maxRetryMs = 30_000;
 
 const int8 = 20;
 const numeric = 1700;
@@ -40,25 +51,55 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   const engine: Engine = options.databaseUrl ? 'postgres' : 'sqlite';
   const db = new Kysely<Tables>({
     dialect: options.databaseUrl
-      ? new PostgresDialect({
-          pool: new pg.Pool({
-            connectionString: options.databaseUrl,
-            max: options.poolSize ?? 10,
-            types: {
-              getTypeParser: (oid: number, format?: 'text' | 'binary') =>
-                oid === int8 || oid === numeric ? Number : pg.types.getTypeParser(oid, format),
-            } as pg.CustomTypesConfig,
-          }),
-        })
+      ? new PostgresDialect({ pool: postgresPool(options.databaseUrl, options.poolSize ?? 10) })
       : new SqliteDialect({ database: openSqliteFile(options.dataDir) }),
   });
   try {
-    await migrate(db, engine);
+    for (let waitMs = firstRetryMs; ; waitMs = Math.min(maxRetryMs, waitMs * 2)) {
+      try {
+        await migrate(db, engine);
+        break;
+      } catch (error) {
+        if (!isDatabaseUnreachable(error)) throw error;
+        (options.onUnreachable ?? logUnreachable)(error, waitMs);
+        await new Promise((resolve) => setTimeout(resolve, waitMs));
+      }
+    }
   } catch (error) {
     await db.destroy();
     throw error;
   }
   return { db, engine, close: () => db.destroy() };
+}
+
+const logUnreachable = (error: unknown, retryInMs: number) =>
+  console.warn(
+    `The database cannot be reached (${error instanceof Error ? error.message : String(error)}); trying again in ${retryInMs / 1000} s`,
+  );
+
+/**
+ * A pool of connections to PostgreSQL. A connection that the database closes while it waits in
+ * the pool (a restart, a failover) is reported on the pool, not on a query: the pool drops it
+ * and the next request opens a new one; without a listener that report would end the process.
+ */
+function postgresPool(url: string, max: number): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    connectionTimeoutMillis: connectTimeoutMs,
+    types: {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === int8 || oid === numeric ? Number : pg.types.getTypeParser(oid, format),
+    } as pg.CustomTypesConfig,
+  });
+  let lastReport = 0;
+  pool.on('error', (error) => {
+    // Every idle connection reports the same restart: one line a few seconds is enough.
+    if (Date.now() - lastReport < 5_000) return;
+    lastReport = Date.now();
+    console.warn(`A database connection was closed: ${error.message}`);
+  });
+  return pool;
 }
 
 function openSqliteFile(dataDir: string): BetterSqlite3.Database {

@@ -6,7 +6,8 @@ import { security } from './migrations/002-security';
 import { attendanceSentLater } from './migrations/003-attendance-sent-later';
 import { sharedRules } from './migrations/004-shared-rules';
 import { attendanceReview } from './migrations/005-attendance-review';
-import { leaveBalances } from './migrations/006-leave-balances';
+import { auditLog } from './migrations/006-audit-log';
+import { leaveBalances } from './migrations/007-leave-balances';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -16,7 +17,8 @@ export const migrations: [name: string, up: Migration][] = [
   ['003-attendance-sent-later', attendanceSentLater],
   ['004-shared-rules', sharedRules],
   ['005-attendance-review', attendanceReview],
-  ['006-leave-balances', leaveBalances],
+  ['006-audit-log', auditLog],
+  ['007-leave-balances', leaveBalances],
 ];
 
 type MigrationTables = {
@@ -68,4 +70,13 @@ export async function migrate(tablesDb: Kysely<Tables>, engine: Engine): Promise
         .execute();
     }
   });
+}
+
+/** Whether every schema step of this server has been applied (throws when the database is down). */
+export async function schemaIsCurrent(tablesDb: Kysely<Tables>): Promise<boolean> {
+  const db = tablesDb.withTables<MigrationTables>();
+  const done = new Set(
+    (await db.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name),
+  );
+  return migrations.every(([name]) => done.has(name));
 }

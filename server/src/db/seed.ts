@@ -10,6 +10,7 @@ import { continueSeries } from './transaction-numbers';
 export const demoAccounts = {
   employee: 'employee@kestova.test',
   approver: 'approver@kestova.test',
+  hr: 'hr@kestova.test',
 } as const;
 
 /** The demo employees' work locations. */
@@ -59,6 +60,7 @@ export async function seedDemo(
 ): Promise<void> {
   const hash = await hashPassword(password);
   const approverHash = await hashPassword(password);
+  const hrHash = await hashPassword(password);
   const today = parseWallClock(clock.todayText())!;
   const todayText = formatDate(today);
   const nowText = clock.nowText();
@@ -103,11 +105,35 @@ export async function seedDemo(
         approver_id: 2,
       })
       .execute();
+    // The HR officer runs the company on the HR page; she approves nobody.
+    await trx
+      .insertInto('employees')
+      .values({
+        ...person,
+        id: 3,
+        employee_no: 'EMP-0003',
+        card_id: 'C-1003',
+        first_name: 'Dewi',
+        last_name: 'Lestari',
+        full_name: 'Dewi Lestari',
+        division: 'Human Resources',
+        position: 'HR Officer',
+        date_of_birth: '1990-11-02',
+        approver_id: 2,
+      })
+      .execute();
     await trx
       .insertInto('users')
       .values([
-        { id: 1, employee_id: 1, email: demoAccounts.employee, password_hash: hash },
-        { id: 2, employee_id: 2, email: demoAccounts.approver, password_hash: approverHash },
+        { id: 1, employee_id: 1, email: demoAccounts.employee, password_hash: hash, hr_access: 0 },
+        {
+          id: 2,
+          employee_id: 2,
+          email: demoAccounts.approver,
+          password_hash: approverHash,
+          hr_access: 0,
+        },
+        { id: 3, employee_id: 3, email: demoAccounts.hr, password_hash: hrHash, hr_access: 1 },
       ])
       .execute();
     // Both work at the Jakarta office and at a field site.
@@ -119,7 +145,7 @@ export async function seedDemo(
         ),
       )
       .execute();
-    for (const id of [1, 2]) {
+    for (const id of [1, 2, 3]) {
       await trx
         .insertInto('roles')
         .values(

@@ -195,6 +195,21 @@ export interface HrSessionsTable {
   last_seen_at: number;
 }
 
+export interface AuditLogTable {
+  id: Generated<number>;
+  entity_id: number;
+  at: string;
+  /** The employee who made the change; null for the server itself. */
+  actor_id: number | null;
+  kind: string;
+  action: string;
+  /** The employee the change concerns. */
+  person_id: number | null;
+  subject: string;
+  before_json: string | null;
+  after_json: string | null;
+}
+
 /** The approval columns every kind of request shares. */
 export interface RequestColumns {
   id: Generated<number>;
@@ -331,6 +346,7 @@ export interface Tables {
   work_locations: WorkLocationsTable;
   attendance_reviews: AttendanceReviewsTable;
   hr_sessions: HrSessionsTable;
+  audit_log: AuditLogTable;
   corrections: CorrectionsTable;
   leave_types: LeaveTypesTable;
   leave_requests: LeaveRequestsTable;

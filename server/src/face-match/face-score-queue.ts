@@ -62,13 +62,20 @@ export class FaceScoreQueue {
       this.again = true;
       return;
     }
-    this.running = this.drain().finally(() => {
-      this.running = null;
-      if (this.again && !this.closed) {
-        this.again = false;
-        this.wake();
-      }
-    });
+    // A round that fails on the database (unreachable for a moment) is tried again later;
+    // the entries stay pending meanwhile.
+    this.running = this.drain()
+      .catch((error: unknown) => {
+        console.error('Face scoring paused:', error instanceof Error ? error.message : error);
+        this.retryLater();
+      })
+      .finally(() => {
+        this.running = null;
+        if (this.again && !this.closed) {
+          this.again = false;
+          this.wake();
+        }
+      });
   }
 
   /** Resolves when no round is running (tests wait for the scores with it). */
@@ -98,15 +105,19 @@ export class FaceScoreQueue {
         await this.scoreEntry(id);
       } catch (error) {
         await this.failed(id, error);
-        if (this.closed) return;
         // Give the worker a moment before the next photo starts a new one.
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = null;
-          this.wake();
-        }, this.settings.retryMs);
+        this.retryLater();
         return;
       }
     }
+  }
+
+  private retryLater(): void {
+    if (this.closed || this.retryTimer) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.wake();
+    }, this.settings.retryMs);
   }
 
   private async claimNext(): Promise<number | undefined> {

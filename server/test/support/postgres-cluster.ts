@@ -15,6 +15,11 @@ export interface PostgresCluster {
   url(database: string): string;
   /** Creates an empty database and returns its URL. */
   createDatabase(): Promise<string>;
+  /**
+   * Stops the database (fast shutdown, as `pg_ctl restart` does: open connections are ended),
+   * keeps it down while `whileDown` runs, then starts it again on the same port and files.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -137,28 +142,41 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     ...fast,
     ...options.settings,
   };
-  const child = spawn(
-    join(bin, 'postgres'),
-    ['-D', dataDir, ...Object.entries(settings).flatMap(([k, v]) => ['-c', `${k}=${v}`])],
-    { ...run, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
   let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-8000)));
-  child.stderr!.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-8000)));
+  const launch = () => {
+    const started = spawn(
+      join(bin, 'postgres'),
+      ['-D', dataDir, ...Object.entries(settings).flatMap(([k, v]) => ['-c', `${k}=${v}`])],
+      { ...run, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-8000));
+    started.stdout!.on('data', keep);
+    started.stderr!.on('data', keep);
+    return started;
+  };
+  let child = launch();
   const killOnExit = () => child.kill('SIGKILL');
   process.once('exit', killOnExit);
 
   const url = (database: string) =>
     `postgres://kestova:${encodeURIComponent(password)}@127.0.0.1:${port}/${database}`;
+  const shutDown = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    child.kill('SIGINT'); // fast shutdown
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+  };
   const stop = async () => {
     process.off('exit', killOnExit);
-    if (child.exitCode === null) {
-      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-      child.kill('SIGINT'); // fast shutdown
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))]);
-      if (child.exitCode === null) child.kill('SIGKILL');
-    }
+    await shutDown();
     rmSync(dir, { recursive: true, force: true });
+  };
+  const restart = async (whileDown?: () => Promise<void>) => {
+    await shutDown();
+    await whileDown?.();
+    child = launch();
+    await waitUntilReady(url('postgres'), child, () => output);
   };
   try {
     await waitUntilReady(url('postgres'), child, () => output);
@@ -167,7 +185,7 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     throw error;
   }
 
-  return { url, createDatabase: () => createDatabase(url('postgres')), stop };
+  return { url, createDatabase: () => createDatabase(url('postgres')), restart, stop };
 }
 
 /** Creates an empty database in the cluster that `adminUrl` reaches; returns its URL. */

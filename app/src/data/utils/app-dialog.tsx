@@ -10,14 +10,7 @@ import { ModalSheet } from './dialogs/modal-sheet';
 import { RemarksDialog } from './dialogs/remarks-dialog';
 import { dialogLayer } from './app-dialog-layer';
 import { progressValue } from './progress-value';
-
-// An action button under the loading message. It does not close the dialog by itself.
-export class CancelButton {
-  constructor(
-    readonly text: string,
-    readonly onPressed: () => void,
-  ) {}
-}
+import type { CancelButton } from './dialogs/cancel-button';
 
 export interface LoadingOptions {
   cancel?: CancelButton;

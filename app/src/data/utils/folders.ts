@@ -1,4 +1,4 @@
-import { EnumMember } from './enum-member';
+import { EnumMember } from '../../core/enum-member';
 
 // Local folders, below the application's support directory, for downloaded attachments.
 export class Folders extends EnumMember {

@@ -1,4 +1,4 @@
-import { EnumMember } from './enum-member';
+import { EnumMember } from '../../core/enum-member';
 
 // Where the image viewer loads its image from: a URL, a packaged asset, or a local file.
 export class ImageViewerType extends EnumMember {

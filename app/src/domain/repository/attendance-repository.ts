@@ -1,8 +1,8 @@
 import type { Either } from '../../core/either';
 import type { Failure } from '../../core/errors/failure';
-import type { ActionType } from '../../data/utils/action-type';
-import type { HrisStatus } from '../../data/utils/hris-status';
-import type { HrisType } from '../../data/utils/hris-type';
+import type { ActionType } from '../entity/codes/action-type';
+import type { HrisStatus } from '../entity/codes/hris-status';
+import type { HrisType } from '../entity/codes/hris-type';
 import type { AttendanceEntry } from '../entity/attendance-entry/attendance-entry';
 import type { Correction } from '../entity/correction/correction';
 import type { ShiftInfo } from '../entity/shift-info/shift-info';

@@ -1,9 +1,9 @@
 import type { Either } from '../../core/either';
 import type { Failure } from '../../core/errors/failure';
 import type { UploadControl } from '../../core/network/upload-control';
-import type { ActionType } from '../../data/utils/action-type';
-import type { HrisStatus } from '../../data/utils/hris-status';
-import type { HrisType } from '../../data/utils/hris-type';
+import type { ActionType } from '../entity/codes/action-type';
+import type { HrisStatus } from '../entity/codes/hris-status';
+import type { HrisType } from '../entity/codes/hris-type';
 import type { ReimburseCbo } from '../entity/reimburse-cbo/reimburse-cbo';
 import type { Reimbursement } from '../entity/reimbursement/reimbursement';
 import type { ReimbursementDetail } from '../entity/reimbursement-detail/reimbursement-detail';

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Correction } from '../../../domain/entity/correction/correction';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import { ownFields, apiHarness } from '../../../testing/api-harness';
-import { ActionType } from '../../utils/action-type';
-import { CheckInType } from '../../utils/check-in-type';
-import { HrisStatus } from '../../utils/hris-status';
-import { HrisType } from '../../utils/hris-type';
+import { ActionType } from '../../../domain/entity/codes/action-type';
+import { CheckInType } from '../../../domain/entity/codes/check-in-type';
+import { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import { AttendanceApiImpl } from './attendance-api-impl';
 
 const h = apiHarness();

@@ -2,9 +2,9 @@ import type { ApiResponse } from '../../../core/responses/api-response';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 
 export abstract class AttendanceApi {
   abstract getTodayShift(): Promise<ApiResponse<ShiftInfo[]>>;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Leave } from '../../../domain/entity/leave/leave';
 import { ownFields, apiHarness } from '../../../testing/api-harness';
-import { ActionType } from '../../utils/action-type';
-import { HrisStatus } from '../../utils/hris-status';
+import { ActionType } from '../../../domain/entity/codes/action-type';
+import { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import { LeaveApiImpl } from './leave-api-impl';
 
 const h = apiHarness();

@@ -3,9 +3,9 @@ import type { ApiResponse } from '../../../core/responses/api-response';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { Leave } from '../../../domain/entity/leave/leave';
 import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 
 export abstract class LeaveApi {
   abstract getLeaveByType(type: HrisType, year: number): Promise<ApiResponse<Leave[]>>;

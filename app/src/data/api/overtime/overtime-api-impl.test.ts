@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Overtime } from '../../../domain/entity/overtime/overtime';
 import { ownFields, apiHarness } from '../../../testing/api-harness';
-import { ActionType } from '../../utils/action-type';
-import { HrisStatus } from '../../utils/hris-status';
-import { HrisType } from '../../utils/hris-type';
+import { ActionType } from '../../../domain/entity/codes/action-type';
+import { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import { OvertimeApiImpl } from './overtime-api-impl';
 
 const h = apiHarness();

@@ -1,8 +1,8 @@
 import type { ApiResponse } from '../../../core/responses/api-response';
 import { Overtime } from '../../../domain/entity/overtime/overtime';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { OvertimeApi } from './overtime-api';

@@ -1,8 +1,8 @@
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { Overtime } from '../../../domain/entity/overtime/overtime';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 
 export abstract class OvertimeApi {
   abstract getOvertimesByType(type: HrisType, year: number): Promise<ApiResponse<Overtime[]>>;

@@ -4,9 +4,9 @@ import { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo
 import { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import type { ReimbursementDetail } from '../../../domain/entity/reimbursement-detail/reimbursement-detail';
 import { Vehicle } from '../../../domain/entity/vehicle/vehicle';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { ReimburseApi } from './reimburse-api';

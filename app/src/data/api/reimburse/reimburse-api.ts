@@ -4,9 +4,9 @@ import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburs
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import type { ReimbursementDetail } from '../../../domain/entity/reimbursement-detail/reimbursement-detail';
 import type { Vehicle } from '../../../domain/entity/vehicle/vehicle';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 
 export abstract class ReimburseApi {
   abstract getReimbursementByType(

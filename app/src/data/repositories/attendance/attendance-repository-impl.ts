@@ -7,9 +7,9 @@ import type { Correction } from '../../../domain/entity/correction/correction';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { AttendanceRepository } from '../../../domain/repository/attendance-repository';
 import type { AttendanceApi } from '../../api/attendance/attendance-api';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import { deliveryMapping, repositoryCall, standardMapping } from '../repository-call';
 

@@ -8,9 +8,9 @@ import type { Leave } from '../../../domain/entity/leave/leave';
 import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import type { LeaveRepository } from '../../../domain/repository/leave-repository';
 import type { LeaveApi } from '../../api/leave/leave-api';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { messageMapping, repositoryCall } from '../repository-call';
 
 export class LeaveRepositoryImpl implements LeaveRepository {

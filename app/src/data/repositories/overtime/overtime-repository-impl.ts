@@ -5,9 +5,9 @@ import type { ApiResponse } from '../../../core/responses/api-response';
 import type { Overtime } from '../../../domain/entity/overtime/overtime';
 import type { OvertimeRepository } from '../../../domain/repository/overtime-repository';
 import type { OvertimeApi } from '../../api/overtime/overtime-api';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { messageMapping, repositoryCall } from '../repository-call';
 
 export class OvertimeRepositoryImpl implements OvertimeRepository {

@@ -9,9 +9,9 @@ import type { ReimbursementDetail } from '../../../domain/entity/reimbursement-d
 import type { Vehicle } from '../../../domain/entity/vehicle/vehicle';
 import type { ReimburseRepository } from '../../../domain/repository/reimburse-repository';
 import type { ReimburseApi } from '../../api/reimburse/reimburse-api';
-import type { ActionType } from '../../utils/action-type';
-import type { HrisStatus } from '../../utils/hris-status';
-import type { HrisType } from '../../utils/hris-type';
+import type { ActionType } from '../../../domain/entity/codes/action-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { repositoryCall, standardMapping } from '../repository-call';
 
 export class ReimburseRepositoryImpl implements ReimburseRepository {

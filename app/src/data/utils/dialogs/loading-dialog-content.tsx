@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { progressValue } from '../progress-value';
 import { useDialogClose } from './dialog-close-context';
-import type { CancelButton } from '../app-dialog';
+import type { CancelButton } from './cancel-button';
 import { ProgressRing } from './progress-ring';
 
 interface LoadingDialogContentProps {

@@ -13,7 +13,8 @@ import {
 import { AuthCubit } from '../../../presentations/auth/cubit/auth-cubit';
 import type { AuthState } from '../../../presentations/auth/cubit/auth-state';
 import { primaryTheme, type AppTheme } from '../../themes/primary-theme';
-import { AppDialog, CancelButton } from '../app-dialog';
+import { AppDialog } from '../app-dialog';
+import { CancelButton } from '../dialogs/cancel-button';
 import { preciseTime } from '../precise-time';
 import { ServerClock, type ServerClockReading } from '../../../core/clock/server-clock';
 

@@ -1,5 +1,5 @@
 import type { TimeBasis } from '../../../core/clock/server-clock';
-import type { CheckInType } from '../../../data/utils/check-in-type';
+import type { CheckInType } from '../codes/check-in-type';
 import type { LocationSignal } from '../location-signal/location-signal';
 
 // One check-in or check-out as it is sent: the shift (`ShiftInfo.shiftId`), the kind, the time,

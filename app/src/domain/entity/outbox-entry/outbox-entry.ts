@@ -9,7 +9,7 @@ import {
   text,
   truth,
 } from '../../../core/records/field';
-import { CheckInType } from '../../../data/utils/check-in-type';
+import { CheckInType } from '../codes/check-in-type';
 import type { AttendanceEntry } from '../attendance-entry/attendance-entry';
 import { locationSignalOrder, type LocationSignal } from '../location-signal/location-signal';
 

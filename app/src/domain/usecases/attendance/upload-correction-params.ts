@@ -1,5 +1,5 @@
 import { paramRecord } from '../../../core/usecase/param-record';
-import type { ActionType } from '../../../data/utils/action-type';
+import type { ActionType } from '../../entity/codes/action-type';
 import type { Correction } from '../../entity/correction/correction';
 import type { ShiftInfo } from '../../entity/shift-info/shift-info';
 

@@ -1,4 +1,4 @@
 import { paramRecord } from '../../../core/usecase/param-record';
-import type { HrisType } from '../../../data/utils/hris-type';
+import type { HrisType } from '../../entity/codes/hris-type';
 
 export class GetLeaveListByTypeParam extends paramRecord<{ type: HrisType; year: number }>() {}

@@ -1,5 +1,5 @@
 import { paramRecord } from '../../../core/usecase/param-record';
-import type { HrisStatus } from '../../../data/utils/hris-status';
+import type { HrisStatus } from '../../entity/codes/hris-status';
 
 export class ModifyStatusLeaveParam extends paramRecord<{
   id: number;

@@ -1,7 +1,7 @@
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import type { UseCase } from '../../../core/usecase/usecase';
-import { ActionType } from '../../../data/utils/action-type';
+import { ActionType } from '../../entity/codes/action-type';
 import type { LeaveRepository } from '../../repository/leave-repository';
 import type { UploadLeaveParams } from './upload-leave-params';
 

@@ -1,7 +1,7 @@
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import type { UseCase } from '../../../core/usecase/usecase';
-import { ActionType } from '../../../data/utils/action-type';
+import { ActionType } from '../../entity/codes/action-type';
 import { Overtime } from '../../entity/overtime/overtime';
 import type { OvertimeRepository } from '../../repository/overtime-repository';
 import type { UploadOvertimeParams } from './upload-overtime-params';

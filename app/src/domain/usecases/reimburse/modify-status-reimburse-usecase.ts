@@ -1,8 +1,8 @@
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import type { UseCase } from '../../../core/usecase/usecase';
-import { ActionType } from '../../../data/utils/action-type';
-import { HrisStatus } from '../../../data/utils/hris-status';
+import { ActionType } from '../../entity/codes/action-type';
+import { HrisStatus } from '../../entity/codes/hris-status';
 import { ReimbursementDetail } from '../../entity/reimbursement-detail/reimbursement-detail';
 import type { ReimburseRepository } from '../../repository/reimburse-repository';
 import type { ModifyStatusReimburseParam } from './modify-status-reimburse-param';

@@ -1,6 +1,6 @@
 import { paramRecord } from '../../../core/usecase/param-record';
 import type { UploadControl } from '../../../core/network/upload-control';
-import type { ActionType } from '../../../data/utils/action-type';
+import type { ActionType } from '../../entity/codes/action-type';
 
 // One claim line from the reimbursement form. `vehicleType` is the chosen vehicle's id as
 // text; `receiptFile` the receipt's path in the file store, empty when there is none; `upload`

@@ -3,7 +3,7 @@ import { left, right } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
-import { CheckInType } from '../../../data/utils/check-in-type';
+import { CheckInType } from '../../../domain/entity/codes/check-in-type';
 import type { SubmitAttendanceParams } from '../../../domain/usecases/attendance/submit-attendance-params';
 import { CheckinCubit, type CurrentLocationCall, type SubmitAttendanceCall } from './checkin-cubit';
 import type { DevicePosition } from '../../../platform/location';

@@ -2,7 +2,7 @@ import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { Completer } from '../../../core/async/completer';
 import { LatestValueStream } from '../../../core/async/latest-value-stream';
 import type { UseCase } from '../../../core/usecase/usecase';
-import { CheckInType } from '../../../data/utils/check-in-type';
+import { CheckInType } from '../../../domain/entity/codes/check-in-type';
 import { GetCurrentLocationParams } from '../../../domain/usecases/attendance/get-current-location-params';
 import { SubmitAttendanceParams } from '../../../domain/usecases/attendance/submit-attendance-params';
 import { CheckinState } from './checkin-state';

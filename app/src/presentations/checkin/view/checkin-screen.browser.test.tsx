@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Completer } from '../../../core/async/completer';
 import { right } from '../../../core/either';
-import { CheckInType } from '../../../data/utils/check-in-type';
+import { CheckInType } from '../../../domain/entity/codes/check-in-type';
 import type { AnalysisImage } from '../../../platform/analysis-image';
 import { CameraFrameSource } from '../../../platform/camera-frame-source';
 import type { DevicePosition } from '../../../platform/location';

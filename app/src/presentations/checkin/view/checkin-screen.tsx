@@ -8,7 +8,7 @@ import type { PlaceLookup } from '../../../platform/geocoder';
 import type { MapTileOptions } from '../../../config/build-config';
 import { timezone } from '../../../data/utils/extensions/date-time-extension';
 import { ContextExt } from '../../../data/utils/extensions/context-ext';
-import { CheckInType } from '../../../data/utils/check-in-type';
+import { CheckInType } from '../../../domain/entity/codes/check-in-type';
 import { verificationTimeoutMs, type CheckinCubit } from '../cubit/checkin-cubit';
 import type { AnalysisController, ScreenshotController } from '../cubit/checkin-platform';
 import { CameraPreview } from './camera-preview';
@@ -124,6 +124,8 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
     [cubit],
   );
   const onCameraReady = useCallback(() => cameraReady.current.complete(), []);
+  const [cameraShowing, setCameraShowing] = useState(false);
+  const onCameraShowing = useCallback(() => setCameraShowing(true), []);
 
   // A press before the camera is ready is carried out when it becomes ready.
   const onCapture = () => {
@@ -188,6 +190,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
               createAnalysis={makeAnalysis}
               onAnalysis={onAnalysis}
               onReady={onCameraReady}
+              onShowing={onCameraShowing}
             />
             <InformationCard
               isLocationLoading={state.isLocationLoading}
@@ -196,6 +199,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
               now={now}
               zone={timezone(now)}
               tiles={props.tiles}
+              showMap={cameraShowing}
               onRetryLocation={() => void cubit.getCurrentLocation()}
             />
           </div>

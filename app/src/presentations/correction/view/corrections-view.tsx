@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
-import { HrisType } from '../../../data/utils/hris-type';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import { confirmApproval } from '../../requests/view/approval-action';
 import { RequestCard } from '../../requests/view/request-card';

@@ -5,7 +5,7 @@ import { left, right, type Either } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
 import { CancelToken } from '../../../core/network/cancel-token';
 import type { UseCase } from '../../../core/usecase/usecase';
-import { ActionType } from '../../../data/utils/action-type';
+import { ActionType } from '../../../domain/entity/codes/action-type';
 import { Correction } from '../../../domain/entity/correction/correction';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { UploadCorrectionParams } from '../../../domain/usecases/attendance/upload-correction-params';
@@ -16,12 +16,6 @@ import { DashboardCubit } from './dashboard-cubit';
 const shown: string[] = [];
 let lastCancel: { text: string; onPressed: () => void } | undefined;
 vi.mock('../../../data/utils/app-dialog', () => ({
-  CancelButton: class {
-    constructor(
-      readonly text: string,
-      readonly onPressed: () => void,
-    ) {}
-  },
   AppDialog: {
     loading: (message: string, options?: { cancel?: typeof lastCancel; value?: number }) => {
       shown.push(`loading ${message}${options?.value !== undefined ? ` @${options.value}` : ''}`);

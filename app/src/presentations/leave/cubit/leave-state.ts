@@ -1,6 +1,6 @@
 import { defineRecord } from '../../../core/records/define-record';
 import { integer, optional } from '../../../core/records/field';
-import type { HrisType } from '../../../data/utils/hris-type';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { Leave } from '../../../domain/entity/leave/leave';
 import { isLoadingField, tabData, tabListFields } from '../../requests/cubit/request-list-fields';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
-import { HrisType } from '../../../data/utils/hris-type';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import type { Leave } from '../../../domain/entity/leave/leave';
 import { LeaveFormRoute } from '../../../router/routes';
 import { router } from '../../../router/router';

@@ -1,4 +1,4 @@
-import type { CheckInType } from '../../../data/utils/check-in-type';
+import type { CheckInType } from '../../../domain/entity/codes/check-in-type';
 import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 
 // The signed-in employee's check-ins waiting on the phone, in sending order.

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useCubitState } from '../../../core/bloc/use-cubit-state';
-import { CheckInType } from '../../../data/utils/check-in-type';
+import { CheckInType } from '../../../domain/entity/codes/check-in-type';
 import { di } from '../../../di/di';
 import { OutboxCubit } from '../cubit/outbox-cubit';
 

@@ -1,8 +1,8 @@
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import type { HrisStatus } from '../../../data/utils/hris-status';
-import { HrisType } from '../../../data/utils/hris-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import type { Overtime } from '../../../domain/entity/overtime/overtime';
 import { GetOvertimeListByTypeParam } from '../../../domain/usecases/overtime/get-overtime-list-by-type-param';
 import type { GetOvertimeListByTypeUsecase } from '../../../domain/usecases/overtime/get-overtime-list-by-type-usecase';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
-import { HrisType } from '../../../data/utils/hris-type';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import type { Overtime } from '../../../domain/entity/overtime/overtime';
 import { OvertimeFormRoute } from '../../../router/routes';
 import { router } from '../../../router/router';

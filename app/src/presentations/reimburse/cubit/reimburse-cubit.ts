@@ -1,8 +1,8 @@
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import type { HrisStatus } from '../../../data/utils/hris-status';
-import type { HrisType } from '../../../data/utils/hris-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import { GetReimbursementListParam } from '../../../domain/usecases/reimburse/get-reimbursement-list-param';
 import type { GetReimburseListUsecase } from '../../../domain/usecases/reimburse/get-reimburse-list-usecase';

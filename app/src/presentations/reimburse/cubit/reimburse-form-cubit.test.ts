@@ -3,7 +3,7 @@ import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
 import { left, right, type Either } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
-import { ActionType } from '../../../data/utils/action-type';
+import { ActionType } from '../../../domain/entity/codes/action-type';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { CurrencyInputFormatter } from '../../../data/utils/currency-input-formatter';
 import { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';

@@ -1,7 +1,7 @@
 import { Completer } from '../../../core/async/completer';
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
-import { ActionType } from '../../../data/utils/action-type';
+import { ActionType } from '../../../domain/entity/codes/action-type';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { Toast } from '../../../data/utils/toast';
 import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';

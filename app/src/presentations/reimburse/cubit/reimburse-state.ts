@@ -1,6 +1,6 @@
 import { defineRecord } from '../../../core/records/define-record';
 import { integer, listOf, optional, recordOf } from '../../../core/records/field';
-import type { HrisType } from '../../../data/utils/hris-type';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import { isLoadingField, tabData, tabListFields } from '../../requests/cubit/request-list-fields';

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { useCallback, useMemo } from 'react';
 import { formatCurrency } from '../../../data/utils/currency-format';
-import type { HrisStatus } from '../../../data/utils/hris-status';
-import type { HrisType } from '../../../data/utils/hris-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { ImageViewerType } from '../../../data/utils/image-viewer-type';
 import type { CardInfo } from '../../../data/widgets/card-info';
 import {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
-import { HrisStatus } from '../../../data/utils/hris-status';
-import { HrisType } from '../../../data/utils/hris-type';
+import { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import { preciseTime } from '../../../data/utils/precise-time';
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import { ReimburseFormRoute } from '../../../router/routes';

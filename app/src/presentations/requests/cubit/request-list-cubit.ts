@@ -3,8 +3,8 @@ import { Failure } from '../../../core/errors/failure';
 import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import type { JsonObject } from '../../../core/records/field';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import type { HrisStatus } from '../../../data/utils/hris-status';
-import { HrisType } from '../../../data/utils/hris-type';
+import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import { tabData, type TabLists } from './request-list-fields';
 
 // A state of one of the request lists, as the shared loading rules change it.

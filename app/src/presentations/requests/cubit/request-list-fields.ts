@@ -5,7 +5,7 @@ import {
   withDefault,
   type JsonObject,
 } from '../../../core/records/field';
-import { HrisType } from '../../../data/utils/hris-type';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 
 // The fields every request-list state shares, in their stored order: the ongoing list with its
 // loading flag, then the history list with its own. `isLoading` leads each table and is only

@@ -1,6 +1,7 @@
 import type { CancelToken } from '../../../core/network/cancel-token';
 import type { UploadControl } from '../../../core/network/upload-control';
-import { AppDialog, CancelButton } from '../../../data/utils/app-dialog';
+import { AppDialog } from '../../../data/utils/app-dialog';
+import { CancelButton } from '../../../data/utils/dialogs/cancel-button';
 
 // The dialog of a request's attachment upload: "Uploading..." with the percentage sent and
 // "Cancel Upload". A cancel stops the upload; the form keeps everything typed, since a

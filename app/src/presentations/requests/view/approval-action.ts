@@ -1,5 +1,5 @@
 import { AppDialog } from '../../../data/utils/app-dialog';
-import { HrisStatus } from '../../../data/utils/hris-status';
+import { HrisStatus } from '../../../domain/entity/codes/hris-status';
 
 // The four approval actions a card may offer, the status each sends and whether the
 // confirmation needs remarks (only cancelling does).

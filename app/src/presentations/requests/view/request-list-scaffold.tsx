@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { HrisType } from '../../../data/utils/hris-type';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import { AppBar } from '../../../data/widgets/app-bar';
 import { YearMenu } from './year-menu';
 import './request-list-scaffold.css';

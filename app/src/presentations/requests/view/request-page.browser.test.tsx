@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { Cubit } from '../../../core/bloc/cubit';
-import { HrisType } from '../../../data/utils/hris-type';
+import { HrisType } from '../../../domain/entity/codes/hris-type';
 import { Leave } from '../../../domain/entity/leave/leave';
 import { LeaveState } from '../../leave/cubit/leave-state';
 import { RequestCard } from './request-card';

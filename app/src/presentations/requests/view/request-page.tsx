@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import type { HrisType } from '../../../data/utils/hris-type';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { NoDataWidget } from '../../../data/widgets/no-data-widget';
 import { RefreshIndicator } from '../../../data/widgets/refresh-indicator';
 import { useTabList, useTabLoading, type TabSource } from './use-tab-list';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { HrisType } from '../../../data/utils/hris-type';
+import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { tabData, tabLoading, type TabLists } from '../../requests/cubit/request-list-fields';
 
 // A controller seen from a page: its state and its announcements.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ActionType } from './action-type';
-import { CheckInType } from './check-in-type';
+import { ActionType } from '../domain/entity/codes/action-type';
+import { CheckInType } from '../domain/entity/codes/check-in-type';
 import type { CodeMember } from './enum-member';
-import { Folders } from './folders';
-import { HrisStatus } from './hris-status';
-import { HrisType } from './hris-type';
-import { ImageViewerType } from './image-viewer-type';
+import { Folders } from '../data/utils/folders';
+import { HrisStatus } from '../domain/entity/codes/hris-status';
+import { HrisType } from '../domain/entity/codes/hris-type';
+import { ImageViewerType } from '../data/utils/image-viewer-type';
 
 describe('code enumerations', () => {
   it.each<[readonly CodeMember[], string]>([

@@ -1,4 +1,4 @@
-import { CodeMember } from './enum-member';
+import { CodeMember } from '../../../core/enum-member';
 
 // What an operation does to a record on the server; sent as "action".
 export class ActionType extends CodeMember {

@@ -1,4 +1,4 @@
-import { CodeMember } from './enum-member';
+import { CodeMember } from '../../../core/enum-member';
 
 // The status change asked for a request; sent as "pStat". Note that approve is "R": "A" is
 // active (submit).

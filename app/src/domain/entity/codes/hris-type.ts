@@ -1,4 +1,4 @@
-import { CodeMember } from './enum-member';
+import { CodeMember } from '../../../core/enum-member';
 
 // Which list of requests to fetch: still in the approval flow, or finished. The list screens
 // show them as tabs in index order.

@@ -1,4 +1,4 @@
-import { CodeMember } from './enum-member';
+import { CodeMember } from '../../../core/enum-member';
 
 // The kind of attendance entry; sent as "pAction".
 export class CheckInType extends CodeMember {
