@@ -4,6 +4,7 @@ import { readForm } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
 import { checkSignIn } from './check-sign-in';
+import { deviceDescription } from './device-description';
 import { signInThrottle } from './sign-in-throttle';
 import { publicRateLimit } from '../web/rate-limits';
 
@@ -30,7 +31,10 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
           .selectAll()
           .where('id', '=', user.employee_id)
           .executeTakeFirstOrThrow();
-        const session = await sessions.open(user.id, fcmToken);
+        const session = await sessions.open(user.id, fcmToken, {
+          passwordHash: user.password_hash,
+          device: deviceDescription(request.headers['user-agent'], form.optional('version')),
+        });
         return {
           status: 1,
           msg: 'Login success',

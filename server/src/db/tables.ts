@@ -68,6 +68,10 @@ export interface SessionsTable {
   fcm_token: string | null;
   created_at: number;
   ended: Generated<number>;
+  /** Fingerprint of the account's password hash at sign-in; a changed password ends the session. */
+  password_stamp: string | null;
+  /** What the device said it is at sign-in ("Chrome on Android · app 1.0.0"). */
+  device: string | null;
 }
 
 export interface PasswordResetRequestsTable {
@@ -84,6 +88,17 @@ export interface PushSubscriptionsTable {
   updated_at: string;
   /** The employee whose session registered the device for the topic. */
   employee_id: number | null;
+  /** The session that registered it; nothing is sent once that session has ended. */
+  session_id: string | null;
+}
+
+/** Devices that signed in to an account before: hashes of the token handed to each. */
+export interface KnownDevicesTable {
+  token_hash: string;
+  /** The account's address, lower-cased. */
+  email: string;
+  created_at: number;
+  last_used_at: number;
 }
 
 /** Sign-in attempt counts: "pair\n<address>\n<client>" and "account\n<address>" keys. */
@@ -193,6 +208,7 @@ export interface HrSessionsTable {
   csrf_token: string;
   created_at: number;
   last_seen_at: number;
+  password_stamp: string | null;
 }
 
 export interface AuditLogTable {
@@ -339,6 +355,7 @@ export interface Tables {
   password_reset_requests: PasswordResetRequestsTable;
   push_subscriptions: PushSubscriptionsTable;
   sign_in_attempts: SignInAttemptsTable;
+  known_devices: KnownDevicesTable;
   transaction_numbers: TransactionNumbersTable;
   shifts: ShiftsTable;
   schedules: SchedulesTable;

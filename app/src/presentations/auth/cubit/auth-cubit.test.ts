@@ -84,7 +84,7 @@ let push: RecordingPush;
 let secrets: MemorySecureStore;
 let store: MemoryStateStore;
 let router: AppRouter;
-let loggedOut: { user: LocalUser; signedInMeanwhile: boolean }[];
+let loggedOut: { user: LocalUser; signedInMeanwhile: boolean; params: LogoutParam }[];
 let logoutAnswer: Either<Failure, string>;
 let leaveTypes: Either<Failure, LeaveCbo[]>;
 
@@ -97,7 +97,11 @@ function makeCubit(): AuthCubit {
     secrets,
     {
       call: (params: LogoutParam) => {
-        loggedOut.push({ user: params.user, signedInMeanwhile: cubit.state.isAuthenticated });
+        loggedOut.push({
+          user: params.user,
+          signedInMeanwhile: cubit.state.isAuthenticated,
+          params,
+        });
         return Promise.resolve(logoutAnswer);
       },
     },
@@ -305,6 +309,49 @@ describe('AuthCubit session', () => {
     expect(cubit.state.isAuthenticated).toBe(false);
     expect(router.stackNames).toEqual(['LoginRoute']);
     expect(loggedOut).toHaveLength(1);
+  });
+
+  it('names the device’s push subscription to the server when signing out', async () => {
+    push.choice = 'granted';
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    const token = AppConfig.fcmToken;
+    expect(token).not.toBe('');
+    cubit.logout();
+    await FirebaseService.instance.stopNotifications([]);
+    expect(loggedOut.map((l) => [l.params.pushToken, l.params.everywhere])).toEqual([
+      [token, undefined],
+    ]);
+  });
+
+  it.each([
+    ['the server ends every session', right('Signed out on every device'), false, null],
+    [
+      'a server without the operation refuses',
+      left(Failure.serverError('The operation logoutall does not exist in auth')),
+      true,
+      'Not signed out on every device: The operation logoutall does not exist in auth',
+    ],
+    [
+      'the device is offline',
+      left(Failure.noConnection()),
+      true,
+      'Not signed out on every device: No internet connection',
+    ],
+  ])('signs out on every device: when %s', async (_case, answer, stillSignedIn, message) => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    router.push(new LeaveRoute());
+    logoutAnswer = answer;
+    await cubit.logoutEverywhere();
+    expect(
+      loggedOut.map((l) => [l.user.sessionId, l.signedInMeanwhile, l.params.everywhere]),
+    ).toEqual([[user.sessionId, true, true]]);
+    expect(cubit.state.isAuthenticated).toBe(stillSignedIn);
+    expect(router.stackNames.includes('LoginRoute')).toBe(!stillSignedIn);
+    await dialogLayer.settled();
+    const shown = dialogLayer.snapshot.shown;
+    expect(shown?.content.kind === 'error' ? message : null).toBe(message);
   });
 
   it('resets an expired session to remember-me and the saved addresses only', async () => {
