@@ -8,7 +8,8 @@ import { sharedRules } from './migrations/004-shared-rules';
 import { attendanceReview } from './migrations/005-attendance-review';
 import { auditLog } from './migrations/006-audit-log';
 import { accountSessions } from './migrations/007-account-sessions';
-import { attendanceBounds } from './migrations/008-attendance-bounds';
+import { leaveBalances } from './migrations/008-leave-balances';
+import { attendanceBounds } from './migrations/009-attendance-bounds';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -20,7 +21,8 @@ export const migrations: [name: string, up: Migration][] = [
   ['005-attendance-review', attendanceReview],
   ['006-audit-log', auditLog],
   ['007-account-sessions', accountSessions],
-  ['008-attendance-bounds', attendanceBounds],
+  ['008-leave-balances', leaveBalances],
+  ['009-attendance-bounds', attendanceBounds],
 ];
 
 type MigrationTables = {
