@@ -207,7 +207,7 @@ describe('a busy day on the HR page', () => {
         })),
       )
       .execute();
-  });
+  }, 60_000);
   afterAll(() => busy.close());
 
   const cards = (text: string) => [
