@@ -63,6 +63,7 @@ export class HrSessions {
         'e.full_name',
       ])
       .where('s.token_hash', '=', hashToken(token))
+      .where('e.active', '=', 1)
       .executeTakeFirst();
     if (!row) return null;
     if (now - row.last_seen_at > this.times.idleMs || now - row.created_at > this.times.maxMs) {
