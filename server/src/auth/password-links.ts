@@ -1,6 +1,6 @@
 import { writeAudit } from '../audit/audit-log';
 import type { Db } from '../db/database';
-import { endAccountSessions } from './end-account-sessions';
+import { endAllSessions } from './end-all-sessions';
 import { hashToken, randomToken } from './sessions';
 
 /** How long a password link may be used. */
@@ -127,7 +127,7 @@ export async function usePasswordLink(
     .set({ password_hash: passwordHash })
     .where('id', '=', check.to.userId)
     .execute();
-  await endAccountSessions(trx, check.to.userId);
+  await endAllSessions(trx, check.to.userId);
   await writeAudit(trx, nowText, {
     entityId: check.to.entityId,
     actorId: check.to.employeeId,

@@ -30,6 +30,7 @@ export interface EmployeesTable {
   fence_enabled: Generated<number>;
   /** 0: deactivated; cannot sign in, records stay. */
   active: Generated<number>;
+  /** First day of employment ("yyyy-MM-dd"); leave proration and service time count from it. */
   join_date: string | null;
 }
 
@@ -69,6 +70,10 @@ export interface SessionsTable {
   fcm_token: string | null;
   created_at: number;
   ended: Generated<number>;
+  /** Fingerprint of the account's password hash at sign-in; a changed password ends the session. */
+  password_stamp: string | null;
+  /** What the device said it is at sign-in ("Chrome on Android · app 1.0.0"). */
+  device: string | null;
 }
 
 export interface PasswordResetRequestsTable {
@@ -87,6 +92,17 @@ export interface PushSubscriptionsTable {
   updated_at: string;
   /** The employee whose session registered the device for the topic. */
   employee_id: number | null;
+  /** The session that registered it; nothing is sent once that session has ended. */
+  session_id: string | null;
+}
+
+/** Devices that signed in to an account before: hashes of the token handed to each. */
+export interface KnownDevicesTable {
+  token_hash: string;
+  /** The account's address, lower-cased. */
+  email: string;
+  created_at: number;
+  last_used_at: number;
 }
 
 /** Sign-in attempt counts: "pair\n<address>\n<client>" and "account\n<address>" keys. */
@@ -240,6 +256,7 @@ export interface HrSessionsTable {
   csrf_token: string;
   created_at: number;
   last_seen_at: number;
+  password_stamp: string | null;
 }
 
 export interface AuditLogTable {
@@ -302,6 +319,18 @@ export interface LeaveRequestsTable extends RequestColumns {
   file_name: string | null;
   sql_file_name: string | null;
   sql_file_path: string | null;
+}
+
+/** Days HR added to (positive) or took from one person's balance of a leave type and year. */
+export interface LeaveAdjustmentsTable {
+  id: Generated<number>;
+  employee_id: number;
+  leave_type_id: number;
+  year: number;
+  days: number;
+  reason: string;
+  made_by: number;
+  made_at: string;
 }
 
 export interface OvertimeRequestsTable extends RequestColumns {
@@ -374,6 +403,7 @@ export interface Tables {
   password_reset_requests: PasswordResetRequestsTable;
   push_subscriptions: PushSubscriptionsTable;
   sign_in_attempts: SignInAttemptsTable;
+  known_devices: KnownDevicesTable;
   transaction_numbers: TransactionNumbersTable;
   shifts: ShiftsTable;
   schedules: SchedulesTable;
@@ -390,6 +420,7 @@ export interface Tables {
   corrections: CorrectionsTable;
   leave_types: LeaveTypesTable;
   leave_requests: LeaveRequestsTable;
+  leave_adjustments: LeaveAdjustmentsTable;
   overtime_requests: OvertimeRequestsTable;
   reimbursement_types: ReimbursementTypesTable;
   vehicles: VehiclesTable;

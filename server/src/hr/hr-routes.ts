@@ -14,6 +14,7 @@ import { registerHrPasswords } from './hr-passwords';
 import { registerHrPeople } from './hr-people';
 import { registerPasswordPage } from './password-page';
 import { dayPage, signInPage } from './hr-day-page';
+import { registerHrDevices } from './hr-devices-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
 
@@ -44,6 +45,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   const session = (request: FastifyRequest) => access.visitor(request);
   const formSession = (request: FastifyRequest) => access.formVisitor(request);
   registerHrAudit(app, ctx, access);
+  registerHrDevices(app, ctx, access);
   registerHrPeople(app, ctx, access);
   registerHrPasswords(app, ctx, access);
   registerPasswordPage(app, ctx);
@@ -92,7 +94,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           ),
           403,
         );
-      const token = await sessions.open(user.id);
+      const token = await sessions.open(user.id, user.password_hash);
       const secure = request.protocol === 'https' ? '; Secure' : '';
       return reply
         .code(303)
@@ -105,10 +107,13 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
+  // Only the page's own form signs out: a post without the session's form token (from another
+  // site, say) changes nothing.
   app.post('/hr/sign-out', async (request, reply) => {
     const visitor = await formSession(request);
     const token = cookieToken(request);
-    if (visitor && token) await sessions.end(token);
+    if (!visitor || !token) return reply.code(303).header('Location', '/hr').send();
+    await sessions.end(token);
     return reply
       .code(303)
       .header('Set-Cookie', `${hrCookieName}=; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=0`)

@@ -1,5 +1,5 @@
 import { writeAudit } from '../audit/audit-log';
-import { endAccountSessions } from '../auth/end-account-sessions';
+import { endAllSessions } from '../auth/end-all-sessions';
 import type { Db } from '../db/database';
 import { fullName, personModules, type PersonContext, type PersonInput } from './person-input';
 
@@ -289,7 +289,7 @@ export class PersonStore {
         .where('id', '=', before.userId)
         .execute();
       if (before.email !== input.email || before.hr !== hr)
-        await endAccountSessions(trx, before.userId);
+        await endAllSessions(trx, before.userId);
     }
     await this.writeDetails(trx, entityId, before.id, input);
     await writeAudit(trx, now, {
@@ -318,7 +318,7 @@ export class PersonStore {
       .set({ active: active ? 1 : 0 })
       .where('id', '=', person.id)
       .execute();
-    if (!active && person.userId !== null) await endAccountSessions(trx, person.userId);
+    if (!active && person.userId !== null) await endAllSessions(trx, person.userId);
     await writeAudit(trx, now, {
       entityId,
       actorId,

@@ -4,7 +4,7 @@ import type { Migration } from '../migration';
 /**
  * What HR needs to run a company on the HR page.
  *
- * - employees.active 0: deactivated (cannot sign in; records stay); employees.join_date.
+ * - employees.active 0: deactivated (cannot sign in; records stay).
  * - work_locations become the company's places (entity_id, no employee): the places that
  *   employees shared are merged into one, and employee_work_locations says who works where.
  *   attendance_entries.work_location_id follows to the merged place.
@@ -16,11 +16,10 @@ import type { Migration } from '../migration';
  * - holidays: the company's holidays, one per date.
  */
 export const companyAdministration: Migration = async (db, { id, bigint, real }) => {
-  const employees = () => db.schema.alterTable('employees');
-  await employees()
+  await db.schema
+    .alterTable('employees')
     .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
     .execute();
-  await employees().addColumn('join_date', 'text').execute();
 
   await db.schema
     .createTable('places')
