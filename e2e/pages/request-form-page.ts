@@ -96,8 +96,10 @@ export class RequestFormPage {
     for (const day of [start, end]) {
       const name = new RegExp(`, ${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`);
       const button = this.page.getByRole('button', { name });
-      for (let i = 0; i < 3 && !(await button.isVisible()); i++) {
-        await this.page.getByRole('button', { name: 'Next Month' }).click();
+      // The calendar opens on this month: go back for a day before it, on for a day after.
+      const step = day < new Date() ? 'Previous Month' : 'Next Month';
+      for (let i = 0; i < 13 && !(await button.isVisible()); i++) {
+        await this.page.getByRole('button', { name: step }).click();
       }
       await button.click();
     }

@@ -35,11 +35,10 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
           passwordHash: user.password_hash,
           device: deviceDescription(request.headers['user-agent'], form.optional('version')),
         });
-        const year = Number(clock.todayText().slice(0, 4));
         return {
           status: 1,
           msg: 'Login success',
-          ...(await localUser.build(user, employee, session, year)),
+          ...(await localUser.build(user, employee, session, clock.todayText())),
         };
       } catch (error) {
         if (error instanceof ServiceError) return { status: 0, msg: error.message };

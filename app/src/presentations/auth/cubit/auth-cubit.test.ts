@@ -86,6 +86,7 @@ let store: MemoryStateStore;
 let router: AppRouter;
 let loggedOut: { user: LocalUser; signedInMeanwhile: boolean; params: LogoutParam }[];
 let logoutAnswer: Either<Failure, string>;
+let leaveTypes: Either<Failure, LeaveCbo[]>;
 
 function makeCubit(): AuthCubit {
   const cubit = new AuthCubit(
@@ -104,6 +105,8 @@ function makeCubit(): AuthCubit {
         return Promise.resolve(logoutAnswer);
       },
     },
+    undefined,
+    answer(() => leaveTypes),
   );
   router.navigatorKey.attach({ read: <T>() => cubit as T });
   return cubit;
@@ -123,6 +126,7 @@ beforeEach(() => {
   FirebaseService.reset();
   signIn = right({ user, leaveCbo: [leaveType], reimburseCbo: [] });
   todayShift = right([shiftA, shiftB]);
+  leaveTypes = right([]);
 });
 
 afterEach(async () => {
@@ -425,6 +429,36 @@ describe('AuthCubit session', () => {
     todayShift = left(new Failure('No internet connection'));
     await cubit.getTodayShift();
     expect(cubit.state.selectedShift).toEqual(shiftB);
+  });
+});
+
+describe('AuthCubit leave types', () => {
+  const fewerDays = new LeaveCbo({ leaveTypeId: 4, name: 'Annual', entitlementAvailable: '9.5' });
+  it.each([
+    { name: 'a new list replaces the sign-in’s', answer: right([fewerDays]), after: [fewerDays] },
+    {
+      name: 'a server without the operation leaves the sign-in’s',
+      answer: left(new Failure('The action leavetypes does not exist for attendance/leaverequest')),
+      after: [leaveType],
+    },
+    {
+      name: 'offline leaves the sign-in’s',
+      answer: left(new Failure('No internet connection')),
+      after: [leaveType],
+    },
+  ])('refreshed: $name', async ({ answer: reply, after }) => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    leaveTypes = reply;
+    await cubit.refreshLeaveTypes();
+    expect(cubit.state.leaveCbo).toEqual(after);
+  });
+
+  it('asks nothing while signed out', async () => {
+    const cubit = makeCubit();
+    leaveTypes = right([fewerDays]);
+    await cubit.refreshLeaveTypes();
+    expect(cubit.state.leaveCbo).toEqual([]);
   });
 });
 

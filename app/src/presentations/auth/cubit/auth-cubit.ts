@@ -7,6 +7,7 @@ import { AppDialog } from '../../../data/utils/app-dialog';
 import { FirebaseService, type AskForNotifications } from '../../../data/utils/firebase-service';
 import { Toast } from '../../../data/utils/toast';
 import { Credential } from '../../../domain/entity/credential/credential';
+import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
 import { LoginParam } from '../../../domain/usecases/auth/login-param';
@@ -40,6 +41,8 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     private readonly logoutUseCase: UseCase<string, LogoutParam>,
     // Told when a server time arrives, so that the clock carries it forward steadily.
     private readonly serverClock?: ServerClock,
+    // The leave types with their days left, asked again when the leave form opens.
+    private readonly getLeaveTypesUsecase?: UseCase<LeaveCbo[], NoParams>,
   ) {
     super(AuthState.initial, 'AuthCubit');
     this.hydrate();
@@ -179,6 +182,19 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
         ? preferred
         : (shifts.find((shift) => shift.id === selected.id) ?? preferred);
     this.emit(this.state.copyWith({ shiftInfo: shifts, selectedShift: chosen }));
+  }
+
+  // Takes the leave types again, so that the days left of each follow what was approved since
+  // the sign-in. A failure (offline, or a server without the operation) keeps the sign-in's.
+  async refreshLeaveTypes(): Promise<void> {
+    if (!this.state.isAuthenticated || !this.getLeaveTypesUsecase) return;
+    const result = await this.getLeaveTypesUsecase.call(NoParams.instance);
+    if (result.isLeft) {
+      console.debug('AuthCubit', 'leave types not refreshed:', result.value.message);
+      return;
+    }
+    if (this.state.isAuthenticated)
+      this.emit(this.state.copyWith({ leaveCbo: Object.freeze([...result.value]) }));
   }
 
   // Fetches the server's clock for the device's position. Permission texts are shown in the
