@@ -17,6 +17,7 @@ import {
 } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import { OutboxNotices } from '../../outbox/view/outbox-notices';
 import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import { CalendarWidget } from './calendar-widget';
@@ -108,6 +109,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
       <div className="k-dash__top">
         <ProfileRow user={user} cubit={cubit} onLogout={() => auth.logout()} />
         <CheckCards shift={session.selectedShift} waiting={waiting} />
+        <OutboxNotices />
         <DashboardClock
           serverTime={session.serverTime}
           lastFetchTime={session.lastFetchTime}
