@@ -122,6 +122,12 @@ describe('the HR page', () => {
       reviewer_id: 2,
     });
     expect(await (await get(`/hr?date=${today}`, cookie)).text()).toContain('Client visit');
+    const [audited] = await server.ctx.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('kind', '=', 'review')
+      .execute();
+    expect(audited).toMatchObject({ actor_id: 2, person_id: 1, action: 'marked reviewed' });
 
     // A name a spreadsheet would run as a formula.
     await server.ctx.db

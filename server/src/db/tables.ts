@@ -28,6 +28,8 @@ export interface EmployeesTable {
   work_days: Generated<string>;
   /** 0: check-ins far from every work location are not flagged (e.g. a field officer). */
   fence_enabled: Generated<number>;
+  /** First day of employment ("yyyy-MM-dd"); leave proration and service time count from it. */
+  join_date: string | null;
 }
 
 export interface UsersTable {
@@ -66,6 +68,10 @@ export interface SessionsTable {
   fcm_token: string | null;
   created_at: number;
   ended: Generated<number>;
+  /** Fingerprint of the account's password hash at sign-in; a changed password ends the session. */
+  password_stamp: string | null;
+  /** What the device said it is at sign-in ("Chrome on Android · app 1.0.0"). */
+  device: string | null;
 }
 
 export interface PasswordResetRequestsTable {
@@ -82,6 +88,17 @@ export interface PushSubscriptionsTable {
   updated_at: string;
   /** The employee whose session registered the device for the topic. */
   employee_id: number | null;
+  /** The session that registered it; nothing is sent once that session has ended. */
+  session_id: string | null;
+}
+
+/** Devices that signed in to an account before: hashes of the token handed to each. */
+export interface KnownDevicesTable {
+  token_hash: string;
+  /** The account's address, lower-cased. */
+  email: string;
+  created_at: number;
+  last_used_at: number;
 }
 
 /** Sign-in attempt counts: "pair\n<address>\n<client>" and "account\n<address>" keys. */
@@ -191,6 +208,22 @@ export interface HrSessionsTable {
   csrf_token: string;
   created_at: number;
   last_seen_at: number;
+  password_stamp: string | null;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  entity_id: number;
+  at: string;
+  /** The employee who made the change; null for the server itself. */
+  actor_id: number | null;
+  kind: string;
+  action: string;
+  /** The employee the change concerns. */
+  person_id: number | null;
+  subject: string;
+  before_json: string | null;
+  after_json: string | null;
 }
 
 /** The approval columns every kind of request shares. */
@@ -238,6 +271,18 @@ export interface LeaveRequestsTable extends RequestColumns {
   file_name: string | null;
   sql_file_name: string | null;
   sql_file_path: string | null;
+}
+
+/** Days HR added to (positive) or took from one person's balance of a leave type and year. */
+export interface LeaveAdjustmentsTable {
+  id: Generated<number>;
+  employee_id: number;
+  leave_type_id: number;
+  year: number;
+  days: number;
+  reason: string;
+  made_by: number;
+  made_at: string;
 }
 
 export interface OvertimeRequestsTable extends RequestColumns {
@@ -310,6 +355,7 @@ export interface Tables {
   password_reset_requests: PasswordResetRequestsTable;
   push_subscriptions: PushSubscriptionsTable;
   sign_in_attempts: SignInAttemptsTable;
+  known_devices: KnownDevicesTable;
   transaction_numbers: TransactionNumbersTable;
   shifts: ShiftsTable;
   schedules: SchedulesTable;
@@ -317,9 +363,11 @@ export interface Tables {
   work_locations: WorkLocationsTable;
   attendance_reviews: AttendanceReviewsTable;
   hr_sessions: HrSessionsTable;
+  audit_log: AuditLogTable;
   corrections: CorrectionsTable;
   leave_types: LeaveTypesTable;
   leave_requests: LeaveRequestsTable;
+  leave_adjustments: LeaveAdjustmentsTable;
   overtime_requests: OvertimeRequestsTable;
   reimbursement_types: ReimbursementTypesTable;
   vehicles: VehiclesTable;
