@@ -7,6 +7,7 @@ import { attendanceSentLater } from './migrations/003-attendance-sent-later';
 import { sharedRules } from './migrations/004-shared-rules';
 import { attendanceReview } from './migrations/005-attendance-review';
 import { auditLog } from './migrations/006-audit-log';
+import { referenceFaceTimes } from './migrations/007-reference-face-times';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -17,6 +18,7 @@ export const migrations: [name: string, up: Migration][] = [
   ['004-shared-rules', sharedRules],
   ['005-attendance-review', attendanceReview],
   ['006-audit-log', auditLog],
+  ['007-reference-face-times', referenceFaceTimes],
 ];
 
 type MigrationTables = {
