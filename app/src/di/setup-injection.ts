@@ -67,6 +67,7 @@ import { LeaveRepository } from '../domain/repository/leave-repository';
 import { OvertimeRepository } from '../domain/repository/overtime-repository';
 import { ReimburseRepository } from '../domain/repository/reimburse-repository';
 import { GetLeaveListByTypeUsecase } from '../domain/usecases/leave/get-leave-list-by-type-usecase';
+import { GetLeaveTypesUsecase } from '../domain/usecases/leave/get-leave-types-usecase';
 import { GetTotalDayOffUsecase } from '../domain/usecases/leave/get-total-day-off-usecase';
 import { ModifyStatusLeaveUsecase } from '../domain/usecases/leave/modify-status-leave-usecase';
 import { UploadLeaveUsecase } from '../domain/usecases/leave/upload-leave-usecase';
@@ -237,6 +238,7 @@ function _useCases(): void {
   di.registerSingleton(UploadReimburseUsecase, new UploadReimburseUsecase(reimburse));
   di.registerSingleton(UploadLeaveUsecase, new UploadLeaveUsecase(leave));
   di.registerSingleton(GetTotalDayOffUsecase, new GetTotalDayOffUsecase(leave));
+  di.registerSingleton(GetLeaveTypesUsecase, new GetLeaveTypesUsecase(leave));
   di.registerSingleton(
     GetHistoryShiftMonthlyUsecase,
     new GetHistoryShiftMonthlyUsecase(attendance),
@@ -269,6 +271,7 @@ function _cubits(): void {
       di.get(SecureStore),
       di.get(LogoutUseCase),
       di.get(ServerClock),
+      di.get(GetLeaveTypesUsecase),
     ),
   );
   di.registerSingleton(SessionPortToken, di.get(AuthCubit));

@@ -14,6 +14,7 @@ export const auditKinds = {
   type: 'Leave and reimbursement types, vehicles',
   approval: 'Requests and approvals',
   review: 'Attendance reviews',
+  session: 'Sessions and devices',
 } as const;
 
 export type AuditKind = keyof typeof auditKinds;

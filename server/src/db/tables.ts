@@ -30,6 +30,8 @@ export interface EmployeesTable {
   work_days: Generated<string>;
   /** 0: check-ins far from every work location are not flagged (e.g. a field officer). */
   fence_enabled: Generated<number>;
+  /** First day of employment ("yyyy-MM-dd"); leave proration and service time count from it. */
+  join_date: string | null;
 }
 
 export interface UsersTable {
@@ -68,6 +70,10 @@ export interface SessionsTable {
   fcm_token: string | null;
   created_at: number;
   ended: Generated<number>;
+  /** Fingerprint of the account's password hash at sign-in; a changed password ends the session. */
+  password_stamp: string | null;
+  /** What the device said it is at sign-in ("Chrome on Android · app 1.0.0"). */
+  device: string | null;
 }
 
 export interface PasswordResetRequestsTable {
@@ -84,6 +90,17 @@ export interface PushSubscriptionsTable {
   updated_at: string;
   /** The employee whose session registered the device for the topic. */
   employee_id: number | null;
+  /** The session that registered it; nothing is sent once that session has ended. */
+  session_id: string | null;
+}
+
+/** Devices that signed in to an account before: hashes of the token handed to each. */
+export interface KnownDevicesTable {
+  token_hash: string;
+  /** The account's address, lower-cased. */
+  email: string;
+  created_at: number;
+  last_used_at: number;
 }
 
 /** Sign-in attempt counts: "pair\n<address>\n<client>" and "account\n<address>" keys. */
@@ -195,6 +212,7 @@ export interface HrSessionsTable {
   csrf_token: string;
   created_at: number;
   last_seen_at: number;
+  password_stamp: string | null;
 }
 
 export interface AuditLogTable {
@@ -257,6 +275,18 @@ export interface LeaveRequestsTable extends RequestColumns {
   file_name: string | null;
   sql_file_name: string | null;
   sql_file_path: string | null;
+}
+
+/** Days HR added to (positive) or took from one person's balance of a leave type and year. */
+export interface LeaveAdjustmentsTable {
+  id: Generated<number>;
+  employee_id: number;
+  leave_type_id: number;
+  year: number;
+  days: number;
+  reason: string;
+  made_by: number;
+  made_at: string;
 }
 
 export interface OvertimeRequestsTable extends RequestColumns {
@@ -329,6 +359,7 @@ export interface Tables {
   password_reset_requests: PasswordResetRequestsTable;
   push_subscriptions: PushSubscriptionsTable;
   sign_in_attempts: SignInAttemptsTable;
+  known_devices: KnownDevicesTable;
   transaction_numbers: TransactionNumbersTable;
   shifts: ShiftsTable;
   schedules: SchedulesTable;
@@ -340,6 +371,7 @@ export interface Tables {
   corrections: CorrectionsTable;
   leave_types: LeaveTypesTable;
   leave_requests: LeaveRequestsTable;
+  leave_adjustments: LeaveAdjustmentsTable;
   overtime_requests: OvertimeRequestsTable;
   reimbursement_types: ReimbursementTypesTable;
   vehicles: VehiclesTable;

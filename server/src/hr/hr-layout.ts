@@ -16,6 +16,7 @@ export const hrSections: readonly Section[] = [
   { path: '/hr/shifts', label: 'Shifts and rosters', hrOnly: true },
   { path: '/hr/holidays', label: 'Holidays', hrOnly: true },
   { path: '/hr/places', label: 'Places and types', hrOnly: true },
+  { path: '/hr/devices', label: 'Devices', hrOnly: true },
   { path: '/hr/audit', label: 'Audit log', hrOnly: true },
 ];
 

@@ -11,6 +11,7 @@ import { HrAttendance } from './hr-attendance';
 import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
 import { registerHrAudit } from './hr-audit';
 import { dayPage, signInPage } from './hr-day-page';
+import { registerHrDevices } from './hr-devices-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
 
@@ -41,6 +42,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   const session = (request: FastifyRequest) => access.visitor(request);
   const formSession = (request: FastifyRequest) => access.formVisitor(request);
   registerHrAudit(app, ctx, access);
+  registerHrDevices(app, ctx, access);
 
   app.get<{ Querystring: { date?: string; flagged?: string } }>('/hr', async (request, reply) => {
     const visitor = await session(request);
@@ -86,7 +88,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           ),
           403,
         );
-      const token = await sessions.open(user.id);
+      const token = await sessions.open(user.id, user.password_hash);
       const secure = request.protocol === 'https' ? '; Secure' : '';
       return reply
         .code(303)
@@ -99,10 +101,13 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
+  // Only the page's own form signs out: a post without the session's form token (from another
+  // site, say) changes nothing.
   app.post('/hr/sign-out', async (request, reply) => {
     const visitor = await formSession(request);
     const token = cookieToken(request);
-    if (visitor && token) await sessions.end(token);
+    if (!visitor || !token) return reply.code(303).header('Location', '/hr').send();
+    await sessions.end(token);
     return reply
       .code(303)
       .header('Set-Cookie', `${hrCookieName}=; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=0`)

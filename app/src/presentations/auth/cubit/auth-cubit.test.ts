@@ -84,8 +84,9 @@ let push: RecordingPush;
 let secrets: MemorySecureStore;
 let store: MemoryStateStore;
 let router: AppRouter;
-let loggedOut: { user: LocalUser; signedInMeanwhile: boolean }[];
+let loggedOut: { user: LocalUser; signedInMeanwhile: boolean; params: LogoutParam }[];
 let logoutAnswer: Either<Failure, string>;
+let leaveTypes: Either<Failure, LeaveCbo[]>;
 
 function makeCubit(): AuthCubit {
   const cubit = new AuthCubit(
@@ -96,10 +97,16 @@ function makeCubit(): AuthCubit {
     secrets,
     {
       call: (params: LogoutParam) => {
-        loggedOut.push({ user: params.user, signedInMeanwhile: cubit.state.isAuthenticated });
+        loggedOut.push({
+          user: params.user,
+          signedInMeanwhile: cubit.state.isAuthenticated,
+          params,
+        });
         return Promise.resolve(logoutAnswer);
       },
     },
+    undefined,
+    answer(() => leaveTypes),
   );
   router.navigatorKey.attach({ read: <T>() => cubit as T });
   return cubit;
@@ -119,6 +126,7 @@ beforeEach(() => {
   FirebaseService.reset();
   signIn = right({ user, leaveCbo: [leaveType], reimburseCbo: [] });
   todayShift = right([shiftA, shiftB]);
+  leaveTypes = right([]);
 });
 
 afterEach(async () => {
@@ -303,6 +311,49 @@ describe('AuthCubit session', () => {
     expect(loggedOut).toHaveLength(1);
   });
 
+  it('names the device’s push subscription to the server when signing out', async () => {
+    push.choice = 'granted';
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    const token = AppConfig.fcmToken;
+    expect(token).not.toBe('');
+    cubit.logout();
+    await FirebaseService.instance.stopNotifications([]);
+    expect(loggedOut.map((l) => [l.params.pushToken, l.params.everywhere])).toEqual([
+      [token, undefined],
+    ]);
+  });
+
+  it.each([
+    ['the server ends every session', right('Signed out on every device'), false, null],
+    [
+      'a server without the operation refuses',
+      left(Failure.serverError('The operation logoutall does not exist in auth')),
+      true,
+      'Not signed out on every device: The operation logoutall does not exist in auth',
+    ],
+    [
+      'the device is offline',
+      left(Failure.noConnection()),
+      true,
+      'Not signed out on every device: No internet connection',
+    ],
+  ])('signs out on every device: when %s', async (_case, answer, stillSignedIn, message) => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    router.push(new LeaveRoute());
+    logoutAnswer = answer;
+    await cubit.logoutEverywhere();
+    expect(
+      loggedOut.map((l) => [l.user.sessionId, l.signedInMeanwhile, l.params.everywhere]),
+    ).toEqual([[user.sessionId, true, true]]);
+    expect(cubit.state.isAuthenticated).toBe(stillSignedIn);
+    expect(router.stackNames.includes('LoginRoute')).toBe(!stillSignedIn);
+    await dialogLayer.settled();
+    const shown = dialogLayer.snapshot.shown;
+    expect(shown?.content.kind === 'error' ? message : null).toBe(message);
+  });
+
   it('resets an expired session to remember-me and the saved addresses only', async () => {
     const cubit = makeCubit();
     cubit.toggleRememberMe();
@@ -368,6 +419,36 @@ describe('AuthCubit session', () => {
     todayShift = left(new Failure('No internet connection'));
     await cubit.getTodayShift();
     expect(cubit.state.selectedShift).toEqual(shiftB);
+  });
+});
+
+describe('AuthCubit leave types', () => {
+  const fewerDays = new LeaveCbo({ leaveTypeId: 4, name: 'Annual', entitlementAvailable: '9.5' });
+  it.each([
+    { name: 'a new list replaces the sign-in’s', answer: right([fewerDays]), after: [fewerDays] },
+    {
+      name: 'a server without the operation leaves the sign-in’s',
+      answer: left(new Failure('The action leavetypes does not exist for attendance/leaverequest')),
+      after: [leaveType],
+    },
+    {
+      name: 'offline leaves the sign-in’s',
+      answer: left(new Failure('No internet connection')),
+      after: [leaveType],
+    },
+  ])('refreshed: $name', async ({ answer: reply, after }) => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    leaveTypes = reply;
+    await cubit.refreshLeaveTypes();
+    expect(cubit.state.leaveCbo).toEqual(after);
+  });
+
+  it('asks nothing while signed out', async () => {
+    const cubit = makeCubit();
+    leaveTypes = right([fewerDays]);
+    await cubit.refreshLeaveTypes();
+    expect(cubit.state.leaveCbo).toEqual([]);
   });
 });
 

@@ -2,10 +2,12 @@ import type { ServerClock } from '../../../core/clock/server-clock';
 import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { NoParams, type UseCase } from '../../../core/usecase/usecase';
 import type { SessionPort } from '../../../core/session/session-port';
+import { AppConfig } from '../../../config/app-config';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { FirebaseService } from '../../../data/utils/firebase-service';
 import { Toast } from '../../../data/utils/toast';
 import { Credential } from '../../../domain/entity/credential/credential';
+import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
 import { LoginParam } from '../../../domain/usecases/auth/login-param';
@@ -36,6 +38,8 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     private readonly logoutUseCase: UseCase<string, LogoutParam>,
     // Told when a server time arrives, so that the clock carries it forward steadily.
     private readonly serverClock?: ServerClock,
+    // The leave types with their days left, asked again when the leave form opens.
+    private readonly getLeaveTypesUsecase?: UseCase<LeaveCbo[], NoParams>,
   ) {
     super(AuthState.initial, 'AuthCubit');
     this.hydrate();
@@ -79,19 +83,47 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
   // Ends the session; remember-me, saved addresses, times, shifts and leave types stay. This
   // device's notifications for the user stop: a signed-out phone shows no one's requests. The
   // device signs out at once; then the server is asked to end the session too, so the token
-  // it used is refused from now on. That call is best effort: offline, or against a server
-  // without the operation, it fails unseen.
+  // it used is refused from now on, and to send nothing more to this device's push
+  // subscription. That call is best effort: offline, or against a server without the
+  // operation, it fails unseen.
   logout(): void {
     const user = this.state.user;
-    this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
-    router().reevaluateGuards();
+    // Read before the notifications stop, which forgets the device's push subscription.
+    const pushToken = AppConfig.fcmToken;
+    this.signOutHere();
     if (user) {
-      void FirebaseService.instance.stopNotifications(user.notificationTopics);
-      void this.logoutUseCase.call(new LogoutParam({ user })).then((result) => {
+      void this.logoutUseCase.call(new LogoutParam({ user, pushToken })).then((result) => {
         if (result.isLeft)
           console.debug('Sign-out', 'the server was not told:', result.value.message);
       });
     }
+  }
+
+  // Signs the account out on every device (a lost or stolen phone): the server ends all its
+  // sessions, and each device lands on the sign-in screen at its next call; then this one
+  // signs out. When the server cannot do it (offline, or a server without the operation), the
+  // person is told and stays signed in here.
+  async logoutEverywhere(): Promise<void> {
+    const user = this.state.user;
+    if (!user) return;
+    void AppDialog.loading('Signing out on every device...');
+    const result = await this.logoutUseCase.call(new LogoutParam({ user, everywhere: true }));
+    void AppDialog.hideLoading();
+    if (result.isLeft) {
+      // An expired session has already been ended and told by the session handling.
+      if (this.state.isAuthenticated)
+        void AppDialog.error(`Not signed out on every device: ${result.value.message}`);
+      return;
+    }
+    this.signOutHere();
+  }
+
+  // This device's part of a sign-out: the state, the guards and the notifications.
+  private signOutHere(): void {
+    const user = this.state.user;
+    this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
+    router().reevaluateGuards();
+    if (user) void FirebaseService.instance.stopNotifications(user.notificationTopics);
   }
 
   // Ends a session the server expired: only remember-me and the saved addresses stay.
@@ -139,6 +171,19 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
         ? preferred
         : (shifts.find((shift) => shift.id === selected.id) ?? preferred);
     this.emit(this.state.copyWith({ shiftInfo: shifts, selectedShift: chosen }));
+  }
+
+  // Takes the leave types again, so that the days left of each follow what was approved since
+  // the sign-in. A failure (offline, or a server without the operation) keeps the sign-in's.
+  async refreshLeaveTypes(): Promise<void> {
+    if (!this.state.isAuthenticated || !this.getLeaveTypesUsecase) return;
+    const result = await this.getLeaveTypesUsecase.call(NoParams.instance);
+    if (result.isLeft) {
+      console.debug('AuthCubit', 'leave types not refreshed:', result.value.message);
+      return;
+    }
+    if (this.state.isAuthenticated)
+      this.emit(this.state.copyWith({ leaveCbo: Object.freeze([...result.value]) }));
   }
 
   // Fetches the server's clock for the device's position. Permission texts are shown in the

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { id as localeId } from 'date-fns/locale/id';
 import { useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import { AppDialog } from '../../../data/utils/app-dialog';
@@ -90,10 +88,10 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
     let draft = shift;
     for (;;) {
       if (!auth.state.isAuthenticated) return;
-      const corrected = await AppDialog.showModal<ShiftInfo>(
-        <CorrectionForm shift={draft} />,
-        routeKey,
-      );
+      const corrected = await AppDialog.showModal<ShiftInfo>(<CorrectionForm shift={draft} />, {
+        owner: routeKey,
+        label: 'Correction',
+      });
       if (!corrected) return;
       if (await cubit.uploadCorrection(corrected, newCorrection(ContextExt.now))) {
         void router().push(new CorrectionsRoute());
@@ -104,9 +102,14 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
   };
 
   return (
-    <main className="k-dash">
+    <div className="k-dash">
       <div className="k-dash__top">
-        <ProfileRow user={user} cubit={cubit} onLogout={() => auth.logout()} />
+        <ProfileRow
+          user={user}
+          cubit={cubit}
+          onLogout={() => auth.logout()}
+          onLogoutEverywhere={() => void auth.logoutEverywhere()}
+        />
         <CheckCards shift={session.selectedShift} waiting={waiting} />
         <DashboardClock
           serverTime={session.serverTime}
@@ -119,17 +122,18 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
         />
       </div>
       <section ref={section} className="k-dash-calendar" aria-label="Attendance calendar">
-        <div className="k-dash-calendar__title">
-          <h2>{format(focused, 'MMMM yyyy', { locale: localeId })}</h2>
-          <button
-            type="button"
-            className="k-text-button"
-            onClick={() => void router().push(new CorrectionsRoute())}
-          >
-            Corrections
-          </button>
-        </div>
-        <CalendarWidget cubit={cubit} />
+        <CalendarWidget
+          cubit={cubit}
+          actions={
+            <button
+              type="button"
+              className="k-text-button"
+              onClick={() => void router().push(new CorrectionsRoute())}
+            >
+              Corrections
+            </button>
+          }
+        />
       </section>
       <DayRecords
         shifts={state.shiftsOn(focused)}
@@ -145,7 +149,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
         <FingerprintIcon />
         <span>Check</span>
       </button>
-    </main>
+    </div>
   );
 }
 
