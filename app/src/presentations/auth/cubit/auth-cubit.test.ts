@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { unversioned } from '../../../core/bloc/hydrated-cubit';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
 import { left, right, type Either } from '../../../core/either';
@@ -186,9 +187,9 @@ describe('AuthCubit sign-in', () => {
       'budi@kestova.test',
     ]);
     expect(await secrets.read('budi@kestova.test')).toBe('pw-three');
-    const stored = JSON.stringify(store.read('AuthCubit'));
+    const stored = JSON.stringify(unversioned(store.read('AuthCubit')).json);
     expect(stored).not.toMatch(/pw-/);
-    expect(store.read('AuthCubit')).toMatchObject({
+    expect(unversioned(store.read('AuthCubit')).json).toMatchObject({
       savedCredentials: [{ username: 'ana@kestova.test' }, { username: 'budi@kestova.test' }],
     });
   });
@@ -463,17 +464,19 @@ describe('AuthCubit leave types', () => {
 });
 
 describe('AuthCubit persisted form', () => {
-  it('restores the session after a restart, without the selected shift', async () => {
+  it('restores the session after a restart, with the shift selected before', async () => {
     const cubit = makeCubit();
     await cubit.login('ana@kestova.test', 'Rahasia#1');
     await cubit.getTodayShift();
     await cubit.getServerTime();
-    const stored = store.read('AuthCubit') as Record<string, unknown>;
+    const stored = unversioned(store.read('AuthCubit')).json as Record<string, unknown>;
     expect(stored).toMatchObject({ isAuthenticated: true, isRememberMe: false });
     expect(stored).not.toHaveProperty('selectedShift');
+    expect(stored.selectedShiftId).toBe(cubit.state.selectedShift?.id);
 
     const restarted = makeCubit();
-    expect(restarted.state).toEqual(cubit.state.copyWith({ selectedShift: null }));
+    expect(restarted.state.selectedShift).not.toBeNull();
+    expect(restarted.state).toEqual(cubit.state);
     expect(restarted.state.serverTime).toEqual(new Date('2026-12-20T08:00:00+07:00'));
   });
 
@@ -484,6 +487,27 @@ describe('AuthCubit persisted form', () => {
       expect(makeCubit().state).toBe(AuthState.initial);
     },
   );
+
+  // Opened without a network, the check-in needs a shift: the stored ones of today select one.
+  it.each<[string, (number | null)[], number | null, string, number | null]>([
+    // case, stored shifts (id 2 preferred; the day's offset), selected id, expected id
+    ['the one selected before', [0, 0], 1, 'today', 1],
+    ['the preferred one without a selection', [0, 0], null, 'today', 2],
+    ['the preferred one when the selected one is gone', [0, 0], 9, 'today', 2],
+    ['none of yesterday', [-1, -1], 1, 'yesterday', null],
+    ['shifts without a date count as today', [null, null], null, 'undated', 2],
+  ])('restores the selected shift: %s', (_label, days, selectedId, _when, expected) => {
+    const today = new Date(2026, 11, 21, 9, 30);
+    const shiftInfo = days.map((offset, index) =>
+      new ShiftInfo({
+        id: index + 1,
+        flagPreferred: index === 1,
+        attendanceDate: offset === null ? null : new Date(2026, 11, 21 + offset),
+      }).toJson(),
+    );
+    const restored = AuthState.fromStoredJson({ shiftInfo, selectedShiftId: selectedId }, today);
+    expect(restored.selectedShift?.id ?? null).toBe(expected);
+  });
 
   it('reads absent or null members as their defaults', () => {
     store.write('AuthCubit', { isAuthenticated: null, savedCredentials: null, shiftInfo: null });

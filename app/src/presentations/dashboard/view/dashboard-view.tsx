@@ -15,6 +15,7 @@ import {
 } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import { OutboxNotices } from '../../outbox/view/outbox-notices';
 import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import { CalendarWidget } from './calendar-widget';
@@ -115,6 +116,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
           onLogoutEverywhere={() => void auth.logoutEverywhere()}
         />
         <CheckCards shift={session.selectedShift} waiting={waiting} />
+        <OutboxNotices />
         <DashboardClock
           serverTime={session.serverTime}
           lastFetchTime={session.lastFetchTime}
