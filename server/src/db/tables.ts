@@ -20,6 +20,8 @@ export interface EmployeesTable {
   division: string | null;
   position: string | null;
   photo_path: string | null;
+  /** When the profile photo was last set (server wall-clock text); null before this was kept. */
+  photo_set_at: string | null;
   calendar_id: number | null;
   date_of_birth: string | null;
   nationality_id: number | null;
@@ -187,6 +189,8 @@ export interface AttendanceEntriesTable {
   face_claimed_until: number | null;
   /** 1: the approver's chosen reference face for this employee. */
   face_reference: Generated<number>;
+  /** When it was chosen as the reference face (server wall-clock text). */
+  face_reference_at: string | null;
 }
 
 /** A place of work of the company: a circle (centre and radius in metres). */
