@@ -9,7 +9,9 @@ import { attendanceReview } from './migrations/005-attendance-review';
 import { auditLog } from './migrations/006-audit-log';
 import { accountSessions } from './migrations/007-account-sessions';
 import { leaveBalances } from './migrations/008-leave-balances';
-import { attendanceBounds } from './migrations/009-attendance-bounds';
+import { referenceFaceTimes } from './migrations/009-reference-face-times';
+import { companyAdministration } from './migrations/010-company-administration';
+import { attendanceBounds } from './migrations/011-attendance-bounds';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -22,7 +24,9 @@ export const migrations: [name: string, up: Migration][] = [
   ['006-audit-log', auditLog],
   ['007-account-sessions', accountSessions],
   ['008-leave-balances', leaveBalances],
-  ['009-attendance-bounds', attendanceBounds],
+  ['009-reference-face-times', referenceFaceTimes],
+  ['010-company-administration', companyAdministration],
+  ['011-attendance-bounds', attendanceBounds],
 ];
 
 type MigrationTables = {

@@ -10,7 +10,14 @@ import { csvLine } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
 import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
 import { registerHrAudit } from './hr-audit';
+<<<<<<< HEAD
 import { dayPage, dayViewLink, signInPage } from './hr-day-page';
+=======
+import { registerHrPasswords } from './hr-passwords';
+import { registerHrPeople } from './hr-people';
+import { registerPasswordPage } from './password-page';
+import { dayPage, signInPage } from './hr-day-page';
+>>>>>>> main
 import { registerHrDevices } from './hr-devices-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
@@ -52,6 +59,9 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   const formSession = (request: FastifyRequest) => access.formVisitor(request);
   registerHrAudit(app, ctx, access);
   registerHrDevices(app, ctx, access);
+  registerHrPeople(app, ctx, access);
+  registerHrPasswords(app, ctx, access);
+  registerPasswordPage(app, ctx);
 
   app.get<{
     Querystring: { date?: string; flagged?: string; page?: string; employee?: string };
@@ -202,7 +212,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           .execute();
         await trx
           .updateTable('attendance_entries')
-          .set({ face_reference: 1 })
+          .set({ face_reference: 1, face_reference_at: clock.nowText() })
           .where('id', '=', entry.id)
           .execute();
         // Check-ins that had no reference face are scored now.
