@@ -1,16 +1,7 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import type { Db } from '../db/database';
-<<<<<<< HEAD
-import type {
-  AttendanceEntriesTable,
-  AttendanceReviewsTable,
-  Tables,
-  WorkLocationsTable,
-} from '../db/tables';
-=======
-import type { AttendanceEntriesTable, AttendanceReviewsTable } from '../db/tables';
+import type { AttendanceEntriesTable, AttendanceReviewsTable, Tables } from '../db/tables';
 import { employeeWorkLocations, type EmployeeWorkLocation } from '../db/work-locations';
->>>>>>> main
 import type { HrSession } from './hr-sessions';
 
 export type EntryRow = Selectable<AttendanceEntriesTable>;

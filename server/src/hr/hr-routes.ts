@@ -10,14 +10,10 @@ import { csvLine } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
 import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
 import { registerHrAudit } from './hr-audit';
-<<<<<<< HEAD
-import { dayPage, dayViewLink, signInPage } from './hr-day-page';
-=======
 import { registerHrPasswords } from './hr-passwords';
 import { registerHrPeople } from './hr-people';
 import { registerPasswordPage } from './password-page';
-import { dayPage, signInPage } from './hr-day-page';
->>>>>>> main
+import { dayPage, dayViewLink, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
