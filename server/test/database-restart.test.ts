@@ -148,13 +148,12 @@ describe.runIf(testEngine === 'postgres')('a database restart under load', () =>
     await load;
 
     expect(whileDown).toContain(503);
-    expect(server.pids()).toEqual(workersBefore);
+    expect(server.pids(), server.output()).toEqual(workersBefore);
     expect([...new Set(outcomes.flatMap((o) => (o.kind === 'other' ? [o.text] : [])))]).toEqual([]);
     expect(outcomes.some((o) => o.kind === 'database-message')).toBe(true);
     expect(outcomes.filter((o) => o.kind === 'acknowledged').length).toBeGreaterThan(
       ackedBeforeEnd + 20,
     );
-    expect(server.pids()).toEqual(workersBefore);
 
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();

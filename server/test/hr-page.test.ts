@@ -7,6 +7,7 @@ import {
   approverEmail,
   client,
   employeeEmail,
+  freshDay,
   jpeg,
   password,
   startTestServer,
@@ -40,6 +41,8 @@ const get = (path: string, cookie?: string) =>
   fetch(server.baseUrl + path, { headers: cookie ? { cookie } : {} });
 
 async function checkInFar(): Promise<void> {
+  // Each test's check-in on a shift of its own day: a shift takes one check-in.
+  await freshDay(server, { dayBefore: false });
   const [shift] = (await sari.ok({
     mtd: 'attendance',
     opr: 'entryinfo',

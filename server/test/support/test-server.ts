@@ -218,10 +218,14 @@ export function checkInForm(
 
 /**
  * Frees today's shifts of an employee for another check-in, as if the entries made so far had
- * been made a day earlier: a test that checks in many times over to compare the results keeps
- * to one check-in a shift and to the distance a person can travel between two entries.
+ * been made a day earlier (`dayBefore`; else they keep their times): a test that checks in
+ * many times over to compare the results keeps to one check-in a shift and to the distance a
+ * person can travel between two entries.
  */
-export async function freshDay(server: TestServer, employeeId = 1): Promise<void> {
+export async function freshDay(
+  server: TestServer,
+  { employeeId = 1, dayBefore = true } = {},
+): Promise<void> {
   const { db, clock } = server.ctx;
   const entries = await db
     .selectFrom('attendance_entries')
@@ -230,10 +234,12 @@ export async function freshDay(server: TestServer, employeeId = 1): Promise<void
     .where('day_slot', 'is not', null)
     .execute();
   for (const entry of entries) {
-    const dayBefore = addDays(parseWallClock(entry.recorded_at)!, -1);
+    const recordedAt = dayBefore
+      ? formatWallClock(addDays(parseWallClock(entry.recorded_at)!, -1))
+      : entry.recorded_at;
     await db
       .updateTable('attendance_entries')
-      .set({ day_slot: null, recorded_at: formatWallClock(dayBefore) })
+      .set({ day_slot: null, recorded_at: recordedAt })
       .where('id', '=', entry.id)
       .execute();
   }
