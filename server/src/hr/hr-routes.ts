@@ -10,6 +10,9 @@ import { attendanceCsv } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
 import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
 import { registerHrAudit } from './hr-audit';
+import { registerHrPasswords } from './hr-passwords';
+import { registerHrPeople } from './hr-people';
+import { registerPasswordPage } from './password-page';
 import { dayPage, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
 import { csvWithBom, registerHrMonth } from './hr-month-routes';
@@ -45,6 +48,9 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   registerHrAudit(app, ctx, access);
   registerHrDevices(app, ctx, access);
   registerHrMonth(app, ctx, access);
+  registerHrPeople(app, ctx, access);
+  registerHrPasswords(app, ctx, access);
+  registerPasswordPage(app, ctx);
 
   app.get<{ Querystring: { date?: string; flagged?: string } }>('/hr', async (request, reply) => {
     const visitor = await session(request);
@@ -190,7 +196,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           .execute();
         await trx
           .updateTable('attendance_entries')
-          .set({ face_reference: 1 })
+          .set({ face_reference: 1, face_reference_at: clock.nowText() })
           .where('id', '=', entry.id)
           .execute();
         // Check-ins that had no reference face are scored now.
