@@ -52,6 +52,17 @@ beforeAll(async () => {
       shift('2025-01-31', 1, null, null), // another month
     ])
     .execute();
+  // A Friday holiday counts; a Saturday one is not on her work days; March is another month.
+  await db
+    .insertInto('holidays')
+    .values(
+      ['2025-02-14', '2025-02-15', '2025-03-03'].map((date) => ({
+        entity_id: 1,
+        date,
+        name: `Holiday ${date}`,
+      })),
+    )
+    .execute();
   const request = { entity_id: 1, employee_id: personId, tr_date: '2025-01-20 09:00:00' };
   const leave = (
     type: number,
@@ -126,6 +137,7 @@ const header = [
   'Late minutes',
   'Incomplete',
   'Absent',
+  'Holidays',
   'Annual Leave (days)',
   'Sick Leave (days)',
   'Personal Leave (days)',
@@ -134,7 +146,7 @@ const header = [
   'Overtime hours',
   'Reimbursed',
 ];
-const dewi = ['EMP-0100', 'Dewi Lestari', 7, 2, 2, 122, 1, 2, 3.5, 2, 0, 0, 0, 4, 195000];
+const dewi = ['EMP-0100', 'Dewi Lestari', 7, 2, 2, 122, 1, 2, 1, 3.5, 2, 0, 0, 0, 4, 195000];
 
 describe('the month handed to payroll', () => {
   it('sums a person’s month the same on the page, in the CSV and in the workbook', async () => {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { shiftAttendance } from '../json/shift-info-json';
 import { countWorkingDays } from '../requests/working-days';
-import { parseWallClock, type WallClock } from '../wall-clock';
+import { isoWeekday, parseWallClock, type WallClock } from '../wall-clock';
 import type { HrSession } from './hr-sessions';
 
 /** One person's month as payroll takes it. */
@@ -16,6 +16,8 @@ export interface MonthRow {
   lateMinutes: number;
   incomplete: number;
   absent: number;
+  /** The company's holidays in the month that fall on the person's work days. */
+  holidays: number;
   /** Approved and posted leave days that fall in the month, per leave type id. */
   leave: Map<number, number>;
   /** Hours of approved and posted overtime worked in the month. */
@@ -60,8 +62,9 @@ export function leaveDaysWithin(
 
 /**
  * The month of every person the visitor sees (their own people for an approver, the whole
- * company for an HR administrator): attendance by shift status as the calendar shows it, leave
- * days per type, overtime hours and reimbursements that were approved or posted.
+ * company for an HR administrator): attendance by shift status as the calendar shows it, the
+ * company's holidays on their work days, leave days per type, overtime hours and
+ * reimbursements that were approved or posted.
  */
 export async function monthSummary(
   db: Db,
@@ -84,12 +87,19 @@ export async function monthSummary(
     .execute();
   const ids = people.map((p) => p.id);
   const none = ids.length === 0;
-  const [leaveTypes, shifts, leave, overtime, reimbursed] = await Promise.all([
+  const [leaveTypes, holidays, shifts, leave, overtime, reimbursed] = await Promise.all([
     db
       .selectFrom('leave_types')
       .select(['id', 'name'])
       .where('entity_id', '=', session.entityId)
       .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('holidays')
+      .select('date')
+      .where('entity_id', '=', session.entityId)
+      .where('date', '>=', first)
+      .where('date', '<=', last)
       .execute(),
     none
       ? []
@@ -143,6 +153,8 @@ export async function monthSummary(
       lateMinutes: 0,
       incomplete: 0,
       absent: 0,
+      holidays: holidays.filter((h) => p.work_days.includes(String(isoWeekday(day(h.date)))))
+        .length,
       leave: new Map(leaveTypes.map((t) => [t.id, 0])),
       overtimeHours: 0,
       reimbursed: 0,
@@ -198,6 +210,7 @@ export function monthColumns(summary: MonthSummary): MonthColumn[] {
     { header: 'Late minutes', value: (r) => r.lateMinutes },
     { header: 'Incomplete', value: (r) => r.incomplete },
     { header: 'Absent', value: (r) => r.absent },
+    { header: 'Holidays', value: (r) => r.holidays },
     ...summary.leaveTypes.map((t): MonthColumn => ({
       header: `${t.name} (days)`,
       value: (r) => round2(r.leave.get(t.id) ?? 0),
