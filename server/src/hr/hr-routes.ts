@@ -10,6 +10,9 @@ import { csvLine } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
 import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
 import { registerHrAudit } from './hr-audit';
+import { registerHrPasswords } from './hr-passwords';
+import { registerHrPeople } from './hr-people';
+import { registerPasswordPage } from './password-page';
 import { dayPage, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
 import { messagePage } from './hr-layout';
@@ -43,6 +46,9 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   const formSession = (request: FastifyRequest) => access.formVisitor(request);
   registerHrAudit(app, ctx, access);
   registerHrDevices(app, ctx, access);
+  registerHrPeople(app, ctx, access);
+  registerHrPasswords(app, ctx, access);
+  registerPasswordPage(app, ctx);
 
   app.get<{ Querystring: { date?: string; flagged?: string } }>('/hr', async (request, reply) => {
     const visitor = await session(request);
