@@ -11,7 +11,9 @@ import { accountSessions } from './migrations/007-account-sessions';
 import { leaveBalances } from './migrations/008-leave-balances';
 import { referenceFaceTimes } from './migrations/009-reference-face-times';
 import { companyAdministration } from './migrations/010-company-administration';
-import { attendanceBounds } from './migrations/011-attendance-bounds';
+import { cancellations } from './migrations/011-cancellations';
+import { rosterDays } from './migrations/012-roster-days';
+import { attendanceBounds } from './migrations/013-attendance-bounds';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -26,7 +28,9 @@ export const migrations: [name: string, up: Migration][] = [
   ['008-leave-balances', leaveBalances],
   ['009-reference-face-times', referenceFaceTimes],
   ['010-company-administration', companyAdministration],
-  ['011-attendance-bounds', attendanceBounds],
+  ['011-cancellations', cancellations],
+  ['012-roster-days', rosterDays],
+  ['013-attendance-bounds', attendanceBounds],
 ];
 
 type MigrationTables = {
