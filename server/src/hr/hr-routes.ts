@@ -14,6 +14,7 @@ import { registerHrAudit } from './hr-audit';
 import { registerHrPasswords } from './hr-passwords';
 import { registerHrPeople } from './hr-people';
 import { registerHrHolidays } from './hr-holidays';
+import { registerHrPlaces } from './hr-places';
 import { registerHrShifts } from './hr-shifts';
 import { registerPasswordPage } from './password-page';
 import { dayPage, signInPage } from './hr-day-page';
@@ -55,6 +56,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   registerHrPasswords(app, ctx, access);
   registerHrShifts(app, ctx, access);
   registerHrHolidays(app, ctx, access);
+  registerHrPlaces(app, ctx, access);
   // The rosters are kept filled ahead as the days go by (each fill is idempotent).
   let rosterTimer: NodeJS.Timeout | undefined;
   const fillRosters = () =>
