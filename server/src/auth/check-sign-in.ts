@@ -8,13 +8,16 @@ export const wrongCredentials = 'The e-mail address or password is incorrect';
 const maxEmailLength = 254;
 
 export type SignInCheck =
-  { ok: true; user: UserRow } | { ok: false; locked: boolean; message: string };
+  | { ok: true; user: UserRow; deviceToken: string }
+  | { ok: false; locked: boolean; message: string };
 
 /**
  * The e-mail address (lower-cased) and password of a sign-in, checked under the attempt lock:
  * the attempt is counted before the password is hashed, so parallel guesses cannot outrun the
  * lock; a success clears the count. Addresses longer than any account's are neither counted
- * nor checked, so they cannot fill the attempt counts with long keys.
+ * nor checked, so they cannot fill the attempt counts with long keys. `deviceToken` is the
+ * device's token from an earlier sign-in, if it has one; a success gives the token to hand
+ * back to the device.
  */
 export async function checkSignIn(
   db: Db,
@@ -22,10 +25,11 @@ export async function checkSignIn(
   email: string,
   password: string,
   client: string,
+  deviceToken = '',
 ): Promise<SignInCheck> {
   if (email.length > maxEmailLength) return { ok: false, locked: false, message: wrongCredentials };
-  const wait = await throttle.reserve(email, client);
-  if (wait > 0) return { ok: false, locked: true, message: lockedMessage(wait) };
+  const reserved = await throttle.reserve(email, client, deviceToken);
+  if (reserved.wait > 0) return { ok: false, locked: true, message: lockedMessage(reserved.wait) };
   const user = await db
     .selectFrom('users')
     .selectAll()
@@ -33,6 +37,5 @@ export async function checkSignIn(
     .executeTakeFirst();
   const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
   if (!user || !ok) return { ok: false, locked: false, message: wrongCredentials };
-  await throttle.succeed(email, client);
-  return { ok: true, user };
+  return { ok: true, user, deviceToken: await throttle.succeed(email, client, reserved) };
 }

@@ -8,7 +8,16 @@ import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
 import { csvLine } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
-import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
+import {
+  cookieToken,
+  cookieValue,
+  deviceCookieName,
+  formOf,
+  hrCookieName,
+  HrAccess,
+  sameOrigin,
+  sendPage,
+} from './hr-access';
 import { registerHrAudit } from './hr-audit';
 import { dayPage, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
@@ -69,7 +78,14 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
         return sendPage(reply, signInPage('Please sign in on this page.'), 403);
       if (email === '' || password === '')
         return sendPage(reply, signInPage('Enter your e-mail address and password.', email), 400);
-      const checked = await checkSignIn(db, throttle, email, password, request.ip);
+      const checked = await checkSignIn(
+        db,
+        throttle,
+        email,
+        password,
+        request.ip,
+        cookieValue(request, deviceCookieName),
+      );
       if (!checked.ok)
         return sendPage(reply, signInPage(checked.message, email), checked.locked ? 429 : 401);
       const user = checked.user;
@@ -92,10 +108,10 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
       const secure = request.protocol === 'https' ? '; Secure' : '';
       return reply
         .code(303)
-        .header(
-          'Set-Cookie',
+        .header('Set-Cookie', [
           `${hrCookieName}=${token}; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(settings.sessionMaxMs / 1000)}${secure}`,
-        )
+          `${deviceCookieName}=${checked.deviceToken}; Path=/hr/sign-in; HttpOnly; SameSite=Strict; Max-Age=${180 * 24 * 60 * 60}${secure}`,
+        ])
         .header('Location', '/hr')
         .send();
     },
