@@ -31,6 +31,7 @@ export function operationTable(ctx: ServerContext): OperationTable {
     ['attendance/leaverequest/gettotalday', leave.totalDays],
     ['attendance/leaverequest/C', leave.create],
     ['attendance/leaverequest/US', leave.status],
+    ['attendance/leaverequest/leavetypes', leave.leaveTypes],
     ['overtime/R', overtime.ongoing],
     ['overtime/H', overtime.history],
     ['overtime/update/C', overtime.create],

@@ -167,6 +167,36 @@ describe('the HR page', () => {
     expect((await get('/hr/attendance.csv?month=2026-13', cookie)).status).toBe(400);
   });
 
+  it("shows each person's reference face with when it was set", async () => {
+    const cookie = await signInHr(approverEmail);
+    const today = server.ctx.clock.todayText();
+    const dayPage = async () => (await get(`/hr?date=${today}`, cookie)).text();
+    const caption = (page: string) =>
+      /alt="Reference face of [^"]*"><figcaption>(.*?)<\/figcaption>/.exec(page)?.[1];
+    await checkInFar();
+    let page = await dayPage();
+    const entry = /data-entry="(\d+)"/.exec(page)![1];
+    const csrf = /name="csrf" value="([^"]+)"/.exec(page)![1];
+    expect(caption(page)).toBeUndefined();
+
+    // A check-in chosen as the reference face, then a profile photo, which comes first.
+    expect((await post('/hr/reference', { entry, csrf, date: today }, { cookie })).status).toBe(
+      303,
+    );
+    const chosenAt = server.ctx.clock.nowText().slice(0, 15);
+    page = await dayPage();
+    expect(caption(page)).toMatch(
+      new RegExp(
+        `^reference check-in of ${today} \\d\\d:\\d\\d<br><span class="muted">chosen ${chosenAt}`,
+      ),
+    );
+    await sari.ok({ mtd: 'uploadphoto', opr: 'U' }, { name: 'face.jpg', data: jpeg() });
+    const setAt = server.ctx.clock.nowText().slice(0, 15);
+    expect(caption(await dayPage())).toMatch(
+      new RegExp(`^profile photo<br><span class="muted">set ${setAt}\\d</span>$`),
+    );
+  });
+
   it('escapes CSV cells', () => {
     expect(
       ['=1+1', '+1', '-1', '@SUM(A1)', '\tx', 'a,b', 'say "hi"', 'plain', -5].map(csvCell),

@@ -4,6 +4,7 @@ import { ExclusiveLock, MemoryExclusiveLock } from '../core/locks/exclusive-lock
 import { MemoryOutboxStore, OutboxStore } from '../core/outbox/outbox-store';
 import { OutboxRepositoryImpl } from '../data/repositories/outbox/outbox-repository-impl';
 import { OutboxRepository } from '../domain/repository/outbox-repository';
+import { DismissOutboxEntryUsecase } from '../domain/usecases/outbox/dismiss-outbox-entry-usecase';
 import { GetOutboxUsecase } from '../domain/usecases/outbox/get-outbox-usecase';
 import { KeepAttendanceUsecase } from '../domain/usecases/outbox/keep-attendance-usecase';
 import { SendOutboxUsecase } from '../domain/usecases/outbox/send-outbox-usecase';
@@ -68,6 +69,7 @@ import { LeaveRepository } from '../domain/repository/leave-repository';
 import { OvertimeRepository } from '../domain/repository/overtime-repository';
 import { ReimburseRepository } from '../domain/repository/reimburse-repository';
 import { GetLeaveListByTypeUsecase } from '../domain/usecases/leave/get-leave-list-by-type-usecase';
+import { GetLeaveTypesUsecase } from '../domain/usecases/leave/get-leave-types-usecase';
 import { GetTotalDayOffUsecase } from '../domain/usecases/leave/get-total-day-off-usecase';
 import { ModifyStatusLeaveUsecase } from '../domain/usecases/leave/modify-status-leave-usecase';
 import { UploadLeaveUsecase } from '../domain/usecases/leave/upload-leave-usecase';
@@ -239,6 +241,7 @@ function _useCases(): void {
   di.registerSingleton(UploadReimburseUsecase, new UploadReimburseUsecase(reimburse));
   di.registerSingleton(UploadLeaveUsecase, new UploadLeaveUsecase(leave));
   di.registerSingleton(GetTotalDayOffUsecase, new GetTotalDayOffUsecase(leave));
+  di.registerSingleton(GetLeaveTypesUsecase, new GetLeaveTypesUsecase(leave));
   di.registerSingleton(
     GetHistoryShiftMonthlyUsecase,
     new GetHistoryShiftMonthlyUsecase(attendance),
@@ -258,6 +261,7 @@ function _useCases(): void {
   di.registerSingleton(GetOutboxUsecase, new GetOutboxUsecase(outbox));
   di.registerSingleton(KeepAttendanceUsecase, new KeepAttendanceUsecase(outbox));
   di.registerSingleton(SendOutboxUsecase, new SendOutboxUsecase(outbox));
+  di.registerSingleton(DismissOutboxEntryUsecase, new DismissOutboxEntryUsecase(outbox));
 }
 
 function _cubits(): void {
@@ -271,6 +275,7 @@ function _cubits(): void {
       di.get(SecureStore),
       di.get(LogoutUseCase),
       di.get(ServerClock),
+      di.get(GetLeaveTypesUsecase),
     ),
   );
   di.registerSingleton(SessionPortToken, di.get(AuthCubit));
@@ -288,6 +293,7 @@ function _cubits(): void {
         reloadTodayShift: () => void auth.getTodayShift(),
       },
       webOutboxPlatform(di.get(SuccessSignal)),
+      di.get(DismissOutboxEntryUsecase),
     ),
   );
   // Every screen's controller is registered by that screen's own module when it first loads

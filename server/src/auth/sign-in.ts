@@ -42,11 +42,10 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
           passwordHash: user.password_hash,
           device: deviceDescription(request.headers['user-agent'], form.optional('version')),
         });
-        const year = Number(clock.todayText().slice(0, 4));
         return {
           status: 1,
           msg: 'Login success',
-          ...(await localUser.build(user, employee, session, year)),
+          ...(await localUser.build(user, employee, session, clock.todayText())),
           // Added to the reply: the app sends it back with its next sign-ins to this address.
           devicetoken: checked.deviceToken,
         };

@@ -8,6 +8,8 @@ import { sharedRules } from './migrations/004-shared-rules';
 import { attendanceReview } from './migrations/005-attendance-review';
 import { auditLog } from './migrations/006-audit-log';
 import { accountSessions } from './migrations/007-account-sessions';
+import { leaveBalances } from './migrations/008-leave-balances';
+import { referenceFaceTimes } from './migrations/009-reference-face-times';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -19,6 +21,8 @@ export const migrations: [name: string, up: Migration][] = [
   ['005-attendance-review', attendanceReview],
   ['006-audit-log', auditLog],
   ['007-account-sessions', accountSessions],
+  ['008-leave-balances', leaveBalances],
+  ['009-reference-face-times', referenceFaceTimes],
 ];
 
 type MigrationTables = {

@@ -20,6 +20,8 @@ export interface EmployeesTable {
   division: string | null;
   position: string | null;
   photo_path: string | null;
+  /** When the profile photo was last set (server wall-clock text); null before this was kept. */
+  photo_set_at: string | null;
   calendar_id: number | null;
   date_of_birth: string | null;
   nationality_id: number | null;
@@ -28,6 +30,8 @@ export interface EmployeesTable {
   work_days: Generated<string>;
   /** 0: check-ins far from every work location are not flagged (e.g. a field officer). */
   fence_enabled: Generated<number>;
+  /** First day of employment ("yyyy-MM-dd"); leave proration and service time count from it. */
+  join_date: string | null;
 }
 
 export interface UsersTable {
@@ -179,6 +183,8 @@ export interface AttendanceEntriesTable {
   face_claimed_until: number | null;
   /** 1: the approver's chosen reference face for this employee. */
   face_reference: Generated<number>;
+  /** When it was chosen as the reference face (server wall-clock text). */
+  face_reference_at: string | null;
 }
 
 export interface WorkLocationsTable {
@@ -271,6 +277,18 @@ export interface LeaveRequestsTable extends RequestColumns {
   sql_file_path: string | null;
 }
 
+/** Days HR added to (positive) or took from one person's balance of a leave type and year. */
+export interface LeaveAdjustmentsTable {
+  id: Generated<number>;
+  employee_id: number;
+  leave_type_id: number;
+  year: number;
+  days: number;
+  reason: string;
+  made_by: number;
+  made_at: string;
+}
+
 export interface OvertimeRequestsTable extends RequestColumns {
   type: string;
   start_at: string;
@@ -353,6 +371,7 @@ export interface Tables {
   corrections: CorrectionsTable;
   leave_types: LeaveTypesTable;
   leave_requests: LeaveRequestsTable;
+  leave_adjustments: LeaveAdjustmentsTable;
   overtime_requests: OvertimeRequestsTable;
   reimbursement_types: ReimbursementTypesTable;
   vehicles: VehiclesTable;

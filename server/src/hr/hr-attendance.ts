@@ -20,6 +20,7 @@ export interface DayRow {
   actualIn: string | null;
   actualOut: string | null;
   profilePhoto: string | null;
+  profilePhotoSetAt: string | null;
 }
 
 export interface DayAttendance {
@@ -52,6 +53,7 @@ export class HrAttendance {
         's.actual_in as actualIn',
         's.actual_out as actualOut',
         'e.photo_path as profilePhoto',
+        'e.photo_set_at as profilePhotoSetAt',
       ])
       .where((eb) =>
         session.hr

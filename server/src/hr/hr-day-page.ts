@@ -31,6 +31,10 @@ function faceText(entry: EntryRow): string {
   }
 }
 
+// When a reference face was set ("set 2026-12-01 08:15"); rows from before times were kept have none.
+const setText = (verb: string, at: string | null) =>
+  at ? `${verb} ${at.slice(0, 16)}` : `${verb} at a time not recorded`;
+
 /** The hidden fields that bring a form's answer back to the same day and filter. */
 const viewFields = (view: DayView) =>
   html`<input type="hidden" name="date" value="${view.date}"><input type="hidden" name="flagged" value="${view.flaggedOnly ? '1' : ''}">`;
@@ -69,9 +73,17 @@ export function dayPage(
     const locations = data.locations.filter((l) => l.employee_id === day.employeeId);
     const marked = data.references.get(day.employeeId);
     const reference = day.profilePhoto
-      ? { url: photoUrl(day.profilePhoto), label: 'profile photo' }
+      ? {
+          url: photoUrl(day.profilePhoto),
+          label: 'profile photo',
+          set: setText('set', day.profilePhotoSetAt),
+        }
       : marked
-        ? { url: photoUrl(marked.photo_path), label: 'reference check-in' }
+        ? {
+            url: photoUrl(marked.photo_path),
+            label: `reference check-in of ${marked.recorded_at.slice(0, 16)}`,
+            set: setText('chosen', marked.face_reference_at),
+          }
         : null;
     const rows = entries.map((entry) => {
       const flags = parseFlags(entry.flags);
@@ -88,7 +100,7 @@ export function dayPage(
         ? `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}${place ? ` · ${place.locality}, ${place.administrativeArea}` : ''}`
         : 'no position sent';
       const refFigure = reference
-        ? html`<figure><img src="${reference.url}" alt="Reference face of ${day.employeeName}"><figcaption>${reference.label}</figcaption></figure>`
+        ? html`<figure><img src="${reference.url}" alt="Reference face of ${day.employeeName}"><figcaption>${reference.label}<br><span class="muted">${reference.set}</span></figcaption></figure>`
         : html`<figure><div class="noref muted">no reference face</div><figcaption>reference</figcaption></figure>`;
       const useAsReference =
         entry.face_reference === 1

@@ -204,7 +204,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           .execute();
         await trx
           .updateTable('attendance_entries')
-          .set({ face_reference: 1 })
+          .set({ face_reference: 1, face_reference_at: clock.nowText() })
           .where('id', '=', entry.id)
           .execute();
         // Check-ins that had no reference face are scored now.

@@ -120,11 +120,20 @@ export class AppDialog {
 
   // A bottom sheet holding `content`; completes with the value the sheet was closed with. Given
   // the key of the screen it is for, it opens only while that screen is on the stack (and
-  // completes at once without a value otherwise) and closes when that screen leaves.
-  static showModal<T = unknown>(content: ReactNode, owner?: number): Promise<T | undefined> {
+  // completes at once without a value otherwise) and closes when that screen leaves. `label`
+  // names the sheet for assistive technology.
+  static showModal<T = unknown>(
+    content: ReactNode,
+    options: { owner?: number; label?: string } = {},
+  ): Promise<T | undefined> {
+    const label = options.label ?? 'Sheet';
     return router().pushModal<T>(
-      new ModalRoute('sheet', (close) => <ModalSheet close={close}>{content}</ModalSheet>),
-      owner,
+      new ModalRoute('sheet', (close) => (
+        <ModalSheet close={close} label={label}>
+          {content}
+        </ModalSheet>
+      )),
+      options.owner,
     );
   }
 }

@@ -181,7 +181,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
         </button>
         <h1>Check</h1>
       </header>
-      <main className="checkin-body">
+      <div className="checkin-body">
         {state.image !== null ? <PhotoView image={state.image} /> : null}
         {/* The live camera stays on behind the photo, so that a retake shows it at once. */}
         <div className="checkin-live" hidden={state.image !== null}>
@@ -209,7 +209,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
           </div>
           {state.isAnalyzing ? <FaceHint faceStream={cubit.faceStream} /> : null}
         </div>
-      </main>
+      </div>
       <CheckinBottomBar
         shiftTime={selected?.shiftTime ?? null}
         canPickShift={session.shifts.length > 1}

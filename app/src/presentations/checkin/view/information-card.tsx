@@ -77,7 +77,12 @@ export function InformationCard(props: InformationCardProps) {
           {`Long       : ${longitude}`}
         </div>
         {location && address ? (
-          <div className="checkin-card__line checkin-card__address" data-capture="text">
+          // A long address scrolls sideways; the keyboard can reach and scroll it too.
+          <div
+            className="checkin-card__line checkin-card__address"
+            data-capture="text"
+            tabIndex={0}
+          >
             {`Position  : ${address}`}
           </div>
         ) : null}
