@@ -15,6 +15,7 @@ import { registerHrPeople } from './hr-people';
 import { registerPasswordPage } from './password-page';
 import { dayPage, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
+import { registerHrLeaveBalances } from './hr-leave-balances';
 import { csvWithBom, registerHrMonth } from './hr-month-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
@@ -48,6 +49,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   registerHrAudit(app, ctx, access);
   registerHrDevices(app, ctx, access);
   registerHrMonth(app, ctx, access);
+  registerHrLeaveBalances(app, ctx, access);
   registerHrPeople(app, ctx, access);
   registerHrPasswords(app, ctx, access);
   registerPasswordPage(app, ctx);
