@@ -278,8 +278,15 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+/** Who cancelled a request, when and why; null while it is not cancelled. */
+export interface CancellationColumns {
+  cancelled_by: string | null;
+  cancelled_at: string | null;
+  cancel_remarks: string | null;
+}
+
 /** The approval columns every kind of request shares. */
-export interface RequestColumns {
+export interface RequestColumns extends CancellationColumns {
   id: Generated<number>;
   entity_id: number;
   employee_id: number;
@@ -377,7 +384,7 @@ export interface ReimbursementTransactionsTable {
   remarks: string | null;
 }
 
-export interface ReimbursementLinesTable {
+export interface ReimbursementLinesTable extends CancellationColumns {
   id: Generated<number>;
   entity_id: number;
   employee_id: number;
