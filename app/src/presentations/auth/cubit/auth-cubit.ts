@@ -20,6 +20,8 @@ import { DashboardRoute } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { AuthState } from './auth-state';
 
+export const notificationsFailedMessage = 'Notifications could not be turned on';
+
 // The one session controller of the process. Its state is persisted under "AuthCubit", so a
 // signed-in employee stays signed in across restarts; every request reads the session from it
 // and the sign-in guard reads `isAuthenticated`.
@@ -70,9 +72,15 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     this.emit(this.state.copyWith({ isAuthenticated: true, user, leaveCbo }));
 
     void AppDialog.loading('Preparing your workspace...');
-    if (user.notificationTopics.length > 0) await this.enableNotifications();
-    await this.subscribeTopics(user.notificationTopics);
+    // Each push step has a time limit of a few seconds; a failure is told once, and the next
+    // sign-in tries again.
+    const enabled = user.notificationTopics.length > 0 ? await this.enableNotifications() : true;
+    const subscribed = await this.subscribeTopics(user.notificationTopics);
     void AppDialog.hideLoading();
+    if (!enabled || !subscribed) {
+      Toast.cancel();
+      Toast.show(notificationsFailedMessage);
+    }
 
     if (this.state.isRememberMe) await this.saveCredential(email, password);
 
@@ -213,21 +221,24 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
   // With a push key, the device gets its push subscription now: after a short explanation
   // while nobody has asked, silently when allowed before, not at all once refused. Nothing
   // here stops the sign-in.
-  private async enableNotifications(): Promise<void> {
+  private async enableNotifications(): Promise<boolean> {
     try {
       await FirebaseService.instance.enableNotifications(async () => {
         const answer = await AppDialog.askNotifications();
         void AppDialog.loading('Preparing your workspace...');
         return answer;
       });
+      return true;
     } catch (error) {
       console.debug('Messaging Service', 'notifications not turned on', error);
+      return false;
     }
   }
 
   // All topics at once. A refused subscription is logged and does not stop the sign-in: the
   // employee is signed in either way, and notifications are a convenience.
-  private async subscribeTopics(topics: readonly string[]): Promise<void> {
+  // Completes with whether every topic was subscribed.
+  private async subscribeTopics(topics: readonly string[]): Promise<boolean> {
     const results = await Promise.allSettled(
       topics.map((topic) => FirebaseService.instance.subscribeToTopic(topic)),
     );
@@ -236,6 +247,7 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
         console.debug('Messaging Service', `subscribe to ${topics[index]} failed`, outcome.reason);
       }
     });
+    return results.every((outcome) => outcome.status === 'fulfilled');
   }
 
   // The password goes to the secure store under the address; the state lists the address
