@@ -222,35 +222,45 @@ describe('AuthCubit notifications', () => {
     return 'asked';
   }
 
+  const topics = ['subscribe mobile.veradin.all', 'subscribe mobile.veradin.entity3'];
+
   it.each([
-    // choice before, answer to the explanation, browser's answer, calls before the topics
-    ['default', true, 'granted', ['ask the browser', 'register'], true],
-    ['default', true, 'denied', ['ask the browser'], false],
-    ['default', false, 'granted', ['decline'], false],
-    ['default', undefined, 'granted', [], false],
-    ['granted', null, 'granted', ['register'], true],
-    ['denied', null, 'granted', [], false],
-    ['unavailable', null, 'granted', [], false],
+    // choice before, answer to the explanation on the dashboard, browser's answer, calls of
+    // the sign-in, calls once the dashboard offers the question
+    ['default', true, 'granted', topics, ['ask the browser', 'register', ...topics], true],
+    ['default', true, 'denied', topics, ['ask the browser'], false],
+    ['default', false, 'granted', topics, ['decline'], false],
+    ['default', undefined, 'granted', topics, [], false],
+    ['granted', null, 'granted', ['register', ...topics], [], true],
+    ['denied', null, 'granted', topics, [], false],
+    ['unavailable', null, 'granted', topics, [], false],
   ] as const)(
-    'with %s permission, explanation answered %s, browser %s: %j',
-    async (choice, answer, browser, calls, subscribed) => {
+    'with %s permission, explanation answered %s, browser %s',
+    async (choice, answer, browser, atSignIn, onDashboard, subscribed) => {
       push.choice = choice;
       push.browserAnswer = browser;
       const cubit = makeCubit();
-      const signingIn = cubit.login('ana@kestova.test', 'Rahasia#1');
-      const asked = answer === null ? null : await answerExplanation(answer);
-      await signingIn;
-
-      expect(asked).toBe(answer === null ? null : 'asked');
-      expect(push.calls).toEqual([
-        ...calls,
-        'subscribe mobile.veradin.all',
-        'subscribe mobile.veradin.entity3',
-      ]);
-      expect(AppConfig.fcmToken).toBe(subscribed ? '{"endpoint":"https://push.test/1"}' : '');
+      // The sign-in reaches the dashboard with no question on the way.
+      await cubit.login('ana@kestova.test', 'Rahasia#1');
       expect(router.stackNames).toEqual(['DashboardRoute']);
+      expect(push.calls).toEqual(atSignIn);
       await dialogLayer.settled();
       expect(dialogLayer.snapshot.shown).toBeNull();
+
+      push.calls.length = 0;
+      const offered = cubit.offerNotifications();
+      const asked = answer === null ? null : await answerExplanation(answer);
+      await offered;
+      expect(asked).toBe(answer === null ? null : 'asked');
+      expect(push.calls).toEqual(onDashboard);
+      expect(AppConfig.fcmToken).toBe(subscribed ? '{"endpoint":"https://push.test/1"}' : '');
+
+      // Asked once per sign-in: a second offer asks nothing.
+      push.calls.length = 0;
+      await cubit.offerNotifications();
+      await dialogLayer.settled();
+      expect(dialogLayer.snapshot.shown).toBeNull();
+      expect(push.calls).toEqual([]);
     },
   );
 

@@ -4,7 +4,7 @@ import { NoParams, type UseCase } from '../../../core/usecase/usecase';
 import type { SessionPort } from '../../../core/session/session-port';
 import { AppConfig } from '../../../config/app-config';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import { FirebaseService } from '../../../data/utils/firebase-service';
+import { FirebaseService, type AskForNotifications } from '../../../data/utils/firebase-service';
 import { Toast } from '../../../data/utils/toast';
 import { Credential } from '../../../domain/entity/credential/credential';
 import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
@@ -26,6 +26,11 @@ export const notificationsFailedMessage = 'Notifications could not be turned on'
 // signed-in employee stays signed in across restarts; every request reads the session from it
 // and the sign-in guard reads `isAuthenticated`.
 export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
+  // Set by a sign-in that found nobody had been asked about notifications yet.
+  private notificationQuestionWaits = false;
+  // A push step of the current attempt failed (told once, tried again at the next sign-in).
+  private notificationsFailed = false;
+
   constructor(
     private readonly loginUseCase: UseCase<SignInResult, LoginParam>,
     private readonly getTimeNowUsecase: UseCase<Date, GetTimeNowParam>,
@@ -72,15 +77,21 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     this.emit(this.state.copyWith({ isAuthenticated: true, user, leaveCbo }));
 
     void AppDialog.loading('Preparing your workspace...');
-    // Each push step has a time limit of a few seconds; a failure is told once, and the next
+    // Allowed before: the push subscription now. Nobody asked yet: the question waits for the
+    // dashboard (offerNotifications), so nothing stands between Login and the dashboard. Each
+    // push step has a time limit of a few seconds; a failure is told once, and the next
     // sign-in tries again.
-    const enabled = user.notificationTopics.length > 0 ? await this.enableNotifications() : true;
+    this.notificationQuestionWaits = false;
+    this.notificationsFailed = false;
+    if (user.notificationTopics.length > 0) {
+      await this.enableNotifications(() => {
+        this.notificationQuestionWaits = true;
+        return Promise.resolve(undefined);
+      });
+    }
     const subscribed = await this.subscribeTopics(user.notificationTopics);
     void AppDialog.hideLoading();
-    if (!enabled || !subscribed) {
-      Toast.cancel();
-      Toast.show(notificationsFailedMessage);
-    }
+    if (this.notificationsFailed || !subscribed) this.tellNotificationsFailed();
 
     if (this.state.isRememberMe) await this.saveCredential(email, password);
 
@@ -218,20 +229,38 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     }
   }
 
-  // With a push key, the device gets its push subscription now: after a short explanation
-  // while nobody has asked, silently when allowed before, not at all once refused. Nothing
-  // here stops the sign-in.
-  private async enableNotifications(): Promise<boolean> {
+  // With a push key, the device gets its push subscription: through `ask` while nobody has
+  // been asked, silently when allowed before, not at all once refused. A failure is logged and
+  // stops nothing; completes with whether the device has a subscription now.
+  private async enableNotifications(ask: AskForNotifications): Promise<boolean> {
     try {
-      await FirebaseService.instance.enableNotifications(async () => {
-        const answer = await AppDialog.askNotifications();
-        void AppDialog.loading('Preparing your workspace...');
-        return answer;
-      });
-      return true;
+      return await FirebaseService.instance.enableNotifications(ask);
     } catch (error) {
       console.debug('Messaging Service', 'notifications not turned on', error);
+      this.notificationsFailed = true;
       return false;
+    }
+  }
+
+  // Once per attempt: the employee learns that notifications are off for now.
+  private tellNotificationsFailed(): void {
+    Toast.cancel();
+    Toast.show(notificationsFailedMessage);
+  }
+
+  // The question about notifications that the sign-in left for the dashboard: asked once the
+  // dashboard is up (it calls this after its first load), never over the sign-in screen. After
+  // "Allow" the device has a push subscription, so the topics are recorded for it again.
+  async offerNotifications(): Promise<void> {
+    if (!this.notificationQuestionWaits) return;
+    this.notificationQuestionWaits = false;
+    const user = this.state.user;
+    if (!this.state.isAuthenticated || !user) return;
+    this.notificationsFailed = false;
+    const enabled = await this.enableNotifications(() => AppDialog.askNotifications());
+    const subscribed = enabled ? await this.subscribeTopics(user.notificationTopics) : true;
+    if (this.notificationsFailed || !subscribed) {
+      this.tellNotificationsFailed();
     }
   }
 

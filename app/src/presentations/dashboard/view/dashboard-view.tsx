@@ -62,8 +62,12 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
       void AppDialog.loading('Fetching data...');
       // Once the screen has gone (signed out, or the session expired), the dialog up is not
       // this one: the expiry message may be up, and it must stay.
+      // Then, on the dashboard as it stands, the question about notifications that a new
+      // sign-in left for it.
       void auth.getTodayShift().then(() => {
-        if (active) void AppDialog.hideLoading();
+        if (!active) return;
+        void AppDialog.hideLoading();
+        void auth.offerNotifications();
       });
     }, 0);
     return () => {
