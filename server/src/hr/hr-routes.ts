@@ -3,6 +3,7 @@ import { flagLabels, parseFlags } from '../attendance/attendance-flag';
 import { checkSignIn } from '../auth/check-sign-in';
 import { signInThrottle } from '../auth/sign-in-throttle';
 import { writeAudit } from '../audit/audit-log';
+import { fillAllRosters } from '../roster/roster-fill';
 import type { ServerContext } from '../context';
 import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
@@ -21,9 +22,12 @@ import {
 import { registerHrAudit } from './hr-audit';
 import { registerHrPasswords } from './hr-passwords';
 import { registerHrPeople } from './hr-people';
+import { registerHrHolidays } from './hr-holidays';
+import { registerHrShifts } from './hr-shifts';
 import { registerPasswordPage } from './password-page';
 import { dayPage, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
+import { registerHrLeaveBalances } from './hr-leave-balances';
 import { csvWithBom, registerHrMonth } from './hr-month-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
@@ -57,8 +61,23 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   registerHrAudit(app, ctx, access);
   registerHrDevices(app, ctx, access);
   registerHrMonth(app, ctx, access);
+  registerHrLeaveBalances(app, ctx, access);
   registerHrPeople(app, ctx, access);
   registerHrPasswords(app, ctx, access);
+  registerHrShifts(app, ctx, access);
+  registerHrHolidays(app, ctx, access);
+  // The rosters are kept filled ahead as the days go by (each fill is idempotent).
+  let rosterTimer: NodeJS.Timeout | undefined;
+  const fillRosters = () =>
+    fillAllRosters(db, ctx.engine, clock.todayText()).catch((error: Error) =>
+      console.warn('Rosters:', error.message),
+    );
+  app.addHook('onReady', async () => {
+    void fillRosters();
+    rosterTimer = setInterval(() => void fillRosters(), 3 * 60 * 60 * 1000);
+    rosterTimer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(rosterTimer));
   registerPasswordPage(app, ctx);
 
   app.get<{ Querystring: { date?: string; flagged?: string } }>('/hr', async (request, reply) => {
