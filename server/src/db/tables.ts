@@ -237,6 +237,13 @@ export interface RosterAssignmentsTable {
   from_date: string;
 }
 
+/** A day changed by hand: this shift, or a day off (null), instead of the pattern's. */
+export interface RosterDaysTable {
+  employee_id: number;
+  date: string;
+  shift_id: number | null;
+}
+
 export interface HolidaysTable {
   id: Generated<number>;
   entity_id: number;
@@ -425,6 +432,7 @@ export interface Tables {
   roster_patterns: RosterPatternsTable;
   roster_assignments: RosterAssignmentsTable;
   holidays: HolidaysTable;
+  roster_days: RosterDaysTable;
   attendance_reviews: AttendanceReviewsTable;
   hr_sessions: HrSessionsTable;
   audit_log: AuditLogTable;
