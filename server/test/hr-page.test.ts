@@ -67,8 +67,13 @@ describe('the HR page', () => {
     expect(signIn.headers.get('x-content-type-options')).toBe('nosniff');
 
     const good = await post('/hr/sign-in', { email: approverEmail, password });
-    expect(good.headers.get('set-cookie')).toMatch(
+    const [sessionCookie, deviceCookie] = good.headers.getSetCookie();
+    expect(sessionCookie).toMatch(
       /^kestova_hr=[\w-]{43}; Path=\/hr; HttpOnly; SameSite=Strict; Max-Age=\d+$/,
+    );
+    // The sign-in lock's device cookie goes back to the sign-in form only.
+    expect(deviceCookie).toMatch(
+      /^kestova_device=[\w-]{43}; Path=\/hr\/sign-in; HttpOnly; SameSite=Strict; Max-Age=\d+$/,
     );
     // The employee approves nobody.
     const employee = await post('/hr/sign-in', { email: employeeEmail, password });
@@ -89,6 +94,17 @@ describe('the HR page', () => {
     const locked = await post('/hr/sign-in', { email: 'approver2@x.test', password: 'x' });
     expect(locked.status).toBe(429);
     expect(await locked.text()).toContain('Too many failed sign-in attempts');
+    // A browser that signed in before keeps signing in while guesses lock the account.
+    const hr = 'hr@kestova.test';
+    const before = (await post('/hr/sign-in', { email: hr, password })).headers.getSetCookie()[1];
+    for (let i = 0; i < 5; i++) await post('/hr/sign-in', { email: hr, password: 'x' });
+    expect((await post('/hr/sign-in', { email: hr, password })).status).toBe(429);
+    const known = await post(
+      '/hr/sign-in',
+      { email: hr, password },
+      { cookie: before.split(';')[0] },
+    );
+    expect(known.status).toBe(303);
     // From another site: refused before any password check.
     const foreign = await post(
       '/hr/sign-in',

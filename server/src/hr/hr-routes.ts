@@ -9,15 +9,26 @@ import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
 import { attendanceCsv } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
-import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
+import {
+  cookieToken,
+  cookieValue,
+  deviceCookieName,
+  formOf,
+  hrCookieName,
+  HrAccess,
+  sameOrigin,
+  sendPage,
+} from './hr-access';
 import { registerHrAudit } from './hr-audit';
 import { registerHrPasswords } from './hr-passwords';
 import { registerHrPeople } from './hr-people';
 import { registerHrHolidays } from './hr-holidays';
+import { registerHrPlaces } from './hr-places';
 import { registerHrShifts } from './hr-shifts';
 import { registerPasswordPage } from './password-page';
 import { dayPage, dayViewLink, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
+import { registerHrLeaveBalances } from './hr-leave-balances';
 import { csvWithBom, registerHrMonth } from './hr-month-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
@@ -60,10 +71,12 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   registerHrAudit(app, ctx, access);
   registerHrDevices(app, ctx, access);
   registerHrMonth(app, ctx, access);
+  registerHrLeaveBalances(app, ctx, access);
   registerHrPeople(app, ctx, access);
   registerHrPasswords(app, ctx, access);
   registerHrShifts(app, ctx, access);
   registerHrHolidays(app, ctx, access);
+  registerHrPlaces(app, ctx, access);
   // The rosters are kept filled ahead as the days go by (each fill is idempotent).
   let rosterTimer: NodeJS.Timeout | undefined;
   const fillRosters = () =>
@@ -108,7 +121,14 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
         return sendPage(reply, signInPage('Please sign in on this page.'), 403);
       if (email === '' || password === '')
         return sendPage(reply, signInPage('Enter your e-mail address and password.', email), 400);
-      const checked = await checkSignIn(db, throttle, email, password, request.ip);
+      const checked = await checkSignIn(
+        db,
+        throttle,
+        email,
+        password,
+        request.ip,
+        cookieValue(request, deviceCookieName),
+      );
       if (!checked.ok)
         return sendPage(reply, signInPage(checked.message, email), checked.locked ? 429 : 401);
       const user = checked.user;
@@ -131,10 +151,10 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
       const secure = request.protocol === 'https' ? '; Secure' : '';
       return reply
         .code(303)
-        .header(
-          'Set-Cookie',
+        .header('Set-Cookie', [
           `${hrCookieName}=${token}; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(settings.sessionMaxMs / 1000)}${secure}`,
-        )
+          `${deviceCookieName}=${checked.deviceToken}; Path=/hr/sign-in; HttpOnly; SameSite=Strict; Max-Age=${180 * 24 * 60 * 60}${secure}`,
+        ])
         .header('Location', '/hr')
         .send();
     },
