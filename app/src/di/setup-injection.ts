@@ -4,6 +4,7 @@ import { ExclusiveLock, MemoryExclusiveLock } from '../core/locks/exclusive-lock
 import { MemoryOutboxStore, OutboxStore } from '../core/outbox/outbox-store';
 import { OutboxRepositoryImpl } from '../data/repositories/outbox/outbox-repository-impl';
 import { OutboxRepository } from '../domain/repository/outbox-repository';
+import { DismissOutboxEntryUsecase } from '../domain/usecases/outbox/dismiss-outbox-entry-usecase';
 import { GetOutboxUsecase } from '../domain/usecases/outbox/get-outbox-usecase';
 import { KeepAttendanceUsecase } from '../domain/usecases/outbox/keep-attendance-usecase';
 import { SendOutboxUsecase } from '../domain/usecases/outbox/send-outbox-usecase';
@@ -258,6 +259,7 @@ function _useCases(): void {
   di.registerSingleton(GetOutboxUsecase, new GetOutboxUsecase(outbox));
   di.registerSingleton(KeepAttendanceUsecase, new KeepAttendanceUsecase(outbox));
   di.registerSingleton(SendOutboxUsecase, new SendOutboxUsecase(outbox));
+  di.registerSingleton(DismissOutboxEntryUsecase, new DismissOutboxEntryUsecase(outbox));
 }
 
 function _cubits(): void {
@@ -289,6 +291,7 @@ function _cubits(): void {
         reloadTodayShift: () => void auth.getTodayShift(),
       },
       webOutboxPlatform(di.get(SuccessSignal)),
+      di.get(DismissOutboxEntryUsecase),
     ),
   );
   // Every screen's controller is registered by that screen's own module when it first loads

@@ -45,6 +45,7 @@ const fixedIdTables = [
   'leave_types',
   'reimbursement_types',
   'vehicles',
+  'work_locations',
 ] as const;
 
 /**
@@ -139,9 +140,13 @@ export async function seedDemo(
     // Both work at the Jakarta office and at a field site.
     await trx
       .insertInto('work_locations')
+      .values(demoWorkLocations.map((place, i) => ({ id: i + 1, entity_id: 1, ...place })))
+      .execute();
+    await trx
+      .insertInto('employee_work_locations')
       .values(
         [1, 2].flatMap((employee_id) =>
-          demoWorkLocations.map((place) => ({ employee_id, ...place })),
+          demoWorkLocations.map((_, i) => ({ employee_id, work_location_id: i + 1 })),
         ),
       )
       .execute();
@@ -370,7 +375,14 @@ async function seedRequests(db: Db, today: WallClock, nowText: string): Promise<
     approved_info:
       status === 'R' || status === 'P'
         ? `Approved by Budi Santoso on ${nowText.slice(0, 10)}`
-        : null,
+        : status === 'B'
+          ? `Cancelled by Budi Santoso on ${nowText.slice(0, 10)}: Not pre-approved`
+          : null,
+    ...(status === 'B' && {
+      cancelled_by: 'Budi Santoso',
+      cancelled_at: nowText,
+      cancel_remarks: 'Not pre-approved',
+    }),
   });
   const overtimeRemarks = [
     'Month-end closing',

@@ -30,6 +30,8 @@ export interface EmployeesTable {
   work_days: Generated<string>;
   /** 0: check-ins far from every work location are not flagged (e.g. a field officer). */
   fence_enabled: Generated<number>;
+  /** 0: deactivated; cannot sign in, records stay. */
+  active: Generated<number>;
   /** First day of employment ("yyyy-MM-dd"); leave proration and service time count from it. */
   join_date: string | null;
 }
@@ -81,6 +83,8 @@ export interface PasswordResetRequestsTable {
   email: string;
   requested_at: string;
   remote_address: string | null;
+  /** When HR answered the request with a password link. */
+  handled_at: Generated<string | null>;
 }
 
 export interface PushSubscriptionsTable {
@@ -143,6 +147,8 @@ export interface SchedulesTable {
   actual_out: string | null;
   remarks: string | null;
   photo_path: string | null;
+  /** 1: changed by hand on the HR page; the roster leaves it as it is. */
+  by_hand: Generated<number>;
 }
 
 export interface AttendanceEntriesTable {
@@ -187,13 +193,55 @@ export interface AttendanceEntriesTable {
   face_reference_at: string | null;
 }
 
+/** A place of work of the company: a circle (centre and radius in metres). */
 export interface WorkLocationsTable {
   id: Generated<number>;
-  employee_id: number;
+  entity_id: number;
   name: string;
   latitude: number;
   longitude: number;
   radius_m: number;
+}
+
+/** Who works where. */
+export interface EmployeeWorkLocationsTable {
+  employee_id: number;
+  work_location_id: number;
+}
+
+/** A one-time link to set a password: only the hash of its token is kept. */
+export interface PasswordLinksTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  created_by: number | null;
+  /** Epoch milliseconds. */
+  expires_at: number;
+  used_at: string | null;
+}
+
+/** A week of shifts: `days` is JSON, seven shift ids or nulls (days off), Monday first. */
+export interface RosterPatternsTable {
+  id: Generated<number>;
+  entity_id: number;
+  name: string;
+  days: string;
+}
+
+/** A pattern an employee works from a date on (until their next assignment). */
+export interface RosterAssignmentsTable {
+  id: Generated<number>;
+  pattern_id: number;
+  employee_id: number;
+  from_date: string;
+}
+
+export interface HolidaysTable {
+  id: Generated<number>;
+  entity_id: number;
+  date: string;
+  name: string;
 }
 
 export interface AttendanceReviewsTable {
@@ -230,8 +278,15 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+/** Who cancelled a request, when and why; null while it is not cancelled. */
+export interface CancellationColumns {
+  cancelled_by: string | null;
+  cancelled_at: string | null;
+  cancel_remarks: string | null;
+}
+
 /** The approval columns every kind of request shares. */
-export interface RequestColumns {
+export interface RequestColumns extends CancellationColumns {
   id: Generated<number>;
   entity_id: number;
   employee_id: number;
@@ -329,7 +384,7 @@ export interface ReimbursementTransactionsTable {
   remarks: string | null;
 }
 
-export interface ReimbursementLinesTable {
+export interface ReimbursementLinesTable extends CancellationColumns {
   id: Generated<number>;
   entity_id: number;
   employee_id: number;
@@ -365,6 +420,11 @@ export interface Tables {
   schedules: SchedulesTable;
   attendance_entries: AttendanceEntriesTable;
   work_locations: WorkLocationsTable;
+  employee_work_locations: EmployeeWorkLocationsTable;
+  password_links: PasswordLinksTable;
+  roster_patterns: RosterPatternsTable;
+  roster_assignments: RosterAssignmentsTable;
+  holidays: HolidaysTable;
   attendance_reviews: AttendanceReviewsTable;
   hr_sessions: HrSessionsTable;
   audit_log: AuditLogTable;

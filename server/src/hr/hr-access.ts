@@ -1,4 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readForm } from '../http/form';
+import { ServiceError } from '../http/service-error';
 import { messagePage } from './hr-layout';
 import type { HrSession, HrSessions } from './hr-sessions';
 
@@ -50,9 +52,12 @@ export class HrAccess {
   }
 
   /** The visitor of a posted form, when the form is their own (token and origin). */
-  async formVisitor(request: FastifyRequest): Promise<HrSession | null> {
+  async formVisitor(
+    request: FastifyRequest,
+    form: HrForm = formOf(request),
+  ): Promise<HrSession | null> {
     const found = await this.visitor(request);
-    if (!found || !sameOrigin(request) || formOf(request).csrf !== found.csrfToken) return null;
+    if (!found || !sameOrigin(request) || form.csrf !== found.csrfToken) return null;
     return found;
   }
 
@@ -63,9 +68,12 @@ export class HrAccess {
   async administrator(
     request: FastifyRequest,
     reply: FastifyReply,
-    posted = request.method === 'POST',
+    form?: HrForm,
   ): Promise<HrSession | null> {
-    const found = posted ? await this.formVisitor(request) : await this.visitor(request);
+    const found =
+      request.method === 'POST'
+        ? await this.formVisitor(request, form)
+        : await this.visitor(request);
     if (!found) {
       await redirect(reply, '/hr');
       return null;
@@ -83,5 +91,22 @@ export class HrAccess {
       return null;
     }
     return found;
+  }
+}
+
+/** A multipart form of the HR page (an upload): its text fields and the one file, if any. */
+export async function readUpload(
+  request: FastifyRequest,
+  maxBytes: number,
+): Promise<{ form: HrForm; file?: { name: string; data: Buffer } } | { error: string }> {
+  try {
+    const read = await readForm(request, maxBytes);
+    return {
+      form: Object.fromEntries(read.fields),
+      file: read.file && { name: read.file.fileName, data: read.file.data },
+    };
+  } catch (error) {
+    if (error instanceof ServiceError) return { error: error.message };
+    throw error;
   }
 }

@@ -1,21 +1,19 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import type {
-  AttendanceEntriesTable,
-  AttendanceReviewsTable,
-  WorkLocationsTable,
-} from '../db/tables';
+import type { AttendanceEntriesTable, AttendanceReviewsTable } from '../db/tables';
+import { employeeWorkLocations, type EmployeeWorkLocation } from '../db/work-locations';
 import type { HrSession } from './hr-sessions';
 
 export type EntryRow = Selectable<AttendanceEntriesTable>;
 export type ReviewRow = Selectable<AttendanceReviewsTable>;
-export type WorkLocationRow = Selectable<WorkLocationsTable>;
+export type WorkLocationRow = EmployeeWorkLocation;
 
 export interface DayRow {
   scheduleId: number;
   date: string;
   employeeId: number;
   employeeName: string;
+  employeeNo: string | null;
   shiftName: string;
   actualIn: string | null;
   actualOut: string | null;
@@ -49,6 +47,7 @@ export class HrAttendance {
         's.date',
         'e.id as employeeId',
         'e.full_name as employeeName',
+        'e.employee_no as employeeNo',
         'sh.name as shiftName',
         's.actual_in as actualIn',
         's.actual_out as actualOut',
@@ -95,15 +94,7 @@ export class HrAttendance {
               entries.map((e) => e.id),
             )
             .execute();
-    const locations =
-      employeeIds.length === 0
-        ? []
-        : await this.db
-            .selectFrom('work_locations')
-            .selectAll()
-            .where('employee_id', 'in', employeeIds)
-            .orderBy('id')
-            .execute();
+    const locations = await employeeWorkLocations(this.db, employeeIds);
     const marked =
       employeeIds.length === 0
         ? []

@@ -68,6 +68,7 @@ export class HrSessions {
         'e.full_name',
       ])
       .where('s.token_hash', '=', hashToken(token))
+      .where('e.active', '=', 1)
       .executeTakeFirst();
     if (!row) return null;
     // Expired, or opened under a password that has since been changed.

@@ -98,6 +98,7 @@ export function registerService(
       hr_access: u_hr_access,
     };
     if (
+      employee.active !== 1 ||
       String(user.id) !== userId ||
       user.email.toLowerCase() !== userCode.toLowerCase() ||
       String(employee.id) !== employeeId ||

@@ -9,7 +9,12 @@ import { ServiceError } from '../http/service-error';
 import { dayMs, formatDate, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { dayRangeText } from '../push/approval-notices';
-import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
+import {
+  cancellationJson,
+  requestHeadJson,
+  requestOperations,
+  type RequestRow,
+} from './request-kind';
 import { countWorkingDays } from './working-days';
 import { leaveRefusal } from './leave-balance';
 import { leaveLedgers } from './leave-ledger';
@@ -32,6 +37,7 @@ function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
     status: statusText(row.status),
     leavetypename: row.leave_type_name,
     approvedinfo: row.approved_info,
+    ...cancellationJson(row),
     periode: row.start_date.slice(0, 4),
     prorate: 0,
     sqlfilename: row.sql_file_name,

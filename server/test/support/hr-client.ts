@@ -30,11 +30,11 @@ export class HrClient {
     return { status: reply.status, text, headers: reply.headers };
   }
 
-  /** Posts a form as the page would (URL-encoded, or multipart with `file`). */
+  /** Posts a form as the page would (URL-encoded, or multipart with `file` or "multipart"). */
   async post(
     path: string,
     fields: Record<string, string>,
-    file?: { field: string; name: string; content: string | Uint8Array },
+    file?: { field: string; name: string; content: string | Uint8Array } | 'multipart',
   ): Promise<{ status: number; text: string; location: string | null }> {
     if (!this.csrf) await this.get('/hr');
     let body: string | FormData;
@@ -42,7 +42,7 @@ export class HrClient {
     if (file) {
       body = new FormData();
       for (const [k, v] of Object.entries({ csrf: this.csrf, ...fields })) body.append(k, v);
-      body.append(file.field, new Blob([file.content]), file.name);
+      if (file !== 'multipart') body.append(file.field, new Blob([file.content]), file.name);
     } else {
       body = new URLSearchParams({ csrf: this.csrf, ...fields }).toString();
       headers['content-type'] = 'application/x-www-form-urlencoded';

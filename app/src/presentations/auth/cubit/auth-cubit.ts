@@ -4,7 +4,7 @@ import { NoParams, type UseCase } from '../../../core/usecase/usecase';
 import type { SessionPort } from '../../../core/session/session-port';
 import { AppConfig } from '../../../config/app-config';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import { FirebaseService } from '../../../data/utils/firebase-service';
+import { FirebaseService, type AskForNotifications } from '../../../data/utils/firebase-service';
 import { Toast } from '../../../data/utils/toast';
 import { Credential } from '../../../domain/entity/credential/credential';
 import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
@@ -24,6 +24,9 @@ import { AuthState } from './auth-state';
 // signed-in employee stays signed in across restarts; every request reads the session from it
 // and the sign-in guard reads `isAuthenticated`.
 export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
+  // Set by a sign-in that found nobody had been asked about notifications yet.
+  private notificationQuestionWaits = false;
+
   constructor(
     private readonly loginUseCase: UseCase<SignInResult, LoginParam>,
     private readonly getTimeNowUsecase: UseCase<Date, GetTimeNowParam>,
@@ -70,7 +73,15 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     this.emit(this.state.copyWith({ isAuthenticated: true, user, leaveCbo }));
 
     void AppDialog.loading('Preparing your workspace...');
-    if (user.notificationTopics.length > 0) await this.enableNotifications();
+    // Allowed before: the push subscription now. Nobody asked yet: the question waits for the
+    // dashboard (offerNotifications), so nothing stands between Login and the dashboard.
+    this.notificationQuestionWaits = false;
+    if (user.notificationTopics.length > 0) {
+      await this.enableNotifications(() => {
+        this.notificationQuestionWaits = true;
+        return Promise.resolve(undefined);
+      });
+    }
     await this.subscribeTopics(user.notificationTopics);
     void AppDialog.hideLoading();
 
@@ -210,18 +221,28 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     }
   }
 
-  // With a push key, the device gets its push subscription now: after a short explanation
-  // while nobody has asked, silently when allowed before, not at all once refused. Nothing
-  // here stops the sign-in.
-  private async enableNotifications(): Promise<void> {
+  // With a push key, the device gets its push subscription: through `ask` while nobody has
+  // been asked, silently when allowed before, not at all once refused. A failure is logged and
+  // stops nothing; completes with whether the device has a subscription now.
+  private async enableNotifications(ask: AskForNotifications): Promise<boolean> {
     try {
-      await FirebaseService.instance.enableNotifications(async () => {
-        const answer = await AppDialog.askNotifications();
-        void AppDialog.loading('Preparing your workspace...');
-        return answer;
-      });
+      return await FirebaseService.instance.enableNotifications(ask);
     } catch (error) {
       console.debug('Messaging Service', 'notifications not turned on', error);
+      return false;
+    }
+  }
+
+  // The question about notifications that the sign-in left for the dashboard: asked once the
+  // dashboard is up (it calls this after its first load), never over the sign-in screen. After
+  // "Allow" the device has a push subscription, so the topics are recorded for it again.
+  async offerNotifications(): Promise<void> {
+    if (!this.notificationQuestionWaits) return;
+    this.notificationQuestionWaits = false;
+    const user = this.state.user;
+    if (!this.state.isAuthenticated || !user) return;
+    if (await this.enableNotifications(() => AppDialog.askNotifications())) {
+      await this.subscribeTopics(user.notificationTopics);
     }
   }
 

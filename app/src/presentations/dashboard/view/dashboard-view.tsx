@@ -15,6 +15,7 @@ import {
 } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import { OutboxNotices } from '../../outbox/view/outbox-notices';
 import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import { CalendarWidget } from './calendar-widget';
@@ -61,8 +62,12 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
       void AppDialog.loading('Fetching data...');
       // Once the screen has gone (signed out, or the session expired), the dialog up is not
       // this one: the expiry message may be up, and it must stay.
+      // Then, on the dashboard as it stands, the question about notifications that a new
+      // sign-in left for it.
       void auth.getTodayShift().then(() => {
-        if (active) void AppDialog.hideLoading();
+        if (!active) return;
+        void AppDialog.hideLoading();
+        void auth.offerNotifications();
       });
     }, 0);
     return () => {
@@ -111,6 +116,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
           onLogoutEverywhere={() => void auth.logoutEverywhere()}
         />
         <CheckCards shift={session.selectedShift} waiting={waiting} />
+        <OutboxNotices />
         <DashboardClock
           serverTime={session.serverTime}
           lastFetchTime={session.lastFetchTime}

@@ -80,7 +80,7 @@ function setUp(reports: OutboxReport[]) {
   // What the outbox lists: the entries the last round left waiting.
   let listed: OutboxEntry[] = [];
   const cubit = new OutboxCubit(
-    { call: () => Promise.resolve(right(listed)) },
+    { call: () => Promise.resolve(right({ waiting: listed, refused: [], unreadable: 0 })) },
     { call: (params) => Promise.resolve(right(params.entry)) },
     send,
     session,

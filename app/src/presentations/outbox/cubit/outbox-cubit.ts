@@ -6,12 +6,15 @@ import { retryDelayMs } from '../../../core/outbox/retry-schedule';
 import type { UseCase } from '../../../core/usecase/usecase';
 import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import { KeepAttendanceParams } from '../../../domain/usecases/outbox/keep-attendance-params';
+import type { OutboxListing } from '../../../domain/repository/outbox-repository';
+import { OutboxEntryParams } from '../../../domain/usecases/outbox/outbox-entry-params';
 import { OutboxParams } from '../../../domain/usecases/outbox/outbox-params';
 import type { OutboxReport } from '../../../domain/usecases/outbox/outbox-report';
 import type { OutboxPlatform, OutboxSession } from './outbox-platform';
 import { OutboxState } from './outbox-state';
 
-export type GetOutboxCall = UseCase<OutboxEntry[], OutboxParams>;
+export type GetOutboxCall = UseCase<OutboxListing, OutboxParams>;
+export type DismissEntryCall = UseCase<void, OutboxEntryParams>;
 export type KeepAttendanceCall = UseCase<OutboxEntry, KeepAttendanceParams>;
 export type SendOutboxCall = UseCase<OutboxReport, OutboxParams>;
 
@@ -38,6 +41,7 @@ export class OutboxCubit extends Cubit<OutboxState> {
     private readonly sendOutbox: SendOutboxCall,
     private readonly session: OutboxSession,
     private readonly platform: OutboxPlatform,
+    private readonly dismissEntry?: DismissEntryCall,
   ) {
     super(new OutboxState());
   }
@@ -77,8 +81,22 @@ export class OutboxCubit extends Cubit<OutboxState> {
     const listed = await this.getOutbox.call(new OutboxParams({ employeeId }));
     listed.fold(
       (failure) => console.debug('Outbox', 'not read', failure.message),
-      (entries) => this.emit(new OutboxState(Object.freeze(entries))),
+      (listing) =>
+        this.emit(
+          new OutboxState(
+            Object.freeze([...listing.waiting]),
+            Object.freeze([...listing.refused]),
+            listing.unreadable,
+          ),
+        ),
     );
+  }
+
+  // The employee has read a refused entry: it leaves the phone with its photo.
+  async dismiss(entry: OutboxEntry): Promise<void> {
+    const dismissed = await this.dismissEntry?.call(new OutboxEntryParams({ entry }));
+    if (dismissed?.isLeft) console.debug('Outbox', 'not dismissed', dismissed.value.message);
+    await this.refresh();
   }
 
   async sendWaiting(): Promise<void> {
