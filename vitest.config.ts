@@ -5,6 +5,11 @@ import { defineConfig } from 'vitest/config';
 // way on every machine.
 process.env.TZ = process.env.TZ ?? 'Asia/Jakarta';
 
+// The server's tests sign in, hash passwords and start worker processes: on a machine busy
+// with other stages (or other work) one of them may take several seconds, so their limits are
+// generous; a hung call still fails, just later.
+const serverLimits = { testTimeout: 30_000, hookTimeout: 60_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -30,6 +35,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          ...serverLimits,
           root: './server',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
           environment: 'node',
@@ -40,6 +46,7 @@ export default defineConfig({
       {
         test: {
           name: 'contract-postgres',
+          ...serverLimits,
           root: './app',
           include: ['src/data/repositories/server-contract.test.ts'],
           environment: 'node',
@@ -51,6 +58,7 @@ export default defineConfig({
       {
         test: {
           name: 'server-postgres',
+          ...serverLimits,
           root: './server',
           include: ['test/**/*.test.ts'],
           environment: 'node',

@@ -191,6 +191,8 @@ export interface AttendanceEntriesTable {
   face_reference: Generated<number>;
   /** When it was chosen as the reference face (server wall-clock text). */
   face_reference_at: string | null;
+  /** The entry's place on its day: "I" the check-in, "O1".. the check-outs; unique per day. */
+  day_slot: string | null;
 }
 
 /** A place of work of the company: a circle (centre and radius in metres). */
@@ -235,6 +237,13 @@ export interface RosterAssignmentsTable {
   pattern_id: number;
   employee_id: number;
   from_date: string;
+}
+
+/** A day changed by hand: this shift, or a day off (null), instead of the pattern's. */
+export interface RosterDaysTable {
+  employee_id: number;
+  date: string;
+  shift_id: number | null;
 }
 
 export interface HolidaysTable {
@@ -425,6 +434,7 @@ export interface Tables {
   roster_patterns: RosterPatternsTable;
   roster_assignments: RosterAssignmentsTable;
   holidays: HolidaysTable;
+  roster_days: RosterDaysTable;
   attendance_reviews: AttendanceReviewsTable;
   hr_sessions: HrSessionsTable;
   audit_log: AuditLogTable;
