@@ -239,11 +239,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
       ? await attendance.entry(visitor, Number(body.entry))
       : undefined;
     if (entry?.employee_id === visitor.employeeId)
-      return sendPage(
-        reply,
-        messagePage(ownCheckInMessage, dayLink(body), 'Back to the day'),
-        403,
-      );
+      return sendPage(reply, messagePage(ownCheckInMessage, dayLink(body), 'Back to the day'), 403);
     if (entry) {
       await db.transaction().execute(async (trx) => {
         await trx
