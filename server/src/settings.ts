@@ -53,6 +53,12 @@ export interface ServerSettings {
   maxUploadBytes: number;
   /** Check-outs one shift records at most (each replaces the day's time out). */
   checkOutsPerShift: number;
+  /** A check-in or profile photo with more pixels than this (read from its header) is refused. */
+  maxPhotoPixels: number;
+  /** A photo not scored within this time stops the scoring worker and is flagged. */
+  faceScoreTimeoutMs: number;
+  /** Memory the process may grow by while a photo is scored before the worker is stopped. */
+  faceScoreMemoryMb: number;
   /** Password of the demo accounts, used when the database is seeded. */
   demoPassword: string;
   tlsCert?: string;
@@ -166,6 +172,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     currencyDecimals: int(env, 'KESTOVA_CURRENCY_DECIMALS', 0),
     maxUploadBytes: int(env, 'KESTOVA_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
     checkOutsPerShift: positive(env, 'KESTOVA_CHECK_OUTS_PER_SHIFT', 10),
+    maxPhotoPixels: positive(env, 'KESTOVA_MAX_PHOTO_MEGAPIXELS', 25) * 1_000_000,
+    faceScoreTimeoutMs: positive(env, 'KESTOVA_FACE_SCORE_TIMEOUT_S', 20) * 1000,
+    faceScoreMemoryMb: positive(env, 'KESTOVA_FACE_SCORE_MEMORY_MB', 512),
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),
