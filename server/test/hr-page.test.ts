@@ -183,9 +183,7 @@ describe('the HR page', () => {
     const todayLines = lines.filter((l) => l.startsWith(today));
     expect(todayLines).toHaveLength(2);
     expect(todayLines[1]).toMatch(
-      new RegExp(
-        `^${today},EMP-0001,.*,Evening,(\\d\\d:\\d\\d:\\d\\d,){4}0,0,,,,$`,
-      ),
+      new RegExp(`^${today},EMP-0001,.*,Evening,(\\d\\d:\\d\\d:\\d\\d,){4}0,0,,,,$`),
     );
     expect(todayLines[0]).toMatch(
       new RegExp(
