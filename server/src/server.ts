@@ -92,13 +92,20 @@ export async function buildServer(
     () => clock.nowMs(),
   );
   const notices = approvalNotifier(db, settings, sessions);
-  const files = new FileStore(settings.filesDir ?? join(settings.dataDir, 'files'));
+  const files = new FileStore(
+    settings.filesDir ?? join(settings.dataDir, 'files'),
+    settings.maxPhotoPixels,
+  );
   const faceScores =
     settings.faceScoring === 'on'
       ? new FaceScoreQueue(
           db,
           files,
-          parts.faceScorer ?? new WorkerFaceScorer(),
+          parts.faceScorer ??
+            new WorkerFaceScorer({
+              timeoutMs: settings.faceScoreTimeoutMs,
+              memoryMb: settings.faceScoreMemoryMb,
+            }),
           { threshold: settings.faceMatchThreshold, ...defaultFaceQueueSettings },
           () => clock.nowMs(),
         )

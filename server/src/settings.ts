@@ -51,6 +51,14 @@ export interface ServerSettings {
   currencyDecimals: number;
   /** Largest accepted upload in bytes. */
   maxUploadBytes: number;
+  /** Check-outs one shift records at most (each replaces the day's time out). */
+  checkOutsPerShift: number;
+  /** A check-in or profile photo with more pixels than this (read from its header) is refused. */
+  maxPhotoPixels: number;
+  /** A photo not scored within this time stops the scoring worker and is flagged. */
+  faceScoreTimeoutMs: number;
+  /** Memory the process may grow by while a photo is scored before the worker is stopped. */
+  faceScoreMemoryMb: number;
   /** Password of the demo accounts, used when the database is seeded. */
   demoPassword: string;
   tlsCert?: string;
@@ -157,6 +165,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .filter((origin) => origin !== ''),
     currencyDecimals: int(env, 'KESTOVA_CURRENCY_DECIMALS', 0),
     maxUploadBytes: int(env, 'KESTOVA_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
+    checkOutsPerShift: positive(env, 'KESTOVA_CHECK_OUTS_PER_SHIFT', 10),
+    maxPhotoPixels: positive(env, 'KESTOVA_MAX_PHOTO_MEGAPIXELS', 25) * 1_000_000,
+    faceScoreTimeoutMs: positive(env, 'KESTOVA_FACE_SCORE_TIMEOUT_S', 20) * 1000,
+    faceScoreMemoryMb: positive(env, 'KESTOVA_FACE_SCORE_MEMORY_MB', 512),
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),

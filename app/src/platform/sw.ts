@@ -103,9 +103,10 @@ registerRoute(
 );
 
 // The detector's other WebAssembly binaries (for a browser without SIMD) are kept once fetched.
+const detectorCache = 'kestova-detector';
 registerRoute(
   ({ url }) => url.origin === scope.location.origin && url.pathname.startsWith('/face-detector/'),
-  new CacheFirst({ cacheName: 'kestova-detector' }),
+  new CacheFirst({ cacheName: detectorCache }),
 );
 
 scope.addEventListener('message', (event) => {
@@ -122,7 +123,7 @@ scope.addEventListener('message', (event) => {
 });
 
 scope.addEventListener('activate', (event) =>
-  event.waitUntil(Promise.all([scope.clients.claim(), laterFiles.dropOthers()])),
+  event.waitUntil(Promise.all([scope.clients.claim(), laterFiles.dropOthers(detectorCache)])),
 );
 
 // A push message is JSON {"title", "body", "url"}; each is shown as a notification (the push
