@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { signIn, workPlace } from './fixtures/sign-in';
 import { expect, testWithFreshServer as test } from './fixtures/test';
 import { addDays, inputDate, openForm } from './pages/request-form-page';
+import { recordPolicyViolations } from './fixtures/policy-violations';
 
 // The HR officer runs the company on a phone-sized screen: imports three people from a CSV
 // with one bad row, gives one of them a roster and a holiday and a password link; that person
@@ -39,15 +40,7 @@ test('HR imports people, gives one a roster, a holiday and a password link; she 
   const hrContext = await browser.newContext(phone);
   const hr = await hrContext.newPage();
   await hr.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-  const violations: string[] = [];
-  await hr.exposeFunction('reportViolation', (v: string) => violations.push(v));
-  await hr.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { reportViolation(v: string): void }).reportViolation(
-        e.violatedDirective,
-      ),
-    ),
-  );
+  const violations = await recordPolicyViolations(hr);
   await hr.goto('/hr');
   await hr.getByLabel('E-mail').fill(accounts.hr.email);
   await hr.getByLabel('Password').fill(accounts.hr.password);
