@@ -129,7 +129,7 @@ test('HR imports people, gives one a roster, a holiday and a password link; she 
   await expect(ayu.getByText('Total day: 2', { exact: true })).toBeVisible();
   await form.remarks().fill('Check-up');
   await form.button('Submit').click();
-  await expect(ayu.getByText('Select date range')).toBeVisible();
+  await expect(ayu.locator('article', { hasText: 'Check-up' })).toContainText('Sick Leave');
 
   // The audit log holds each step.
   await nav.getByRole('link', { name: 'Audit log' }).click();
