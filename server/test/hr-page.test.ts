@@ -177,19 +177,17 @@ describe('the HR page', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.subarray(3).toString('utf8').trim().split('\r\n');
     expect(lines[0]).toBe(
-      'date,employee_no,employee,shift,check_in,check_out,check_in_distance_m,check_out_distance_m,face_match,flags,reviews,sent_later',
+      'date,employee_no,employee,shift,check_in,check_in_arrived,check_out,check_out_arrived,check_in_distance_m,check_out_distance_m,face_match,flags,reviews,sent_later',
     );
     // One row per shift: the Regular shift far away, the Evening shift at the office.
     const todayLines = lines.filter((l) => l.startsWith(today));
     expect(todayLines).toHaveLength(2);
     expect(todayLines[1]).toMatch(
-      new RegExp(
-        `^${today},EMP-0001,.*,Evening,\\d\\d:\\d\\d:\\d\\d,\\d\\d:\\d\\d:\\d\\d,0,0,,,,$`,
-      ),
+      new RegExp(`^${today},EMP-0001,.*,Evening,(\\d\\d:\\d\\d:\\d\\d,){4}0,0,,,,$`),
     );
     expect(todayLines[0]).toMatch(
       new RegExp(
-        `^${today},EMP-0001,"'=HYPERLINK\\(""http://x"",""Sari""\\)",Regular,\\d\\d:\\d\\d:\\d\\d,,5\\d{3},,,outside work location,outside work location: reviewed by Budi Santoso on ${today} \\d\\d:\\d\\d \\(Client visit\\),$`,
+        `^${today},EMP-0001,"'=HYPERLINK\\(""http://x"",""Sari""\\)",Regular,\\d\\d:\\d\\d:\\d\\d,\\d\\d:\\d\\d:\\d\\d,,,5\\d{3},,,outside work location,outside work location: reviewed by Budi Santoso on ${today} \\d\\d:\\d\\d \\(Client visit\\),$`,
       ),
     );
     expect((await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`)).status).toBe(401);
@@ -224,6 +222,42 @@ describe('the HR page', () => {
     expect(caption(await dayPage())).toMatch(
       new RegExp(`^profile photo<br><span class="muted">set ${setAt}\\d</span>$`),
     );
+  });
+
+  it('refuses a review or a reference face of one’s own check-in, also as one’s own approver', async () => {
+    const approverOf = (id: number | null) =>
+      server.ctx.db.updateTable('employees').set({ approver_id: id }).where('id', '=', 1).execute();
+    await approverOf(1);
+    try {
+      await checkInFar();
+      const cookie = await signInHr(employeeEmail);
+      const today = server.ctx.clock.todayText();
+      const page = await (await get(`/hr?date=${today}&flagged=1`, cookie)).text();
+      // The check-in just made: the day's last.
+      const entry = [...page.matchAll(/data-entry="(\d+)"/g)].at(-1)![1];
+      const csrf = /name="csrf" value="([^"]+)"/.exec(page)![1];
+      // The page offers neither.
+      expect(page).toContain('Your own check-in cannot be reviewed by you.');
+      expect(page).not.toContain('action="/hr/review"');
+      expect(page).not.toContain('action="/hr/reference"');
+      for (const [path, fields] of [
+        ['/hr/review', { flag: 'outside-work-location', remark: 'I was there' }],
+        ['/hr/reference', {}],
+      ] as const) {
+        const refused = await post(path, { ...fields, entry, csrf, date: today }, { cookie });
+        expect(refused.status).toBe(403);
+        expect(await refused.text()).toContain('Your own check-in cannot be reviewed by you');
+      }
+      const stored = await server.ctx.db
+        .selectFrom('attendance_entries as a')
+        .leftJoin('attendance_reviews as r', 'r.entry_id', 'a.id')
+        .select(['a.face_reference', 'r.remark'])
+        .where('a.id', '=', Number(entry))
+        .executeTakeFirstOrThrow();
+      expect(stored).toEqual({ face_reference: 0, remark: null });
+    } finally {
+      await approverOf(2);
+    }
   });
 
   it('escapes CSV cells', () => {
