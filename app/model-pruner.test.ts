@@ -25,7 +25,9 @@ const load = (model: ModelFiles) => {
   );
 };
 
-describe('pruneModel', () => {
+// Two model loads and runs on tfjs's plain JavaScript backend: a few seconds, far more on a
+// busy machine.
+describe('pruneModel', { timeout: 120_000 }, () => {
   it("keeps the iris model's eyelid output exactly, without the iris head's weights", async () => {
     await setBackend('cpu');
     const full = irisModel();

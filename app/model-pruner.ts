@@ -1,9 +1,4 @@
-import {
-  bytesPerElement,
-  elementCount,
-  type ModelFiles,
-  type ModelJson,
-} from './model-quantiser.ts';
+import { rewriteWeights, type ModelFiles, type ModelJson } from './model-quantiser.ts';
 
 // Writes a tfjs graph model with only what the given output nodes need, at build time: the
 // other nodes and their weights are left out. The nodes kept compute exactly what they did, so
@@ -32,32 +27,9 @@ export function pruneModel(model: ModelFiles, outputs: readonly string[]): Model
     stack.push(...(node.input ?? []).map(nodeOf));
   }
 
-  const weights = new Map<string, Uint8Array>();
-  const weightsManifest = model.json.weightsManifest.map((group) => {
-    const parts = group.paths.map((path) => {
-      const part = model.weights.get(path);
-      if (!part) throw new Error(`Weight file ${path} of the model is missing`);
-      return part;
-    });
-    const source = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    parts.reduce((offset, part) => (source.set(part, offset), offset + part.length), 0);
-    let offset = 0;
-    const kept: Uint8Array[] = [];
-    const entries = group.weights.filter((weight) => {
-      const length = elementCount(weight.shape) * bytesPerElement(weight);
-      const bytes = source.subarray(offset, offset + length);
-      offset += length;
-      if (needed.has(weight.name)) kept.push(bytes);
-      return needed.has(weight.name);
-    });
-    if (offset !== source.length)
-      throw new Error(`The model's weights take ${offset} bytes, its files ${source.length}`);
-    const out = new Uint8Array(kept.reduce((n, c) => n + c.length, 0));
-    kept.reduce((at, chunk) => (out.set(chunk, at), at + chunk.length), 0);
-    const path = group.paths[0]!;
-    weights.set(path, out);
-    return { paths: [path], weights: entries };
-  });
+  const { weightsManifest, weights } = rewriteWeights(model, (entry, bytes) =>
+    needed.has(entry.name) ? { entry, bytes } : null,
+  );
   const json: ModelJson = {
     ...model.json,
     modelTopology: { ...topology, node: topology.node.filter((node) => needed.has(node.name)) },

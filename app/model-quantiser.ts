@@ -36,7 +36,7 @@ export interface ModelFiles {
   weights: Map<string, Uint8Array>;
 }
 
-export const elementCount = (shape: number[]): number => shape.reduce((a, b) => a * b, 1);
+const elementCount = (shape: number[]): number => shape.reduce((a, b) => a * b, 1);
 
 // IEEE half-precision <-> single-precision, bit by bit (Node 20 has no Float16Array).
 const float32 = new Float32Array(1);
@@ -67,7 +67,7 @@ function fromFloat16(half: number): number {
   return sign * 2 ** (exponent - 15) * (1 + mantissa / 1024);
 }
 
-export const bytesPerElement = (weight: WeightEntry): number => {
+const bytesPerElement = (weight: WeightEntry): number => {
   const stored = weight.quantization?.dtype ?? weight.dtype;
   if (stored === 'uint8' || stored === 'bool') return 1;
   if (stored === 'uint16' || stored === 'float16') return 2;
@@ -125,11 +125,21 @@ function encodeFloat32(values: Float32Array): Uint8Array {
   return bytes;
 }
 
-// The model with every float weight stored in `form`; each weight group keeps its one file
-// name, so the model's JSON and its weight file are replaced together.
-export function quantiseModel(model: ModelFiles, form: WeightForm): ModelFiles {
+// A weight as written anew, or null to leave it out of the model.
+export type WeightRewrite = (
+  weight: WeightEntry,
+  bytes: Uint8Array,
+) => { entry: WeightEntry; bytes: Uint8Array } | null;
+
+// Reads each weight group of the model (its files joined), hands every weight with its bytes to
+// `rewrite`, and writes what comes back as the group's one file under its first name, so the
+// model's JSON and its weight file are replaced together.
+export function rewriteWeights(
+  model: ModelFiles,
+  rewrite: WeightRewrite,
+): { weightsManifest: WeightGroup[]; weights: Map<string, Uint8Array> } {
   const weights = new Map<string, Uint8Array>();
-  const groups = model.json.weightsManifest.map((group): WeightGroup => {
+  const weightsManifest = model.json.weightsManifest.map((group): WeightGroup => {
     const parts = group.paths.map((path) => {
       const part = model.weights.get(path);
       if (!part) throw new Error(`Weight file ${path} of the model is missing`);
@@ -140,24 +150,15 @@ export function quantiseModel(model: ModelFiles, form: WeightForm): ModelFiles {
 
     let offset = 0;
     const chunks: Uint8Array[] = [];
-    const entries = group.weights.map((weight): WeightEntry => {
+    const entries: WeightEntry[] = [];
+    for (const weight of group.weights) {
       const length = elementCount(weight.shape) * bytesPerElement(weight);
-      const bytes = source.subarray(offset, offset + length);
+      const written = rewrite(weight, source.subarray(offset, offset + length));
       offset += length;
-      if (weight.dtype !== 'float32') {
-        chunks.push(bytes);
-        return weight;
-      }
-      const values = decodeFloats(weight, bytes);
-      const plain: WeightEntry = { name: weight.name, shape: weight.shape, dtype: weight.dtype };
-      if (form === 'float32') {
-        chunks.push(encodeFloat32(values));
-        return plain;
-      }
-      const encoded = form === 'uint8' ? encodeUint8(values) : encodeFloat16(values);
-      chunks.push(encoded.bytes);
-      return { ...plain, quantization: encoded.quantization };
-    });
+      if (!written) continue;
+      chunks.push(written.bytes);
+      entries.push(written.entry);
+    }
     if (offset !== source.length) {
       throw new Error(`The model's weights take ${offset} bytes, its files ${source.length}`);
     }
@@ -167,5 +168,18 @@ export function quantiseModel(model: ModelFiles, form: WeightForm): ModelFiles {
     weights.set(path, out);
     return { paths: [path], weights: entries };
   });
-  return { json: { ...model.json, weightsManifest: groups }, weights };
+  return { weightsManifest, weights };
+}
+
+// The model with every float weight stored in `form`.
+export function quantiseModel(model: ModelFiles, form: WeightForm): ModelFiles {
+  const { weightsManifest, weights } = rewriteWeights(model, (weight, bytes) => {
+    if (weight.dtype !== 'float32') return { entry: weight, bytes };
+    const values = decodeFloats(weight, bytes);
+    const plain: WeightEntry = { name: weight.name, shape: weight.shape, dtype: weight.dtype };
+    if (form === 'float32') return { entry: plain, bytes: encodeFloat32(values) };
+    const encoded = form === 'uint8' ? encodeUint8(values) : encodeFloat16(values);
+    return { entry: { ...plain, quantization: encoded.quantization }, bytes: encoded.bytes };
+  });
+  return { json: { ...model.json, weightsManifest }, weights };
 }
