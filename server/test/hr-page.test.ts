@@ -145,6 +145,63 @@ describe('the HR page', () => {
     expect((await get('/hr/attendance.csv?month=2026-13', cookie)).status).toBe(400);
   });
 
+  it("shows an approver only the people they approve, and an HR account the whole company's", async () => {
+    // A colleague in the same company whom the approver does not approve, on today's shift.
+    const db = server.ctx.db;
+    const today = server.ctx.clock.todayText();
+    await db
+      .updateTable('employees')
+      .set({ full_name: 'Sari Wulandari' })
+      .where('id', '=', 1)
+      .execute();
+    const sariRow = await db
+      .selectFrom('employees')
+      .selectAll()
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('employees')
+      .values({
+        ...sariRow,
+        id: 3,
+        employee_no: 'EMP-0003',
+        card_id: 'C-1003',
+        full_name: 'Dewi Lestari',
+        approver_id: null,
+      })
+      .execute();
+    const { id: _id, ...shift } = await db
+      .selectFrom('schedules')
+      .selectAll()
+      .where('employee_id', '=', 1)
+      .where('date', '=', today)
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('schedules')
+      .values({ ...shift, employee_id: 3 })
+      .execute();
+    // Each name: on the day page, in the month's CSV.
+    const seen = async () => {
+      const cookie = await signInHr(approverEmail);
+      const page = await (await get(`/hr?date=${today}`, cookie)).text();
+      const csv = await (await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`, cookie)).text();
+      return ['Sari Wulandari', 'Dewi Lestari'].map((name) => [
+        page.includes(name),
+        csv.includes(name),
+      ]);
+    };
+    expect(await seen()).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    await db.updateTable('users').set({ hr_access: 1 }).where('id', '=', 2).execute();
+    expect(await seen()).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+  });
+
   it('escapes CSV cells', () => {
     expect(
       ['=1+1', '+1', '-1', '@SUM(A1)', '\tx', 'a,b', 'say "hi"', 'plain', -5].map(csvCell),

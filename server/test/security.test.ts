@@ -189,6 +189,21 @@ describe('endpoints without a session', () => {
       await server.ctx.db.selectFrom('password_reset_requests').select('email').execute(),
     ).toHaveLength(1);
   });
+
+  it("limit the HR page's sign-in as the app's", async () => {
+    const hrSignIn = async (i: number) => {
+      const reply = await fetch(`${server.baseUrl}/hr/sign-in`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `email=nobody-${i}%40kestova.test&password=x`,
+      });
+      return (await reply.text()).includes('Too many requests from this address');
+    };
+    const limited = [];
+    for (let i = 0; i < 4; i++) limited.push(await hrSignIn(i));
+    expect(limited).toEqual([false, false, false, true]);
+  });
 });
 
 type Row = Record<string, unknown>;
