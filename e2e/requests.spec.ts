@@ -1,6 +1,7 @@
 import { testWithFreshServer as test, expect } from './fixtures/test';
 import { seedLeaveWithAttachment, seedReimbursementWithReceipt } from './fixtures/seed-attachments';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
+import { rendered } from './fixtures/rendered';
 import { formField, holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
 
 // Request lists and approvals with the seeded employee (Sari) and her approver (Budi). Every
@@ -244,9 +245,13 @@ test('a leave attachment downloads and opens; the second tap opens it without th
   ]);
 
   await context.setOffline(true);
+  const secondTab = context.waitForEvent('page');
   await attachment.click();
-  await expect.poll(() => tabs.length).toBe(2);
-  await page.waitForTimeout(500); // a second opening (a download) would have begun by now
+  // The tab has opened and the click's work has been drawn: a second opening (a download)
+  // would have begun by now.
+  await (await secondTab).waitForLoadState();
+  await rendered(page);
+  expect(tabs).toHaveLength(2);
   expect(downloads).toEqual([]);
   expect(documents).toHaveLength(1);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -1,7 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hashToken } from '../src/auth/sessions';
 import { addDays, formatDate, isoWeekday, parseWallClock } from '../src/wall-clock';
 import {
   approverEmail,
@@ -131,12 +131,14 @@ describe('sessions', () => {
       { mtd: 'uploadphoto', opr: 'U' },
       { name: 'me.jpg', data: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
     );
+    // On either engine: the row keeps the token's SHA-256 alone, nowhere the token itself.
     const stored = await server.ctx.db
       .selectFrom('sessions')
-      .select(['token', 'previous_token'])
+      .selectAll()
       .where('id', '=', String(employee.user.sid))
       .executeTakeFirstOrThrow();
-    expect(stored.token).toBe(hashToken(employee.token));
+    expect(stored.token).toBe(createHash('sha256').update(employee.token).digest('base64url'));
+    expect(JSON.stringify(stored)).not.toContain(employee.token);
     const mode = (path: string) => statSync(path).mode & 0o777;
     expect(mode(server.dataDir)).toBe(0o700);
     if (testEngine === 'sqlite') {
