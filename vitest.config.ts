@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'tools',
           root: '.',
-          include: ['scripts/**/*.test.ts'],
+          include: ['scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -2,9 +2,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { faceDetectorAssetsPlugin } from './face-detector-assets.ts';
+import { serviceWorkerFilesTransform } from './service-worker-files.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
@@ -32,6 +33,18 @@ function publishBuildNumber(): Plugin {
         fileName: 'version.json',
         source: JSON.stringify({ version: pkg.version, buildNumber }),
       });
+    },
+  };
+}
+
+// Where the build writes (`--outDir` may move it), for the service worker's list of files.
+let buildOutDir = 'dist';
+function recordOutDir(): Plugin {
+  return {
+    name: 'kestova-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      buildOutDir = resolve(config.root, config.build.outDir);
     },
   };
 }
@@ -89,6 +102,7 @@ function serviceWorkerInOneFile(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    recordOutDir(),
     publishBuildNumber(),
     precompress(),
     faceDetectorAssetsPlugin(),
@@ -101,9 +115,18 @@ export default defineConfig({
       includeManifestIcons: false,
       registerType: 'prompt',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png,webp,jpg,svg,woff2}'],
-        globIgnores: ['face-detector/**', 'version.json'],
+        // The detector's models and the WebAssembly binary the worker runs on are listed too,
+        // to be kept when the check-in is near (service-worker-files.ts).
+        globPatterns: [
+          '**/*.{js,css,html,png,webp,jpg,svg,woff2}',
+          'face-detector/models/*.{json,bin}',
+          'face-detector/wasm/tfjs-backend-wasm-simd.wasm',
+        ],
+        globIgnores: ['version.json'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [
+          serviceWorkerFilesTransform(() => join(buildOutDir, '.vite', 'manifest.json')),
+        ],
         buildPlugins: {
           vite: [
             { name: 'kestova-sw-constants', config: () => ({ define: buildConstants }) },

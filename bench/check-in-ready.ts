@@ -1,7 +1,9 @@
 // How soon the check-in screen is ready when its files are cached, from the press on "Check"
 // on the dashboard: the camera showing pictures, the face-detection worker ready to answer
 // (its models loaded and run once; the worker's "face detector ready" line), and "Capture"
-// offered (the first position is in). Target: camera and worker ready within 1.5 s.
+// offered (the first position is in). Target: camera and worker ready within 1.5 s, with the
+// page's processor slowed four times (DevTools' CPU throttling; `BENCH_CPU_SLOWDOWN`, 1 for
+// none).
 //
 // Also shown: the first answer to a "Capture" pressed as soon as it is offered (the hint
 // "Kedipkan mata anda", once the worker has found the face in a frame). A press waits for the
@@ -9,8 +11,9 @@
 // however fast the worker is.
 //
 // The reference server serves the built app; Chromium's fake camera plays a face with open
-// eyes and Playwright gives the browser a position. After sign-in the detector's files are in
-// the service worker's cache; a first opening warms the check-in screen's own chunks, then
+// eyes and Playwright gives the browser a position. After sign-in the run waits until the
+// service worker answers that it keeps every file of the check-in (the face detector's among
+// them) in its cache; a first opening warms the check-in screen's own chunks, then
 // every opening is measured (each one starts a new worker, which loads the models again).
 //
 //   npm run bench:checkin-ready          (builds the app first when app/dist is missing)
@@ -24,6 +27,7 @@ import { startServer } from '../e2e/fixtures/server';
 import { cameraPlaying, monas } from '../e2e/pages/checkin-page';
 
 const openings = Number(process.env.BENCH_OPENINGS ?? 8);
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const targetMs = 1_500;
 
 const appDir = new URL('../app/', import.meta.url).pathname;
@@ -104,12 +108,27 @@ try {
   await page.getByLabel('Password', { exact: true }).fill(server.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByRole('button', { name: 'Check', exact: true }).waitFor({ timeout: 30_000 });
-  // The detector's files are fetched into the service worker's cache after sign-in.
-  await page.waitForFunction(
-    async () => (await (await caches.open('kestova-detector')).keys()).length >= 7,
-    null,
-    { timeout: 60_000, polling: 250 },
+  // The check-in's files are fetched into the service worker's cache after sign-in; asked for
+  // them all, the worker answers once every one is in its cache (how many it could not fetch).
+  const missing = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event: MessageEvent<{ missing: number }>) =>
+          resolve(event.data.missing);
+        navigator.serviceWorker.controller?.postMessage({ type: 'KEEP_LATER_FILES' }, [
+          channel.port2,
+        ]);
+      }),
   );
+  if (missing !== 0) throw new Error(`the service worker could not keep ${missing} files`);
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open('kestova-later-files');
+    const paths = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    return paths.filter((path) => path.startsWith('/face-detector/')).length;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
   const back = async () => {
     await page.getByRole('button', { name: 'Back' }).click();
@@ -129,7 +148,10 @@ try {
     await back();
   }
 
-  console.log(`machine load average ${loadavg()[0].toFixed(1)}; ${openings} openings measured`);
+  console.log(
+    `machine load average ${loadavg()[0].toFixed(1)}; ${openings} openings measured; ` +
+      `processor slowed ${cpuSlowdown} times; ${kept} detector files in the cache`,
+  );
   console.log(
     `first opening (screen's chunks not yet loaded): camera ${ms(warmUp.cameraMs)}, ` +
       `worker ready ${ms(warmUp.workerMs)}, "Capture" ${ms(warmUp.captureMs)}, ` +

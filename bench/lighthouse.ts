@@ -78,9 +78,28 @@ try {
   await page.getByLabel('Password').fill(server.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByRole('button', { name: 'Check' }).waitFor({ timeout: 30_000 });
+  // The question about notifications comes once the dashboard is up; the bench declines it,
+  // so that the audit below finds the dashboard as a person sees it on the next visit.
+  const question = page.getByRole('dialog', { name: 'Notifications' });
+  const asked = await question
+    .waitFor({ timeout: 10_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (asked) await question.getByRole('button', { name: 'No thanks' }).click();
+  console.log(`dashboard notification-question ${asked ? 'declined' : 'not asked'}`);
   await page.close();
 
   await audit('dashboard');
+  // What the audited address shows in this signed-in profile: the dashboard, with nothing over it.
+  const check = await context.newPage();
+  await check.goto(`${server.baseUrl}/`);
+  const shown = await check
+    .getByRole('button', { name: 'Check' })
+    .waitFor({ timeout: 30_000 })
+    .then(async () => (await check.getByRole('dialog').count()) === 0)
+    .catch(() => false);
+  console.log(`dashboard reached ${shown ? 'yes' : 'no'}`);
+  await check.close();
 } finally {
   await context.close();
   await server.stop();

@@ -5,7 +5,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { fakeCameraVideo } from './fixtures/make-blink-video';
 import type { RunningServer } from './fixtures/server';
-import { waitForServiceWorker } from './fixtures/service-worker';
+import { waitForLaterFiles, waitForServiceWorker } from './fixtures/service-worker';
 import { expect, testWithFreshServer as test, type Account } from './fixtures/test';
 import { cameraPlaying, CheckinPage, monas } from './pages/checkin-page';
 import { SignInPage } from './pages/sign-in-page';
@@ -53,13 +53,7 @@ async function openCheckin(page: Page, account: Account): Promise<CheckinPage> {
   await waitForServiceWorker(page);
   await signIn.signIn(account.email, account.password);
   await expect(page.getByText(/^Last synced: /)).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await (await caches.open('kestova-detector')).keys()).length),
-      { timeout: 30_000 },
-    )
-    .toBe(7);
+  await waitForLaterFiles(page);
   const checkin = new CheckinPage(page);
   await page.getByRole('button', { name: 'Check', exact: true }).click();
   await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fakeCameraVideo } from './fixtures/make-blink-video';
+import { expectAccessible } from './fixtures/axe';
 import { expect, test } from './fixtures/test';
 import { cameraPlaying, CheckinPage, monas } from './pages/checkin-page';
 
@@ -39,6 +40,7 @@ test('blink, photo with the card, check in; the dashboard shows the time and the
   await checkin.open(accounts.employee);
   await expect(page.getByText('Lat          : -6.1754')).toBeVisible();
   await expect(page.getByText('Long       : 106.8272')).toBeVisible();
+  await expectAccessible(page, 'check-in screen');
 
   await checkin.capture().click();
   await expect(page.getByText('Verifikasi berhasil!', { exact: true })).toBeVisible({
@@ -74,6 +76,7 @@ test('blink, photo with the card, check in; the dashboard shows the time and the
 
   await page.getByRole('button', { name: 'Check in' }).click();
   await expect(page.getByText('Apakah anda yakin ingin mengirimkan data?')).toBeVisible();
+  await expectAccessible(page, 'check-in question');
   await page.getByLabel('Remarks').fill('front gate');
   await page.getByRole('button', { name: 'Confirm' }).click();
   const message = page.getByText(/^Check in recorded at \d\d:\d\d:\d\d$/);

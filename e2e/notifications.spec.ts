@@ -120,3 +120,34 @@ test('notifications refused by the browser: sign-in and the dashboard as before,
   );
   await expect(page.getByText('Sari Wulandari')).toBeVisible();
 });
+
+test('nobody asked yet: the question comes over the dashboard once it is shown, not over the sign-in', async ({
+  page,
+  accounts,
+}) => {
+  // Headless Chromium answers every permission at once and never stands at "nobody asked":
+  // the page sees that state here, as a phone's browser shows it before its first question.
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+  });
+  const screen = new SignInPage(page);
+  await screen.open();
+  await waitForServiceWorker(page);
+
+  await screen.signIn(accounts.employee.email, accounts.employee.password);
+  await expect(dashboard(page)).toBeVisible({ timeout: 30_000 });
+  await expect(explanation(page)).toBeVisible();
+  // The dashboard is up behind it, its data loaded.
+  await expect(page.getByRole('button', { name: 'Check', exact: true })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: 'Fetching data...' })).toHaveCount(0);
+  await explanation(page).getByRole('button', { name: 'No thanks' }).click();
+  await expect(explanation(page)).toHaveCount(0);
+
+  // Declined: the next sign-in asks nothing.
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await screen.signIn(accounts.employee.email, accounts.employee.password);
+  await expect(dashboard(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Check', exact: true })).toBeVisible();
+  await expect(explanation(page)).toHaveCount(0);
+});

@@ -1,4 +1,4 @@
-import { waitForServiceWorker } from './fixtures/service-worker';
+import { waitForLaterFiles, waitForServiceWorker } from './fixtures/service-worker';
 import { signIn, workPlace } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
 
@@ -31,6 +31,8 @@ test('offline, a list never loaded shows the no-data view, without an error', as
   await context.setGeolocation(workPlace);
   await signIn(page, accounts.employee);
   await waitForServiceWorker(page);
+  // The screens the first visit does not show are fetched ahead after sign-in.
+  await waitForLaterFiles(page);
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Leave', exact: true }).click();

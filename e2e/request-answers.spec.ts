@@ -76,7 +76,9 @@ test('the leave form shows the days left, points out asking for more, and names 
   const form = await openLeaveForm(page);
   // Before a choice: every type with a count; after it, the chosen type's.
   await expect(
-    page.getByText('Available: Annual Leave 12 days, Personal Leave 3 days, Marriage Leave 3 days'),
+    page.getByText(
+      'Available: Annual Leave 12 days, Personal Leave 3 days, Marriage Leave 3 days, Sabbatical Leave 0 days',
+    ),
   ).toBeVisible();
 
   // An empty Submit names the missing fields.
@@ -92,13 +94,18 @@ test('the leave form shows the days left, points out asking for more, and names 
   await form.pickRange(monday, addDays(monday, 3));
   await expect(page.getByText('Total day: 4', { exact: true })).toBeVisible();
   await expect(page.getByText('More than available: 4 days asked, 3 days left')).toBeVisible();
-  // Still sendable: the server decides.
+  // Still sendable: the server decides, and refuses it by the type's rule and numbers; the
+  // form keeps what was typed.
   await form.remarks().fill('Moving house');
   const sent = page.waitForRequest((r) => isOperation(r, leaveUpload));
   await form.button('Submit').click();
   await sent;
-  await expect(page.getByText('Leave request saved')).toBeVisible();
-  await expect(page.getByText('Select date range')).toBeVisible();
+  await expect(form.errorDialog()).toContainText(
+    /Personal Leave has 3 days left in \d{4}: 4 days would go 1 day below zero, which the type does not allow/,
+  );
+  await form.closeDialog(form.errorDialog());
+  await expect(page.getByText('Total day: 4', { exact: true })).toBeVisible();
+  await expect(form.remarks()).toHaveValue('Moving house');
 });
 
 test('an attachment upload shows how far it is and can be cancelled with the form kept; a file over the limit is refused when picked', async ({

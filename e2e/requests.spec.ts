@@ -44,7 +44,7 @@ test('the employee browses her leave, submits one with remarks and cancels one o
   await expect(list.loadingDialog()).toBeHidden();
   second.release();
 
-  // History of this year, then of last year (nothing there), then back.
+  // History of this year, then of last year (the annual leave she took then), then back.
   const historyLoad = page.waitForRequest((r) =>
     isOperation(r, { opr: 'leaverequest', action: 'H', year: String(thisYear) }),
   );
@@ -52,7 +52,8 @@ test('the employee browses her leave, submits one with remarks and cancels one o
   await historyLoad;
   await expect(list.card('history', 'Holiday')).toContainText('Posted');
   await list.yearMenu().selectOption(String(thisYear - 1));
-  await expect(list.noData('history')).toBeVisible();
+  await expect(list.card('history', 'Family holiday')).toContainText('Posted');
+  await expect(list.card('history', 'Holiday')).toHaveCount(1);
   await list.yearMenu().selectOption(String(thisYear));
   await expect(list.card('history', 'Plans changed')).toContainText('Void');
 

@@ -16,17 +16,6 @@ const months = [
   'November',
   'December',
 ];
-const ordinal = (n: number) => {
-  const suffix =
-    n % 10 === 1 && n !== 11
-      ? 'st'
-      : n % 10 === 2 && n !== 12
-        ? 'nd'
-        : n % 10 === 3 && n !== 13
-          ? 'rd'
-          : 'th';
-  return `${n}${suffix}`;
-};
 
 // The first `weekday` (0 Sunday .. 6 Saturday) at least `ahead` days from today, at local
 // midnight; six weeks ahead by default, past the leave the demo data holds.
@@ -105,12 +94,12 @@ export class RequestFormPage {
   async pickRange(start: Date, end: Date): Promise<void> {
     await this.field('Date').click();
     for (const day of [start, end]) {
-      const name = new RegExp(
-        `${months[day.getMonth()]} ${ordinal(day.getDate())}, ${day.getFullYear()}`,
-      );
+      const name = new RegExp(`, ${day.getDate()} ${months[day.getMonth()]} ${day.getFullYear()}`);
       const button = this.page.getByRole('button', { name });
-      for (let i = 0; i < 3 && !(await button.isVisible()); i++) {
-        await this.page.getByRole('button', { name: 'Next Month' }).click();
+      // The calendar opens on this month: go back for a day before it, on for a day after.
+      const step = day < new Date() ? 'Previous Month' : 'Next Month';
+      for (let i = 0; i < 13 && !(await button.isVisible()); i++) {
+        await this.page.getByRole('button', { name: step }).click();
       }
       await button.click();
     }

@@ -48,6 +48,17 @@ export class Clock {
     return formatWallClock(this.now());
   }
 
+  /** The wall-clock text in the company's zone of an instant (epoch milliseconds). */
+  textAt(ms: number): string {
+    const get: Record<string, number> = {};
+    for (const part of this.parts.formatToParts(new Date(ms))) {
+      if (part.type !== 'literal') get[part.type] = Number(part.value);
+    }
+    return formatWallClock(
+      Date.UTC(get.year, get.month - 1, get.day, get.hour, get.minute, get.second) as WallClock,
+    );
+  }
+
   todayText(): string {
     return formatWallClock(this.now()).slice(0, 10);
   }

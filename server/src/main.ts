@@ -13,7 +13,7 @@ const settings = readSettings();
 
 function printAccounts(): void {
   console.log(
-    `Demo accounts: ${demoAccounts.employee} (employee), ${demoAccounts.approver} (approver)`,
+    `Demo accounts: ${demoAccounts.employee} (employee), ${demoAccounts.approver} (approver), ${demoAccounts.hr} (HR administrator, at /hr)`,
   );
   console.log(
     settings.demoPassword === defaultDemoPassword

@@ -1,6 +1,6 @@
 import { attendanceOperations } from './attendance/attendance-operations';
 import { profilePhoto } from './attendance/profile-photo';
-import { signOut } from './auth/sign-out';
+import { signOut, signOutEverywhere } from './auth/sign-out';
 import type { ServerContext } from './context';
 import type { OperationTable } from './http/service-route';
 import { correctionOperations } from './requests/correction-operations';
@@ -31,6 +31,7 @@ export function operationTable(ctx: ServerContext): OperationTable {
     ['attendance/leaverequest/gettotalday', leave.totalDays],
     ['attendance/leaverequest/C', leave.create],
     ['attendance/leaverequest/US', leave.status],
+    ['attendance/leaverequest/leavetypes', leave.leaveTypes],
     ['overtime/R', overtime.ongoing],
     ['overtime/H', overtime.history],
     ['overtime/update/C', overtime.create],
@@ -45,5 +46,6 @@ export function operationTable(ctx: ServerContext): OperationTable {
     ['reimbursement/vehicle', reimbursement.vehicleTypes],
     ['uploadphoto/U', profilePhoto(ctx)],
     ['auth/logout', signOut],
+    ['auth/logoutall', signOutEverywhere],
   ]);
 }

@@ -31,7 +31,7 @@ import { registerTestHooks } from './web/test-hooks';
 import { registerHr } from './hr/hr-routes';
 import { registerHealth } from './web/health';
 import { databaseUnreachableMessage, isDatabaseUnreachable } from './db/database-unreachable';
-import { esc } from './hr/html';
+import { html } from './hr/html';
 
 export interface KestovaServer {
   app: FastifyInstance;
@@ -46,7 +46,7 @@ const logPush = (message: string, error?: unknown) =>
 const isPage = (url: string) => /^\/(hr|loginportal)(\/|\?|$)/.test(url);
 
 /** Web Push with the server's VAPID keys, to the push services the settings trust. */
-function approvalNotifier(db: Db, settings: ServerSettings): ApprovalNotifier {
+function approvalNotifier(db: Db, settings: ServerSettings, sessions: Sessions): ApprovalNotifier {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const agent = settings.pushCaFile
     ? new Agent({ ca: [...rootCertificates, readFileSync(settings.pushCaFile, 'utf8')] })
@@ -59,7 +59,9 @@ function approvalNotifier(db: Db, settings: ServerSettings): ApprovalNotifier {
     onGone: (token) => notifier.forget(token),
     log: logPush,
   });
-  const notifier = new ApprovalNotifier(db, sender, logPush);
+  const notifier = new ApprovalNotifier(db, sender, logPush, (session, passwordHash) =>
+    sessions.isLive(session, passwordHash),
+  );
   return notifier;
 }
 
@@ -79,7 +81,17 @@ export async function buildServer(
     poolSize: settings.databasePoolSize,
   });
   const clock = new Clock(settings.timeZone, settings.clockOffsetMs);
-  const notices = approvalNotifier(db, settings);
+  const sessions = new Sessions(
+    db,
+    {
+      renewMs: settings.tokenRenewMs,
+      graceMs: settings.tokenGraceMs,
+      idleMs: settings.sessionIdleMs,
+      maxMs: settings.sessionMaxMs,
+    },
+    () => clock.nowMs(),
+  );
+  const notices = approvalNotifier(db, settings, sessions);
   const files = new FileStore(settings.filesDir ?? join(settings.dataDir, 'files'));
   const faceScores =
     settings.faceScoring === 'on'
@@ -98,16 +110,7 @@ export async function buildServer(
     clock,
     settings,
     files,
-    sessions: new Sessions(
-      db,
-      {
-        renewMs: settings.tokenRenewMs,
-        graceMs: settings.tokenGraceMs,
-        idleMs: settings.sessionIdleMs,
-        maxMs: settings.sessionMaxMs,
-      },
-      () => clock.nowMs(),
-    ),
+    sessions,
     notices,
   };
   const https =
@@ -131,7 +134,8 @@ export async function buildServer(
         return reply
           .type('text/html; charset=utf-8')
           .send(
-            `<!doctype html><html lang="en"><meta charset="utf-8"><title>Kestova</title><p>${esc(databaseUnreachableMessage)}</p></html>`,
+            html`<!doctype html><html lang="en"><meta charset="utf-8"><title>Kestova</title><p>${databaseUnreachableMessage}</p></html>`
+              .text,
           );
       return reply.send({ status: 0, msg: databaseUnreachableMessage });
     }

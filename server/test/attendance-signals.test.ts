@@ -244,6 +244,13 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
           ['face-mismatch'],
         ],
         ['no face', facelessPhoto(), (r) => expect(r.face_similarity).toBeNull(), ['no-face']],
+        // Five people: the largest face (a woman's) is compared, and the photo is flagged.
+        [
+          'five people',
+          groupPhoto(),
+          (r) => expect(r.face_similarity).toBeLessThan(faceMatchThreshold),
+          ['face-mismatch', 'several-faces'],
+        ],
       ];
       const ids: number[] = [];
       for (const [name, face] of cases) {
@@ -262,6 +269,9 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
       const mismatch = parseFlags((await scored(server, ids[1])).flags)[0];
       expect(mismatch.reason).toMatch(
         /^face match 0\.\d\d against the profile photo, below 0\.59$/,
+      );
+      expect(parseFlags((await scored(server, ids[3])).flags)[1].reason).toMatch(
+        /^\d faces were found in the check-in photo \(the largest was compared\)$/,
       );
     } finally {
       await server.close();

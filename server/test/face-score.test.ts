@@ -47,13 +47,20 @@ describe('face score', { timeout: 60_000 }, () => {
   it('reports which photo holds no face (an unreadable one too), and a reference of several', async () => {
     const face = packagedFacePhoto('face-a-open');
     expect(await scorer.score(facelessPhoto(), face)).toEqual({ kind: 'no-face', in: 'photo' });
-    expect(await scorer.score(face, facelessPhoto())).toEqual({ kind: 'no-face', in: 'reference' });
+    expect(await scorer.score(face, facelessPhoto())).toEqual({
+      kind: 'no-face',
+      in: 'reference',
+      facesInPhoto: 1,
+    });
     const notAnImage = new TextEncoder().encode('%PDF-1.7 not a photo');
     expect(await scorer.score(notAnImage, face)).toEqual({ kind: 'no-face', in: 'photo' });
     expect(await scorer.score(face, groupPhoto())).toEqual({
       kind: 'several-faces',
       in: 'reference',
+      facesInPhoto: 1,
     });
+    // Everyone large enough in a check-in photo is counted (the detector finds up to three).
+    expect(await scorer.score(groupPhoto(), face)).toMatchObject({ facesInPhoto: 3 });
     // In a check-in photo the largest face counts: of the five, the second woman's.
     const largest = similarity(await scorer.score(groupPhoto(), jpegOf(women[1])));
     const another = similarity(await scorer.score(groupPhoto(), jpegOf(women[0])));

@@ -122,6 +122,12 @@ describe('the HR page', () => {
       reviewer_id: 2,
     });
     expect(await (await get(`/hr?date=${today}`, cookie)).text()).toContain('Client visit');
+    const [audited] = await server.ctx.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .where('kind', '=', 'review')
+      .execute();
+    expect(audited).toMatchObject({ actor_id: 2, person_id: 1, action: 'marked reviewed' });
 
     // A name a spreadsheet would run as a formula.
     await server.ctx.db
@@ -145,6 +151,36 @@ describe('the HR page', () => {
     expect((await get('/hr/attendance.csv?month=2026-13', cookie)).status).toBe(400);
   });
 
+  it("shows each person's reference face with when it was set", async () => {
+    const cookie = await signInHr(approverEmail);
+    const today = server.ctx.clock.todayText();
+    const dayPage = async () => (await get(`/hr?date=${today}`, cookie)).text();
+    const caption = (page: string) =>
+      /alt="Reference face of [^"]*"><figcaption>(.*?)<\/figcaption>/.exec(page)?.[1];
+    await checkInFar();
+    let page = await dayPage();
+    const entry = /data-entry="(\d+)"/.exec(page)![1];
+    const csrf = /name="csrf" value="([^"]+)"/.exec(page)![1];
+    expect(caption(page)).toBeUndefined();
+
+    // A check-in chosen as the reference face, then a profile photo, which comes first.
+    expect((await post('/hr/reference', { entry, csrf, date: today }, { cookie })).status).toBe(
+      303,
+    );
+    const chosenAt = server.ctx.clock.nowText().slice(0, 15);
+    page = await dayPage();
+    expect(caption(page)).toMatch(
+      new RegExp(
+        `^reference check-in of ${today} \\d\\d:\\d\\d<br><span class="muted">chosen ${chosenAt}`,
+      ),
+    );
+    await sari.ok({ mtd: 'uploadphoto', opr: 'U' }, { name: 'face.jpg', data: jpeg() });
+    const setAt = server.ctx.clock.nowText().slice(0, 15);
+    expect(caption(await dayPage())).toMatch(
+      new RegExp(`^profile photo<br><span class="muted">set ${setAt}\\d</span>$`),
+    );
+  });
+
   it("shows an approver only the people they approve, and an HR account the whole company's", async () => {
     // A colleague in the same company whom the approver does not approve, on today's shift.
     const db = server.ctx.db;
@@ -163,10 +199,10 @@ describe('the HR page', () => {
       .insertInto('employees')
       .values({
         ...sariRow,
-        id: 3,
-        employee_no: 'EMP-0003',
-        card_id: 'C-1003',
-        full_name: 'Dewi Lestari',
+        id: 4,
+        employee_no: 'EMP-0004',
+        card_id: 'C-1004',
+        full_name: 'Agus Pratama',
         approver_id: null,
       })
       .execute();
@@ -179,24 +215,23 @@ describe('the HR page', () => {
       .executeTakeFirstOrThrow();
     await db
       .insertInto('schedules')
-      .values({ ...shift, employee_id: 3 })
+      .values({ ...shift, employee_id: 4 })
       .execute();
     // Each name: on the day page, in the month's CSV.
-    const seen = async () => {
-      const cookie = await signInHr(approverEmail);
+    const seen = async (email: string) => {
+      const cookie = await signInHr(email);
       const page = await (await get(`/hr?date=${today}`, cookie)).text();
       const csv = await (await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`, cookie)).text();
-      return ['Sari Wulandari', 'Dewi Lestari'].map((name) => [
+      return ['Sari Wulandari', 'Agus Pratama'].map((name) => [
         page.includes(name),
         csv.includes(name),
       ]);
     };
-    expect(await seen()).toEqual([
+    expect(await seen(approverEmail)).toEqual([
       [true, true],
       [false, false],
     ]);
-    await db.updateTable('users').set({ hr_access: 1 }).where('id', '=', 2).execute();
-    expect(await seen()).toEqual([
+    expect(await seen('hr@kestova.test')).toEqual([
       [true, true],
       [true, true],
     ]);

@@ -188,6 +188,47 @@ describe('Web Push', () => {
     });
   });
 
+  it('sends nothing to a device that signed out or whose session ended', async () => {
+    const [signedOut, expired, kept] = await Promise.all(
+      [1, 2, 3].map(() => client(server.baseUrl, approverEmail)),
+    );
+    const [signedOutPhone, expiredPhone, keptPhone] = await Promise.all(
+      [signedOut, expired, kept].map((who) => deviceOf(who)),
+    );
+    // The app names its push subscription when it signs out; the session's own go with it.
+    expect(
+      (await signedOut.call({ mtd: 'auth', opr: 'logout', pushtoken: signedOutPhone.token }))
+        .status,
+    ).toBe(1);
+    // Unused past the idle time: over, though nothing has asked since.
+    await server.ctx.db
+      .updateTable('sessions')
+      .set({ last_seen_at: 0 })
+      .where('id', '=', String(expired.user.sid))
+      .execute();
+    const overtime = await newOvertime(employee, 'Stock take');
+    expect((await status(employee, 'overtime', 'A', overtime)).status).toBe(1);
+    await server.ctx.notices.idle();
+    expect(receiver.messagesFor(keptPhone.id)).toHaveLength(1);
+    expect(receiver.messagesFor(signedOutPhone.id)).toEqual([]);
+    expect(receiver.messagesFor(expiredPhone.id)).toEqual([]);
+
+    // A device's topics are read only with its session.
+    const topics = (token: string, who?: Client) =>
+      fetch(
+        `${server.baseUrl}/push/topics?token=${encodeURIComponent(token)}` +
+          (who ? `&sessionid=${encodeURIComponent(String(who.user.sid))}` : ''),
+        { headers: who ? { authorization: `Bearer ${who.token}` } : {} },
+      );
+    expect((await topics(keptPhone.token)).status).toBe(401);
+    expect((await topics(keptPhone.token, signedOut)).status).toBe(401);
+    expect(await (await topics(keptPhone.token, kept)).json()).toEqual({
+      status: 1,
+      data: ['mobile.veradin.employee-2'],
+    });
+    expect(await (await topics(keptPhone.token, employee)).json()).toEqual({ status: 1, data: [] });
+  });
+
   it('removes a device its push service says is gone, and still reaches the others', async () => {
     const kept = await deviceOf(approver);
     const gone = await deviceOf(approver, 'gone');

@@ -412,13 +412,24 @@ describe('a signed-in employee', () => {
       (await post({ ...device, ...session, topic: 'mobile.veradin.employee-1' }, employee.token))
         .status,
     ).toBe(200);
-    // Unsubscribing needs no session but never adds a registration.
+    // Unsubscribing needs the session too, and never adds a registration.
     expect(
-      (await post({ ...device, subscribe: false, topic: 'mobile.veradin.other' })).status,
+      (await post({ ...device, subscribe: false, topic: 'mobile.veradin.employee-1' })).status,
+    ).toBe(401);
+    expect(
+      (
+        await post(
+          { ...device, ...session, subscribe: false, topic: 'mobile.veradin.other' },
+          employee.token,
+        )
+      ).status,
     ).toBe(200);
     expect(
       await (
-        await fetch(`${server.baseUrl}/push/topics?token=${encodeURIComponent(device.token)}`)
+        await fetch(
+          `${server.baseUrl}/push/topics?token=${encodeURIComponent(device.token)}&sessionid=${encodeURIComponent(String(employee.user.sid))}`,
+          { headers: { authorization: `Bearer ${employee.token}` } },
+        )
       ).json(),
     ).toEqual({ status: 1, data: ['mobile.veradin.employee-1'] });
   });

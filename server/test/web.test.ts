@@ -162,7 +162,12 @@ describe('push topics', () => {
     });
     expect(
       await (
-        await get('/push/topics?token=' + encodeURIComponent('https://push.example/send/device-1'))
+        await get(
+          '/push/topics?token=' +
+            encodeURIComponent('https://push.example/send/device-1') +
+            `&sessionid=${encodeURIComponent(String(signedIn.user.sid))}`,
+          { headers: { authorization: `Bearer ${signedIn.token}` } },
+        )
       ).json(),
     ).toEqual({
       status: 1,

@@ -4,6 +4,7 @@ import { ExclusiveLock, MemoryExclusiveLock } from '../core/locks/exclusive-lock
 import { MemoryOutboxStore, OutboxStore } from '../core/outbox/outbox-store';
 import { OutboxRepositoryImpl } from '../data/repositories/outbox/outbox-repository-impl';
 import { OutboxRepository } from '../domain/repository/outbox-repository';
+import { DismissOutboxEntryUsecase } from '../domain/usecases/outbox/dismiss-outbox-entry-usecase';
 import { GetOutboxUsecase } from '../domain/usecases/outbox/get-outbox-usecase';
 import { KeepAttendanceUsecase } from '../domain/usecases/outbox/keep-attendance-usecase';
 import { SendOutboxUsecase } from '../domain/usecases/outbox/send-outbox-usecase';
@@ -15,7 +16,8 @@ import { webOutboxPlatform } from '../presentations/outbox/cubit/web-outbox-plat
 import { FileOpener } from '../core/files/file-opener';
 import { FileStore, MemoryFileStore } from '../core/files/file-store';
 import { ConnectivityProbe } from '../core/network/connectivity-probe';
-import { createHttpClient } from '../core/network/http-client';
+import { createHttpClient, defaultTimeLimits } from '../core/network/http-client';
+import { SuccessSignal } from '../core/network/success-signal';
 import { NetworkInfo, NetworkInfoImpl } from '../core/network/network-info';
 import { AppDialog } from '../data/utils/app-dialog';
 import { DioTokenInterceptor } from '../data/utils/dio-token-interceptor';
@@ -66,6 +68,7 @@ import { LeaveRepository } from '../domain/repository/leave-repository';
 import { OvertimeRepository } from '../domain/repository/overtime-repository';
 import { ReimburseRepository } from '../domain/repository/reimburse-repository';
 import { GetLeaveListByTypeUsecase } from '../domain/usecases/leave/get-leave-list-by-type-usecase';
+import { GetLeaveTypesUsecase } from '../domain/usecases/leave/get-leave-types-usecase';
 import { GetTotalDayOffUsecase } from '../domain/usecases/leave/get-total-day-off-usecase';
 import { ModifyStatusLeaveUsecase } from '../domain/usecases/leave/modify-status-leave-usecase';
 import { UploadLeaveUsecase } from '../domain/usecases/leave/upload-leave-usecase';
@@ -144,8 +147,12 @@ function _utils(services: StartupServices): void {
   di.registerSingleton(FileStore, services.files);
   di.registerSingleton(FileOpener, services.fileOpener ?? new BrowserFileOpener());
   di.registerSingleton(LocationService, services.location);
+  di.registerSingleton(SuccessSignal, new SuccessSignal());
   di.registerLazySingleton(HttpClient, () => {
-    const client = createHttpClient(services.baseUrl ?? AppConfig.baseUrl);
+    const successes = di.get(SuccessSignal);
+    const client = createHttpClient(services.baseUrl ?? AppConfig.baseUrl, defaultTimeLimits, () =>
+      successes.notify(),
+    );
     new DioTokenInterceptor(
       () => di.get(SessionPortToken),
       { reevaluateGuards: () => di.get(GuardReevaluatorToken).reevaluateGuards() },
@@ -232,6 +239,7 @@ function _useCases(): void {
   di.registerSingleton(UploadReimburseUsecase, new UploadReimburseUsecase(reimburse));
   di.registerSingleton(UploadLeaveUsecase, new UploadLeaveUsecase(leave));
   di.registerSingleton(GetTotalDayOffUsecase, new GetTotalDayOffUsecase(leave));
+  di.registerSingleton(GetLeaveTypesUsecase, new GetLeaveTypesUsecase(leave));
   di.registerSingleton(
     GetHistoryShiftMonthlyUsecase,
     new GetHistoryShiftMonthlyUsecase(attendance),
@@ -251,6 +259,7 @@ function _useCases(): void {
   di.registerSingleton(GetOutboxUsecase, new GetOutboxUsecase(outbox));
   di.registerSingleton(KeepAttendanceUsecase, new KeepAttendanceUsecase(outbox));
   di.registerSingleton(SendOutboxUsecase, new SendOutboxUsecase(outbox));
+  di.registerSingleton(DismissOutboxEntryUsecase, new DismissOutboxEntryUsecase(outbox));
 }
 
 function _cubits(): void {
@@ -264,6 +273,7 @@ function _cubits(): void {
       di.get(SecureStore),
       di.get(LogoutUseCase),
       di.get(ServerClock),
+      di.get(GetLeaveTypesUsecase),
     ),
   );
   di.registerSingleton(SessionPortToken, di.get(AuthCubit));
@@ -280,7 +290,8 @@ function _cubits(): void {
         subscribe: (listener) => auth.subscribe(listener),
         reloadTodayShift: () => void auth.getTodayShift(),
       },
-      webOutboxPlatform(),
+      webOutboxPlatform(di.get(SuccessSignal)),
+      di.get(DismissOutboxEntryUsecase),
     ),
   );
   // Every screen's controller is registered by that screen's own module when it first loads

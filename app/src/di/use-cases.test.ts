@@ -29,6 +29,7 @@ import userJson from '../domain/entity/local-user/local-user.fixture.json';
 import { GetLeaveListByTypeParam } from '../domain/usecases/leave/get-leave-list-by-type-param';
 import { GetLeaveListByTypeUsecase } from '../domain/usecases/leave/get-leave-list-by-type-usecase';
 import { GetTotalDayOffParams } from '../domain/usecases/leave/get-total-day-off-params';
+import { GetLeaveTypesUsecase } from '../domain/usecases/leave/get-leave-types-usecase';
 import { GetTotalDayOffUsecase } from '../domain/usecases/leave/get-total-day-off-usecase';
 import { ModifyStatusLeaveParam } from '../domain/usecases/leave/modify-status-leave-param';
 import { ModifyStatusLeaveUsecase } from '../domain/usecases/leave/modify-status-leave-usecase';
@@ -167,6 +168,7 @@ const calls: [string, () => Promise<unknown>][] = [
         .get(GetTotalDayOffUsecase)
         .call(new GetTotalDayOffParams({ range: { start: march4, end: march4 } })),
   ],
+  ['GetLeaveTypesUsecase', () => di.get(GetLeaveTypesUsecase).call(NoParams.instance)],
   [
     'UploadLeaveUsecase',
     () =>

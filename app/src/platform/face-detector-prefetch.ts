@@ -1,24 +1,32 @@
-// Fetches the face detector's models and WebAssembly file ahead of the first check-in, so that
-// opening the check-in screen does not wait on a slow network: the service worker keeps every
-// file under /face-detector/ once fetched. Without a service worker in charge the files would
-// not be kept, so nothing is fetched; a data-saving connection is left alone too. Failures are
-// only logged: the check-in screen fetches what it lacks itself. The list of files lies beside
-// the folder, not in it, so that it is asked for anew after an update. True once every file has
-// been fetched.
-export async function prefetchFaceDetector(base = '/'): Promise<boolean> {
+import { keepLaterFilesRequest } from './later-files';
+
+// How long the service worker may take to fetch everything ahead (about 1.5 MB: a minute and
+// a half at 150 kbit/s).
+const keepTimeoutMs = 120_000;
+
+// Fetches the check-in screen's files, the face detector's among them, ahead of the first
+// check-in, and then the rest of the app, so that opening the check-in screen does not wait on
+// a slow network and the app opens every screen offline: the service worker fetches and keeps
+// them (later-files.ts). Without a service worker in charge nothing would be kept, so nothing
+// is fetched; a data-saving connection is left alone too (each screen then fetches its own
+// files when it opens). Failures are only logged. True once every file is kept.
+export async function prefetchFaceDetector(): Promise<boolean> {
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
-  if (!navigator.serviceWorker?.controller || connection?.saveData) return false;
+  const worker = navigator.serviceWorker?.controller;
+  if (!worker || connection?.saveData) return false;
   try {
-    const response = await fetch(`${base}face-detector-files.json`);
-    if (!response.ok) return false;
-    const files = (await response.json()) as string[];
-    // The worker runs on the SIMD build of the WebAssembly backend.
-    const needed = files.filter(
-      (file) => file.includes('/models/') || file.endsWith('tfjs-backend-wasm-simd.wasm'),
-    );
-    // One after the other, so the prefetch never competes much with the screen's own calls.
-    for (const file of needed) await (await fetch(`${base}${file}`)).arrayBuffer();
-    return true;
+    const missing = await new Promise<number>((resolve, reject) => {
+      const channel = new MessageChannel();
+      const timer = setTimeout(() => reject(new Error('no answer in time')), keepTimeoutMs);
+      channel.port1.onmessage = (event: MessageEvent<{ missing?: unknown }>) => {
+        clearTimeout(timer);
+        channel.port1.close();
+        resolve(typeof event.data.missing === 'number' ? event.data.missing : -1);
+      };
+      worker.postMessage({ type: keepLaterFilesRequest }, [channel.port2]);
+    });
+    if (missing !== 0) console.debug('Face detector', 'prefetch incomplete', missing);
+    return missing === 0;
   } catch (error) {
     console.debug('Face detector', 'prefetch failed', error);
     return false;

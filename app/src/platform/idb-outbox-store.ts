@@ -1,4 +1,4 @@
-import { createStore, del, set, values, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import { OutboxStore } from '../core/outbox/outbox-store';
 
 // The outbox on IndexedDB, in a database of its own: every write is awaited, so an entry is
@@ -11,8 +11,8 @@ export class IdbOutboxStore extends OutboxStore {
     this.db = createStore(dbName, storeName);
   }
 
-  override all(): Promise<unknown[]> {
-    return values(this.db);
+  override all(): Promise<[string, unknown][]> {
+    return entries<string, unknown>(this.db);
   }
 
   override put(key: string, value: unknown): Promise<void> {

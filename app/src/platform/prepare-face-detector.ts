@@ -5,9 +5,9 @@ import { runBackendTrial } from './face-detector-trial';
 // After sign-in: the detector's files are fetched ahead, then the backend for this device is
 // chosen (face-detector-backend.ts). Nothing here may disturb the signed-in screens, so every
 // failure is only logged.
-export async function prepareFaceDetector(base = '/'): Promise<void> {
+export async function prepareFaceDetector(): Promise<void> {
   try {
-    if (!(await prefetchFaceDetector(base))) return;
+    if (!(await prefetchFaceDetector())) return;
     await probeFaceDetectorBackend({ runTrial: (backend) => runBackendTrial(backend) });
   } catch (error) {
     console.debug('Face detector', 'preparation failed', error);

@@ -9,10 +9,14 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { outboxSendRequest, outboxSyncTag } from './outbox-signals';
+import { keepLaterFilesRequest, LaterFiles } from './later-files';
 
 interface PrecacheEntry {
   url: string;
   revision: string | null;
+  // Kept when first fetched or fetched ahead, not at install: 1 the check-in's files, 2 the
+  // rest (app/service-worker-files.ts).
+  later?: number;
 }
 interface WorkerMessageEvent {
   data: unknown;
@@ -40,7 +44,7 @@ interface WindowClientLike {
   postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 interface ServiceWorkerScope {
-  __WB_MANIFEST: Array<string | PrecacheEntry>;
+  __WB_MANIFEST: PrecacheEntry[];
   location: Location;
   skipWaiting(): Promise<void>;
   clients: {
@@ -67,8 +71,15 @@ interface ServiceWorkerScope {
 const scope = self as unknown as ServiceWorkerScope;
 
 cleanupOutdatedCaches();
-// The build writes the list of files to keep in place of `self.__WB_MANIFEST`.
-precacheAndRoute((self as unknown as ServiceWorkerScope).__WB_MANIFEST);
+// The build writes the list of files to keep in place of `self.__WB_MANIFEST`. Only the
+// sign-in's and the dashboard's are kept at install, so a first visit on a slow network
+// fetches little; the others are kept once fetched.
+const buildFiles = (self as unknown as ServiceWorkerScope).__WB_MANIFEST;
+precacheAndRoute(buildFiles.filter((file) => file.later === undefined));
+const laterFiles = new LaterFiles(
+  buildFiles.filter((file) => file.later !== undefined),
+  scope.location.href,
+);
 
 // Every page address opens the app shell; server paths go to the network untouched.
 const serverPaths = [
@@ -86,8 +97,12 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: serverPaths }),
 );
 
-// The face detector's models and WebAssembly files are large and change rarely: they are
-// kept once fetched (and fetched ahead after sign-in), not on every update.
+registerRoute(
+  ({ url }) => url.origin === scope.location.origin && laterFiles.has(url.pathname),
+  ({ request, url }) => laterFiles.respond(request, url.pathname),
+);
+
+// The detector's other WebAssembly binaries (for a browser without SIMD) are kept once fetched.
 registerRoute(
   ({ url }) => url.origin === scope.location.origin && url.pathname.startsWith('/face-detector/'),
   new CacheFirst({ cacheName: 'kestova-detector' }),
@@ -97,9 +112,18 @@ scope.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === 'SKIP_WAITING') void scope.skipWaiting();
   if (type === 'GET_BUILD') event.ports[0]?.postMessage({ buildNumber: __BUILD_NUMBER__ });
+  if (type === keepLaterFilesRequest) {
+    const port = event.ports[0];
+    void laterFiles.keepAll().then(
+      (missing) => port?.postMessage({ missing }),
+      () => port?.postMessage({ missing: -1 }),
+    );
+  }
 });
 
-scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+scope.addEventListener('activate', (event) =>
+  event.waitUntil(Promise.all([scope.clients.claim(), laterFiles.dropOthers()])),
+);
 
 // A push message is JSON {"title", "body", "url"}; each is shown as a notification (the push
 // service requires one for every message), with the app's name when the message is unreadable.

@@ -22,17 +22,18 @@ describe('NavigatorView', () => {
     const router = new AppRouter(new TimesheetRoute());
     const screen = await render(<NavigatorView router={router} context={signedIn} />);
     await expect.element(page.getByRole('main')).toBeInTheDocument();
+    await expect.poll(() => screen.container.querySelector('.k-timesheet')).not.toBeNull();
     const timesheet = screen.container.querySelector('.k-timesheet')!;
 
     router.push(new NotBuiltRoute());
     await expect.element(page.getByText(/not available yet \(NotBuiltRoute\)/)).toBeVisible();
     expect(timesheet.isConnected).toBe(true);
-    expect(timesheet.closest('section')!.hidden).toBe(true);
+    expect(timesheet.closest('main')!.hidden).toBe(true);
 
     history.back();
     await expect.element(page.getByText(/NotBuiltRoute/)).not.toBeInTheDocument();
     expect(router.stackNames).toEqual(['TimesheetRoute']);
     expect(screen.container.querySelector('.k-timesheet')).toBe(timesheet);
-    expect(timesheet.closest('section')!.hidden).toBe(false);
+    expect(timesheet.closest('main')!.hidden).toBe(false);
   });
 });

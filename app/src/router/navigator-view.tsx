@@ -55,7 +55,9 @@ export function NavigatorView({ router, context }: NavigatorViewProps) {
           );
         }
         return (
-          <section
+          // Every screen is the page's main content while it is the one shown; the screens below
+          // it are hidden, so one main landmark stands at a time.
+          <main
             key={entry.key}
             className="k-route"
             data-route={entry.leaf.routeName}
@@ -67,7 +69,7 @@ export function NavigatorView({ router, context }: NavigatorViewProps) {
                 <RouteScreen entry={entry} />
               </Suspense>
             </RouteErrorBoundary>
-          </section>
+          </main>
         );
       })}
     </div>

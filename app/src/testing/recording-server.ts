@@ -28,6 +28,8 @@ export interface ScriptedReply {
   contentType?: string;
   // Answer only after this many milliseconds.
   delayMs?: number;
+  // Close the connection without any answer (a reset).
+  drop?: boolean;
 }
 
 export interface RecordingServer {
@@ -94,6 +96,10 @@ export async function startRecordingServer(
         const answer = state.reply(recorded);
         if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
         if (res.destroyed) return;
+        if (answer.drop) {
+          res.socket?.destroy();
+          return;
+        }
         const raw = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
         res.writeHead(answer.status ?? 200, {
           'content-type':

@@ -7,7 +7,8 @@ export type AttendanceFlagCode =
   | 'device-time'
   | 'sent-late'
   | 'face-mismatch'
-  | 'no-face';
+  | 'no-face'
+  | 'several-faces';
 
 export interface AttendanceFlag {
   readonly code: AttendanceFlagCode;
@@ -22,6 +23,7 @@ export const flagLabels: Readonly<Record<AttendanceFlagCode, string>> = {
   'sent-late': 'sent late',
   'face-mismatch': 'face does not match',
   'no-face': 'no face found',
+  'several-faces': 'more than one face',
 };
 
 const codes = new Set<string>(Object.keys(flagLabels));

@@ -1,3 +1,4 @@
+import { employeeWorkLocations } from '../db/work-locations';
 import { sql } from 'kysely';
 import type { Asker, Operation, ServerContext } from '../context';
 import { storeEntryOnDay } from '../db/entry-on-day';
@@ -213,11 +214,7 @@ export function attendanceOperations(ctx: ServerContext) {
       takenAt?: WallClock;
     },
   ): Promise<JudgedEntry> => {
-    const locations = await db
-      .selectFrom('work_locations')
-      .select(['id', 'name', 'latitude', 'longitude', 'radius_m'])
-      .where('employee_id', '=', asker.employee.id)
-      .execute();
+    const locations = await employeeWorkLocations(db, [asker.employee.id]);
     // The app sends 0, 0 when the browser gave no position.
     const hasPosition = facts.latitude !== 0 || facts.longitude !== 0;
     const nearest = hasPosition

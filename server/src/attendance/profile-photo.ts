@@ -10,7 +10,7 @@ export function profilePhoto(ctx: ServerContext): Operation {
     const photoPath = `\\photo\\employee\\${stored.name}`;
     await ctx.db
       .updateTable('employees')
-      .set({ photo_path: photoPath })
+      .set({ photo_path: photoPath, photo_set_at: ctx.clock.nowText() })
       .where('id', '=', asker.employee.id)
       .execute();
     return { msg: 'Photo updated', data: { photopath: photoPath } };

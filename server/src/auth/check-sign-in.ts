@@ -4,6 +4,8 @@ import { unknownUserHash, verifyPassword } from './passwords';
 import { lockedMessage, type SignInThrottle } from './sign-in-throttle';
 
 export const wrongCredentials = 'The e-mail address or password is incorrect';
+export const deactivatedMessage =
+  'This account has been deactivated. Please ask your HR administrator.';
 /** The longest e-mail address there is (an RFC 5321 path). */
 const maxEmailLength = 254;
 
@@ -26,13 +28,21 @@ export async function checkSignIn(
   if (email.length > maxEmailLength) return { ok: false, locked: false, message: wrongCredentials };
   const wait = await throttle.reserve(email, client);
   if (wait > 0) return { ok: false, locked: true, message: lockedMessage(wait) };
-  const user = await db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', email)
+  const found = await db
+    .selectFrom('users as u')
+    .innerJoin('employees as e', 'e.id', 'u.employee_id')
+    .selectAll('u')
+    .select('e.active')
+    .where('u.email', '=', email)
     .executeTakeFirst();
-  const ok = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-  if (!user || !ok) return { ok: false, locked: false, message: wrongCredentials };
+  // An account whose password is still to be set (through HR's link) takes as long as any.
+  const hash = found?.password_hash.startsWith('scrypt$') ? found.password_hash : undefined;
+  const ok =
+    (await verifyPassword(password, hash ?? (await unknownUserHash))) && hash !== undefined;
+  if (!found || !ok) return { ok: false, locked: false, message: wrongCredentials };
+  const { active, ...user } = found;
+  // Told only to whoever knows the password.
+  if (active !== 1) return { ok: false, locked: false, message: deactivatedMessage };
   await throttle.succeed(email, client);
   return { ok: true, user };
 }

@@ -2,8 +2,15 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import type { SessionsTable } from '../db/tables';
+import { passwordStamp } from './password-stamp';
 
 export type SessionRow = Selectable<SessionsTable>;
+
+/** What says whether a session still holds. */
+export type LiveSessionFields = Pick<
+  SessionRow,
+  'ended' | 'last_seen_at' | 'created_at' | 'password_stamp'
+>;
 
 export interface SessionTimes {
   renewMs: number;
@@ -40,8 +47,15 @@ export class Sessions {
     private readonly now: () => number,
   ) {}
 
-  /** Opens a session; the token is handed out here once and stored only as its hash. */
-  async open(userId: number, fcmToken: string): Promise<{ id: string; token: string }> {
+  /**
+   * Opens a session under the account's current password (`passwordHash`); the token is
+   * handed out here once and stored only as its hash.
+   */
+  async open(
+    userId: number,
+    fcmToken: string,
+    account: { passwordHash: string; device?: string },
+  ): Promise<{ id: string; token: string }> {
     const id = randomToken();
     const token = randomToken();
     const now = this.now();
@@ -55,17 +69,35 @@ export class Sessions {
         last_seen_at: now,
         fcm_token: fcmToken || null,
         created_at: now,
+        password_stamp: passwordStamp(account.passwordHash),
+        device: account.device ?? null,
       })
       .execute();
     return { id, token };
   }
 
-  private byId(sessionId: string): Promise<SessionRow | undefined> {
+  private byId(sessionId: string) {
     return this.db
-      .selectFrom('sessions')
-      .selectAll()
-      .where('id', '=', sessionId)
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .selectAll('s')
+      .select('u.password_hash')
+      .where('s.id', '=', sessionId)
       .executeTakeFirst();
+  }
+
+  /**
+   * Whether a session still holds: not ended, used within `idleMs`, younger than `maxMs`,
+   * and opened under the account's current password (`passwordHash`). Reads nothing.
+   */
+  isLive(session: LiveSessionFields, passwordHash: string): boolean {
+    const now = this.now();
+    return (
+      !session.ended &&
+      now - session.last_seen_at <= this.times.idleMs &&
+      now - session.created_at <= this.times.maxMs &&
+      (session.password_stamp === null || session.password_stamp === passwordStamp(passwordHash))
+    );
   }
 
   /**
@@ -77,26 +109,27 @@ export class Sessions {
     token: string,
     options: { renew?: boolean } = {},
   ): Promise<SessionCheck> {
-    return this.verify(await this.byId(sessionId), token, options);
+    const found = await this.byId(sessionId);
+    if (!found) return { ok: false };
+    const { password_hash, ...session } = found;
+    return this.verify(session, password_hash, token, options);
   }
 
-  /** As `check`, for a session row the caller has read (with its account, say). */
+  /**
+   * As `check`, for a session row the caller has read with its account's password hash. A
+   * session that no longer holds (see `isLive`) is ended for good, and its device's push
+   * registrations with it.
+   */
   async verify(
     session: SessionRow | undefined,
+    passwordHash: string,
     token: string,
     { renew = true }: { renew?: boolean } = {},
   ): Promise<SessionCheck> {
     if (!session || session.ended) return { ok: false };
     const now = this.now();
-    if (
-      now - session.last_seen_at > this.times.idleMs ||
-      now - session.created_at > this.times.maxMs
-    ) {
-      await this.db
-        .updateTable('sessions')
-        .set({ ended: 1 })
-        .where('id', '=', session.id)
-        .execute();
+    if (!this.isLive(session, passwordHash)) {
+      await this.endSession(session.id);
       return { ok: false };
     }
     const presented = hashToken(token);
@@ -140,9 +173,13 @@ export class Sessions {
     return { ok: true, session };
   }
 
-  /** Ends one session (sign-out): its tokens are refused from now on. */
+  /**
+   * Ends one session (sign-out, expiry): its tokens are refused from now on, and the push
+   * registrations it made are dropped, so its device gets no more notifications.
+   */
   async endSession(sessionId: string): Promise<void> {
     await this.db.updateTable('sessions').set({ ended: 1 }).where('id', '=', sessionId).execute();
+    await this.db.deleteFrom('push_subscriptions').where('session_id', '=', sessionId).execute();
   }
 
   /** Ends sessions at once: one user's, or every session when no user is given. */

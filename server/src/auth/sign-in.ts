@@ -4,6 +4,7 @@ import { readForm } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { LocalUserJson } from '../json/local-user-json';
 import { checkSignIn } from './check-sign-in';
+import { deviceDescription } from './device-description';
 import { signInThrottle } from './sign-in-throttle';
 import { publicRateLimit } from '../web/rate-limits';
 
@@ -30,12 +31,14 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
           .selectAll()
           .where('id', '=', user.employee_id)
           .executeTakeFirstOrThrow();
-        const session = await sessions.open(user.id, fcmToken);
-        const year = Number(clock.todayText().slice(0, 4));
+        const session = await sessions.open(user.id, fcmToken, {
+          passwordHash: user.password_hash,
+          device: deviceDescription(request.headers['user-agent'], form.optional('version')),
+        });
         return {
           status: 1,
           msg: 'Login success',
-          ...(await localUser.build(user, employee, session, year)),
+          ...(await localUser.build(user, employee, session, clock.todayText())),
         };
       } catch (error) {
         if (error instanceof ServiceError) return { status: 0, msg: error.message };

@@ -6,6 +6,11 @@ import { security } from './migrations/002-security';
 import { attendanceSentLater } from './migrations/003-attendance-sent-later';
 import { sharedRules } from './migrations/004-shared-rules';
 import { attendanceReview } from './migrations/005-attendance-review';
+import { auditLog } from './migrations/006-audit-log';
+import { accountSessions } from './migrations/007-account-sessions';
+import { leaveBalances } from './migrations/008-leave-balances';
+import { referenceFaceTimes } from './migrations/009-reference-face-times';
+import { companyAdministration } from './migrations/010-company-administration';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -15,6 +20,11 @@ export const migrations: [name: string, up: Migration][] = [
   ['003-attendance-sent-later', attendanceSentLater],
   ['004-shared-rules', sharedRules],
   ['005-attendance-review', attendanceReview],
+  ['006-audit-log', auditLog],
+  ['007-account-sessions', accountSessions],
+  ['008-leave-balances', leaveBalances],
+  ['009-reference-face-times', referenceFaceTimes],
+  ['010-company-administration', companyAdministration],
 ];
 
 type MigrationTables = {

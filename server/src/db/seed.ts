@@ -10,6 +10,7 @@ import { continueSeries } from './transaction-numbers';
 export const demoAccounts = {
   employee: 'employee@kestova.test',
   approver: 'approver@kestova.test',
+  hr: 'hr@kestova.test',
 } as const;
 
 /** The demo employees' work locations. */
@@ -44,6 +45,7 @@ const fixedIdTables = [
   'leave_types',
   'reimbursement_types',
   'vehicles',
+  'work_locations',
 ] as const;
 
 /**
@@ -59,6 +61,7 @@ export async function seedDemo(
 ): Promise<void> {
   const hash = await hashPassword(password);
   const approverHash = await hashPassword(password);
+  const hrHash = await hashPassword(password);
   const today = parseWallClock(clock.todayText())!;
   const todayText = formatDate(today);
   const nowText = clock.nowText();
@@ -82,6 +85,7 @@ export async function seedDemo(
           full_name: 'Budi Santoso',
           position: 'Operations Manager',
           date_of_birth: '1985-03-12',
+          join_date: '2014-01-06',
           approver_id: null,
         },
       ])
@@ -98,26 +102,55 @@ export async function seedDemo(
         full_name: 'Sari Wulandari',
         position: 'Field Officer',
         date_of_birth: '1994-08-21',
+        join_date: '2021-03-15',
+        approver_id: 2,
+      })
+      .execute();
+    // The HR officer runs the company on the HR page; she approves nobody.
+    await trx
+      .insertInto('employees')
+      .values({
+        ...person,
+        id: 3,
+        employee_no: 'EMP-0003',
+        card_id: 'C-1003',
+        first_name: 'Dewi',
+        last_name: 'Lestari',
+        full_name: 'Dewi Lestari',
+        division: 'Human Resources',
+        position: 'HR Officer',
+        date_of_birth: '1990-11-02',
         approver_id: 2,
       })
       .execute();
     await trx
       .insertInto('users')
       .values([
-        { id: 1, employee_id: 1, email: demoAccounts.employee, password_hash: hash },
-        { id: 2, employee_id: 2, email: demoAccounts.approver, password_hash: approverHash },
+        { id: 1, employee_id: 1, email: demoAccounts.employee, password_hash: hash, hr_access: 0 },
+        {
+          id: 2,
+          employee_id: 2,
+          email: demoAccounts.approver,
+          password_hash: approverHash,
+          hr_access: 0,
+        },
+        { id: 3, employee_id: 3, email: demoAccounts.hr, password_hash: hrHash, hr_access: 1 },
       ])
       .execute();
     // Both work at the Jakarta office and at a field site.
     await trx
       .insertInto('work_locations')
+      .values(demoWorkLocations.map((place, i) => ({ id: i + 1, entity_id: 1, ...place })))
+      .execute();
+    await trx
+      .insertInto('employee_work_locations')
       .values(
         [1, 2].flatMap((employee_id) =>
-          demoWorkLocations.map((place) => ({ employee_id, ...place })),
+          demoWorkLocations.map((_, i) => ({ employee_id, work_location_id: i + 1 })),
         ),
       )
       .execute();
-    for (const id of [1, 2]) {
+    for (const id of [1, 2, 3]) {
       await trx
         .insertInto('roles')
         .values(
@@ -251,15 +284,42 @@ export async function seedDemo(
       dayType: string,
       extra: Record<string, unknown>,
     ) => ({ id, entity_id: 1, code, name, leave_day_type: dayType, rules: rules(extra) });
+    // Each type shows rules of its own (see the README's demo section).
     await trx
       .insertInto('leave_types')
       .values([
-        leaveType(1, 'AL', 'Annual Leave', 'Half Day', {}),
-        leaveType(2, 'SL', 'Sick Leave', 'Full Day', { deductionflag: 0, entitleavail: null }),
-        leaveType(3, 'PL', 'Personal Leave', 'Half Day', { entitleavail: '3' }),
+        // 12 days a year, prorated in the year of joining; up to 5 unused days pass into the
+        // next year and stay usable until the end of March; the balance may go 2 days below zero.
+        leaveType(1, 'AL', 'Annual Leave', 'Half Day', {
+          prorate: 1,
+          carryover: 5,
+          validendperiod: 'Month',
+          validendperiodno: 3,
+          enableminus: 1,
+          maxminus: 2,
+        }),
+        // Not counted; may be filed up to 30 days after it began.
+        leaveType(2, 'SL', 'Sick Leave', 'Full Day', {
+          deductionflag: 0,
+          entitleavail: null,
+          minbackdays: 30,
+        }),
+        // 3 days a year, none below zero, asked at least 3 days ahead.
+        leaveType(3, 'PL', 'Personal Leave', 'Half Day', { entitleavail: '3', submitdaylimit: 3 }),
+        // 3 days once in an employment, after 12 months of service.
         leaveType(4, 'ML', 'Marriage Leave', 'Full Day', {
           onceinemployment: 1,
+          repeatflag: 0,
           entitleavail: '3',
+          availableafter: 12,
+        }),
+        // 20 days once in an employment, after ten years of service: the approver has served
+        // long enough, the employee has not.
+        leaveType(5, 'SB', 'Sabbatical Leave', 'Full Day', {
+          onceinemployment: 1,
+          repeatflag: 0,
+          entitleavail: '20',
+          availableafter: 120,
         }),
       ])
       .execute();
@@ -333,7 +393,8 @@ async function seedRequests(db: Db, today: WallClock, nowText: string): Promise<
         return {
           entity_id: 1,
           employee_id: 1,
-          leave_type_id: 1 + (i % 3),
+          // Sick leave is not counted, so the demo balances start whole.
+          leave_type_id: 2,
           tr_no: trNo('LR', i + 1, status),
           tr_date: `${day(-10 + i)} 09:00:00`,
           start_date: `${day(startOffset)} 00:00:00`,
@@ -350,6 +411,34 @@ async function seedRequests(db: Db, today: WallClock, nowText: string): Promise<
         };
       }),
     )
+    .execute();
+  // Last year's annual leave: the employee took all 12 of her days, so nothing passes into
+  // this year; the approver took 8 of his, so 4 pass into this year until the end of March.
+  const lastYear = Number(year) - 1;
+  const pastLeave = (employeeId: number, no: number, month: number, days: number) => {
+    let first = parseWallClock(`${lastYear}-${String(month).padStart(2, '0')}-01`)!;
+    while (isoWeekday(first) !== 1) first = addDays(first, 1);
+    // Mondays to Fridays: `days` working days from that Monday on.
+    const last = addDays(first, Math.floor((days - 1) / 5) * 7 + ((days - 1) % 5));
+    const asked = `${formatDate(addDays(first, -14))} 09:00:00`;
+    return {
+      entity_id: 1,
+      employee_id: employeeId,
+      leave_type_id: 1,
+      tr_no: `LR/${lastYear}/${String(no).padStart(4, '0')}`,
+      tr_date: asked,
+      start_date: `${formatDate(first)} 00:00:00`,
+      end_date: `${formatDate(last)} 00:00:00`,
+      total_days: days,
+      remarks: 'Family holiday',
+      status: 'P' as const,
+      submitted_at: asked,
+      approved_info: `Approved by Budi Santoso on ${asked.slice(0, 10)}`,
+    };
+  };
+  await db
+    .insertInto('leave_requests')
+    .values([pastLeave(1, 1, 8, 12), pastLeave(2, 2, 6, 8)])
     .execute();
   await db
     .insertInto('overtime_requests')

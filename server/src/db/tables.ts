@@ -20,6 +20,8 @@ export interface EmployeesTable {
   division: string | null;
   position: string | null;
   photo_path: string | null;
+  /** When the profile photo was last set (server wall-clock text); null before this was kept. */
+  photo_set_at: string | null;
   calendar_id: number | null;
   date_of_birth: string | null;
   nationality_id: number | null;
@@ -28,6 +30,10 @@ export interface EmployeesTable {
   work_days: Generated<string>;
   /** 0: check-ins far from every work location are not flagged (e.g. a field officer). */
   fence_enabled: Generated<number>;
+  /** 0: deactivated; cannot sign in, records stay. */
+  active: Generated<number>;
+  /** First day of employment ("yyyy-MM-dd"); leave proration and service time count from it. */
+  join_date: string | null;
 }
 
 export interface UsersTable {
@@ -66,6 +72,10 @@ export interface SessionsTable {
   fcm_token: string | null;
   created_at: number;
   ended: Generated<number>;
+  /** Fingerprint of the account's password hash at sign-in; a changed password ends the session. */
+  password_stamp: string | null;
+  /** What the device said it is at sign-in ("Chrome on Android · app 1.0.0"). */
+  device: string | null;
 }
 
 export interface PasswordResetRequestsTable {
@@ -73,6 +83,8 @@ export interface PasswordResetRequestsTable {
   email: string;
   requested_at: string;
   remote_address: string | null;
+  /** When HR answered the request with a password link. */
+  handled_at: Generated<string | null>;
 }
 
 export interface PushSubscriptionsTable {
@@ -82,6 +94,17 @@ export interface PushSubscriptionsTable {
   updated_at: string;
   /** The employee whose session registered the device for the topic. */
   employee_id: number | null;
+  /** The session that registered it; nothing is sent once that session has ended. */
+  session_id: string | null;
+}
+
+/** Devices that signed in to an account before: hashes of the token handed to each. */
+export interface KnownDevicesTable {
+  token_hash: string;
+  /** The account's address, lower-cased. */
+  email: string;
+  created_at: number;
+  last_used_at: number;
 }
 
 /** Sign-in attempt counts: "pair\n<address>\n<client>" and "account\n<address>" keys. */
@@ -124,6 +147,8 @@ export interface SchedulesTable {
   actual_out: string | null;
   remarks: string | null;
   photo_path: string | null;
+  /** 1: changed by hand on the HR page; the roster leaves it as it is. */
+  by_hand: Generated<number>;
 }
 
 export interface AttendanceEntriesTable {
@@ -164,15 +189,59 @@ export interface AttendanceEntriesTable {
   face_claimed_until: number | null;
   /** 1: the approver's chosen reference face for this employee. */
   face_reference: Generated<number>;
+  /** When it was chosen as the reference face (server wall-clock text). */
+  face_reference_at: string | null;
 }
 
+/** A place of work of the company: a circle (centre and radius in metres). */
 export interface WorkLocationsTable {
   id: Generated<number>;
-  employee_id: number;
+  entity_id: number;
   name: string;
   latitude: number;
   longitude: number;
   radius_m: number;
+}
+
+/** Who works where. */
+export interface EmployeeWorkLocationsTable {
+  employee_id: number;
+  work_location_id: number;
+}
+
+/** A one-time link to set a password: only the hash of its token is kept. */
+export interface PasswordLinksTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  created_by: number | null;
+  /** Epoch milliseconds. */
+  expires_at: number;
+  used_at: string | null;
+}
+
+/** A week of shifts: `days` is JSON, seven shift ids or nulls (days off), Monday first. */
+export interface RosterPatternsTable {
+  id: Generated<number>;
+  entity_id: number;
+  name: string;
+  days: string;
+}
+
+/** A pattern an employee works from a date on (until their next assignment). */
+export interface RosterAssignmentsTable {
+  id: Generated<number>;
+  pattern_id: number;
+  employee_id: number;
+  from_date: string;
+}
+
+export interface HolidaysTable {
+  id: Generated<number>;
+  entity_id: number;
+  date: string;
+  name: string;
 }
 
 export interface AttendanceReviewsTable {
@@ -191,6 +260,22 @@ export interface HrSessionsTable {
   csrf_token: string;
   created_at: number;
   last_seen_at: number;
+  password_stamp: string | null;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  entity_id: number;
+  at: string;
+  /** The employee who made the change; null for the server itself. */
+  actor_id: number | null;
+  kind: string;
+  action: string;
+  /** The employee the change concerns. */
+  person_id: number | null;
+  subject: string;
+  before_json: string | null;
+  after_json: string | null;
 }
 
 /** The approval columns every kind of request shares. */
@@ -238,6 +323,18 @@ export interface LeaveRequestsTable extends RequestColumns {
   file_name: string | null;
   sql_file_name: string | null;
   sql_file_path: string | null;
+}
+
+/** Days HR added to (positive) or took from one person's balance of a leave type and year. */
+export interface LeaveAdjustmentsTable {
+  id: Generated<number>;
+  employee_id: number;
+  leave_type_id: number;
+  year: number;
+  days: number;
+  reason: string;
+  made_by: number;
+  made_at: string;
 }
 
 export interface OvertimeRequestsTable extends RequestColumns {
@@ -310,16 +407,24 @@ export interface Tables {
   password_reset_requests: PasswordResetRequestsTable;
   push_subscriptions: PushSubscriptionsTable;
   sign_in_attempts: SignInAttemptsTable;
+  known_devices: KnownDevicesTable;
   transaction_numbers: TransactionNumbersTable;
   shifts: ShiftsTable;
   schedules: SchedulesTable;
   attendance_entries: AttendanceEntriesTable;
   work_locations: WorkLocationsTable;
+  employee_work_locations: EmployeeWorkLocationsTable;
+  password_links: PasswordLinksTable;
+  roster_patterns: RosterPatternsTable;
+  roster_assignments: RosterAssignmentsTable;
+  holidays: HolidaysTable;
   attendance_reviews: AttendanceReviewsTable;
   hr_sessions: HrSessionsTable;
+  audit_log: AuditLogTable;
   corrections: CorrectionsTable;
   leave_types: LeaveTypesTable;
   leave_requests: LeaveRequestsTable;
+  leave_adjustments: LeaveAdjustmentsTable;
   overtime_requests: OvertimeRequestsTable;
   reimbursement_types: ReimbursementTypesTable;
   vehicles: VehiclesTable;

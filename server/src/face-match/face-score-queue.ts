@@ -171,12 +171,16 @@ export class FaceScoreQueue {
     );
   }
 
-  /** The profile photo when it holds one face; otherwise the check-in an approver marked. */
+  /**
+   * The photo against the profile photo when that holds one face, otherwise against the
+   * check-in an approver marked. Without a usable reference (`reference` null) the score still
+   * says whether the photo holds a face, and how many.
+   */
   private async scoreAgainstReference(
     entryId: number,
     employeeId: number,
     photo: Buffer,
-  ): Promise<{ score: FaceScore; reference: string } | null> {
+  ): Promise<{ score: FaceScore; reference: string | null }> {
     const employee = await this.db
       .selectFrom('employees')
       .select('photo_path')
@@ -200,14 +204,20 @@ export class FaceScoreQueue {
         photo: markedPhoto,
         label: `check-in of ${marked.recorded_at.slice(0, 16)}`,
       });
+    let unusable: FaceScore | null = null;
     for (const reference of references) {
       // Closing while this entry was read: it stays pending.
       if (this.closed) throw new Error('The face score queue was closed');
       const score = await this.scorer.score(photo, reference.photo);
-      if (score.kind !== 'similarity' && score.in === 'reference') continue;
+      if (score.kind !== 'similarity' && score.in === 'reference') {
+        unusable = score;
+        continue;
+      }
       return { score, reference: reference.label };
     }
-    return null;
+    if (this.closed) throw new Error('The face score queue was closed');
+    // The photo against itself: its faces are found once (the scorer keeps the description).
+    return { score: unusable ?? (await this.scorer.score(photo, photo)), reference: null };
   }
 
   private async scoreEntry(id: number): Promise<void> {
@@ -218,20 +228,26 @@ export class FaceScoreQueue {
       .executeTakeFirstOrThrow();
     const photo = await readStoredPhoto(this.files, entry.photo_path);
     const judged = photo ? await this.scoreAgainstReference(id, entry.employee_id, photo) : null;
-    const flags = parseFlags(entry.flags).filter(
-      (f) => f.code !== 'face-mismatch' && f.code !== 'no-face',
-    );
+    const faceCodes = new Set<string>(['face-mismatch', 'no-face', 'several-faces']);
+    const flags = parseFlags(entry.flags).filter((f) => !faceCodes.has(f.code));
     let result: 'similarity' | 'no-face' | 'no-reference' = 'no-reference';
     let similarity: number | null = null;
-    if (!photo || judged?.score.kind === 'no-face') {
+    const score = judged?.score;
+    if (!score || (score.kind === 'no-face' && score.in === 'photo')) {
       result = 'no-face';
       flags.push({ code: 'no-face', reason: 'no face was found in the check-in photo' });
-    } else if (judged?.score.kind === 'similarity') {
+    } else if (score.kind === 'similarity' && judged.reference !== null) {
       result = 'similarity';
-      similarity = judged.score.similarity;
+      similarity = score.similarity;
       if (similarity < this.settings.threshold)
         flags.push(mismatch(similarity, this.settings.threshold, judged.reference));
     }
+    const faces = score && 'facesInPhoto' in score ? (score.facesInPhoto ?? 1) : 1;
+    if (faces > 1)
+      flags.push({
+        code: 'several-faces',
+        reason: `${faces} faces were found in the check-in photo (the largest was compared)`,
+      });
     await this.db
       .updateTable('attendance_entries')
       .set({

@@ -27,12 +27,14 @@ export class FaceScoring {
   }
 
   private async scoreNow(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore> {
-    const [mine] = await this.descriptions(photo);
+    const faces = await this.descriptions(photo);
+    const [mine] = faces;
     if (mine === undefined) return { kind: 'no-face', in: 'photo' };
+    const facesInPhoto = faces.length;
     const theirs = await this.descriptions(reference);
-    if (theirs.length === 0) return { kind: 'no-face', in: 'reference' };
-    if (theirs.length > 1) return { kind: 'several-faces', in: 'reference' };
-    return { kind: 'similarity', similarity: faceSimilarity(mine, theirs[0]) };
+    if (theirs.length === 0) return { kind: 'no-face', in: 'reference', facesInPhoto };
+    if (theirs.length > 1) return { kind: 'several-faces', in: 'reference', facesInPhoto };
+    return { kind: 'similarity', similarity: faceSimilarity(mine, theirs[0]), facesInPhoto };
   }
 
   private async descriptions(bytes: Uint8Array): Promise<Float32Array[]> {

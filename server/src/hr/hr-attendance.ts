@@ -1,15 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import type {
-  AttendanceEntriesTable,
-  AttendanceReviewsTable,
-  WorkLocationsTable,
-} from '../db/tables';
+import type { AttendanceEntriesTable, AttendanceReviewsTable } from '../db/tables';
+import { employeeWorkLocations, type EmployeeWorkLocation } from '../db/work-locations';
 import type { HrSession } from './hr-sessions';
 
 export type EntryRow = Selectable<AttendanceEntriesTable>;
 export type ReviewRow = Selectable<AttendanceReviewsTable>;
-export type WorkLocationRow = Selectable<WorkLocationsTable>;
+export type WorkLocationRow = EmployeeWorkLocation;
 
 export interface DayRow {
   scheduleId: number;
@@ -20,6 +17,7 @@ export interface DayRow {
   actualIn: string | null;
   actualOut: string | null;
   profilePhoto: string | null;
+  profilePhotoSetAt: string | null;
 }
 
 export interface DayAttendance {
@@ -52,6 +50,7 @@ export class HrAttendance {
         's.actual_in as actualIn',
         's.actual_out as actualOut',
         'e.photo_path as profilePhoto',
+        'e.photo_set_at as profilePhotoSetAt',
       ])
       .where((eb) =>
         session.hr
@@ -93,15 +92,7 @@ export class HrAttendance {
               entries.map((e) => e.id),
             )
             .execute();
-    const locations =
-      employeeIds.length === 0
-        ? []
-        : await this.db
-            .selectFrom('work_locations')
-            .selectAll()
-            .where('employee_id', 'in', employeeIds)
-            .orderBy('id')
-            .execute();
+    const locations = await employeeWorkLocations(this.db, employeeIds);
     const marked =
       employeeIds.length === 0
         ? []

@@ -3,8 +3,9 @@ import { photoUrl } from '../attendance/stored-photo';
 import { formatDistance, nearestWorkLocation } from '../attendance/work-distance';
 import type { Place } from '../web/reverse-geocoder';
 import type { DayAttendance, EntryRow, ReviewRow } from './hr-attendance';
+import { csrfField, hrPage } from './hr-layout';
 import type { HrSession } from './hr-sessions';
-import { esc, page } from './html';
+import { html, page, type SafeHtml } from './html';
 import { locationSketch } from './location-sketch';
 
 export interface DayView {
@@ -30,21 +31,28 @@ function faceText(entry: EntryRow): string {
   }
 }
 
+// When a reference face was set ("set 2026-12-01 08:15"); rows from before times were kept have none.
+const setText = (verb: string, at: string | null) =>
+  at ? `${verb} ${at.slice(0, 16)}` : `${verb} at a time not recorded`;
+
+/** The hidden fields that bring a form's answer back to the same day and filter. */
+const viewFields = (view: DayView) =>
+  html`<input type="hidden" name="date" value="${view.date}"><input type="hidden" name="flagged" value="${view.flaggedOnly ? '1' : ''}">`;
+
 function flagBlock(
   session: HrSession,
   view: DayView,
   entry: EntryRow,
   flag: AttendanceFlag,
   review: ReviewRow | undefined,
-): string {
-  const head = `<strong>${esc(flagLabels[flag.code])}</strong>: ${esc(flag.reason)}`;
+): SafeHtml {
+  const head = html`<strong>${flagLabels[flag.code]}</strong>: ${flag.reason}`;
   if (review)
-    return `<div class="flag done" data-flag="${esc(flag.code)}">${head}<div class="muted">Reviewed ${esc(review.reviewed_at.slice(0, 16))}: ${esc(review.remark)}</div></div>`;
-  return `<div class="flag" data-flag="${esc(flag.code)}">${head}
-<form method="post" action="/hr/review">
-<input type="hidden" name="csrf" value="${esc(session.csrfToken)}">
-<input type="hidden" name="entry" value="${entry.id}"><input type="hidden" name="flag" value="${esc(flag.code)}">
-<input type="hidden" name="date" value="${esc(view.date)}"><input type="hidden" name="flagged" value="${view.flaggedOnly ? '1' : ''}">
+    return html`<div class="flag done" data-flag="${flag.code}">${head}<div class="muted">Reviewed ${review.reviewed_at.slice(0, 16)}: ${review.remark}</div></div>`;
+  return html`<div class="flag" data-flag="${flag.code}">${head}
+<form method="post" action="/hr/review">${csrfField(session)}
+<input type="hidden" name="entry" value="${entry.id}"><input type="hidden" name="flag" value="${flag.code}">
+${viewFields(view)}
 <input type="text" name="remark" required maxlength="500" aria-label="Remark" placeholder="Remark">
 <button type="submit">Mark reviewed</button></form></div>`;
 }
@@ -57,7 +65,7 @@ export function dayPage(
   address: (latitude: number, longitude: number) => Place | undefined,
 ): string {
   const reviews = new Map(data.reviews.map((r) => [`${r.entry_id}:${r.flag}`, r]));
-  const cards: string[] = [];
+  const cards: SafeHtml[] = [];
   for (const day of data.days) {
     let entries = data.entries.filter((e) => e.schedule_id === day.scheduleId);
     if (view.flaggedOnly) entries = entries.filter((e) => parseFlags(e.flags).length > 0);
@@ -65,9 +73,17 @@ export function dayPage(
     const locations = data.locations.filter((l) => l.employee_id === day.employeeId);
     const marked = data.references.get(day.employeeId);
     const reference = day.profilePhoto
-      ? { url: photoUrl(day.profilePhoto), label: 'profile photo' }
+      ? {
+          url: photoUrl(day.profilePhoto),
+          label: 'profile photo',
+          set: setText('set', day.profilePhotoSetAt),
+        }
       : marked
-        ? { url: photoUrl(marked.photo_path), label: 'reference check-in' }
+        ? {
+            url: photoUrl(marked.photo_path),
+            label: `reference check-in of ${marked.recorded_at.slice(0, 16)}`,
+            set: setText('chosen', marked.face_reference_at),
+          }
         : null;
     const rows = entries.map((entry) => {
       const flags = parseFlags(entry.flags);
@@ -84,57 +100,64 @@ export function dayPage(
         ? `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}${place ? ` · ${place.locality}, ${place.administrativeArea}` : ''}`
         : 'no position sent';
       const refFigure = reference
-        ? `<figure><img src="${esc(reference.url)}" alt="Reference face of ${esc(day.employeeName)}"><figcaption>${esc(reference.label)}</figcaption></figure>`
-        : `<figure><div class="noref muted">no reference face</div><figcaption>reference</figcaption></figure>`;
+        ? html`<figure><img src="${reference.url}" alt="Reference face of ${day.employeeName}"><figcaption>${reference.label}<br><span class="muted">${reference.set}</span></figcaption></figure>`
+        : html`<figure><div class="noref muted">no reference face</div><figcaption>reference</figcaption></figure>`;
       const useAsReference =
         entry.face_reference === 1
-          ? '<span class="tag">reference face</span>'
-          : `<form method="post" action="/hr/reference"><input type="hidden" name="csrf" value="${esc(session.csrfToken)}"><input type="hidden" name="entry" value="${entry.id}"><input type="hidden" name="date" value="${esc(view.date)}"><input type="hidden" name="flagged" value="${view.flaggedOnly ? '1' : ''}"><button class="plain" type="submit">Use as reference face</button></form>`;
-      return `<div class="entry" data-entry="${entry.id}">
-<div class="faces"><figure><img src="${esc(photoUrl(entry.photo_path))}" alt="Check-in photo"><figcaption>${entry.kind === 'I' ? 'check in' : 'check out'} ${esc(time(entry.recorded_at))}</figcaption></figure>${refFigure}</div>
-${position ? locationSketch(position, nearest?.location ?? null) : ''}
-<div class="facts"><div><strong>${entry.kind === 'I' ? 'Check in' : 'Check out'} ${esc(entry.recorded_at.slice(11, 19))}</strong>${entry.sent_later === 1 ? ` <span class="tag">sent later</span> <span class="muted">arrived ${esc(time(entry.received_at))}</span>` : ''}</div>
-<div class="muted">${esc(where)}</div>
-<div class="muted">${nearest ? `${esc(formatDistance(nearest.distanceM))} from ${esc(nearest.location.name)} (radius ${esc(formatDistance(nearest.location.radius_m))})` : 'no work location'} · ${esc(faceText(entry))}</div>
-${entry.remarks ? `<div>Remark: ${esc(entry.remarks)}</div>` : ''}
-${flags.map((f) => flagBlock(session, view, entry, f, reviews.get(`${entry.id}:${f.code}`))).join('\n')}
+          ? html`<span class="tag">reference face</span>`
+          : html`<form method="post" action="/hr/reference">${csrfField(session)}<input type="hidden" name="entry" value="${entry.id}">${viewFields(view)}<button class="plain" type="submit">Use as reference face</button></form>`;
+      const kind = entry.kind === 'I' ? 'Check in' : 'Check out';
+      const distance = nearest
+        ? `${formatDistance(nearest.distanceM)} from ${nearest.location.name} (radius ${formatDistance(nearest.location.radius_m)})`
+        : 'no work location';
+      return html`<div class="entry" data-entry="${entry.id}">
+<div class="faces"><figure><img src="${photoUrl(entry.photo_path)}" alt="Check-in photo"><figcaption>${kind.toLowerCase()} ${time(entry.recorded_at)}</figcaption></figure>${refFigure}</div>
+${position && locationSketch(position, nearest?.location ?? null)}
+<div class="facts"><div><strong>${kind} ${entry.recorded_at.slice(11, 19)}</strong>${entry.sent_later === 1 && html` <span class="tag">sent later</span> <span class="muted">arrived ${time(entry.received_at)}</span>`}</div>
+<div class="muted">${where}</div>
+<div class="muted">${distance} · ${faceText(entry)}</div>
+${entry.remarks && html`<div>Remark: ${entry.remarks}</div>`}
+${flags.map((f) => flagBlock(session, view, entry, f, reviews.get(`${entry.id}:${f.code}`)))}
 ${useAsReference}</div></div>`;
     });
-    cards.push(`<section class="card" data-employee="${day.employeeId}">
-<h2>${esc(day.employeeName)}</h2>
-<div class="muted">${esc(day.shiftName)} · in ${esc(time(day.actualIn))} · out ${esc(time(day.actualOut))}</div>
-${rows.length > 0 ? rows.join('\n') : `<div class="muted">${day.actualIn || day.actualOut ? 'No check-in photo: the times were recorded without the app.' : 'No check-in.'}</div>`}
+    const none =
+      day.actualIn || day.actualOut
+        ? 'No check-in photo: the times were recorded without the app.'
+        : 'No check-in.';
+    cards.push(html`<section class="card" data-employee="${day.employeeId}">
+<h2>${day.employeeName}</h2>
+<div class="muted">${day.shiftName} · in ${time(day.actualIn)} · out ${time(day.actualOut)}</div>
+${rows.length > 0 ? rows : html`<div class="muted">${none}</div>`}
 </section>`);
   }
-  const body = `<header><h1>Attendance</h1><div>${esc(session.name)}
-<form method="post" action="/hr/sign-out" style="display:inline"><input type="hidden" name="csrf" value="${esc(session.csrfToken)}"><button class="plain" type="submit">Sign out</button></form></div></header>
-<main>
-<form class="bar" method="get" action="/hr">
-<label>Day<input type="date" name="date" value="${esc(view.date)}"></label>
-<label style="flex-direction:row;align-items:center;gap:6px"><input type="checkbox" name="flagged" value="1"${view.flaggedOnly ? ' checked' : ''}> Flagged only</label>
+  const month = view.date.slice(0, 7);
+  const empty = view.flaggedOnly
+    ? 'No flagged check-ins on this day.'
+    : session.hr
+      ? 'Nobody has a shift on this day.'
+      : 'Nobody you approve has a shift on this day.';
+  return hrPage(
+    session,
+    'Attendance',
+    '/hr',
+    html`<form class="bar" method="get" action="/hr">
+<label>Day<input type="date" name="date" value="${view.date}"></label>
+<label style="flex-direction:row;align-items:center;gap:6px"><input type="checkbox" name="flagged" value="1"${view.flaggedOnly && html` checked`}> Flagged only</label>
 <button type="submit">Show</button>
-<a href="/hr/attendance.csv?month=${esc(view.date.slice(0, 7))}">Download ${esc(view.date.slice(0, 7))} as CSV</a>
+<a href="/hr/attendance.csv?month=${month}">Download ${month} as CSV</a>
 </form>
-${cards.length > 0 ? cards.join('\n') : `<p class="muted">${view.flaggedOnly ? 'No flagged check-ins on this day.' : 'Nobody you approve has a shift on this day.'}</p>`}
-</main>`;
-  return page(`Attendance ${view.date}`, body);
+${cards.length > 0 ? cards : html`<p class="muted">${empty}</p>`}`,
+  );
 }
 
 export function signInPage(error?: string, email = ''): string {
   return page(
     'Sign in: attendance',
-    `<main class="signin card"><h1>Attendance</h1><p class="muted">For approvers and HR.</p>
-${error ? `<div class="error" role="alert">${esc(error)}</div>` : ''}
+    html`<main class="signin card"><h1>Attendance</h1><p class="muted">For approvers and HR.</p>
+${error && html`<div class="error" role="alert">${error}</div>`}
 <form method="post" action="/hr/sign-in">
-<label>E-mail<br><input type="email" name="email" autocomplete="username" required value="${esc(email)}" style="width:100%"></label>
+<label>E-mail<br><input type="email" name="email" autocomplete="username" required value="${email}" style="width:100%"></label>
 <label>Password<br><input type="password" name="password" autocomplete="current-password" required style="width:100%"></label>
 <button type="submit">Sign in</button></form></main>`,
-  );
-}
-
-export function messagePage(message: string, back: string): string {
-  return page(
-    'Attendance',
-    `<main class="signin card"><div class="error" role="alert">${esc(message)}</div><a href="${esc(back)}">Back to the day</a></main>`,
   );
 }

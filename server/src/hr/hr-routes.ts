@@ -1,44 +1,25 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { flagLabels, parseFlags } from '../attendance/attendance-flag';
 import { checkSignIn } from '../auth/check-sign-in';
 import { signInThrottle } from '../auth/sign-in-throttle';
+import { writeAudit } from '../audit/audit-log';
 import type { ServerContext } from '../context';
 import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
 import { csvLine } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
-import { dayPage, messagePage, signInPage } from './hr-day-page';
-import { HrSessions, type HrSession } from './hr-sessions';
+import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
+import { registerHrAudit } from './hr-audit';
+import { registerHrPasswords } from './hr-passwords';
+import { registerHrPeople } from './hr-people';
+import { registerPasswordPage } from './password-page';
+import { dayPage, signInPage } from './hr-day-page';
+import { registerHrDevices } from './hr-devices-routes';
+import { messagePage } from './hr-layout';
+import { HrSessions } from './hr-sessions';
 
-const cookieName = 'kestova_hr';
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 const monthPattern = /^\d{4}-(0[1-9]|1[0-2])$/;
-
-type Body = Record<string, string | undefined>;
-
-function cookieToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.cookie ?? '';
-  for (const part of header.split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name === cookieName) return value.join('=');
-  }
-  return undefined;
-}
-
-// A form posted from another site is refused: browsers send Origin with every POST.
-function sameOrigin(request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  return origin === `${request.protocol}://${request.host}`;
-}
-
-function html(reply: FastifyReply, body: string, code = 200) {
-  return reply
-    .code(code)
-    .header('Cache-Control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(body);
-}
 
 const dayLink = (date: string | undefined, flagged: string | undefined) =>
   `/hr?date=${encodeURIComponent(date && datePattern.test(date) ? date : '')}${flagged === '1' ? '&flagged=1' : ''}`;
@@ -60,23 +41,22 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   const throttle = signInThrottle(ctx);
   const geocoder = new ReverseGeocoder();
 
-  const session = (request: FastifyRequest) => sessions.find(cookieToken(request));
-
-  // A signed-in form post: the session and its form token, from this origin.
-  async function formSession(request: FastifyRequest): Promise<HrSession | null> {
-    const found = await session(request);
-    const body = (request.body ?? {}) as Body;
-    if (!found || !sameOrigin(request) || body.csrf !== found.csrfToken) return null;
-    return found;
-  }
+  const access = new HrAccess(sessions);
+  const session = (request: FastifyRequest) => access.visitor(request);
+  const formSession = (request: FastifyRequest) => access.formVisitor(request);
+  registerHrAudit(app, ctx, access);
+  registerHrDevices(app, ctx, access);
+  registerHrPeople(app, ctx, access);
+  registerHrPasswords(app, ctx, access);
+  registerPasswordPage(app, ctx);
 
   app.get<{ Querystring: { date?: string; flagged?: string } }>('/hr', async (request, reply) => {
     const visitor = await session(request);
-    if (!visitor) return html(reply, signInPage());
+    if (!visitor) return sendPage(reply, signInPage());
     const { date, flagged } = request.query;
     const day = date && datePattern.test(date) ? date : clock.todayText();
     const data = await attendance.days(visitor, day, day);
-    return html(
+    return sendPage(
       reply,
       dayPage(visitor, { date: day, flaggedOnly: flagged === '1' }, data, (lat, lng) =>
         geocoder.lookup(lat, lng),
@@ -88,15 +68,16 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     '/hr/sign-in',
     { config: { rateLimit: publicRateLimit(settings) } },
     async (request, reply) => {
-      const body = (request.body ?? {}) as Body;
+      const body = formOf(request);
       const email = (body.email ?? '').trim().toLowerCase();
       const password = body.password ?? '';
-      if (!sameOrigin(request)) return html(reply, signInPage('Please sign in on this page.'), 403);
+      if (!sameOrigin(request))
+        return sendPage(reply, signInPage('Please sign in on this page.'), 403);
       if (email === '' || password === '')
-        return html(reply, signInPage('Enter your e-mail address and password.', email), 400);
+        return sendPage(reply, signInPage('Enter your e-mail address and password.', email), 400);
       const checked = await checkSignIn(db, throttle, email, password, request.ip);
       if (!checked.ok)
-        return html(reply, signInPage(checked.message, email), checked.locked ? 429 : 401);
+        return sendPage(reply, signInPage(checked.message, email), checked.locked ? 429 : 401);
       const user = checked.user;
       const approves = await db
         .selectFrom('employees')
@@ -105,7 +86,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
         .limit(1)
         .executeTakeFirst();
       if (!approves && user.hr_access !== 1)
-        return html(
+        return sendPage(
           reply,
           signInPage(
             'This account cannot open the attendance page: it approves nobody and is not an HR account.',
@@ -113,26 +94,29 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           ),
           403,
         );
-      const token = await sessions.open(user.id);
+      const token = await sessions.open(user.id, user.password_hash);
       const secure = request.protocol === 'https' ? '; Secure' : '';
       return reply
         .code(303)
         .header(
           'Set-Cookie',
-          `${cookieName}=${token}; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(settings.sessionMaxMs / 1000)}${secure}`,
+          `${hrCookieName}=${token}; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(settings.sessionMaxMs / 1000)}${secure}`,
         )
         .header('Location', '/hr')
         .send();
     },
   );
 
+  // Only the page's own form signs out: a post without the session's form token (from another
+  // site, say) changes nothing.
   app.post('/hr/sign-out', async (request, reply) => {
     const visitor = await formSession(request);
     const token = cookieToken(request);
-    if (visitor && token) await sessions.end(token);
+    if (!visitor || !token) return reply.code(303).header('Location', '/hr').send();
+    await sessions.end(token);
     return reply
       .code(303)
-      .header('Set-Cookie', `${cookieName}=; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=0`)
+      .header('Set-Cookie', `${hrCookieName}=; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=0`)
       .header('Location', '/hr')
       .send();
   });
@@ -140,43 +124,63 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/hr/review', async (request, reply) => {
     const visitor = await formSession(request);
     if (!visitor) return reply.code(303).header('Location', '/hr').send();
-    const body = (request.body ?? {}) as Body;
+    const body = formOf(request);
     const back = dayLink(body.date, body.flagged);
     const entry = /^\d{1,12}$/.test(body.entry ?? '')
       ? await attendance.entry(visitor, Number(body.entry))
       : undefined;
     const remark = (body.remark ?? '').trim();
-    const fail = (message: string, code: number) => html(reply, messagePage(message, back), code);
+    const fail = (message: string, code: number) =>
+      sendPage(reply, messagePage(message, back, 'Back to the day'), code);
     if (!entry) return fail('That check-in is not one you can review.', 404);
     const flag = parseFlags(entry.flags).find((f) => f.code === body.flag);
     if (!flag) return fail('That check-in has no such flag.', 400);
     if (remark === '')
       return fail(`Write a remark to mark "${flagLabels[flag.code]}" reviewed.`, 400);
     if (remark.length > 500) return fail('A remark is at most 500 characters.', 400);
-    await db
-      .insertInto('attendance_reviews')
-      .values({
-        entry_id: entry.id,
-        flag: flag.code,
-        reviewer_id: visitor.employeeId,
-        remark,
-        reviewed_at: clock.nowText(),
-      })
-      .onConflict((oc) =>
-        oc.columns(['entry_id', 'flag']).doUpdateSet({
+    const now = clock.nowText();
+    await db.transaction().execute(async (trx) => {
+      const before = await trx
+        .selectFrom('attendance_reviews')
+        .select(['remark', 'reviewed_at'])
+        .where('entry_id', '=', entry.id)
+        .where('flag', '=', flag.code)
+        .executeTakeFirst();
+      await trx
+        .insertInto('attendance_reviews')
+        .values({
+          entry_id: entry.id,
+          flag: flag.code,
           reviewer_id: visitor.employeeId,
           remark,
-          reviewed_at: clock.nowText(),
-        }),
-      )
-      .execute();
+          reviewed_at: now,
+        })
+        .onConflict((oc) =>
+          oc.columns(['entry_id', 'flag']).doUpdateSet({
+            reviewer_id: visitor.employeeId,
+            remark,
+            reviewed_at: now,
+          }),
+        )
+        .execute();
+      await writeAudit(trx, now, {
+        entityId: visitor.entityId,
+        actorId: visitor.employeeId,
+        kind: 'review',
+        action: 'marked reviewed',
+        personId: entry.employee_id,
+        subject: `${flagLabels[flag.code]} on the ${entry.kind === 'I' ? 'check-in' : 'check-out'} of ${entry.recorded_at.slice(0, 16)}`,
+        before,
+        after: { remark, reviewed_at: now },
+      });
+    });
     return reply.code(303).header('Location', back).send();
   });
 
   app.post('/hr/reference', async (request, reply) => {
     const visitor = await formSession(request);
     if (!visitor) return reply.code(303).header('Location', '/hr').send();
-    const body = (request.body ?? {}) as Body;
+    const body = formOf(request);
     const entry = /^\d{1,12}$/.test(body.entry ?? '')
       ? await attendance.entry(visitor, Number(body.entry))
       : undefined;
@@ -190,7 +194,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           .execute();
         await trx
           .updateTable('attendance_entries')
-          .set({ face_reference: 1 })
+          .set({ face_reference: 1, face_reference_at: clock.nowText() })
           .where('id', '=', entry.id)
           .execute();
         // Check-ins that had no reference face are scored now.
@@ -201,6 +205,15 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
           .where('face_result', '=', 'no-reference')
           .where('id', '!=', entry.id)
           .execute();
+        await writeAudit(trx, clock.nowText(), {
+          entityId: visitor.entityId,
+          actorId: visitor.employeeId,
+          kind: 'review',
+          action: 'chose the reference face',
+          personId: entry.employee_id,
+          subject: `check-in of ${entry.recorded_at.slice(0, 16)} as the reference face`,
+          after: { entry: entry.id },
+        });
       });
       ctx.faceScores?.wake();
     }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { passwordStamp } from '../auth/password-stamp';
 import { hashToken, randomToken } from '../auth/sessions';
 
 export interface HrSession {
@@ -28,7 +29,8 @@ export class HrSessions {
     private readonly now: () => number,
   ) {}
 
-  async open(userId: number): Promise<string> {
+  /** Opens a session under the account's current password (`passwordHash`). */
+  async open(userId: number, passwordHash: string): Promise<string> {
     const token = randomToken();
     const now = this.now();
     await this.db
@@ -39,6 +41,7 @@ export class HrSessions {
         csrf_token: randomToken(),
         created_at: now,
         last_seen_at: now,
+        password_stamp: passwordStamp(passwordHash),
       })
       .execute();
     return token;
@@ -56,16 +59,24 @@ export class HrSessions {
         's.csrf_token',
         's.created_at',
         's.last_seen_at',
+        's.password_stamp',
         'u.id as user_id',
+        'u.password_hash',
         'u.hr_access',
         'e.id as employee_id',
         'e.entity_id',
         'e.full_name',
       ])
       .where('s.token_hash', '=', hashToken(token))
+      .where('e.active', '=', 1)
       .executeTakeFirst();
     if (!row) return null;
-    if (now - row.last_seen_at > this.times.idleMs || now - row.created_at > this.times.maxMs) {
+    // Expired, or opened under a password that has since been changed.
+    if (
+      now - row.last_seen_at > this.times.idleMs ||
+      now - row.created_at > this.times.maxMs ||
+      (row.password_stamp !== null && row.password_stamp !== passwordStamp(row.password_hash))
+    ) {
       await this.end(token);
       return null;
     }

@@ -1,4 +1,4 @@
-import { esc } from './html';
+import { html, type SafeHtml } from './html';
 
 export interface SketchPlace {
   latitude: number;
@@ -10,12 +10,12 @@ export interface SketchPlace {
 export function locationSketch(
   position: SketchPlace,
   location: (SketchPlace & { name: string; radius_m: number }) | null,
-): string {
+): SafeHtml {
   const size = 140;
   const half = size / 2;
   const label = location ? `Position and the ${location.name} circle` : 'Position';
   if (!location)
-    return `<svg class="map" viewBox="0 0 ${size} ${size}" role="img" aria-label="${esc(label)}"><circle cx="${half}" cy="${half}" r="5" fill="#c2410c"/></svg>`;
+    return html`<svg class="map" viewBox="0 0 ${size} ${size}" role="img" aria-label="${label}"><circle cx="${half}" cy="${half}" r="5" fill="#c2410c"/></svg>`;
   // Metres east and north of the work location (flat within a few kilometres).
   const east =
     (position.longitude - location.longitude) *
@@ -28,12 +28,6 @@ export function locationSketch(
   const y = half - north * scale;
   const r = location.radius_m * scale;
   const metres = Math.round(reach);
-  return (
-    `<svg class="map" viewBox="0 0 ${size} ${size}" role="img" aria-label="${esc(label)}">` +
-    `<circle cx="${half}" cy="${half}" r="${r.toFixed(1)}" fill="#0b5cab22" stroke="#0b5cab" stroke-width="1.5"/>` +
-    `<circle cx="${half}" cy="${half}" r="2" fill="#0b5cab"/>` +
-    `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="5" fill="#c2410c" stroke="#fff" stroke-width="1.5"/>` +
-    `<text x="4" y="${size - 4}" font-size="10" fill="#5b6470">${esc(`edge ${metres >= 1000 ? (metres / 1000).toFixed(1) + ' km' : metres + ' m'}`)}</text>` +
-    `</svg>`
-  );
+  const edge = `edge ${metres >= 1000 ? (metres / 1000).toFixed(1) + ' km' : metres + ' m'}`;
+  return html`<svg class="map" viewBox="0 0 ${size} ${size}" role="img" aria-label="${label}"><circle cx="${half}" cy="${half}" r="${r.toFixed(1)}" fill="#0b5cab22" stroke="#0b5cab" stroke-width="1.5"/><circle cx="${half}" cy="${half}" r="2" fill="#0b5cab"/><circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="5" fill="#c2410c" stroke="#fff" stroke-width="1.5"/><text x="4" y="${size - 4}" font-size="10" fill="#5b6470">${edge}</text></svg>`;
 }

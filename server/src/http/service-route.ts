@@ -44,6 +44,8 @@ export function registerService(
         's.fcm_token as s_fcm_token',
         's.created_at as s_created_at',
         's.ended as s_ended',
+        's.password_stamp as s_password_stamp',
+        's.device as s_device',
         'u.email as u_email',
         'u.password_hash as u_password_hash',
         'u.hr_access as u_hr_access',
@@ -62,6 +64,8 @@ export function registerService(
       s_fcm_token,
       s_created_at,
       s_ended,
+      s_password_stamp,
+      s_device,
       u_email,
       u_password_hash,
       u_hr_access,
@@ -79,7 +83,10 @@ export function registerService(
         fcm_token: s_fcm_token,
         created_at: s_created_at,
         ended: s_ended,
+        password_stamp: s_password_stamp,
+        device: s_device,
       },
+      u_password_hash,
       bearer,
     );
     if (!check.ok) return undefined;
@@ -91,6 +98,7 @@ export function registerService(
       hr_access: u_hr_access,
     };
     if (
+      employee.active !== 1 ||
       String(user.id) !== userId ||
       user.email.toLowerCase() !== userCode.toLowerCase() ||
       String(employee.id) !== employeeId ||

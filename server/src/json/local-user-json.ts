@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import type { EmployeeRow, UserRow } from '../context';
 import { isoText } from '../wall-clock';
-import { leaveTypeJson } from './option-json';
+import { leaveOptionsJson } from '../requests/leave-options';
 
 /**
  * The sign-in reply's employee record: the employee's keys at the top level (beside "status"
@@ -15,8 +15,9 @@ export class LocalUserJson {
     user: UserRow,
     employee: EmployeeRow,
     session: { id: string; token: string },
-    currentYear: number,
+    today: string,
   ): Promise<Record<string, unknown>> {
+    const currentYear = Number(today.slice(0, 4));
     const { db } = this;
     const [entity, roles, topics, leaveYears, leaveTypes] = await Promise.all([
       db
@@ -42,12 +43,7 @@ export class LocalUserJson {
         .distinct()
         .where('employee_id', '=', employee.id)
         .execute(),
-      db
-        .selectFrom('leave_types')
-        .selectAll()
-        .where('entity_id', '=', employee.entity_id)
-        .orderBy('id')
-        .execute(),
+      leaveOptionsJson(db, employee, today),
     ]);
     const years = new Set([currentYear, ...leaveYears.map((r) => Number(r.year))]);
     return {
@@ -80,7 +76,7 @@ export class LocalUserJson {
       tokenid: session.token,
       data_leaveyearlist: [...years].sort((a, b) => b - a).map((year) => ({ year })),
       liststfnotiftopic: topics.map((row) => row.topic),
-      data_leaveCBO: leaveTypes.map((row) => leaveTypeJson(row, employee.id)),
+      data_leaveCBO: leaveTypes,
     };
   }
 }

@@ -32,18 +32,35 @@ const leaveRuleKeys = [
   'submitdaylimit',
 ] as const;
 
-/** One leave type as the app's leave options read it, keys in the app's order. */
-export function leaveTypeJson(row: LeaveTypeRow, employeeId: number): Record<string, unknown> {
+/** What a leave type is for one person today: the days left and the earliest start allowed. */
+export interface LeaveTypeStanding {
+  /** Days left this year; null for a type without a count. */
+  left: number | null;
+  /** The earliest first day a request may have ("yyyy-MM-dd"); null: no limit. */
+  earliestStart: string | null;
+}
+
+/**
+ * One leave type as the app's leave options read it, keys in the app's order. "entitleavail"
+ * is what the person has left, "minbackdayleaverequest" the earliest start the type allows;
+ * the other rules go as the type stores them.
+ */
+export function leaveTypeJson(
+  row: LeaveTypeRow,
+  employeeId: number,
+  standing: LeaveTypeStanding,
+): Record<string, unknown> {
   const rules = JSON.parse(row.rules) as Record<string, unknown>;
   const rule = (key: string) => rules[key] ?? null;
   const json: Record<string, unknown> = { leavetypeid: row.id, code: row.code };
   for (const key of leaveRuleKeys.slice(0, 5)) json[key] = rule(key);
   json.leavedaytype = row.leave_day_type;
   for (const key of leaveRuleKeys.slice(5)) json[key] = rule(key);
+  if (standing.left !== null) json.entitleavail = String(Math.round(standing.left * 100) / 100);
   json.name = row.name;
   json.employeeid = employeeId;
   json.prorate = rule('prorate');
-  json.minbackdayleaverequest = rule('minbackdayleaverequest');
+  json.minbackdayleaverequest = isoText(standing.earliestStart);
   return json;
 }
 

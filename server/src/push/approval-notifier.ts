@@ -1,3 +1,4 @@
+import type { LiveSessionFields } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { StatusChange } from '../requests/approval';
 import { noticeFor, type ChangedRequest } from './approval-notices';
@@ -19,6 +20,9 @@ export class ApprovalNotifier {
     private readonly db: Db,
     private readonly sender: PushSender,
     private readonly log: (message: string, error?: unknown) => void,
+    // Whether the session that registered a device still holds (signed-out, expired and
+    // password-changed sessions do not): only those devices are sent to.
+    private readonly sessionLive: (session: LiveSessionFields, passwordHash: string) => boolean,
   ) {}
 
   get publicKey(): string {
@@ -60,13 +64,40 @@ export class ApprovalNotifier {
   private async devicesOf(employeeId: number): Promise<string[]> {
     const topic = personalTopic(employeeId);
     const rows = await this.db
-      .selectFrom('push_subscriptions')
-      .select('push_token')
-      .distinct()
-      .where('subscribed', '=', 1)
-      .where('employee_id', '=', employeeId)
-      .where((eb) => eb.or([eb('topic', '=', topic), eb('topic', 'like', `%.${topic}`)]))
+      .selectFrom('push_subscriptions as p')
+      .leftJoin('sessions as s', 's.id', 'p.session_id')
+      .leftJoin('users as u', 'u.id', 's.user_id')
+      .select([
+        'p.push_token',
+        'p.session_id',
+        's.ended',
+        's.last_seen_at',
+        's.created_at',
+        's.password_stamp',
+        'u.password_hash',
+      ])
+      .where('p.subscribed', '=', 1)
+      .where('p.employee_id', '=', employeeId)
+      .where((eb) => eb.or([eb('p.topic', '=', topic), eb('p.topic', 'like', `%.${topic}`)]))
       .execute();
-    return rows.map((row) => row.push_token);
+    // Registrations made before they were kept with their session have none to judge by.
+    const live = rows.filter(
+      (row) =>
+        row.session_id === null ||
+        (row.ended !== null &&
+          row.last_seen_at !== null &&
+          row.created_at !== null &&
+          row.password_hash !== null &&
+          this.sessionLive(
+            {
+              ended: row.ended,
+              last_seen_at: row.last_seen_at,
+              created_at: row.created_at,
+              password_stamp: row.password_stamp,
+            },
+            row.password_hash,
+          )),
+    );
+    return [...new Set(live.map((row) => row.push_token))];
   }
 }

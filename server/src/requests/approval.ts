@@ -66,7 +66,8 @@ export function allowFlags(status: RequestStatus, relation: Relation): AllowFlag
   };
 }
 
-const verbs: Record<StatusChange, string> = {
+/** What a status change does, as the messages and the audit log say it. */
+export const changeVerbs: Record<StatusChange, string> = {
   A: 'submitted',
   B: 'cancelled',
   R: 'approved',
@@ -79,16 +80,16 @@ export function checkChange(status: RequestStatus, relation: Relation, change: S
     throw new ServiceError('This request belongs to another employee');
   if (relation.isOwner && (change === 'R' || change === 'P'))
     throw new ServiceError(
-      `Your own request cannot be ${verbs[change]} by you: that is for your approver`,
+      `Your own request cannot be ${changeVerbs[change]} by you: that is for your approver`,
     );
   if (!allowedChanges(status, relation).has(change))
     throw new ServiceError(
-      `This request cannot be ${verbs[change]}: it is ${statusText(status).toLowerCase()}`,
+      `This request cannot be ${changeVerbs[change]}: it is ${statusText(status).toLowerCase()}`,
     );
 }
 
 export function changeMessage(change: StatusChange): string {
-  return `The request has been ${verbs[change]}`;
+  return `The request has been ${changeVerbs[change]}`;
 }
 
 /** The "approvedinfo" text a status change leaves on the request; none for a submission. */

@@ -11,6 +11,9 @@ import { statusNumber, statusText, type AllowFlags } from './approval';
 import { dayRangeText } from '../push/approval-notices';
 import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
 import { countWorkingDays } from './working-days';
+import { leaveRefusal } from './leave-balance';
+import { leaveLedgers } from './leave-ledger';
+import { leaveOptionsJson } from './leave-options';
 
 type LeaveRow = RequestRow & Selectable<LeaveRequestsTable> & { leave_type_name: string };
 
@@ -117,7 +120,19 @@ export function leaveOperations(ctx: ServerContext) {
           `These dates overlap your leave request ${clash.tr_no ?? 'of ' + clash.start_date.slice(0, 10)}`,
         );
     };
+    // The type's rules: service time, once only, how far back or ahead, the days left.
+    const refuseByRules = async (trx: Db) => {
+      const [ledger] = await leaveLedgers(trx, asker.employee, typeId);
+      const refusal = leaveRefusal(ledger.facts, {
+        typeName: ledger.type.name,
+        start: startDay,
+        days,
+        today: clock.todayText(),
+      });
+      if (refusal) throw new ServiceError(refusal);
+    };
     await refuseOverlap(db);
+    await refuseByRules(db);
     const stored = form.file
       ? await files.save(
           'document',
@@ -131,6 +146,7 @@ export function leaveOperations(ctx: ServerContext) {
       await db.transaction().execute(async (trx) => {
         await lockEmployee(trx, engine, asker.employee.id);
         await refuseOverlap(trx);
+        await refuseByRules(trx);
         await trx
           .insertInto('leave_requests')
           .values({
@@ -157,5 +173,18 @@ export function leaveOperations(ctx: ServerContext) {
     return { msg: 'Leave request saved' };
   };
 
-  return { ongoing: ops.list('R'), history: ops.list('H'), totalDays, create, status: ops.status };
+  // The leave types with what the asker has left of each, as the sign-in sends them: the app
+  // asks again when its leave form opens, so that the days left follow approvals.
+  const leaveTypes: Operation = async (_ctx, asker) => ({
+    data: await leaveOptionsJson(db, asker.employee, clock.todayText()),
+  });
+
+  return {
+    ongoing: ops.list('R'),
+    history: ops.list('H'),
+    totalDays,
+    create,
+    status: ops.status,
+    leaveTypes,
+  };
 }

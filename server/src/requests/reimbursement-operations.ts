@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely';
+import { writeAudit } from '../audit/audit-log';
 import type { Asker, Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
 import type { ReimbursementLinesTable } from '../db/tables';
@@ -12,6 +13,7 @@ import { formatDate, isoText } from '../wall-clock';
 import {
   allowFlags,
   changeInfo,
+  changeVerbs,
   changeMessage,
   checkChange,
   historyStatuses,
@@ -236,48 +238,69 @@ export function reimbursementOperations(ctx: ServerContext) {
 
   const change = (row: LineRow, to: StatusChange, remarks: string, asker: Asker) =>
     db.transaction().execute(async (trx) => {
-      checkChange(row.status, relationOf(row, asker), to);
-      const now = clock.nowText();
-      if (to === 'A') {
-        // Two submissions at once (on any instance) must not both take the same lines.
-        await lockEmployee(trx, engine, asker.employee.id);
-        const trNo = await nextTransactionCode(trx, 'RB', now.slice(0, 4));
-        const transaction = await trx
-          .insertInto('reimbursement_transactions')
-          .values({
-            entity_id: asker.employee.entity_id,
-            employee_id: asker.employee.id,
-            tr_no: trNo,
-            tr_date: now,
-            remarks: remarks || null,
-          })
-          .returning(['id', 'tr_no as trNo'])
-          .executeTakeFirstOrThrow();
-        const submitted = await trx
-          .updateTable('reimbursement_lines')
-          .set({ trx_id: transaction.id, status: 'A', submitted_at: now })
-          .where('employee_id', '=', asker.employee.id)
-          .where('status', '=', 'N')
-          .where('trx_id', 'is', null)
-          .executeTakeFirst();
-        if (Number(submitted.numUpdatedRows) === 0)
-          throw new ServiceError('You have no open reimbursements');
-        return transaction.trNo;
-      }
-      const info = changeInfo(to, asker.employee.full_name, now, remarks);
-      if (row.trx_id === null) await cancelLine(trx, row.id, info);
-      else
-        await trx
-          .updateTable('reimbursement_lines')
-          .set((eb) => ({
-            status: to,
-            approved_info: eb.fn.coalesce(eb.val(info), 'approved_info'),
-          }))
-          .where('trx_id', '=', row.trx_id)
-          .where('status', '=', row.status)
-          .execute();
-      return row.trx_no;
+      const trNo = await changeLines(trx, row, to, remarks, asker);
+      await writeAudit(trx, clock.nowText(), {
+        entityId: row.entity_id,
+        actorId: asker.employee.id,
+        kind: 'approval',
+        action: changeVerbs[to],
+        personId: row.employee_id,
+        subject: trNo ? `reimbursement ${trNo}` : `reimbursement line ${row.id}`,
+        before: { status: row.status },
+        after: { status: to, ...(remarks && { remarks }) },
+      });
+      return trNo;
     });
+
+  const changeLines = async (
+    trx: Db,
+    row: LineRow,
+    to: StatusChange,
+    remarks: string,
+    asker: Asker,
+  ): Promise<string | null> => {
+    checkChange(row.status, relationOf(row, asker), to);
+    const now = clock.nowText();
+    if (to === 'A') {
+      // Two submissions at once (on any instance) must not both take the same lines.
+      await lockEmployee(trx, engine, asker.employee.id);
+      const trNo = await nextTransactionCode(trx, 'RB', now.slice(0, 4));
+      const transaction = await trx
+        .insertInto('reimbursement_transactions')
+        .values({
+          entity_id: asker.employee.entity_id,
+          employee_id: asker.employee.id,
+          tr_no: trNo,
+          tr_date: now,
+          remarks: remarks || null,
+        })
+        .returning(['id', 'tr_no as trNo'])
+        .executeTakeFirstOrThrow();
+      const submitted = await trx
+        .updateTable('reimbursement_lines')
+        .set({ trx_id: transaction.id, status: 'A', submitted_at: now })
+        .where('employee_id', '=', asker.employee.id)
+        .where('status', '=', 'N')
+        .where('trx_id', 'is', null)
+        .executeTakeFirst();
+      if (Number(submitted.numUpdatedRows) === 0)
+        throw new ServiceError('You have no open reimbursements');
+      return transaction.trNo;
+    }
+    const info = changeInfo(to, asker.employee.full_name, now, remarks);
+    if (row.trx_id === null) await cancelLine(trx, row.id, info);
+    else
+      await trx
+        .updateTable('reimbursement_lines')
+        .set((eb) => ({
+          status: to,
+          approved_info: eb.fn.coalesce(eb.val(info), 'approved_info'),
+        }))
+        .where('trx_id', '=', row.trx_id)
+        .where('status', '=', row.status)
+        .execute();
+    return row.trx_no;
+  };
 
   const status: Operation = async (_ctx, asker, form) => {
     const to = form.code('pStat', statusChanges);

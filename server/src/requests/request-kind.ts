@@ -1,4 +1,5 @@
 import { sql, type AliasedRawBuilder, type Kysely } from 'kysely';
+import { writeAudit } from '../audit/audit-log';
 import type { Asker, Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
 import type { RequestColumns, Tables } from '../db/tables';
@@ -9,6 +10,7 @@ import { isoText } from '../wall-clock';
 import {
   allowFlags,
   changeInfo,
+  changeVerbs,
   changeMessage,
   checkChange,
   historyStatuses,
@@ -35,6 +37,12 @@ export interface RequestRow {
 }
 
 type RequestTable = 'corrections' | 'leave_requests' | 'overtime_requests';
+
+const kindNames: Record<RequestTable, string> = {
+  corrections: 'attendance correction',
+  leave_requests: 'leave request',
+  overtime_requests: 'overtime request',
+};
 
 /**
  * The database as the shared request queries see it: each request table with the columns every
@@ -183,6 +191,16 @@ export function requestOperations<Row extends RequestRow>(
       if (Number(result.numUpdatedRows) !== 1)
         throw new ServiceError(`Request ${row.id} was changed meanwhile; reload the list`);
       await kind.afterChange?.(trx, row, to, asker);
+      await writeAudit(trx, now, {
+        entityId: row.entity_id,
+        actorId: asker.employee.id,
+        kind: 'approval',
+        action: changeVerbs[to],
+        personId: row.employee_id,
+        subject: `${kindNames[kind.table]} ${row.tr_no ?? trNo ?? row.id}`,
+        before: { status: row.status },
+        after: { status: to, ...(remarks && { remarks }) },
+      });
     });
 
   const status: Operation = async (_ctx, asker, form) => {

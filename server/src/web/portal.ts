@@ -11,7 +11,7 @@ button{background:#3f51b5;color:#fff;border:0;border-radius:6px}.error{color:#c6
 <body><h1>Forgot password</h1>${body}</body></html>`;
 
 const form = (error = '') => `${error ? `<p class="error">${error}</p>` : ''}
-<p>Enter the e-mail address you sign in with. Your HR administrator will send you a new password.</p>
+<p>Enter the e-mail address you sign in with. Your HR administrator will send you a link to set a new password.</p>
 <form method="post" action="/loginportal?forgotpassword=1">
 <label for="email">E-mail address</label>
 <input id="email" name="email" type="email" required maxlength="254" autocomplete="email">
@@ -51,7 +51,7 @@ export function registerPortal(app: FastifyInstance, ctx: ServerContext): void {
           .execute();
       return reply.send(
         page(
-          '<p>Thank you. If an account exists for this address, your HR administrator will send you a new password.</p>',
+          '<p>Thank you. If an account exists for this address, your HR administrator will send you a link to set a new password.</p>',
         ),
       );
     },

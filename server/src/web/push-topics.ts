@@ -8,17 +8,18 @@ const topicPattern = /^[A-Za-z0-9_.~%-]{1,900}$/;
 
 /**
  * The push relay's topic registry: the app's push facade posts each topic subscription and
- * unsubscription of a device here (JSON {token, topic, subscribe}). A subscription needs the
- * signed-in session ("sessionid" in the body, its token as the bearer) and names one of that
- * employee's own topics, with or without the app's prefix ("<prefix>.<topic>"). Unsubscribing
- * needs no session (the app unsubscribes after its session has expired); it only changes a
- * device's existing registrations, so it cannot grow the table.
+ * unsubscription of a device here (JSON {token, topic, subscribe}). Every call needs the
+ * device's signed-in session ("sessionid", its token as the bearer). A subscription names one
+ * of that employee's own topics, with or without the app's prefix ("<prefix>.<topic>"), and
+ * is kept as that session's: it ends with the session. Reading and unsubscribing reach only
+ * the registrations of that session's own account. After its session has ended a device
+ * needs neither: nothing is sent to registrations of an ended session.
  */
 export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  /** The employee of the session the request names, or undefined. */
-  const signedInEmployee = async (sessionId: unknown, authorization: string | undefined) => {
+  /** The session the request names, with its employee, or undefined. */
+  const signedIn = async (sessionId: unknown, authorization: string | undefined) => {
     const bearer = authorization?.startsWith('Bearer ') ? authorization.slice(7) : '';
     if (typeof sessionId !== 'string' || sessionId === '' || bearer === '') return undefined;
     // No renewal here: this reply does not reach the app's session handling.
@@ -29,8 +30,9 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
       .select('employee_id')
       .where('id', '=', check.session.user_id)
       .executeTakeFirst();
-    return user?.employee_id;
+    return user ? { employeeId: user.employee_id, sessionId: check.session.id } : undefined;
   };
+  const signInFirst = { status: 0, msg: 'Sign in to register for notifications' };
 
   app.post<{ Body: unknown }>(
     '/push/topics',
@@ -47,18 +49,19 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
       if (typeof subscribe !== 'boolean')
         return reply.code(400).send({ status: 0, msg: 'Say whether to subscribe: true or false' });
       const now = ctx.clock.nowText();
+      const session = await signedIn(body.sessionid, request.headers.authorization);
+      if (session === undefined) return reply.code(401).send(signInFirst);
+      const { employeeId, sessionId } = session;
       if (!subscribe) {
         await db
           .updateTable('push_subscriptions')
           .set({ subscribed: 0, updated_at: now })
           .where('push_token', '=', token)
           .where('topic', '=', topic)
+          .where('employee_id', '=', employeeId)
           .execute();
         return { status: 1, msg: 'Unsubscribed' };
       }
-      const employeeId = await signedInEmployee(body.sessionid, request.headers.authorization);
-      if (employeeId === undefined)
-        return reply.code(401).send({ status: 0, msg: 'Sign in to register for notifications' });
       const topics = await db
         .selectFrom('notification_topics')
         .select('topic')
@@ -75,7 +78,12 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
         return reply
           .code(400)
           .send({ status: 0, msg: 'This device’s push service is not one this server sends to' });
-      const values = { subscribed: 1, updated_at: now, employee_id: employeeId };
+      const values = {
+        subscribed: 1,
+        updated_at: now,
+        employee_id: employeeId,
+        session_id: sessionId,
+      };
       await db
         .insertInto('push_subscriptions')
         .values({ push_token: token, topic, ...values })
@@ -89,17 +97,21 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
     status: 1,
     data: { publicKey: ctx.notices.publicKey },
   }));
-  app.get<{ Querystring: { token?: string } }>(
+  // A device's topics, to its own session: "sessionid" in the query, the token as the bearer.
+  app.get<{ Querystring: { token?: string; sessionid?: string } }>(
     '/push/topics',
     { config: { rateLimit: publicRateLimit(ctx.settings) } },
     async (request, reply) => {
       const token = request.query.token ?? '';
       if (!tokenPattern.test(token))
         return reply.code(400).send({ status: 0, msg: 'The push token is not valid' });
+      const session = await signedIn(request.query.sessionid, request.headers.authorization);
+      if (session === undefined) return reply.code(401).send(signInFirst);
       const rows = await db
         .selectFrom('push_subscriptions')
         .select('topic')
         .where('push_token', '=', token)
+        .where('employee_id', '=', session.employeeId)
         .where('subscribed', '=', 1)
         .orderBy('topic')
         .execute();

@@ -61,8 +61,50 @@ describe('HydratedCubit', () => {
     const store = new MemoryStateStore();
     HydratedStorage.store = store;
     new PointCubit().move(3, 4);
-    expect(store.read('PointCubit')).toEqual({ x: 3, y: 4 });
+    expect(store.read('PointCubit')).toEqual({ formatVersion: 2, state: { x: 3, y: 4 } });
     expect(new PointCubit().state).toEqual(new Point(3, 4));
+  });
+
+  it.each<[string, unknown, Point]>([
+    ['the form before versions (1)', { x: 5, y: 6 }, new Point(5, 6)],
+    ['version 1 written out', { formatVersion: 1, state: { x: 5, y: 6 } }, new Point(5, 6)],
+    ['the current version', { formatVersion: 2, state: { x: 5, y: 6 } }, new Point(5, 6)],
+    [
+      'a later version it cannot know',
+      { formatVersion: 3, state: { x: 5, y: 6 } },
+      new Point(0, 0),
+    ],
+  ])('restores %s', (_label, stored, restored) => {
+    HydratedStorage.store = new MemoryStateStore([['PointCubit', stored]]);
+    expect(new PointCubit().state).toEqual(restored);
+  });
+
+  it('migrates an older form forward before reading it', () => {
+    // Version 3 stores the point as a pair; versions 1 and 2 stored x and y.
+    class PairCubit extends HydratedCubit<Point> {
+      protected override readonly stateVersion = 3;
+      constructor() {
+        super(new Point(0, 0), 'PairCubit');
+        this.hydrate();
+      }
+      fromJson(json: unknown): Point {
+        const [x, y] = json as [number, number];
+        return new Point(x, y);
+      }
+      toJson(state: Point): unknown {
+        return [state.x, state.y];
+      }
+      protected override migrate(json: unknown): unknown {
+        const { x, y } = json as { x: number; y: number };
+        return [x, y];
+      }
+    }
+    HydratedStorage.store = new MemoryStateStore([
+      ['PairCubit', { formatVersion: 2, state: { x: 7, y: 8 } }],
+    ]);
+    expect(new PairCubit().state).toEqual(new Point(7, 8));
+    HydratedStorage.store = new MemoryStateStore([['PairCubit', { x: 1, y: 2 }]]);
+    expect(new PairCubit().state).toEqual(new Point(1, 2));
   });
 
   it('ignores an entry it cannot read and keeps the initial state', () => {

@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { gotNoAnswer } from '../network/no-answer';
 
 // The error value every repository returns in place of a result: one message, shown unchanged.
 export class Failure {
@@ -16,12 +17,13 @@ export class Failure {
     return new Failure(`Unknown error: ${message}`);
   }
 
-  // Maps any error caught around a server operation: time-outs read as no connection, an
-  // error carrying a reply gives the server's "msg" or "message" (or "Server error"), and
-  // everything else is an unknown error with the error's text.
+  // Maps any error caught around a server operation: a request that got no answer (no
+  // network, refused, reset, past its time limit) reads as no connection, an error carrying a
+  // reply gives the server's "msg" or "message" (or "Server error"), and everything else is an
+  // unknown error with the error's text.
   static parseFromException(error: unknown): Failure {
+    if (gotNoAnswer(error)) return Failure.noConnection();
     if (isAxiosError(error)) {
-      if (isTimeout(error)) return Failure.noConnection();
       if (error.response) {
         const body: unknown = error.response.data;
         return Failure.serverError(
@@ -39,15 +41,6 @@ export class Failure {
   toString(): string {
     return `Failure(message: ${this.message})`;
   }
-}
-
-// The client raises ETIMEDOUT for its own time-outs (clarified time-out errors); ECONNABORTED
-// with a "timeout" text comes from clients configured without that clarification.
-export function isTimeout(error: { code?: string; message?: string }): boolean {
-  return (
-    error.code === 'ETIMEDOUT' ||
-    (error.code === 'ECONNABORTED' && /timeout/i.test(error.message ?? ''))
-  );
 }
 
 // A member of a reply body when the body is a JSON object and the member is a text.

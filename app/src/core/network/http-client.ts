@@ -1,22 +1,123 @@
 import axios, {
+  AxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
   type RawAxiosResponseHeaders,
 } from 'axios';
 
-// The one HTTP client of the process: only the base URL is set; no connect, send or receive
-// time-out (a request waits as long as the platform lets it), only HTTP 200 to 299 succeed
-// (any other status raises the client's error carrying the reply), and bodies the server
-// marks as JSON are decoded. Other bodies stay text.
-export function createHttpClient(baseUrl: string): AxiosInstance {
-  return axios.create({
+// How long a request may go without an answer before it is given up and reads as "No
+// internet connection". A form waits for its whole answer this long; a request that carries a
+// file (a photo, an attachment) may take longer on a slow network, as long as it moves: it is
+// given up once neither its upload nor its answer has moved for `stallMs`.
+export interface HttpTimeLimits {
+  formMs: number;
+  stallMs: number;
+}
+
+export const defaultTimeLimits: HttpTimeLimits = { formMs: 30_000, stallMs: 30_000 };
+
+// Told of every reply of the server that reports success (envelope status 1): proof that the
+// network gets through, whatever the browser says about it.
+export type SuccessListener = () => void;
+
+// The one HTTP client of the process: the base URL, the time limits above, only HTTP 200 to
+// 299 succeed (any other status raises the client's error carrying the reply), and bodies the
+// server marks as JSON are decoded. Other bodies stay text.
+export function createHttpClient(
+  baseUrl: string,
+  limits: HttpTimeLimits = defaultTimeLimits,
+  onSuccess?: SuccessListener,
+): AxiosInstance {
+  const client = axios.create({
     baseURL: baseUrl,
-    timeout: 0,
+    timeout: limits.formMs,
     validateStatus: (status) => status >= 200 && status < 300,
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     transformResponse: [decodeJsonBody],
   });
+  client.interceptors.request.use((request) => withStallLimit(request, limits.stallMs));
+  client.interceptors.response.use(
+    (reply) => {
+      stallWatches.get(reply.config)?.stop();
+      const body: unknown = reply.data;
+      if (onSuccess && isObject(body) && body.status === 1) onSuccess();
+      return reply;
+    },
+    (error: unknown) => {
+      if (!axios.isAxiosError(error) || !error.config) return Promise.reject(error);
+      const watch = stallWatches.get(error.config);
+      watch?.stop();
+      if (watch?.stalled) {
+        return Promise.reject(
+          new AxiosError(
+            `no progress for ${limits.stallMs} ms`,
+            'ETIMEDOUT',
+            error.config,
+            error.request,
+          ),
+        );
+      }
+      return Promise.reject(error);
+    },
+  );
+  return client;
 }
+
+interface StallWatch {
+  readonly stalled: boolean;
+  stop(): void;
+}
+
+const stallWatches = new WeakMap<InternalAxiosRequestConfig, StallWatch>();
+
+// A request with a file part: no overall time limit, but an abort once nothing moves for
+// `stallMs` (the caller's own cancellation still works).
+function withStallLimit(
+  request: InternalAxiosRequestConfig,
+  stallMs: number,
+): InternalAxiosRequestConfig {
+  if (!(request.data instanceof FormData) || !hasFile(request.data)) return request;
+  const controller = new AbortController();
+  const own = request.signal as AbortSignal | undefined;
+  if (own?.aborted) return request;
+  own?.addEventListener?.('abort', () => controller.abort(), { once: true });
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, stallMs);
+  };
+  const moved =
+    (inner: ((event: AxiosProgressEvent) => void) | undefined) => (event: AxiosProgressEvent) => {
+      arm();
+      inner?.(event);
+    };
+  request.onUploadProgress = moved(request.onUploadProgress);
+  request.onDownloadProgress = moved(request.onDownloadProgress);
+  request.timeout = 0;
+  request.signal = controller.signal;
+  stallWatches.set(request, {
+    get stalled() {
+      return stalled;
+    },
+    stop: () => clearTimeout(timer),
+  });
+  arm();
+  return request;
+}
+
+function hasFile(form: FormData): boolean {
+  for (const [, value] of form.entries()) if (typeof value !== 'string') return true;
+  return false;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function decodeJsonBody(
   this: unknown,

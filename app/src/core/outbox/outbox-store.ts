@@ -2,7 +2,8 @@
 // one JSON value per entry under the entry's key. The app's IndexedDB holds it; unit tests keep
 // it in memory.
 export abstract class OutboxStore {
-  abstract all(): Promise<unknown[]>;
+  // Every stored value with its key.
+  abstract all(): Promise<[string, unknown][]>;
   abstract put(key: string, value: unknown): Promise<void>;
   abstract delete(key: string): Promise<void>;
 }
@@ -10,8 +11,10 @@ export abstract class OutboxStore {
 export class MemoryOutboxStore extends OutboxStore {
   private readonly values = new Map<string, unknown>();
 
-  override all(): Promise<unknown[]> {
-    return Promise.resolve([...this.values.values()].map((value) => structuredClone(value)));
+  override all(): Promise<[string, unknown][]> {
+    return Promise.resolve(
+      [...this.values.entries()].map(([key, value]) => [key, structuredClone(value)]),
+    );
   }
 
   override put(key: string, value: unknown): Promise<void> {

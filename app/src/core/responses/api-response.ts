@@ -43,12 +43,15 @@ export class BadReplyError extends Error {
   }
 }
 
+// A reply that is not the server's envelope at all (a proxy's or a captive portal's page).
+export class NotAnEnvelopeError extends BadReplyError {}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function asJsonObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new BadReplyError('the server reply is not a JSON object');
+  if (!isJsonObject(value)) throw new NotAnEnvelopeError('the server reply is not a JSON object');
   return value;
 }
 

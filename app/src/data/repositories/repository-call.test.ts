@@ -71,6 +71,7 @@ describe('repositories', () => {
       'Unknown error: BadReply: the server reply is not a JSON object',
     ],
     ['an expired session', { body: { status: -2 } }, 'Please relogin, your session was expired.'],
+    ['a reset connection, the device reporting online', { drop: true }, 'No internet connection'],
   ])('map %s with the standard mapping', async (_label, reply, message) => {
     h.server.reply = () => reply;
     expect(failureOf(await repositories().attendance.getTodayShift())).toBe(message);
@@ -117,6 +118,7 @@ describe('repositories', () => {
   it.each<[string, ScriptedReply, string]>([
     ['HTTP 503', { status: 503, body: { msg: 'maintenance' } }, '503'],
     ['status 0 with "msg"', { body: { status: 0, msg: 'Wrong password' } }, 'Wrong password'],
+    ['no answer at all (a reset connection)', { drop: true }, 'No internet connection'],
   ])('map a sign-in answered with %s', async (_label, reply, message) => {
     h.server.reply = () => reply;
     expect(failureOf(await repositories().auth.login('a', 'b'))).toBe(message);
@@ -139,6 +141,7 @@ describe('repositories', () => {
       'Request failed with status code 500',
     ],
     ['an expired session', { body: { status: -2 } }, 'Please relogin, your session was expired.'],
+    ['no answer at all (a reset connection)', { drop: true }, 'No internet connection'],
     [
       'status 1 with a wrong shape',
       { body: { status: 1, data: [{ id: 'seven' }] } },

@@ -1,14 +1,16 @@
 import { isAxiosError } from 'axios';
 import { left, right, type Either } from '../../core/either';
-import { errorText, Failure, isTimeout, textMember } from '../../core/errors/failure';
+import { errorText, Failure, textMember } from '../../core/errors/failure';
 import { UndeliveredFailure } from '../../core/errors/undelivered-failure';
+import { deliveryOf } from '../../core/network/delivery-judgement';
 import type { NetworkInfo } from '../../core/network/network-info';
+import { gotNoAnswer } from '../../core/network/no-answer';
 import { BadReplyError, type ApiResponse } from '../../core/responses/api-response';
 
 // Turns an error raised by an operation into the failure shown to the user.
 export type ErrorMapping = (error: unknown) => Failure;
 
-// Time-outs read as no connection; a reply's "msg", else its "message", else "Server error";
+// No answer reads as no connection; a reply's "msg", else its "message", else "Server error";
 // anything else is an unknown error.
 export const standardMapping: ErrorMapping = (error) => Failure.parseFromException(error);
 
@@ -34,26 +36,18 @@ export const signInMapping: ErrorMapping = (error) => {
   return Failure.unknownError(errorText(error));
 };
 
-// As the standard mapping, but a request that got no judgement from the server (no reply, a
-// time-out, a status of 500 and above, an expired session) is an UndeliveredFailure with the
-// message the standard mapping gives.
+// As the standard mapping, but a request that did not get the server's judgement (see
+// `deliveryOf`: no answer, a gateway's or an unavailable server's status, an expired session)
+// is an UndeliveredFailure with the message the standard mapping gives.
 export const deliveryMapping: ErrorMapping = (error) => {
   const failure = standardMapping(error);
-  if (!isAxiosError(error)) return failure;
-  const reply = error.response;
-  if (!reply) return new UndeliveredFailure(Failure.noConnection().message);
-  if (isTimeout(error) || reply.status >= 500 || isExpired(reply.data)) {
-    return new UndeliveredFailure(failure.message);
-  }
-  return failure;
+  return deliveryOf(error) === 'kept' ? new UndeliveredFailure(failure.message) : failure;
 };
 
-const isExpired = (body: unknown): boolean =>
-  body !== null && typeof body === 'object' && (body as { status?: unknown }).status === -2;
-
-// The common shape of a repository operation: connectivity first (nothing is sent without a
-// connection), then the operation; success gives its payload, a refusal the server's
-// message, and any error the repository's mapping. Never throws.
+// The common shape of a repository operation: connectivity first (nothing is sent while the
+// device reports no connection at all), then the operation; success gives its payload, a
+// refusal the server's message, a request that got no answer (whatever the device reported)
+// the `offline` failure, and any other error the repository's mapping. Never throws.
 export async function repositoryCall<T>(
   networkInfo: NetworkInfo,
   mapError: ErrorMapping,
@@ -67,6 +61,6 @@ export async function repositoryCall<T>(
     if (response.data === undefined) throw new BadReplyError('the reply carries no payload');
     return right(response.data);
   } catch (error) {
-    return left(mapError(error));
+    return left(gotNoAnswer(error) ? offline() : mapError(error));
   }
 }

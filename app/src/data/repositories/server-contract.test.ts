@@ -185,6 +185,8 @@ describe('sign-in and attendance', () => {
 describe('requests', () => {
   it('counts leave days, files a leave request, lists it and submits it', async () => {
     const leaveTypeId = employee.signedIn.leaveCbo[0].leaveTypeId as number;
+    // The leave types asked again read as the sign-in's, days left and all.
+    expect(value(await employee.leave.getLeaveTypes())).toEqual(employee.signedIn.leaveCbo);
     // The first free working day some weeks ahead (the demo data holds leave of its own).
     let saved = '';
     for (let offset = 28; offset < 120 && !saved; offset++) {

@@ -15,6 +15,8 @@ export interface AppTheme {
   readonly cardColor: string;
   readonly canvasColor: string;
   readonly errorColor: string;
+  // Error texts and text buttons: the error red dark enough to read on white (4.5:1 and more).
+  readonly errorTextColor: string;
   readonly textColor: string;
   readonly secondaryTextColor: string;
   readonly disabledColor: string;
@@ -46,6 +48,7 @@ export const primaryTheme: AppTheme = {
   cardColor: '#ffffff',
   canvasColor: '#ffffff',
   errorColor: '#ef5350',
+  errorTextColor: '#c62828',
   textColor: 'rgba(0, 0, 0, 0.87)',
   secondaryTextColor: 'rgba(0, 0, 0, 0.6)',
   disabledColor: 'rgba(0, 0, 0, 0.38)',
@@ -68,6 +71,7 @@ export function themeVariables(theme: AppTheme): CSSProperties {
     '--k-card': theme.cardColor,
     '--k-canvas': theme.canvasColor,
     '--k-error': theme.errorColor,
+    '--k-error-text': theme.errorTextColor,
     '--k-text': theme.textColor,
     '--k-text-secondary': theme.secondaryTextColor,
     '--k-disabled': theme.disabledColor,

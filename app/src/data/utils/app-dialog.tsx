@@ -8,6 +8,7 @@ import { LoadingDialogContent } from './dialogs/loading-dialog-content';
 import { NotificationsDialogContent } from './dialogs/notifications-dialog-content';
 import { ModalSheet } from './dialogs/modal-sheet';
 import { RemarksDialog } from './dialogs/remarks-dialog';
+import { SignOutDialogContent, type SignOutChoice } from './dialogs/sign-out-dialog-content';
 import { dialogLayer } from './app-dialog-layer';
 import { progressValue } from './progress-value';
 import type { CancelButton } from './dialogs/cancel-button';
@@ -85,6 +86,12 @@ export class AppDialog {
     });
   }
 
+  // The sign-out question with its choices; undefined for a tap outside or a newer dialog
+  // taking its place.
+  static confirmSignOut(): Promise<SignOutChoice | undefined> {
+    return dialogLayer.show<SignOutChoice>({ kind: 'confirm', node: <SignOutDialogContent /> });
+  }
+
   // The explanation before the notification permission: true for "Allow", false for
   // "No thanks", undefined for a tap outside or a newer dialog taking its place.
   static askNotifications(): Promise<boolean | undefined> {
@@ -113,11 +120,20 @@ export class AppDialog {
 
   // A bottom sheet holding `content`; completes with the value the sheet was closed with. Given
   // the key of the screen it is for, it opens only while that screen is on the stack (and
-  // completes at once without a value otherwise) and closes when that screen leaves.
-  static showModal<T = unknown>(content: ReactNode, owner?: number): Promise<T | undefined> {
+  // completes at once without a value otherwise) and closes when that screen leaves. `label`
+  // names the sheet for assistive technology.
+  static showModal<T = unknown>(
+    content: ReactNode,
+    options: { owner?: number; label?: string } = {},
+  ): Promise<T | undefined> {
+    const label = options.label ?? 'Sheet';
     return router().pushModal<T>(
-      new ModalRoute('sheet', (close) => <ModalSheet close={close}>{content}</ModalSheet>),
-      owner,
+      new ModalRoute('sheet', (close) => (
+        <ModalSheet close={close} label={label}>
+          {content}
+        </ModalSheet>
+      )),
+      options.owner,
     );
   }
 }

@@ -223,14 +223,18 @@ describe('Failure.parseFromException', () => {
     expect(Failure.parseFromException(error).message).toBe('No internet connection');
   });
 
-  it('maps a refused connection and other errors to an unknown error with their text', async () => {
+  it('maps a refused connection to no connection; a cancelled request and other errors to an unknown error with their text', async () => {
     const closed = await startRecordingServer();
     await closed.close();
     const error = await createHttpClient(closed.url)
       .post('/x', form())
       .catch((e) => e);
-    expect(Failure.parseFromException(error).message).toMatch(
-      /^Unknown error: AxiosError \[ECONNREFUSED\]: connect ECONNREFUSED/,
+    expect(Failure.parseFromException(error).message).toBe('No internet connection');
+    const cancelled = await createHttpClient(closed.url)
+      .post('/x', form(), { signal: AbortSignal.abort() })
+      .catch((e) => e);
+    expect(Failure.parseFromException(cancelled).message).toBe(
+      'Unknown error: AxiosError [ERR_CANCELED]: canceled',
     );
     expect(Failure.parseFromException(new TypeError('bad')).message).toBe(
       'Unknown error: TypeError: bad',

@@ -46,19 +46,21 @@ export class FirebaseService {
   // Makes sure the device has a push subscription when notifications can be shown: asks
   // the person first (through `ask`, then the browser) while nobody has, never after a
   // refusal, and silently when they were allowed before. The push token of later calls is
-  // the subscription's. Without a push key, or refused, nothing changes.
-  async enableNotifications(ask: AskForNotifications): Promise<void> {
+  // the subscription's. Without a push key, or refused, nothing changes. Completes with
+  // whether the device has a push subscription now.
+  async enableNotifications(ask: AskForNotifications): Promise<boolean> {
     await this.stopping;
     let choice = await this.messaging.notificationChoice();
     if (choice === 'default') {
       const answer = await ask();
       if (answer === false) this.messaging.decline();
-      if (answer !== true) return;
+      if (answer !== true) return false;
       choice = await this.messaging.requestPermission();
     }
-    if (choice !== 'granted') return;
+    if (choice !== 'granted') return false;
     const token = await this.messaging.register();
     if (token !== null) AppConfig.updatePushToken(token);
+    return token !== null;
   }
 
   // Stops this device's notifications for a user who signs out: the topics are unsubscribed

@@ -142,6 +142,7 @@ async function pickFrom(
         </div>
       );
     },
+    'Pick from',
   );
   return path;
 }

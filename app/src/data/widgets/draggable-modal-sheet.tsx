@@ -23,6 +23,8 @@ export interface DraggableModalSheetProps {
   children: ReactNode;
   // A back (Escape) or outside-tap request: the sheet closes itself with true.
   onRequestClose: () => void;
+  // The sheet's name for assistive technology (its heading's text, say).
+  label?: string;
 }
 
 interface Drag {
@@ -42,6 +44,7 @@ export function DraggableModalSheet({
   paddingTop,
   children,
   onRequestClose,
+  label,
 }: DraggableModalSheetProps) {
   const metrics = useScreenMetrics();
   const contentRef = useRef<HTMLDivElement>(null);
@@ -143,6 +146,7 @@ export function DraggableModalSheet({
         className={dragSize === null ? 'k-drag-sheet' : 'k-drag-sheet k-drag-sheet--dragging'}
         role="dialog"
         aria-modal="true"
+        aria-label={label}
         tabIndex={-1}
         data-size={size.toFixed(3)}
         style={{
@@ -184,17 +188,22 @@ interface ClosedByContent<T> {
 
 // Opens the self-sizing sheet as a bottom-sheet route. Completes when it has closed: with true
 // when it closed itself on a back or outside-tap request, otherwise with what the content
-// closed it with.
+// closed it with. `label` names the sheet for assistive technology.
 export async function showDraggableModalSheet<T = undefined>(
   context: SheetContext,
   children: SheetContent<T>,
+  label?: string,
 ): Promise<T | true | undefined> {
   const closed = await router().pushModal<ClosedByContent<T>>(
     new ModalRoute('sheet', (close) => {
       const closeWith = (value?: unknown) => close({ value } as ClosedByContent<T>);
       return (
         <ModalCloseContext.Provider value={closeWith}>
-          <DraggableModalSheet paddingTop={context.paddingTop} onRequestClose={() => close()}>
+          <DraggableModalSheet
+            paddingTop={context.paddingTop}
+            onRequestClose={() => close()}
+            label={label}
+          >
             {typeof children === 'function' ? children(closeWith) : children}
           </DraggableModalSheet>
         </ModalCloseContext.Provider>

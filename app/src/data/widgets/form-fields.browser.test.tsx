@@ -89,8 +89,8 @@ describe('form fields in a form', () => {
 
     await screen.getByRole('button', { name: 'Select date range' }).click();
     await page.getByRole('button', { name: 'Next Month' }).click();
-    await page.getByRole('button', { name: /10th/ }).click();
-    await page.getByRole('button', { name: /12th/ }).click();
+    await page.getByRole('button', { name: /, 10 [A-Z]/ }).click();
+    await page.getByRole('button', { name: /, 12 [A-Z]/ }).click();
     await page.getByRole('button', { name: 'Save' }).click();
 
     expect(form.validate()).toBe(true);

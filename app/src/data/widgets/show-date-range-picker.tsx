@@ -1,7 +1,8 @@
 import { ModalRoute } from '../../router/modal-route';
 import { router } from '../../router/router';
 import { useState } from 'react';
-import { DayPicker } from 'react-day-picker';
+import { format } from 'date-fns';
+import { DayPicker, type Modifiers } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY } from './date-time-form-field';
 import type { DateRange } from './date-range';
@@ -11,6 +12,15 @@ import { PickerDialog } from './picker-dialog';
 import './show-date-range-picker.css';
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+// A day button's name holds the number it shows ("Tuesday, 1 December 2026"), so a person
+// who says what they see can reach it.
+export function dayButtonLabel(date: Date, modifiers: Modifiers): string {
+  let label = format(date, 'EEEE, d MMMM yyyy');
+  if (modifiers.today) label += ', today';
+  if (modifiers.selected) label += ', selected';
+  return label;
+}
 
 function DateRangePicker({
   initial,
@@ -40,6 +50,9 @@ function DateRangePicker({
         selected={range}
         onSelect={(_picked, day) => setRange((current) => nextPickedRange(current, day))}
         defaultMonth={initial?.start ?? new Date()}
+        // Weeks from Monday, as on the dashboard's calendar.
+        weekStartsOn={1}
+        labels={{ labelDayButton: dayButtonLabel }}
         startMonth={FIRST_PICKABLE_DAY}
         endMonth={LAST_PICKABLE_DAY}
         disabled={[{ before: FIRST_PICKABLE_DAY }, { after: LAST_PICKABLE_DAY }]}

@@ -5,5 +5,6 @@ import type { SignInResult } from '../entity/sign-in-result/sign-in-result';
 
 export abstract class AuthRepository {
   abstract login(email: string, password: string): Promise<Either<Failure, SignInResult>>;
-  abstract logout(user: LocalUser): Promise<Either<Failure, string>>;
+  abstract logout(user: LocalUser, pushToken: string): Promise<Either<Failure, string>>;
+  abstract logoutEverywhere(): Promise<Either<Failure, string>>;
 }

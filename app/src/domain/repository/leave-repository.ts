@@ -6,6 +6,7 @@ import type { HrisStatus } from '../entity/codes/hris-status';
 import type { HrisType } from '../entity/codes/hris-type';
 import type { DateRange } from '../entity/date-range/date-range';
 import type { Leave } from '../entity/leave/leave';
+import type { LeaveCbo } from '../entity/leave-cbo/leave-cbo';
 
 export abstract class LeaveRepository {
   abstract getLeaveByType(type: HrisType, year: number): Promise<Either<Failure, Leave[]>>;
@@ -20,4 +21,5 @@ export abstract class LeaveRepository {
     id: number,
     remarks: string,
   ): Promise<Either<Failure, string>>;
+  abstract getLeaveTypes(): Promise<Either<Failure, LeaveCbo[]>>;
 }

@@ -4,20 +4,38 @@ import type { OutboxEntry } from '../entity/outbox-entry/outbox-entry';
 
 // What became of one attempt to send a kept entry: the server recorded it ("sent", with its
 // confirmation) or refused it ("refused", with its reason); or it did not get the server's
-// judgement ("kept": no network, no reply, a server fault, an expired session).
+// judgement ("kept": no answer, a gateway's or an unavailable server's status, an expired
+// session).
 export interface SendOutcome {
   readonly kind: 'sent' | 'refused' | 'kept';
   readonly message: string;
 }
 
+// Everything the outbox holds for an employee: the entries waiting to be sent and those the
+// server refused (both in sending order), and how many stored values could not be read at all
+// (whose they are cannot be told, so every employee is told of them).
+export interface OutboxListing {
+  readonly waiting: readonly OutboxEntry[];
+  readonly refused: readonly OutboxEntry[];
+  readonly unreadable: number;
+}
+
 // The phone's outbox of check-ins waiting to be sent.
 export abstract class OutboxRepository {
-  // The employee's waiting entries in sending order.
+  // The employee's entries waiting to be sent, in sending order.
   abstract entries(employeeId: number): Promise<Either<Failure, OutboxEntry[]>>;
+  abstract listing(employeeId: number): Promise<Either<Failure, OutboxListing>>;
   // Stores the entry with a copy of its photo, last in the order; refused while the employee
   // has an entry of the same shift and type waiting.
   abstract keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
+  // Marks the entry as sent once without an answer, before it goes out.
+  abstract markAttempted(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
+  // Whether the server already holds the entry's check-in or check-out at its time (within two
+  // minutes) in today's shifts: the answer to an earlier send may have been lost.
+  abstract isRecorded(entry: OutboxEntry): Promise<Either<Failure, boolean>>;
   abstract send(entry: OutboxEntry): Promise<SendOutcome>;
+  // Ends the entry with the server's reason; it stays readable until dismissed.
+  abstract refuse(entry: OutboxEntry, reason: string): Promise<Either<Failure, OutboxEntry>>;
   // Takes the entry and its photo out of the outbox.
   abstract remove(entry: OutboxEntry): Promise<Either<Failure, void>>;
   // Runs `work` while no other sender of this app (another tab, the service worker) sends.

@@ -55,19 +55,40 @@ describe('AuthApiImpl.login', () => {
 });
 
 describe('AuthApiImpl.logout', () => {
-  it('asks the service endpoint to end the given session, also once the device is signed out', async () => {
+  it.each([
+    ['without a push subscription', '', []],
+    [
+      'naming the device’s push subscription',
+      '{"endpoint":"https://p.test/1"}',
+      [['pushtoken', '{"endpoint":"https://p.test/1"}']],
+    ],
+  ])(
+    'asks the service endpoint to end the given session, also once the device is signed out, %s',
+    async (_case, pushToken, extra) => {
+      configureAppForTests('');
+      h.session.state = { user: null };
+      h.server.reply = () => ({ body: { status: 1, msg: 'Signed out' } });
+      const user = LocalUser.fromJson({ ...userBody, data_leaveCBO: [] });
+      const response = await new AuthApiImpl(h.client, h.files).logout(user, pushToken);
+      expect(h.server.requests[0].path).toBe('/mobilestaff/service');
+      expect(ownFields(h.server)).toEqual([['mtd', 'auth'], ['opr', 'logout'], ...extra]);
+      expect(h.server.lastFields()).toContainEqual(['sessionid', 'S-1']);
+      expect(h.server.requests[0].headers.authorization).toBe('Bearer tok-1');
+      expect(response.success).toBe(true);
+    },
+  );
+
+  it('asks to end every session of the signed-in account with its own session', async () => {
     configureAppForTests('');
-    h.session.state = { user: null };
-    h.server.reply = () => ({ body: { status: 1, msg: 'Signed out' } });
     const user = LocalUser.fromJson({ ...userBody, data_leaveCBO: [] });
-    const response = await new AuthApiImpl(h.client, h.files).logout(user);
-    expect(h.server.requests[0].path).toBe('/mobilestaff/service');
+    h.session.state = { user };
+    h.server.reply = () => ({ body: { status: 1, msg: 'Signed out on every device' } });
+    const response = await new AuthApiImpl(h.client, h.files).logoutEverywhere();
     expect(ownFields(h.server)).toEqual([
       ['mtd', 'auth'],
-      ['opr', 'logout'],
+      ['opr', 'logoutall'],
     ]);
     expect(h.server.lastFields()).toContainEqual(['sessionid', 'S-1']);
-    expect(h.server.requests[0].headers.authorization).toBe('Bearer tok-1');
-    expect(response.success).toBe(true);
+    expect(response).toMatchObject({ success: true, data: 'Signed out on every device' });
   });
 });

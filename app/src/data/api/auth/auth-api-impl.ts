@@ -33,11 +33,20 @@ export class AuthApiImpl extends FormApi implements AuthApi {
   }
 
   // "mtd" "auth", "opr" "logout" on the service endpoint, sent with the session being ended
-  // (the device is already signed out when it goes). A server without the operation refuses it;
-  // the caller does not mind.
-  async logout(user: LocalUser): Promise<ApiResponse<string>> {
+  // (the device is already signed out when it goes) and, as "pushtoken", the device's push
+  // subscription. A server without the operation refuses it; the caller does not mind.
+  async logout(user: LocalUser, pushToken: string): Promise<ApiResponse<string>> {
     const form = new ServiceForm().text('mtd', 'auth').text('opr', 'logout');
+    if (pushToken !== '') form.text('pushtoken', pushToken);
     const reply = await this.service(form, { ownSession: user });
     return ApiResponse.fromResponse(reply, (body) => msgText(body, 'Signed out'));
+  }
+
+  // "mtd" "auth", "opr" "logoutall", with the signed-in session: a server without it refuses.
+  async logoutEverywhere(): Promise<ApiResponse<string>> {
+    const form = new ServiceForm().text('mtd', 'auth').text('opr', 'logoutall');
+    return ApiResponse.fromResponse(await this.service(form), (body) =>
+      msgText(body, 'Signed out on every device'),
+    );
   }
 }

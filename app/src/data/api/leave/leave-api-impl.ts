@@ -3,6 +3,7 @@ import { ApiResponse, BadReplyError } from '../../../core/responses/api-response
 import { dataList } from '../../../core/responses/reply-payload';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import { Leave } from '../../../domain/entity/leave/leave';
+import { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import type { ActionType } from '../../../domain/entity/codes/action-type';
 import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
@@ -73,5 +74,9 @@ export class LeaveApiImpl extends FormApi implements LeaveApi {
       .text('pStat', status.code)
       .idArray('id', id);
     return this.confirm(form, 'Change has been recorded');
+  }
+
+  async getLeaveTypes(): Promise<ApiResponse<LeaveCbo[]>> {
+    return this.list(leaveForm().text('action', 'leavetypes'), (item) => LeaveCbo.fromJson(item));
   }
 }

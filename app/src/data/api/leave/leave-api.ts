@@ -2,6 +2,7 @@ import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { Leave } from '../../../domain/entity/leave/leave';
+import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import type { ActionType } from '../../../domain/entity/codes/action-type';
 import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
@@ -19,4 +20,7 @@ export abstract class LeaveApi {
     id: number,
     remarks: string,
   ): Promise<ApiResponse<string>>;
+  // The leave types with the days left of each, as the sign-in sent them. An operation of
+  // this server of its own: another server refuses it, and the sign-in's list stays.
+  abstract getLeaveTypes(): Promise<ApiResponse<LeaveCbo[]>>;
 }

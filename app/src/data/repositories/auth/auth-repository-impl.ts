@@ -17,7 +17,13 @@ export class AuthRepositoryImpl implements AuthRepository {
     return repositoryCall(this.networkInfo, signInMapping, () => this.api.login(email, password));
   }
 
-  logout(user: LocalUser): Promise<Either<Failure, string>> {
-    return repositoryCall(this.networkInfo, standardMapping, () => this.api.logout(user));
+  logout(user: LocalUser, pushToken: string): Promise<Either<Failure, string>> {
+    return repositoryCall(this.networkInfo, standardMapping, () =>
+      this.api.logout(user, pushToken),
+    );
+  }
+
+  logoutEverywhere(): Promise<Either<Failure, string>> {
+    return repositoryCall(this.networkInfo, standardMapping, () => this.api.logoutEverywhere());
   }
 }

@@ -5,6 +5,7 @@ import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { Leave } from '../../../domain/entity/leave/leave';
+import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import type { LeaveRepository } from '../../../domain/repository/leave-repository';
 import type { LeaveApi } from '../../api/leave/leave-api';
 import type { ActionType } from '../../../domain/entity/codes/action-type';
@@ -40,5 +41,9 @@ export class LeaveRepositoryImpl implements LeaveRepository {
 
   modifyStatus(status: HrisStatus, id: number, remarks: string): Promise<Either<Failure, string>> {
     return this.call(() => this.api.modifyStatus(status, id, remarks));
+  }
+
+  getLeaveTypes(): Promise<Either<Failure, LeaveCbo[]>> {
+    return this.call(() => this.api.getLeaveTypes());
   }
 }

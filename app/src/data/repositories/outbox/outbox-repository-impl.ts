@@ -6,12 +6,25 @@ import type { ExclusiveLock } from '../../../core/locks/exclusive-lock';
 import type { NetworkInfo } from '../../../core/network/network-info';
 import type { OutboxStore } from '../../../core/outbox/outbox-store';
 import { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
-import type { OutboxRepository, SendOutcome } from '../../../domain/repository/outbox-repository';
+import {
+  readStoredEntry,
+  storedForm,
+  type StoredOutboxEntry,
+} from '../../../domain/entity/outbox-entry/stored-outbox-entry';
+import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import type {
+  OutboxListing,
+  OutboxRepository,
+  SendOutcome,
+} from '../../../domain/repository/outbox-repository';
 import type { AttendanceApi } from '../../api/attendance/attendance-api';
 import { deliveryMapping, repositoryCall } from '../repository-call';
 
 // The lock every sender and keeper of the outbox holds, in every tab and the service worker.
 export const outboxLockName = 'kestova-outbox';
+
+// How far the server's recorded time may be from the entry's for the two to be one check-in.
+export const sameCheckInMs = 2 * 60_000;
 
 const undelivered = () => new UndeliveredFailure(Failure.noConnection().message);
 
@@ -27,14 +40,25 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     // The folder of the photos' copies, below the app directory.
     private readonly photoFolder: () => string,
     // A send without a reply this long counts as not delivered, so that the lock is given up
-    // (the HTTP client itself waits for ever). Should the reply come later, the entry is sent
-    // again and the server, knowing its key, records it once.
-    private readonly replyTimeoutMs = 60_000,
+    // even should the HTTP client's own limits not end it. Should the reply come later, the
+    // entry is looked for on the server before it is sent again.
+    private readonly replyTimeoutMs = 120_000,
   ) {}
 
   async entries(employeeId: number): Promise<Either<Failure, OutboxEntry[]>> {
+    const listed = await this.listing(employeeId);
+    return listed.isLeft ? listed : right([...listed.value.waiting]);
+  }
+
+  async listing(employeeId: number): Promise<Either<Failure, OutboxListing>> {
     try {
-      return right((await this.readAll()).filter((entry) => entry.employeeId === employeeId));
+      const stored = await this.readAll();
+      const own = entriesOf(stored).filter((entry) => entry.employeeId === employeeId);
+      return right({
+        waiting: own.filter((entry) => !entry.isRefused),
+        refused: own.filter((entry) => entry.isRefused),
+        unreadable: stored.filter((value) => value.kind === 'unreadable').length,
+      });
     } catch (error) {
       return left(Failure.unknownError(errorText(error)));
     }
@@ -43,9 +67,10 @@ export class OutboxRepositoryImpl implements OutboxRepository {
   keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
     return this.exclusively(async () => {
       try {
-        const all = await this.readAll();
+        const all = entriesOf(await this.readAll());
         const waiting = all.find(
           (other) =>
+            !other.isRefused &&
             other.employeeId === entry.employeeId &&
             other.shiftId === entry.shiftId &&
             other.typeCode === entry.typeCode,
@@ -61,13 +86,31 @@ export class OutboxRepositoryImpl implements OutboxRepository {
         const photo = `${this.photoFolder()}/${entry.key}.jpg`;
         await this.files.write(photo, await this.files.read(entry.photo));
         const order = Math.max(0, ...all.map((other) => other.order)) + 1;
-        const kept = entry.copyWith({ photo, order });
-        await this.store.put(kept.key, kept.toJson());
+        const kept = entry.copyWith({ photo, order, attempted: false, refusal: null });
+        await this.store.put(kept.key, storedForm(kept));
         return right(kept);
       } catch (error) {
         return left(Failure.unknownError(errorText(error)));
       }
     });
+  }
+
+  markAttempted(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
+    return this.rewrite(entry.copyWith({ attempted: true }));
+  }
+
+  refuse(entry: OutboxEntry, reason: string): Promise<Either<Failure, OutboxEntry>> {
+    return this.rewrite(entry.copyWith({ refusal: reason }));
+  }
+
+  async isRecorded(entry: OutboxEntry): Promise<Either<Failure, boolean>> {
+    const shifts = await repositoryCall(
+      this.networkInfo,
+      deliveryMapping,
+      () => this.api.getTodayShift(),
+      undelivered,
+    );
+    return shifts.isLeft ? shifts : right(shifts.value.some((shift) => holds(shift, entry)));
   }
 
   async send(entry: OutboxEntry): Promise<SendOutcome> {
@@ -108,16 +151,39 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     return this.lock.run(outboxLockName, work);
   }
 
-  // Every stored entry in sending order; a value that is no longer an entry is skipped.
-  private async readAll(): Promise<OutboxEntry[]> {
-    const entries: OutboxEntry[] = [];
-    for (const value of await this.store.all()) {
-      try {
-        entries.push(OutboxEntry.fromJson(value));
-      } catch (error) {
-        console.debug('Outbox', 'unreadable entry skipped', errorText(error));
-      }
+  private async rewrite(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
+    try {
+      await this.store.put(entry.key, storedForm(entry));
+      return right(entry);
+    } catch (error) {
+      return left(Failure.unknownError(errorText(error)));
     }
-    return entries.sort((a, b) => a.order - b.order);
   }
+
+  // Every stored value, read and migrated; a value that cannot be read stays in the store as
+  // it is and is listed as unreadable.
+  private async readAll(): Promise<StoredOutboxEntry[]> {
+    return (await this.store.all()).map(([key, value]) => {
+      const read = readStoredEntry(key, value);
+      if (read.kind === 'unreadable')
+        console.debug('Outbox', `entry ${key} unreadable`, read.reason);
+      return read;
+    });
+  }
+}
+
+function entriesOf(stored: readonly StoredOutboxEntry[]): OutboxEntry[] {
+  return stored
+    .flatMap((value) => (value.kind === 'entry' ? [value.entry] : []))
+    .sort((a, b) => a.order - b.order);
+}
+
+// Whether the server's shift holds the entry: its shift, and a check-in or check-out time of
+// the entry's kind close to the entry's time.
+function holds(shift: ShiftInfo, entry: OutboxEntry): boolean {
+  if (shift.shiftId !== entry.shiftId) return false;
+  const recorded = entry.typeCode === 'O' ? shift.actualTimeOut : shift.actualTimeIn;
+  return (
+    recorded !== null && Math.abs(recorded.getTime() - entry.dateTime.getTime()) <= sameCheckInMs
+  );
 }

@@ -4,11 +4,13 @@ import { ModalCloseContext } from '../../../router/modal-close-context';
 interface ModalSheetProps {
   children: ReactNode;
   close: (result?: unknown) => void;
+  // The sheet's name for assistive technology.
+  label: string;
 }
 
 // A bottom sheet: a tap on the transparent area above it or on the round close button closes
 // it without a value; the content may close it with one (useModalClose).
-export function ModalSheet({ children, close }: ModalSheetProps) {
+export function ModalSheet({ children, close, label }: ModalSheetProps) {
   return (
     <ModalCloseContext.Provider value={close}>
       <div className="k-sheet-area" onClick={() => close()}>
@@ -26,7 +28,7 @@ export function ModalSheet({ children, close }: ModalSheetProps) {
               />
             </svg>
           </button>
-          <div className="k-sheet-panel" role="dialog" aria-modal="true">
+          <div className="k-sheet-panel" role="dialog" aria-modal="true" aria-label={label}>
             {children}
           </div>
         </div>

@@ -38,7 +38,17 @@ export class OutboxEntry extends defineRecord('OutboxEntry', {
   locationSignals: optional('locationsignals', text),
   remarks: optional('remarks', text),
   photo: required('photo', text),
+  // A send of the entry went out and got no answer: the server may hold it already, so it is
+  // looked for there before it is sent again.
+  attempted: truth('attempted'),
+  // The server's reason when it refused the entry. A refused entry no longer waits to be sent;
+  // it stays on the phone, readable, until the employee dismisses it.
+  refusal: optional('refusal', text),
 }) {
+  get isRefused(): boolean {
+    return this.refusal !== null;
+  }
+
   get type(): CheckInType {
     return this.typeCode === CheckInType.checkOut.code ? CheckInType.checkOut : CheckInType.checkIn;
   }

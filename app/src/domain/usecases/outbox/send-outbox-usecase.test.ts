@@ -9,12 +9,18 @@ import type { AttendanceApi } from '../../../data/api/attendance/attendance-api'
 import { OutboxRepositoryImpl } from '../../../data/repositories/outbox/outbox-repository-impl';
 import { OutboxEntry } from '../../entity/outbox-entry/outbox-entry';
 import type { AttendanceEntry } from '../../entity/attendance-entry/attendance-entry';
+import { ShiftInfo } from '../../entity/shift-info/shift-info';
+import { storedForm } from '../../entity/outbox-entry/stored-outbox-entry';
+import { DismissOutboxEntryUsecase } from './dismiss-outbox-entry-usecase';
+import { GetOutboxUsecase } from './get-outbox-usecase';
+import { OutboxEntryParams } from './outbox-entry-params';
 import { KeepAttendanceParams } from './keep-attendance-params';
 import { KeepAttendanceUsecase } from './keep-attendance-usecase';
 import { OutboxParams } from './outbox-params';
 import { SendOutboxUsecase } from './send-outbox-usecase';
 
-type Answer = 'record' | 'refuse' | 'unreachable' | 'silent';
+// 'lost': the server records the entry, and its answer never reaches the phone.
+type Answer = 'record' | 'refuse' | 'unreachable' | 'silent' | 'lost';
 
 // The server as the outbox meets it: it records an entry once per key (a repeat is answered
 // as the first), refuses when told to, or cannot be reached (the client's network error).
@@ -23,11 +29,40 @@ class ServerStandIn {
   readonly photos: string[] = [];
   readonly attempts: string[] = [];
   answer: (entry: AttendanceEntry) => Answer = () => 'record';
+  // A server that follows the protocol as first defined ignores the entry's key.
+  honoursKey = true;
+  // Where today's shifts read from; 'unreachable' fails the read.
+  shifts: 'recorded' | 'unreachable' = 'recorded';
+  // Moves the recorded times, as a server's clock or rounding may.
+  recordedOffsetMs = 0;
 
   constructor(private readonly files: MemoryFileStore) {}
 
   api(): AttendanceApi {
     return {
+      getTodayShift: () => {
+        if (this.shifts === 'unreachable') {
+          return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK'));
+        }
+        const at = (shiftId: number, code: string) => {
+          const time = this.recorded.find((e) => e.shiftId === shiftId && e.type.code === code);
+          return time ? new Date(time.dateTime.getTime() + this.recordedOffsetMs) : null;
+        };
+        const ids = [...new Set(this.recorded.map((e) => e.shiftId))];
+        return Promise.resolve(
+          new ApiResponse(
+            true,
+            '',
+            ids.map((shiftId) =>
+              ShiftInfo.fromJson({
+                shiftid: shiftId,
+                actualtimein: at(shiftId, 'I')?.toISOString() ?? null,
+                actualtimeout: at(shiftId, 'O')?.toISOString() ?? null,
+              }),
+            ),
+          ),
+        );
+      },
       submitAttendance: async (entry: AttendanceEntry) => {
         this.attempts.push(String(entry.idempotencyKey));
         // A reply takes a moment, so that two senders overlap.
@@ -36,10 +71,12 @@ class ServerStandIn {
         if (answer === 'silent') return new Promise<never>(() => undefined);
         if (answer === 'unreachable') throw new AxiosError('Network Error', 'ERR_NETWORK');
         if (answer === 'refuse') return new ApiResponse(false, 'Shift already closed');
-        if (!this.recorded.some((other) => other.idempotencyKey === entry.idempotencyKey)) {
+        const known = this.recorded.some((other) => other.idempotencyKey === entry.idempotencyKey);
+        if (!known || !this.honoursKey) {
           this.recorded.push(entry);
           this.photos.push(await (await this.files.read(entry.photo)).text());
         }
+        if (answer === 'lost') throw new AxiosError('Network Error', 'ERR_NETWORK');
         return new ApiResponse(true, `${entry.type.code} recorded`, `${entry.type.code} recorded`);
       },
     } as unknown as AttendanceApi;
@@ -69,6 +106,8 @@ function phone() {
       repository,
       keep: new KeepAttendanceUsecase(repository),
       send: new SendOutboxUsecase(repository),
+      list: new GetOutboxUsecase(repository),
+      dismiss: new DismissOutboxEntryUsecase(repository),
     };
   };
   return { store, files, server, tab };
@@ -143,28 +182,119 @@ describe('the outbox', () => {
     expect(device.server.recorded).toHaveLength(2);
   });
 
-  it('ends a refused entry with the server reason; an unreachable server keeps it and the ones after it', async () => {
+  it('ends a refused entry with the server reason, readable until dismissed; an unreachable entry holds back only its own shift', async () => {
     const device = phone();
-    const [refused, unlucky, after] = [entry(1, 'I'), entry(2, 'I'), entry(2, 'O')];
-    await keepAll(device, [refused, unlucky, after]);
-    device.server.answer = (e) => (e.idempotencyKey === refused.key ? 'refuse' : 'unreachable');
-    const { send, repository } = device.tab();
+    const [refused, unlucky, after, other] = [
+      entry(1, 'I'),
+      entry(2, 'I'),
+      entry(2, 'O'),
+      entry(3, 'I'),
+    ];
+    await keepAll(device, [refused, unlucky, after, other]);
+    device.server.answer = (e) =>
+      e.idempotencyKey === refused.key ? 'refuse' : e.shiftId === 2 ? 'unreachable' : 'record';
+    const { send, repository, list, dismiss } = device.tab();
     const report = await send.call(sari);
     expect(report.isRight && report.value).toEqual({
-      sent: [],
+      sent: [expect.objectContaining({ key: other.key })],
       refused: [
         { entry: expect.objectContaining({ key: refused.key }), message: 'Shift already closed' },
       ],
       waiting: 2,
     });
-    // Nothing after the unreachable entry was tried: a check-out waits for its check-in.
-    expect(device.server.attempts).toEqual([refused.key, unlucky.key]);
+    // The check-out of shift 2 waits for its check-in; shift 3 went.
+    expect(device.server.attempts).toEqual([refused.key, unlucky.key, other.key]);
     const waiting = await repository.entries(7);
     expect(waiting.isRight && waiting.value.map((e) => e.key)).toEqual([unlucky.key, after.key]);
-
+    // The refused entry stays on the phone with its time, photo and reason.
+    const listed = await list.call(sari);
+    const kept = listed.isRight ? listed.value.refused : [];
+    expect(kept.map((e) => [e.key, e.refusal, e.dateTime])).toEqual([
+      [refused.key, 'Shift already closed', refused.dateTime],
+    ]);
+    expect(await (await device.files.read(kept[0].photo)).text()).toBe(`photo of ${refused.key}`);
+    // It is not sent again, and a new check-in of its shift may be kept.
     device.server.answer = () => 'record';
     await send.call(sari);
-    expect(device.server.recorded.map((e) => e.idempotencyKey)).toEqual([unlucky.key, after.key]);
+    expect(device.server.recorded.map((e) => e.idempotencyKey)).toEqual([
+      other.key,
+      unlucky.key,
+      after.key,
+    ]);
+    await dismiss.call(new OutboxEntryParams({ entry: kept[0] }));
+    const after2 = await list.call(sari);
+    expect(after2.isRight && after2.value).toEqual({ waiting: [], refused: [], unreadable: 0 });
+    expect(await device.files.exists(kept[0].photo)).toBe(false);
+  });
+
+  it.each<[string, { offsetMs: number; shifts: 'recorded' | 'unreachable' }, number, number]>([
+    // case, what the server shows, check-ins it holds after the resend, entries left waiting
+    ['the lost answer: found at its time', { offsetMs: 0, shifts: 'recorded' }, 1, 0],
+    ['found 2 minutes off', { offsetMs: 120_000, shifts: 'recorded' }, 1, 0],
+    ['a check-in 3 minutes off is another one', { offsetMs: 180_000, shifts: 'recorded' }, 2, 0],
+    ["today's shifts cannot be read: it waits", { offsetMs: 0, shifts: 'unreachable' }, 1, 1],
+  ])(
+    'looks for an entry whose answer was lost on a server without the key (%s)',
+    async (_label, server, recorded, waiting) => {
+      const device = phone();
+      device.server.honoursKey = false;
+      await keepAll(device, [entry(1, 'I')]);
+      device.server.answer = () => 'lost';
+      const { send } = device.tab();
+      expect(
+        (await send.call(sari)).fold(
+          () => -1,
+          (r) => r.waiting,
+        ),
+      ).toBe(1);
+      expect(device.server.recorded).toHaveLength(1);
+
+      device.server.answer = () => 'record';
+      device.server.recordedOffsetMs = server.offsetMs;
+      device.server.shifts = server.shifts;
+      const report = await send.call(sari);
+      expect(
+        report.fold(
+          () => -1,
+          (r) => r.waiting,
+        ),
+      ).toBe(waiting);
+      expect(device.server.recorded).toHaveLength(recorded);
+    },
+  );
+
+  it('migrates an entry stored before formats had versions, and keeps what it cannot read', async () => {
+    const device = phone();
+    const old = entry(1, 'I');
+    await device.files.write(old.photo, new Blob(['old photo']));
+    // The format before versions: the same members, no version, no marks of earlier sends.
+    const { attempted: _a, refusal: _r, ...predecessor } = old.toJson() as Record<string, unknown>;
+    await device.store.put(old.key, predecessor);
+    const damaged = { key: 'damaged', employeeid: 7, datetime: 'yesterday' };
+    const later = { ...storedForm(entry(2, 'I')), formatversion: 3 };
+    await device.store.put('damaged', damaged);
+    await device.store.put('later', later);
+
+    const { list, send } = device.tab();
+    const listed = await list.call(sari);
+    expect(listed.isRight && listed.value.waiting.map((e) => [e.key, e.attempted])).toEqual([
+      [old.key, true],
+    ]);
+    expect(listed.isRight && listed.value.unreadable).toBe(2);
+    // Migrated, it is sent (after looking for it on the server); the unreadable ones stay as
+    // they were.
+    const report = await send.call(sari);
+    expect(
+      report.fold(
+        () => -1,
+        (r) => r.sent.length,
+      ),
+    ).toBe(1);
+    expect(device.server.recorded.map((e) => e.idempotencyKey)).toEqual([old.key]);
+    const left = new Map(await device.store.all());
+    expect([...left.keys()].sort()).toEqual(['damaged', 'later']);
+    expect(left.get('damaged')).toEqual(damaged);
+    expect(left.get('later')).toEqual(later);
   });
 
   it('gives up on a reply that does not come, keeping the entry and freeing the outbox', async () => {

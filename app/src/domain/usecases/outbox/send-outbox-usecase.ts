@@ -1,16 +1,22 @@
 import { right, type Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
+import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { UseCase } from '../../../core/usecase/usecase';
 import type { OutboxEntry } from '../../entity/outbox-entry/outbox-entry';
 import type { OutboxRepository } from '../../repository/outbox-repository';
 import type { OutboxParams } from './outbox-params';
 import type { OutboxReport } from './outbox-report';
 
+type Outcome = 'sent' | 'refused' | 'kept';
+
 // Sends the employee's kept check-ins in the order they were kept, holding the outbox's lock
 // so that no other tab or worker sends at the same time; the list is read inside the lock, so
-// an entry another sender has delivered is not sent again. An entry leaves the outbox only
-// when the server has recorded or refused it. The first one that does not get the server's
-// judgement stops the round: the entries after it (a check-out after its check-in) wait with it.
+// an entry another sender has delivered is not sent again. An entry leaves the waiting list
+// only when the server has recorded or refused it (a refused one stays readable until the
+// employee dismisses it). One that does not get the server's judgement holds back the later
+// entries of its shift (a check-out waits behind its check-in); other shifts' entries still go.
+// An entry whose earlier send got no answer is first looked for in the server's shifts of
+// today: a server that ignores the entry's key would otherwise record it twice.
 export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
   constructor(private readonly repository: OutboxRepository) {}
 
@@ -21,14 +27,38 @@ export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
       const entries = listed.value;
       const sent: OutboxEntry[] = [];
       const refused: { entry: OutboxEntry; message: string }[] = [];
+      const heldShifts = new Set<number>();
       for (const entry of entries) {
-        const outcome = await this.repository.send(entry);
-        if (outcome.kind === 'kept') break;
-        await this.repository.remove(entry);
-        if (outcome.kind === 'sent') sent.push(entry);
-        else refused.push({ entry, message: outcome.message });
+        if (heldShifts.has(entry.shiftId)) continue;
+        const [outcome, message] = await this.deliver(entry);
+        if (outcome === 'kept') heldShifts.add(entry.shiftId);
+        else if (outcome === 'sent') sent.push(entry);
+        else refused.push({ entry, message });
       }
       return right({ sent, refused, waiting: entries.length - sent.length - refused.length });
     });
+  }
+
+  private async deliver(entry: OutboxEntry): Promise<[Outcome, string]> {
+    if (entry.attempted) {
+      const recorded = await this.repository.isRecorded(entry);
+      // Without an answer it cannot be told: the entry waits rather than risk a double. A
+      // server that refuses to list the shifts cannot tell either; the entry goes, so that it
+      // is never held for ever.
+      if (recorded.isLeft && recorded.value instanceof UndeliveredFailure) {
+        return ['kept', recorded.value.message];
+      }
+      if (recorded.isRight && recorded.value) {
+        await this.repository.remove(entry);
+        return ['sent', ''];
+      }
+    } else {
+      const marked = await this.repository.markAttempted(entry);
+      if (marked.isLeft) return ['kept', marked.value.message];
+    }
+    const outcome = await this.repository.send(entry);
+    if (outcome.kind === 'sent') await this.repository.remove(entry);
+    if (outcome.kind === 'refused') await this.repository.refuse(entry, outcome.message);
+    return [outcome.kind, outcome.message];
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { unversioned } from '../../../core/bloc/hydrated-cubit';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
 import { left, right, type Either } from '../../../core/either';
@@ -84,8 +85,9 @@ let push: RecordingPush;
 let secrets: MemorySecureStore;
 let store: MemoryStateStore;
 let router: AppRouter;
-let loggedOut: { user: LocalUser; signedInMeanwhile: boolean }[];
+let loggedOut: { user: LocalUser; signedInMeanwhile: boolean; params: LogoutParam }[];
 let logoutAnswer: Either<Failure, string>;
+let leaveTypes: Either<Failure, LeaveCbo[]>;
 
 function makeCubit(): AuthCubit {
   const cubit = new AuthCubit(
@@ -96,10 +98,16 @@ function makeCubit(): AuthCubit {
     secrets,
     {
       call: (params: LogoutParam) => {
-        loggedOut.push({ user: params.user, signedInMeanwhile: cubit.state.isAuthenticated });
+        loggedOut.push({
+          user: params.user,
+          signedInMeanwhile: cubit.state.isAuthenticated,
+          params,
+        });
         return Promise.resolve(logoutAnswer);
       },
     },
+    undefined,
+    answer(() => leaveTypes),
   );
   router.navigatorKey.attach({ read: <T>() => cubit as T });
   return cubit;
@@ -119,6 +127,7 @@ beforeEach(() => {
   FirebaseService.reset();
   signIn = right({ user, leaveCbo: [leaveType], reimburseCbo: [] });
   todayShift = right([shiftA, shiftB]);
+  leaveTypes = right([]);
 });
 
 afterEach(async () => {
@@ -178,9 +187,9 @@ describe('AuthCubit sign-in', () => {
       'budi@kestova.test',
     ]);
     expect(await secrets.read('budi@kestova.test')).toBe('pw-three');
-    const stored = JSON.stringify(store.read('AuthCubit'));
+    const stored = JSON.stringify(unversioned(store.read('AuthCubit')).json);
     expect(stored).not.toMatch(/pw-/);
-    expect(store.read('AuthCubit')).toMatchObject({
+    expect(unversioned(store.read('AuthCubit')).json).toMatchObject({
       savedCredentials: [{ username: 'ana@kestova.test' }, { username: 'budi@kestova.test' }],
     });
   });
@@ -205,35 +214,45 @@ describe('AuthCubit notifications', () => {
     return 'asked';
   }
 
+  const topics = ['subscribe mobile.veradin.all', 'subscribe mobile.veradin.entity3'];
+
   it.each([
-    // choice before, answer to the explanation, browser's answer, calls before the topics
-    ['default', true, 'granted', ['ask the browser', 'register'], true],
-    ['default', true, 'denied', ['ask the browser'], false],
-    ['default', false, 'granted', ['decline'], false],
-    ['default', undefined, 'granted', [], false],
-    ['granted', null, 'granted', ['register'], true],
-    ['denied', null, 'granted', [], false],
-    ['unavailable', null, 'granted', [], false],
+    // choice before, answer to the explanation on the dashboard, browser's answer, calls of
+    // the sign-in, calls once the dashboard offers the question
+    ['default', true, 'granted', topics, ['ask the browser', 'register', ...topics], true],
+    ['default', true, 'denied', topics, ['ask the browser'], false],
+    ['default', false, 'granted', topics, ['decline'], false],
+    ['default', undefined, 'granted', topics, [], false],
+    ['granted', null, 'granted', ['register', ...topics], [], true],
+    ['denied', null, 'granted', topics, [], false],
+    ['unavailable', null, 'granted', topics, [], false],
   ] as const)(
-    'with %s permission, explanation answered %s, browser %s: %j',
-    async (choice, answer, browser, calls, subscribed) => {
+    'with %s permission, explanation answered %s, browser %s',
+    async (choice, answer, browser, atSignIn, onDashboard, subscribed) => {
       push.choice = choice;
       push.browserAnswer = browser;
       const cubit = makeCubit();
-      const signingIn = cubit.login('ana@kestova.test', 'Rahasia#1');
-      const asked = answer === null ? null : await answerExplanation(answer);
-      await signingIn;
-
-      expect(asked).toBe(answer === null ? null : 'asked');
-      expect(push.calls).toEqual([
-        ...calls,
-        'subscribe mobile.veradin.all',
-        'subscribe mobile.veradin.entity3',
-      ]);
-      expect(AppConfig.fcmToken).toBe(subscribed ? '{"endpoint":"https://push.test/1"}' : '');
+      // The sign-in reaches the dashboard with no question on the way.
+      await cubit.login('ana@kestova.test', 'Rahasia#1');
       expect(router.stackNames).toEqual(['DashboardRoute']);
+      expect(push.calls).toEqual(atSignIn);
       await dialogLayer.settled();
       expect(dialogLayer.snapshot.shown).toBeNull();
+
+      push.calls.length = 0;
+      const offered = cubit.offerNotifications();
+      const asked = answer === null ? null : await answerExplanation(answer);
+      await offered;
+      expect(asked).toBe(answer === null ? null : 'asked');
+      expect(push.calls).toEqual(onDashboard);
+      expect(AppConfig.fcmToken).toBe(subscribed ? '{"endpoint":"https://push.test/1"}' : '');
+
+      // Asked once per sign-in: a second offer asks nothing.
+      push.calls.length = 0;
+      await cubit.offerNotifications();
+      await dialogLayer.settled();
+      expect(dialogLayer.snapshot.shown).toBeNull();
+      expect(push.calls).toEqual([]);
     },
   );
 
@@ -301,6 +320,49 @@ describe('AuthCubit session', () => {
     expect(cubit.state.isAuthenticated).toBe(false);
     expect(router.stackNames).toEqual(['LoginRoute']);
     expect(loggedOut).toHaveLength(1);
+  });
+
+  it('names the device’s push subscription to the server when signing out', async () => {
+    push.choice = 'granted';
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    const token = AppConfig.fcmToken;
+    expect(token).not.toBe('');
+    cubit.logout();
+    await FirebaseService.instance.stopNotifications([]);
+    expect(loggedOut.map((l) => [l.params.pushToken, l.params.everywhere])).toEqual([
+      [token, undefined],
+    ]);
+  });
+
+  it.each([
+    ['the server ends every session', right('Signed out on every device'), false, null],
+    [
+      'a server without the operation refuses',
+      left(Failure.serverError('The operation logoutall does not exist in auth')),
+      true,
+      'Not signed out on every device: The operation logoutall does not exist in auth',
+    ],
+    [
+      'the device is offline',
+      left(Failure.noConnection()),
+      true,
+      'Not signed out on every device: No internet connection',
+    ],
+  ])('signs out on every device: when %s', async (_case, answer, stillSignedIn, message) => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    router.push(new LeaveRoute());
+    logoutAnswer = answer;
+    await cubit.logoutEverywhere();
+    expect(
+      loggedOut.map((l) => [l.user.sessionId, l.signedInMeanwhile, l.params.everywhere]),
+    ).toEqual([[user.sessionId, true, true]]);
+    expect(cubit.state.isAuthenticated).toBe(stillSignedIn);
+    expect(router.stackNames.includes('LoginRoute')).toBe(!stillSignedIn);
+    await dialogLayer.settled();
+    const shown = dialogLayer.snapshot.shown;
+    expect(shown?.content.kind === 'error' ? message : null).toBe(message);
   });
 
   it('resets an expired session to remember-me and the saved addresses only', async () => {
@@ -371,18 +433,50 @@ describe('AuthCubit session', () => {
   });
 });
 
+describe('AuthCubit leave types', () => {
+  const fewerDays = new LeaveCbo({ leaveTypeId: 4, name: 'Annual', entitlementAvailable: '9.5' });
+  it.each([
+    { name: 'a new list replaces the sign-in’s', answer: right([fewerDays]), after: [fewerDays] },
+    {
+      name: 'a server without the operation leaves the sign-in’s',
+      answer: left(new Failure('The action leavetypes does not exist for attendance/leaverequest')),
+      after: [leaveType],
+    },
+    {
+      name: 'offline leaves the sign-in’s',
+      answer: left(new Failure('No internet connection')),
+      after: [leaveType],
+    },
+  ])('refreshed: $name', async ({ answer: reply, after }) => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    leaveTypes = reply;
+    await cubit.refreshLeaveTypes();
+    expect(cubit.state.leaveCbo).toEqual(after);
+  });
+
+  it('asks nothing while signed out', async () => {
+    const cubit = makeCubit();
+    leaveTypes = right([fewerDays]);
+    await cubit.refreshLeaveTypes();
+    expect(cubit.state.leaveCbo).toEqual([]);
+  });
+});
+
 describe('AuthCubit persisted form', () => {
-  it('restores the session after a restart, without the selected shift', async () => {
+  it('restores the session after a restart, with the shift selected before', async () => {
     const cubit = makeCubit();
     await cubit.login('ana@kestova.test', 'Rahasia#1');
     await cubit.getTodayShift();
     await cubit.getServerTime();
-    const stored = store.read('AuthCubit') as Record<string, unknown>;
+    const stored = unversioned(store.read('AuthCubit')).json as Record<string, unknown>;
     expect(stored).toMatchObject({ isAuthenticated: true, isRememberMe: false });
     expect(stored).not.toHaveProperty('selectedShift');
+    expect(stored.selectedShiftId).toBe(cubit.state.selectedShift?.id);
 
     const restarted = makeCubit();
-    expect(restarted.state).toEqual(cubit.state.copyWith({ selectedShift: null }));
+    expect(restarted.state.selectedShift).not.toBeNull();
+    expect(restarted.state).toEqual(cubit.state);
     expect(restarted.state.serverTime).toEqual(new Date('2026-12-20T08:00:00+07:00'));
   });
 
@@ -393,6 +487,27 @@ describe('AuthCubit persisted form', () => {
       expect(makeCubit().state).toBe(AuthState.initial);
     },
   );
+
+  // Opened without a network, the check-in needs a shift: the stored ones of today select one.
+  it.each<[string, (number | null)[], number | null, string, number | null]>([
+    // case, stored shifts (id 2 preferred; the day's offset), selected id, expected id
+    ['the one selected before', [0, 0], 1, 'today', 1],
+    ['the preferred one without a selection', [0, 0], null, 'today', 2],
+    ['the preferred one when the selected one is gone', [0, 0], 9, 'today', 2],
+    ['none of yesterday', [-1, -1], 1, 'yesterday', null],
+    ['shifts without a date count as today', [null, null], null, 'undated', 2],
+  ])('restores the selected shift: %s', (_label, days, selectedId, _when, expected) => {
+    const today = new Date(2026, 11, 21, 9, 30);
+    const shiftInfo = days.map((offset, index) =>
+      new ShiftInfo({
+        id: index + 1,
+        flagPreferred: index === 1,
+        attendanceDate: offset === null ? null : new Date(2026, 11, 21 + offset),
+      }).toJson(),
+    );
+    const restored = AuthState.fromStoredJson({ shiftInfo, selectedShiftId: selectedId }, today);
+    expect(restored.selectedShift?.id ?? null).toBe(expected);
+  });
 
   it('reads absent or null members as their defaults', () => {
     store.write('AuthCubit', { isAuthenticated: null, savedCredentials: null, shiftInfo: null });

@@ -2,10 +2,12 @@ import type { ServerClock } from '../../../core/clock/server-clock';
 import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { NoParams, type UseCase } from '../../../core/usecase/usecase';
 import type { SessionPort } from '../../../core/session/session-port';
+import { AppConfig } from '../../../config/app-config';
 import { AppDialog } from '../../../data/utils/app-dialog';
-import { FirebaseService } from '../../../data/utils/firebase-service';
+import { FirebaseService, type AskForNotifications } from '../../../data/utils/firebase-service';
 import { Toast } from '../../../data/utils/toast';
 import { Credential } from '../../../domain/entity/credential/credential';
+import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in-result';
 import { LoginParam } from '../../../domain/usecases/auth/login-param';
@@ -22,6 +24,9 @@ import { AuthState } from './auth-state';
 // signed-in employee stays signed in across restarts; every request reads the session from it
 // and the sign-in guard reads `isAuthenticated`.
 export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
+  // Set by a sign-in that found nobody had been asked about notifications yet.
+  private notificationQuestionWaits = false;
+
   constructor(
     private readonly loginUseCase: UseCase<SignInResult, LoginParam>,
     private readonly getTimeNowUsecase: UseCase<Date, GetTimeNowParam>,
@@ -36,6 +41,8 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     private readonly logoutUseCase: UseCase<string, LogoutParam>,
     // Told when a server time arrives, so that the clock carries it forward steadily.
     private readonly serverClock?: ServerClock,
+    // The leave types with their days left, asked again when the leave form opens.
+    private readonly getLeaveTypesUsecase?: UseCase<LeaveCbo[], NoParams>,
   ) {
     super(AuthState.initial, 'AuthCubit');
     this.hydrate();
@@ -66,7 +73,15 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     this.emit(this.state.copyWith({ isAuthenticated: true, user, leaveCbo }));
 
     void AppDialog.loading('Preparing your workspace...');
-    if (user.notificationTopics.length > 0) await this.enableNotifications();
+    // Allowed before: the push subscription now. Nobody asked yet: the question waits for the
+    // dashboard (offerNotifications), so nothing stands between Login and the dashboard.
+    this.notificationQuestionWaits = false;
+    if (user.notificationTopics.length > 0) {
+      await this.enableNotifications(() => {
+        this.notificationQuestionWaits = true;
+        return Promise.resolve(undefined);
+      });
+    }
     await this.subscribeTopics(user.notificationTopics);
     void AppDialog.hideLoading();
 
@@ -79,19 +94,47 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
   // Ends the session; remember-me, saved addresses, times, shifts and leave types stay. This
   // device's notifications for the user stop: a signed-out phone shows no one's requests. The
   // device signs out at once; then the server is asked to end the session too, so the token
-  // it used is refused from now on. That call is best effort: offline, or against a server
-  // without the operation, it fails unseen.
+  // it used is refused from now on, and to send nothing more to this device's push
+  // subscription. That call is best effort: offline, or against a server without the
+  // operation, it fails unseen.
   logout(): void {
     const user = this.state.user;
-    this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
-    router().reevaluateGuards();
+    // Read before the notifications stop, which forgets the device's push subscription.
+    const pushToken = AppConfig.fcmToken;
+    this.signOutHere();
     if (user) {
-      void FirebaseService.instance.stopNotifications(user.notificationTopics);
-      void this.logoutUseCase.call(new LogoutParam({ user })).then((result) => {
+      void this.logoutUseCase.call(new LogoutParam({ user, pushToken })).then((result) => {
         if (result.isLeft)
           console.debug('Sign-out', 'the server was not told:', result.value.message);
       });
     }
+  }
+
+  // Signs the account out on every device (a lost or stolen phone): the server ends all its
+  // sessions, and each device lands on the sign-in screen at its next call; then this one
+  // signs out. When the server cannot do it (offline, or a server without the operation), the
+  // person is told and stays signed in here.
+  async logoutEverywhere(): Promise<void> {
+    const user = this.state.user;
+    if (!user) return;
+    void AppDialog.loading('Signing out on every device...');
+    const result = await this.logoutUseCase.call(new LogoutParam({ user, everywhere: true }));
+    void AppDialog.hideLoading();
+    if (result.isLeft) {
+      // An expired session has already been ended and told by the session handling.
+      if (this.state.isAuthenticated)
+        void AppDialog.error(`Not signed out on every device: ${result.value.message}`);
+      return;
+    }
+    this.signOutHere();
+  }
+
+  // This device's part of a sign-out: the state, the guards and the notifications.
+  private signOutHere(): void {
+    const user = this.state.user;
+    this.emit(this.state.copyWith({ isAuthenticated: false, user: null }));
+    router().reevaluateGuards();
+    if (user) void FirebaseService.instance.stopNotifications(user.notificationTopics);
   }
 
   // Ends a session the server expired: only remember-me and the saved addresses stay.
@@ -141,6 +184,19 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     this.emit(this.state.copyWith({ shiftInfo: shifts, selectedShift: chosen }));
   }
 
+  // Takes the leave types again, so that the days left of each follow what was approved since
+  // the sign-in. A failure (offline, or a server without the operation) keeps the sign-in's.
+  async refreshLeaveTypes(): Promise<void> {
+    if (!this.state.isAuthenticated || !this.getLeaveTypesUsecase) return;
+    const result = await this.getLeaveTypesUsecase.call(NoParams.instance);
+    if (result.isLeft) {
+      console.debug('AuthCubit', 'leave types not refreshed:', result.value.message);
+      return;
+    }
+    if (this.state.isAuthenticated)
+      this.emit(this.state.copyWith({ leaveCbo: Object.freeze([...result.value]) }));
+  }
+
   // Fetches the server's clock for the device's position. Permission texts are shown in the
   // information dialog; failures are only logged.
   async getServerTime(): Promise<void> {
@@ -165,18 +221,28 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     }
   }
 
-  // With a push key, the device gets its push subscription now: after a short explanation
-  // while nobody has asked, silently when allowed before, not at all once refused. Nothing
-  // here stops the sign-in.
-  private async enableNotifications(): Promise<void> {
+  // With a push key, the device gets its push subscription: through `ask` while nobody has
+  // been asked, silently when allowed before, not at all once refused. A failure is logged and
+  // stops nothing; completes with whether the device has a subscription now.
+  private async enableNotifications(ask: AskForNotifications): Promise<boolean> {
     try {
-      await FirebaseService.instance.enableNotifications(async () => {
-        const answer = await AppDialog.askNotifications();
-        void AppDialog.loading('Preparing your workspace...');
-        return answer;
-      });
+      return await FirebaseService.instance.enableNotifications(ask);
     } catch (error) {
       console.debug('Messaging Service', 'notifications not turned on', error);
+      return false;
+    }
+  }
+
+  // The question about notifications that the sign-in left for the dashboard: asked once the
+  // dashboard is up (it calls this after its first load), never over the sign-in screen. After
+  // "Allow" the device has a push subscription, so the topics are recorded for it again.
+  async offerNotifications(): Promise<void> {
+    if (!this.notificationQuestionWaits) return;
+    this.notificationQuestionWaits = false;
+    const user = this.state.user;
+    if (!this.state.isAuthenticated || !user) return;
+    if (await this.enableNotifications(() => AppDialog.askNotifications())) {
+      await this.subscribeTopics(user.notificationTopics);
     }
   }
 

@@ -1,3 +1,4 @@
+import { isSameDay } from 'date-fns';
 import { defineRecord } from '../../../core/records/define-record';
 import {
   dateTime,
@@ -52,13 +53,27 @@ export class AuthState extends defineRecord('AuthState', {
 }) {
   static readonly initial = new AuthState({});
 
-  // The persisted form: every field except the selected shift, which a restart forgets.
+  // The persisted form: every field, the selected shift as its id only ("selectedShiftId").
   toStoredJson(): Record<string, unknown> {
     const { selectedShift: _dropped, ...stored } = this.toJson();
-    return stored;
+    return { ...stored, selectedShiftId: this.selectedShift?.id ?? null };
   }
 
-  static fromStoredJson(json: unknown): AuthState {
-    return AuthState.fromJson(json).copyWith({ selectedShift: null });
+  // The persisted state. Opened without a network, the app must still check in, so the
+  // selection is made again from the stored shifts when they are today's (by the device's
+  // date): the one selected before, else the preferred one, else the first. Shifts of another
+  // day select nothing.
+  static fromStoredJson(json: unknown, today: Date = new Date()): AuthState {
+    const state = AuthState.fromJson(json);
+    const selectedId = (json as { selectedShiftId?: unknown } | null)?.selectedShiftId;
+    const todays = state.shiftInfo.filter(
+      (shift) => shift.attendanceDate === null || isSameDay(shift.attendanceDate, today),
+    );
+    const selected =
+      todays.find((shift) => shift.id !== null && shift.id === selectedId) ??
+      todays.find((shift) => shift.flagPreferred) ??
+      todays[0] ??
+      null;
+    return state.copyWith({ selectedShift: selected });
   }
 }

@@ -51,6 +51,10 @@ export function LoginView() {
   const passwordInput = useRef<HTMLInputElement>(null);
   const emailId = useId();
   const passwordId = useId();
+  // The messages of the last Login press, each under its own field and told by it.
+  const [missing, setMissing] = useState<readonly string[]>([]);
+  const emailError = missing.find((message) => message.startsWith('Email'));
+  const passwordError = missing.find((message) => message.startsWith('Password'));
   const { version, buildNumber } = AppConfig.packageInfo;
 
   const submit = (event: FormEvent) => {
@@ -58,6 +62,7 @@ export function LoginView() {
     emailInput.current?.blur();
     passwordInput.current?.blur();
     const messages = missingFieldMessages(email, password);
+    setMissing(messages);
     for (const message of messages) Toast.show(message);
     if (messages.length > 0) return;
     void auth.login(email.trim(), password);
@@ -85,9 +90,19 @@ export function LoginView() {
             spellCheck={false}
             placeholder="Input your email"
             value={email}
-            onChange={(event) => setEmail(normalizeEmail(event.target.value))}
+            aria-invalid={emailError !== undefined}
+            aria-describedby={emailError ? `${emailId}-error` : undefined}
+            onChange={(event) => {
+              setEmail(normalizeEmail(event.target.value));
+              setMissing((shown) => shown.filter((message) => message !== emailError));
+            }}
           />
         </label>
+        {emailError && (
+          <span id={`${emailId}-error`} className="k-login-field-error">
+            {emailError}
+          </span>
+        )}
         <label className="k-field k-login-password" htmlFor={passwordId}>
           <span className="k-field-label">Password</span>
           <input
@@ -97,9 +112,19 @@ export function LoginView() {
             autoComplete="current-password"
             placeholder="Input your password"
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
+            aria-invalid={passwordError !== undefined}
+            aria-describedby={passwordError ? `${passwordId}-error` : undefined}
+            onChange={(event) => {
+              setPassword(event.target.value);
+              setMissing((shown) => shown.filter((message) => message !== passwordError));
+            }}
           />
         </label>
+        {passwordError && (
+          <span id={`${passwordId}-error`} className="k-login-field-error">
+            {passwordError}
+          </span>
+        )}
         <div className="k-login-row">
           <button
             type="button"
@@ -140,7 +165,7 @@ export function LoginView() {
         <button
           type="button"
           className="k-btn k-login-version"
-          onClick={() => void AppDialog.showModal(<InfoDialog />)}
+          onClick={() => void AppDialog.showModal(<InfoDialog />, { label: 'About Kestova' })}
         >
           {versionLabel(version, buildNumber, patch)}
         </button>

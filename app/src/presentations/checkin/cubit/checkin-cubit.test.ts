@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unversioned } from '../../../core/bloc/hydrated-cubit';
 import { left, right } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
@@ -393,6 +394,8 @@ describe('CheckinCubit photo and submission', () => {
         locationsignals: 'mocked,stale',
         remarks: 'no signal',
         photo: 'face.jpg',
+        attempted: 0,
+        refusal: null,
       },
     ]);
     expect(env.log).toContain('info Saved on this phone. It will be sent when you are online.');
@@ -404,7 +407,9 @@ describe('CheckinCubit photo and submission', () => {
     const env = setUp();
     await ready(env);
     await takePhoto(env);
-    expect(HydratedStorage.store.read('CheckinCubit')).toEqual({ isLoading: false });
+    expect(unversioned(HydratedStorage.store.read('CheckinCubit')).json).toEqual({
+      isLoading: false,
+    });
     const again = setUp();
     expect(again.cubit.state.image).toBeNull();
     expect(again.cubit.state.location).toBeNull();

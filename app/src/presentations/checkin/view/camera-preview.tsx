@@ -13,18 +13,25 @@ export interface CameraPreviewProps {
   onAnalysis: (analysis: AnalysisController | null) => void;
   // Called once the picture has shown and settled (2 s after it first appeared).
   onReady: () => void;
+  // Called when the picture first shows, or the camera could not be opened.
+  onShowing?: () => void;
 }
 
 export const cameraSettleMs = 2_000;
 
 // The front camera, full width. While it starts, the app icon breathes over "Loading camera";
 // a refused permission or a missing camera shows what happened and a way to try again.
-export function CameraPreview({ createAnalysis, onAnalysis, onReady }: CameraPreviewProps) {
+export function CameraPreview({
+  createAnalysis,
+  onAnalysis,
+  onReady,
+  onShowing,
+}: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [phase, setPhase] = useState<CameraPhase>({ kind: 'preparing' });
   const [attempt, setAttempt] = useState(0);
-  const callbacks = useRef({ createAnalysis, onAnalysis, onReady });
-  callbacks.current = { createAnalysis, onAnalysis, onReady };
+  const callbacks = useRef({ createAnalysis, onAnalysis, onReady, onShowing });
+  callbacks.current = { createAnalysis, onAnalysis, onReady, onShowing };
 
   useEffect(() => {
     let camera: FrontCamera | null = null;
@@ -41,9 +48,11 @@ export function CameraPreview({ createAnalysis, onAnalysis, onReady }: CameraPre
         analysis = callbacks.current.createAnalysis(video.current);
         callbacks.current.onAnalysis(analysis);
         setPhase({ kind: 'ready' });
+        callbacks.current.onShowing?.();
         readyTimer = setTimeout(() => callbacks.current.onReady(), cameraSettleMs);
       } catch (error) {
         if (gone) return;
+        callbacks.current.onShowing?.();
         const permission = error instanceof CameraError && error.kind === 'permission';
         setPhase({
           kind: 'failed',

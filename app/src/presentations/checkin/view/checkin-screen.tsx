@@ -124,6 +124,8 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
     [cubit],
   );
   const onCameraReady = useCallback(() => cameraReady.current.complete(), []);
+  const [cameraShowing, setCameraShowing] = useState(false);
+  const onCameraShowing = useCallback(() => setCameraShowing(true), []);
 
   // A press before the camera is ready is carried out when it becomes ready.
   const onCapture = () => {
@@ -179,7 +181,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
         </button>
         <h1>Check</h1>
       </header>
-      <main className="checkin-body">
+      <div className="checkin-body">
         {state.image !== null ? <PhotoView image={state.image} /> : null}
         {/* The live camera stays on behind the photo, so that a retake shows it at once. */}
         <div className="checkin-live" hidden={state.image !== null}>
@@ -188,6 +190,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
               createAnalysis={makeAnalysis}
               onAnalysis={onAnalysis}
               onReady={onCameraReady}
+              onShowing={onCameraShowing}
             />
             <InformationCard
               isLocationLoading={state.isLocationLoading}
@@ -196,6 +199,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
               now={now}
               zone={timezone(now)}
               tiles={props.tiles}
+              showMap={cameraShowing}
               onRetryLocation={() => void cubit.getCurrentLocation()}
             />
           </div>
@@ -205,7 +209,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
           </div>
           {state.isAnalyzing ? <FaceHint faceStream={cubit.faceStream} /> : null}
         </div>
-      </main>
+      </div>
       <CheckinBottomBar
         shiftTime={selected?.shiftTime ?? null}
         canPickShift={session.shifts.length > 1}

@@ -24,7 +24,7 @@ const createAnalysis = (video: HTMLVideoElement, onFrame: (frame: AnalysisImage)
   new CameraFrameSource(video, onFrame, { maxWidth: 250, maxFramesPerSecond: 8 });
 
 const chooseShift = (shifts: readonly ShiftInfo[]) =>
-  AppDialog.showModal<ShiftInfo>(<ShiftSheet shifts={shifts} />);
+  AppDialog.showModal<ShiftInfo>(<ShiftSheet shifts={shifts} />, { label: 'Shift' });
 
 const confirmSubmit = async (onRemarks: (remarks: string) => void) =>
   (await AppDialog.confirmRemarks(

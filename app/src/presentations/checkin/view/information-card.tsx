@@ -1,8 +1,14 @@
 import { format } from 'date-fns';
+import { lazy, Suspense } from 'react';
 import type { MapTileOptions } from '../../../config/build-config';
 import { latLng } from '../../../data/utils/extensions/position-extension';
 import type { DevicePosition } from '../../../platform/location';
-import { PositionMapView } from './position-map-view';
+
+// The map (Leaflet and its styles) is loaded only once the camera is up, so that the camera
+// and the face detector are not kept waiting for it on a slow network.
+const PositionMapView = lazy(() =>
+  import('./position-map-view').then((module) => ({ default: module.PositionMapView })),
+);
 
 export interface InformationCardProps {
   isLocationLoading: boolean;
@@ -11,6 +17,8 @@ export interface InformationCardProps {
   now: Date;
   zone: string;
   tiles: MapTileOptions;
+  // False until the camera shows its picture (or has failed): the map waits until then.
+  showMap: boolean;
   onRetryLocation: () => void;
 }
 
@@ -29,11 +37,12 @@ function LocationPin() {
 // the server clock. It is part of the photo; the marks for the photo's redraw are the
 // data-capture attributes (see platform/screen-capture.ts).
 export function InformationCard(props: InformationCardProps) {
-  const { isLocationLoading, location, address, now, zone, tiles, onRetryLocation } = props;
+  const { isLocationLoading, location, address, now, zone, tiles, showMap, onRetryLocation } =
+    props;
   const latitude = location?.latitude ?? 0;
   const longitude = location?.longitude ?? 0;
   let mapBox;
-  if (isLocationLoading) {
+  if (isLocationLoading || (location && !showMap)) {
     mapBox = <LocationPin />;
   } else if (!location) {
     mapBox = (
@@ -46,7 +55,11 @@ export function InformationCard(props: InformationCardProps) {
     );
   } else {
     const at = latLng(location);
-    mapBox = <PositionMapView latitude={at.latitude} longitude={at.longitude} tiles={tiles} />;
+    mapBox = (
+      <Suspense fallback={<LocationPin />}>
+        <PositionMapView latitude={at.latitude} longitude={at.longitude} tiles={tiles} />
+      </Suspense>
+    );
   }
   return (
     <div className="checkin-card" data-capture="box" data-testid="checkin-card">
@@ -64,7 +77,12 @@ export function InformationCard(props: InformationCardProps) {
           {`Long       : ${longitude}`}
         </div>
         {location && address ? (
-          <div className="checkin-card__line checkin-card__address" data-capture="text">
+          // A long address scrolls sideways; the keyboard can reach and scroll it too.
+          <div
+            className="checkin-card__line checkin-card__address"
+            data-capture="text"
+            tabIndex={0}
+          >
             {`Position  : ${address}`}
           </div>
         ) : null}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unversioned } from '../../../core/bloc/hydrated-cubit';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
 import { left, right, type Either } from '../../../core/either';
@@ -104,7 +105,7 @@ describe('DashboardCubit start', () => {
     answer(right([thisMonth]));
     await flush();
     expect(cubit.state.historyShift).toEqual([thisMonth]);
-    expect(HydratedStorage.store.read('DashboardCubit')).toMatchObject({
+    expect(unversioned(HydratedStorage.store.read('DashboardCubit')).json).toMatchObject({
       isLoading: false,
       historyShift: [thisMonth.toJson()],
     });

@@ -1,5 +1,7 @@
-import { addDays, addMonths, format, startOfMonth } from 'date-fns';
+import { addDays, addMonths, format, isSameMonth, startOfMonth } from 'date-fns';
+import { id as localeId } from 'date-fns/locale/id';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { right } from '../../../core/either';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
@@ -129,6 +131,56 @@ describe('CalendarWidget', () => {
 
     expect(calendar.dataset.month).toBe(format(month, 'yyyy-MM'));
     expect(asked).toHaveLength(loads);
+  });
+
+  it('turns the month by its buttons and Page Up / Page Down; the arrow keys move between the days that can be picked', async () => {
+    const thisMonth = startOfMonth(new Date());
+    const last = addMonths(thisMonth, -1);
+    // Last month has records on the 10th, the 11th and the 18th (a week after the 11th).
+    const [tenth, eleventh, eighteenth] = [10, 11, 18].map((day) => addDays(last, day - 1));
+    const { cubit, asked } = controller((month) =>
+      isSameMonth(month, last) ? [complete(tenth), complete(eleventh), complete(eighteenth)] : [],
+    );
+    const screen = await render(<CalendarWidget cubit={cubit} />);
+    const { container } = screen;
+    const calendar = container.querySelector<HTMLElement>('.k-calendar')!;
+    const title = screen.getByRole('heading', { level: 2 });
+    // This month is the last page: nothing after it.
+    await expect.element(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+    await expect
+      .element(title)
+      .toHaveTextContent(format(thisMonth, 'MMMM yyyy', { locale: localeId }));
+
+    await screen.getByRole('button', { name: 'Previous month' }).click();
+    await expect.poll(() => calendar.dataset.month).toBe(format(last, 'yyyy-MM'));
+    await expect.element(title).toHaveTextContent(format(last, 'MMMM yyyy', { locale: localeId }));
+    expect(isSameMonth(asked.at(-1)!, last)).toBe(true);
+    await expect.poll(() => cell(container, tenth).disabled).toBe(false);
+
+    // Across to the next day that has a record, down a week, and no further at the edge.
+    cell(container, tenth).focus();
+    const steps: [string, Date][] = [
+      ['{ArrowRight}', eleventh],
+      ['{ArrowDown}', eighteenth],
+      ['{ArrowRight}', eighteenth],
+      ['{ArrowUp}', eleventh],
+      ['{ArrowLeft}', tenth],
+    ];
+    for (const [key, focused] of steps) {
+      await userEvent.keyboard(key);
+      expect(document.activeElement, key).toBe(cell(container, focused));
+    }
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => cell(container, tenth).dataset.rule).toBe('selected');
+
+    await userEvent.keyboard('{PageDown}');
+    await expect.poll(() => calendar.dataset.month).toBe(format(thisMonth, 'yyyy-MM'));
+    await userEvent.keyboard('{PageUp}');
+    await expect.poll(() => calendar.dataset.month).toBe(format(last, 'yyyy-MM'));
+    // After a page turn the arrow keys start from the first day that can be picked.
+    await expect.poll(() => cell(container, tenth)?.disabled).toBe(false);
+    await userEvent.keyboard('{ArrowRight}');
+    expect(document.activeElement).toBe(cell(container, tenth));
   });
 
   it('moves its range, today and the focus on today with the date when left open past a month end', async () => {

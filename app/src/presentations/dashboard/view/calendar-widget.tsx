@@ -1,6 +1,15 @@
 import { addMonths, format, isSameDay, isSameMonth, startOfDay, startOfMonth } from 'date-fns';
 import { id as localeId } from 'date-fns/locale/id';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import type { DashboardState } from '../cubit/dashboard-state';
@@ -230,9 +239,48 @@ function WeekdayRow() {
   );
 }
 
+// The step through the day cells that a key makes: a day across, a week up or down.
+const keySteps: Partial<Record<string, number>> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
+
+// Moves the focus from the focused day cell by `step` cells, on to the next cell in that
+// direction that can be picked (days without records cannot); with no day focused (after a
+// page turn), to the first or the last one. Nothing moves at the edge.
+function moveDayFocus(grid: HTMLElement, step: number): boolean {
+  const cells = Array.from(grid.querySelectorAll<HTMLButtonElement>('.k-calendar-day'));
+  const focused = cells.indexOf(document.activeElement as HTMLButtonElement);
+  const from = focused >= 0 ? focused : step > 0 ? -1 : cells.length;
+  const stride = focused >= 0 ? step : Math.sign(step);
+  for (let i = from + stride; i >= 0 && i < cells.length; i += stride) {
+    if (!cells[i].disabled) {
+      cells[i].focus();
+      return true;
+    }
+  }
+  return false;
+}
+
+const ChevronLeft = () => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
+  </svg>
+);
+const ChevronRight = () => (
+  <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+    <path fill="currentColor" d="M8.59 16.59 10 18l6-6-6-6-1.41 1.41L13.17 12z" />
+  </svg>
+);
+
 // The month calendar of the dashboard: one month at a time from Monday, days coloured by
-// attendance, only days with records selectable, swiped between months by touch or mouse.
-export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
+// attendance, only days with records selectable. The month changes by a swipe (touch or
+// mouse), by the previous and next month buttons beside its title, or by Page Up and Page
+// Down; the arrow keys move between the days that can be picked. `actions` stand at the end
+// of the title row.
+export function CalendarWidget({ cubit, actions }: { cubit: DashboardCubit; actions?: ReactNode }) {
   const state = useCubitState(cubit);
   const now = new Date();
   const focused = state.focusedDate ?? now;
@@ -258,6 +306,7 @@ export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
     to: 0,
   });
   const pointer = useRef<{ x: number; y: number; id: number; moved: boolean } | null>(null);
+  const viewport = useRef<HTMLDivElement>(null);
   const suppressTap = useRef(false);
   const width = useRef(1);
 
@@ -327,6 +376,25 @@ export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
     setPage(next);
     cubit.selectDate(pageSelection(next, range, new Date()));
   };
+  // The buttons and Page Up / Page Down turn the page at once, without the swipe's slide.
+  const turnPage = (to: -1 | 1) => {
+    const next = pages[index + to];
+    if (!next || drag.animating) return;
+    setDrag({ dx: 0, animating: false, to: 0 });
+    setPage(next);
+    cubit.selectDate(pageSelection(next, range, new Date()));
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'PageUp' || e.key === 'PageDown') {
+      e.preventDefault();
+      turnPage(e.key === 'PageUp' ? -1 : 1);
+      // The focused day leaves with its page; the keys stay with the calendar.
+      viewport.current?.focus();
+      return;
+    }
+    const step = keySteps[e.key];
+    if (step !== undefined && moveDayFocus(e.currentTarget, step)) e.preventDefault();
+  };
   const onTap = (day: Date) => {
     if (suppressTap.current) {
       suppressTap.current = false;
@@ -340,9 +408,34 @@ export function CalendarWidget({ cubit }: { cubit: DashboardCubit }) {
   const gridProps = { state, focused, now, range, onTap };
   return (
     <div className="k-calendar" data-month={format(page, 'yyyy-MM')}>
+      <div className="k-calendar__title">
+        <button
+          type="button"
+          className="k-calendar__turn"
+          aria-label="Previous month"
+          disabled={!hasPrev}
+          onClick={() => turnPage(-1)}
+        >
+          <ChevronLeft />
+        </button>
+        <h2 aria-live="polite">{format(focused, 'MMMM yyyy', { locale: localeId })}</h2>
+        <button
+          type="button"
+          className="k-calendar__turn"
+          aria-label="Next month"
+          disabled={!hasNext}
+          onClick={() => turnPage(1)}
+        >
+          <ChevronRight />
+        </button>
+        {actions && <span className="k-calendar__actions">{actions}</span>}
+      </div>
       <WeekdayRow />
       <div
-        style={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+        ref={viewport}
+        tabIndex={-1}
+        style={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', outline: 'none' }}
+        onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { id as localeId } from 'date-fns/locale/id';
 import { useEffect, useRef, useState } from 'react';
 import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import { AppDialog } from '../../../data/utils/app-dialog';
@@ -17,6 +15,7 @@ import {
 } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
+import { OutboxNotices } from '../../outbox/view/outbox-notices';
 import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import { CalendarWidget } from './calendar-widget';
@@ -63,8 +62,12 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
       void AppDialog.loading('Fetching data...');
       // Once the screen has gone (signed out, or the session expired), the dialog up is not
       // this one: the expiry message may be up, and it must stay.
+      // Then, on the dashboard as it stands, the question about notifications that a new
+      // sign-in left for it.
       void auth.getTodayShift().then(() => {
-        if (active) void AppDialog.hideLoading();
+        if (!active) return;
+        void AppDialog.hideLoading();
+        void auth.offerNotifications();
       });
     }, 0);
     return () => {
@@ -90,10 +93,10 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
     let draft = shift;
     for (;;) {
       if (!auth.state.isAuthenticated) return;
-      const corrected = await AppDialog.showModal<ShiftInfo>(
-        <CorrectionForm shift={draft} />,
-        routeKey,
-      );
+      const corrected = await AppDialog.showModal<ShiftInfo>(<CorrectionForm shift={draft} />, {
+        owner: routeKey,
+        label: 'Correction',
+      });
       if (!corrected) return;
       if (await cubit.uploadCorrection(corrected, newCorrection(ContextExt.now))) {
         void router().push(new CorrectionsRoute());
@@ -104,10 +107,16 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
   };
 
   return (
-    <main className="k-dash">
+    <div className="k-dash">
       <div className="k-dash__top">
-        <ProfileRow user={user} cubit={cubit} onLogout={() => auth.logout()} />
+        <ProfileRow
+          user={user}
+          cubit={cubit}
+          onLogout={() => auth.logout()}
+          onLogoutEverywhere={() => void auth.logoutEverywhere()}
+        />
         <CheckCards shift={session.selectedShift} waiting={waiting} />
+        <OutboxNotices />
         <DashboardClock
           serverTime={session.serverTime}
           lastFetchTime={session.lastFetchTime}
@@ -119,17 +128,18 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
         />
       </div>
       <section ref={section} className="k-dash-calendar" aria-label="Attendance calendar">
-        <div className="k-dash-calendar__title">
-          <h2>{format(focused, 'MMMM yyyy', { locale: localeId })}</h2>
-          <button
-            type="button"
-            className="k-text-button"
-            onClick={() => void router().push(new CorrectionsRoute())}
-          >
-            Corrections
-          </button>
-        </div>
-        <CalendarWidget cubit={cubit} />
+        <CalendarWidget
+          cubit={cubit}
+          actions={
+            <button
+              type="button"
+              className="k-text-button"
+              onClick={() => void router().push(new CorrectionsRoute())}
+            >
+              Corrections
+            </button>
+          }
+        />
       </section>
       <DayRecords
         shifts={state.shiftsOn(focused)}
@@ -145,7 +155,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
         <FingerprintIcon />
         <span>Check</span>
       </button>
-    </main>
+    </div>
   );
 }
 

@@ -9,10 +9,12 @@ interface ProfileRowProps {
   user: LocalUser | null | undefined;
   cubit: DashboardCubit;
   onLogout: () => void;
+  onLogoutEverywhere: () => void;
 }
 
-// Who is signed in: the avatar (tap to change the photo), names and company, and sign-out.
-export function ProfileRow({ user, cubit, onLogout }: ProfileRowProps) {
+// Who is signed in: the avatar (tap to change the photo), names and company, and sign-out
+// (on this device, or on every device).
+export function ProfileRow({ user, cubit, onLogout, onLogoutEverywhere }: ProfileRowProps) {
   // A new address (and so a fresh image) only when the session's user changes, not on every
   // render.
   const avatar = useMemo(() => user?.avatar, [user]);
@@ -27,7 +29,9 @@ export function ProfileRow({ user, cubit, onLogout }: ProfileRowProps) {
     await cubit.updatePhotoProfile(path);
   };
   const logout = async () => {
-    if ((await AppDialog.confirm()) === true) onLogout();
+    const choice = await AppDialog.confirmSignOut();
+    if (choice === 'this-device') onLogout();
+    if (choice === 'every-device') onLogoutEverywhere();
   };
 
   return (

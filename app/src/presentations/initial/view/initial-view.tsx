@@ -29,7 +29,7 @@ export function InitialView() {
   }, []);
 
   return (
-    <main className="k-initial">
+    <div className="k-initial">
       {status.downloaded ? (
         <svg
           width="48"
@@ -47,6 +47,6 @@ export function InitialView() {
         <ProgressRing determinate={false} size={48} />
       )}
       <p className="k-initial-status">{status.text}</p>
-    </main>
+    </div>
   );
 }

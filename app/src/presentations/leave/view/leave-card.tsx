@@ -21,7 +21,7 @@ export function leaveInfos(openAttachment: (item: Leave) => void) {
   return (leave: Leave): CardInfo[] => {
     const rows: CardInfo[] = [
       { label: 'Leave from: ', value: leaveDays(leave), icon: <CalendarIcon size={18} /> },
-      trCodeInfo(leave.trNo, 'not yet generated*'),
+      trCodeInfo(leave.trNo),
     ];
     if (leave.attachment && leave.fileName) {
       rows.push({

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import { removedTrailing } from '../../../data/utils/extensions/num-ext';
 import { DateRangeFormField } from '../../../data/widgets/date-range-form-field';
@@ -32,7 +33,10 @@ function entitlementNote(chosen: LeaveCbo | null, types: readonly LeaveCbo[]): s
 // (half a day less for half-day types), remarks and one attachment.
 export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
   const state = useCubitState(cubit);
-  const { leaveCbo } = useCubitState(useAuthCubit());
+  const auth = useAuthCubit();
+  const { leaveCbo } = useCubitState(auth);
+  // The days left follow approvals made since the sign-in, and this form's own requests.
+  useEffect(() => void auth.refreshLeaveTypes(), [auth]);
   const selected = state.selectedLeave;
   const selectedIndex = selected
     ? leaveCbo.findIndex(
@@ -49,7 +53,7 @@ export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
       title="Create Leave"
       form={cubit.formKey}
       busy={state.isLoading}
-      onSubmit={() => void cubit.submit()}
+      onSubmit={() => void cubit.submit().then(() => auth.refreshLeaveTypes())}
     >
       <SelectField
         label="Leave type"

@@ -22,7 +22,14 @@ const entry = (key: string, typeCode: 'I' | 'O') =>
 
 function setUp(reports: OutboxReport[]) {
   const log: string[] = [];
-  const listeners: { session?: () => void; online?: () => void } = {};
+  const listeners: {
+    session?: () => void;
+    online?: () => void;
+    visible?: () => void;
+    success?: () => void;
+  } = {};
+  // The retries asked for, as their delays; the last one is `retry.run`.
+  const retry = { delays: [] as number[], cancelled: 0, run: () => undefined as void };
   let employee: number | null = null;
   const session: OutboxSession = {
     employeeId: () => employee,
@@ -37,6 +44,22 @@ function setUp(reports: OutboxReport[]) {
       listeners.online = listener;
       return () => undefined;
     },
+    onVisible: (listener) => {
+      listeners.visible = listener;
+      return () => undefined;
+    },
+    onServerSuccess: (listener) => {
+      listeners.success = listener;
+      return () => undefined;
+    },
+    later: (ms, work) => {
+      retry.delays.push(ms);
+      retry.run = work;
+      return () => {
+        retry.cancelled += 1;
+      };
+    },
+    random: () => 0,
     onSendRequest: () => () => undefined,
     requestBackgroundSync: () => log.push('background sync'),
     newKey: () => 'k',
@@ -49,11 +72,15 @@ function setUp(reports: OutboxReport[]) {
     call: async (params) => {
       log.push(`send for ${params.employeeId}`);
       await Promise.resolve();
-      return right(reports.shift() ?? { sent: [], refused: [], waiting: 0 });
+      const report = reports.shift() ?? { sent: [], refused: [], waiting: 0 };
+      listed = Array.from({ length: report.waiting }, (_, i) => entry(`w${i}`, 'I'));
+      return right(report);
     },
   };
+  // What the outbox lists: the entries the last round left waiting.
+  let listed: OutboxEntry[] = [];
   const cubit = new OutboxCubit(
-    { call: () => Promise.resolve(right([])) },
+    { call: () => Promise.resolve(right({ waiting: listed, refused: [], unreadable: 0 })) },
     { call: (params) => Promise.resolve(right(params.entry)) },
     send,
     session,
@@ -63,7 +90,7 @@ function setUp(reports: OutboxReport[]) {
     employee = id;
     listeners.session?.();
   };
-  return { cubit, log, listeners, signIn };
+  return { cubit, log, listeners, signIn, retry };
 }
 
 describe('OutboxCubit', () => {
@@ -96,5 +123,29 @@ describe('OutboxCubit', () => {
     env.signIn(7);
     await Promise.all([env.cubit.send(), env.cubit.send(), env.cubit.send()]);
     expect(env.log).toEqual(['send for 7', 'send for 7']);
+  });
+
+  it('tries again on its own while entries wait, backing off, and at once on any hint', async () => {
+    const waiting = { sent: [], refused: [], waiting: 1 };
+    const env = setUp([waiting, waiting, waiting, waiting, waiting]);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    env.signIn(7);
+    env.cubit.start();
+    await settle();
+    env.retry.run();
+    await settle();
+    env.retry.run();
+    await settle();
+    expect(env.retry.delays).toEqual([10_000, 20_000, 40_000]);
+    // A reply of the server elsewhere in the app: sent now, the pending retry given up.
+    env.listeners.success?.();
+    await settle();
+    env.listeners.visible?.();
+    await settle();
+    expect(env.log.filter((line) => line === 'send for 7')).toHaveLength(5);
+    expect(env.retry.cancelled).toBe(2);
+    // Nothing waits any more: no retry is asked for.
+    await env.cubit.send();
+    expect(env.retry.delays).toHaveLength(5);
   });
 });

@@ -2,29 +2,38 @@ import { format } from 'date-fns';
 import { Cubit } from '../../../core/bloc/cubit';
 import type { Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
+import { retryDelayMs } from '../../../core/outbox/retry-schedule';
 import type { UseCase } from '../../../core/usecase/usecase';
 import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import { KeepAttendanceParams } from '../../../domain/usecases/outbox/keep-attendance-params';
+import type { OutboxListing } from '../../../domain/repository/outbox-repository';
+import { OutboxEntryParams } from '../../../domain/usecases/outbox/outbox-entry-params';
 import { OutboxParams } from '../../../domain/usecases/outbox/outbox-params';
 import type { OutboxReport } from '../../../domain/usecases/outbox/outbox-report';
 import type { OutboxPlatform, OutboxSession } from './outbox-platform';
 import { OutboxState } from './outbox-state';
 
-export type GetOutboxCall = UseCase<OutboxEntry[], OutboxParams>;
+export type GetOutboxCall = UseCase<OutboxListing, OutboxParams>;
+export type DismissEntryCall = UseCase<void, OutboxEntryParams>;
 export type KeepAttendanceCall = UseCase<OutboxEntry, KeepAttendanceParams>;
 export type SendOutboxCall = UseCase<OutboxReport, OutboxParams>;
 
 export const keptMessage = 'Saved on this phone. It will be sent when you are online.';
 
 // The phone's outbox for the whole app: which check-ins wait (the dashboard and the check-in
-// screen show them), keeping a check-in that could not be sent, and sending the waiting ones
-// when the app opens, when someone signs in, when the network returns and when the service
-// worker's background sync asks.
+// screen show them), keeping a check-in that could not be sent, and sending the waiting ones.
+// No single signal is trusted to say the network is back: while entries wait, it tries again
+// on its own (see `retryDelayMs`), and at once when the app opens, when someone signs in, when
+// the app becomes visible, when the browser says it is online, when any request of the app
+// gets a successful reply and when the service worker's background sync asks.
 export class OutboxCubit extends Cubit<OutboxState> {
   private started = false;
   private sending: Promise<number> | null = null;
   private sendAgain = false;
   private employee: number | null = null;
+  // Rounds in a row that left entries waiting, and the pending retry.
+  private failedRounds = 0;
+  private cancelRetry: (() => void) | null = null;
 
   constructor(
     private readonly getOutbox: GetOutboxCall,
@@ -32,6 +41,7 @@ export class OutboxCubit extends Cubit<OutboxState> {
     private readonly sendOutbox: SendOutboxCall,
     private readonly session: OutboxSession,
     private readonly platform: OutboxPlatform,
+    private readonly dismissEntry?: DismissEntryCall,
   ) {
     super(new OutboxState());
   }
@@ -52,6 +62,12 @@ export class OutboxCubit extends Cubit<OutboxState> {
       void this.send();
     });
     this.platform.onOnline(() => void this.send());
+    this.platform.onVisible(() => void this.send());
+    // A success while a round runs is most likely the round's own; the round itself decides
+    // what comes next.
+    this.platform.onServerSuccess(() => {
+      if (!this.sending && this.state.entries.length > 0) void this.send();
+    });
     this.platform.onSendRequest(() => this.send());
     void this.send();
   }
@@ -65,8 +81,22 @@ export class OutboxCubit extends Cubit<OutboxState> {
     const listed = await this.getOutbox.call(new OutboxParams({ employeeId }));
     listed.fold(
       (failure) => console.debug('Outbox', 'not read', failure.message),
-      (entries) => this.emit(new OutboxState(Object.freeze(entries))),
+      (listing) =>
+        this.emit(
+          new OutboxState(
+            Object.freeze([...listing.waiting]),
+            Object.freeze([...listing.refused]),
+            listing.unreadable,
+          ),
+        ),
     );
+  }
+
+  // The employee has read a refused entry: it leaves the phone with its photo.
+  async dismiss(entry: OutboxEntry): Promise<void> {
+    const dismissed = await this.dismissEntry?.call(new OutboxEntryParams({ entry }));
+    if (dismissed?.isLeft) console.debug('Outbox', 'not dismissed', dismissed.value.message);
+    await this.refresh();
   }
 
   async sendWaiting(): Promise<void> {
@@ -89,8 +119,30 @@ export class OutboxCubit extends Cubit<OutboxState> {
       this.sendAgain = true;
       return this.sending;
     }
-    this.sending = this.sendRounds();
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    this.sending = this.sendRounds().then((waiting) => {
+      this.scheduleRetry(waiting);
+      return waiting;
+    });
     return this.sending;
+  }
+
+  private scheduleRetry(waiting: number): void {
+    this.cancelRetry?.();
+    this.cancelRetry = null;
+    if (waiting === 0) {
+      this.failedRounds = 0;
+      return;
+    }
+    this.failedRounds += 1;
+    this.cancelRetry = this.platform.later(
+      retryDelayMs(this.failedRounds, this.platform.random()),
+      () => {
+        this.cancelRetry = null;
+        void this.send();
+      },
+    );
   }
 
   private async sendRounds(): Promise<number> {

@@ -1,15 +1,20 @@
 import type { CheckInType } from '../../../domain/entity/codes/check-in-type';
 import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 
-// The signed-in employee's check-ins waiting on the phone, in sending order.
+// The signed-in employee's check-ins on the phone: those waiting to be sent, in sending
+// order; those the server refused, until dismissed; and how many stored values could not be
+// read (kept on the phone all the same).
 export class OutboxState {
-  constructor(readonly entries: readonly OutboxEntry[] = Object.freeze([])) {
+  constructor(
+    readonly entries: readonly OutboxEntry[] = Object.freeze([]),
+    readonly refused: readonly OutboxEntry[] = Object.freeze([]),
+    readonly unreadable = 0,
+  ) {
     Object.freeze(this);
   }
 
-  // The entry of this shift and type that waits to be sent, if any. Without a shift (a restart
-  // forgets the selected one until today's shifts are loaded again), the last kept entry of
-  // the type.
+  // The entry of this shift and type that waits to be sent, if any. Without a shift (no
+  // shift of today is known), the last kept entry of the type.
   waitingFor(shiftId: number | null | undefined, type: CheckInType): OutboxEntry | null {
     const ofType = this.entries.filter((e) => e.typeCode === type.code);
     if (shiftId === null || shiftId === undefined) return ofType.at(-1) ?? null;
@@ -19,12 +24,16 @@ export class OutboxState {
   equals(other: unknown): boolean {
     return (
       other instanceof OutboxState &&
-      other.entries.length === this.entries.length &&
-      other.entries.every((entry, index) => entry.equals(this.entries[index]))
+      sameEntries(other.entries, this.entries) &&
+      sameEntries(other.refused, this.refused) &&
+      other.unreadable === this.unreadable
     );
   }
 
   toString(): string {
-    return `OutboxState(entries: [${this.entries.map(String).join(', ')}])`;
+    return `OutboxState(entries: [${this.entries.map(String).join(', ')}], refused: [${this.refused.map(String).join(', ')}], unreadable: ${this.unreadable})`;
   }
 }
+
+const sameEntries = (a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boolean =>
+  a.length === b.length && a.every((entry, index) => entry.equals(b[index]));

@@ -1,16 +1,26 @@
+import type { SuccessSignal } from '../../../core/network/success-signal';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import {
   onOnline,
   onServiceWorkerSendRequest,
+  onVisible,
   randomKey,
   requestBackgroundSync,
 } from '../../../platform/outbox-signals';
 import type { OutboxPlatform } from './outbox-platform';
 
-// The outbox controller's real facilities: the browser's signals and the app's info dialog.
-export function webOutboxPlatform(): OutboxPlatform {
+// The outbox controller's real facilities: the browser's signals, the HTTP client's successes,
+// timers and the app's info dialog.
+export function webOutboxPlatform(successes: SuccessSignal): OutboxPlatform {
   return {
     onOnline,
+    onVisible,
+    onServerSuccess: (listener) => successes.listen(listener),
+    later: (ms, work) => {
+      const timer = setTimeout(work, ms);
+      return () => clearTimeout(timer);
+    },
+    random: Math.random,
     onSendRequest: onServiceWorkerSendRequest,
     requestBackgroundSync,
     newKey: randomKey,

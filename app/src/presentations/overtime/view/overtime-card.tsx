@@ -14,5 +14,5 @@ export const overtimeInfos = (item: Overtime) => [
     icon: <CalendarIcon size={18} />,
   },
   { label: 'Overtime from: ', value: item.time, icon: <ClockIcon size={18} /> },
-  trCodeInfo(item.trNo, ''),
+  trCodeInfo(item.trNo),
 ];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unversioned } from '../../../core/bloc/hydrated-cubit';
 import { left, right, type Either } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
@@ -123,7 +124,9 @@ describe('restoring and status changes', () => {
     expect(leaves.state.ongoingData.map((l) => l.id)).toEqual([5]);
     expect(leaves.state.currentYear).toBe(thisYear);
     expect(overtimes.state.currentYear).toBe(thisYear);
-    expect(HydratedStorage.store.read('LeaveCubit')).toMatchObject({ currentYear: thisYear });
+    expect(unversioned(HydratedStorage.store.read('LeaveCubit')).json).toMatchObject({
+      currentYear: thisYear,
+    });
     expect(lists.calls).toEqual([]);
   });
 

@@ -72,7 +72,7 @@ export function RequestListScaffold(props: RequestListScaffoldProps) {
 
   return (
     <div className="k-request-list">
-      <header className="k-request-list__bar">
+      <div className="k-request-list__bar">
         <AppBar
           title={props.title}
           actions={
@@ -101,7 +101,7 @@ export function RequestListScaffold(props: RequestListScaffoldProps) {
           </div>
           {props.tabBarExtra}
         </div>
-      </header>
+      </div>
       <div className="k-request-list__pages" ref={pages} onScroll={onScroll} onScrollEnd={settle}>
         {HrisType.values.map((type) => (
           <div

@@ -5,9 +5,9 @@ import './timesheet-view.css';
 // arrow to the dashboard, since an installed app may have no browser back button.
 export function TimesheetView() {
   return (
-    <main className="k-timesheet">
+    <div className="k-timesheet">
       <BackButton />
-    </main>
+    </div>
   );
 }
 

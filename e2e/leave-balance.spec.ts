@@ -1,0 +1,89 @@
+import { expect, test as base } from './fixtures/test';
+import { startServer, type RunningServer } from './fixtures/server';
+import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
+import { addDays, back, openForm } from './pages/request-form-page';
+import { RequestListPage } from './pages/request-list-page';
+
+// Leave balances follow the leave type's rules: the days left fall as a request is made and
+// stay down once it is approved and posted. The server's clock stands on the first Monday of
+// June of this year, so that the leave falls in the year whose balance the form shows
+// whatever day the journey runs.
+const year = new Date().getFullYear();
+const june = new Date(year, 5, 1);
+while (june.getDay() !== 1) june.setDate(june.getDate() + 1);
+const serverToday = `${year}-06-${String(june.getDate()).padStart(2, '0')}`;
+const offsetMs = Date.parse(`${serverToday}T09:00:00+07:00`) - Date.now();
+
+const test = base.extend<{ juneServer: RunningServer }>({
+  // eslint-disable-next-line no-empty-pattern
+  juneServer: async ({}, use) => {
+    const server = await startServer({ clockOffsetMs: offsetMs });
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ juneServer }, use) => use(juneServer.baseUrl),
+  accounts: async ({ juneServer }, use) =>
+    use({
+      employee: { email: juneServer.accounts.employee, password: juneServer.password },
+      approver: { email: juneServer.accounts.approver, password: juneServer.password },
+      hr: { email: juneServer.accounts.hr, password: juneServer.password },
+    }),
+});
+
+test.use({ permissions: ['geolocation'], geolocation: workPlace });
+
+test('the days left fall from 12 to 9.5 when 2.5 days of annual leave are asked, approved and posted', async ({
+  page,
+  browser,
+  baseURL,
+  accounts,
+}) => {
+  await signIn(page, accounts.employee);
+  let form = await openForm(page, 'Leave', 'Apply leave', 'Create Leave');
+  await form.select('Leave type').selectOption({ label: 'Annual Leave' });
+  await expect(page.getByText('Available: 12 days', { exact: true })).toBeVisible();
+  // Wednesday to Friday of next week, half a day less.
+  const wednesday = addDays(june, 9);
+  await form.pickRange(wednesday, addDays(wednesday, 2));
+  await expect(page.getByText('Total day: 3', { exact: true })).toBeVisible();
+  await form.button('2.5').click();
+  await form.remarks().fill('Long weekend with family');
+  await form.button('Submit').click();
+  // Waiting for a decision, the days are already held.
+  await expect(page.getByText(/^Available: Annual Leave 9\.5 days, /)).toBeVisible();
+  // The leave list does not reload after its form: open it again.
+  await back(page).click();
+  await back(page).click();
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  const list = new RequestListPage(page);
+  await expect(list.card('onGoing', 'Long weekend with family')).toContainText('New');
+  await list.act(
+    list.card('onGoing', 'Long weekend with family'),
+    'Submit',
+    'Are you sure you want to submit this leave?',
+  );
+  await expect(list.card('onGoing', 'Long weekend with family')).toContainText('Submitted');
+
+  const approverPage = await signedInPage(browser, baseURL!, accounts.approver);
+  const approver = new RequestListPage(approverPage);
+  await approverPage.getByRole('button', { name: 'Leave', exact: true }).click();
+  await approver.act(
+    approver.card('onGoing', 'Long weekend with family'),
+    'Approve',
+    'Are you sure you want to approve this leave?',
+  );
+  await expect(approver.card('onGoing', 'Long weekend with family')).toContainText('Approved');
+  await approver.act(
+    approver.card('onGoing', 'Long weekend with family'),
+    'Post',
+    'Are you sure you want to post this leave?',
+  );
+  await approver.expectMovedToHistory('Long weekend with family', 'Posted');
+  await approverPage.context().close();
+
+  // The form asks for the days left again when it opens.
+  await back(page).click();
+  form = await openForm(page, 'Leave', 'Apply leave', 'Create Leave');
+  await form.select('Leave type').selectOption({ label: 'Annual Leave' });
+  await expect(page.getByText('Available: 9.5 days', { exact: true })).toBeVisible();
+});
