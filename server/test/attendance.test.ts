@@ -184,9 +184,9 @@ describe('attendance', () => {
       todaydate: '',
     })) as Shift[];
     // Up to today and no further (today's shift is there).
-    const days = current.map((d) => String(d.attendancedate));
-    expect(days).toContain(`${today}T00:00:00`);
-    expect(days.filter((day) => day > `${today}T00:00:00`)).toEqual([]);
+    const shown = current.map((d) => String(d.attendancedate));
+    expect(shown).toContain(`${today}T00:00:00`);
+    expect(shown.filter((day) => day > `${today}T00:00:00`)).toEqual([]);
     expect(
       (
         await employee.call({
