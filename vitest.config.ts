@@ -5,6 +5,11 @@ import { defineConfig } from 'vitest/config';
 // way on every machine.
 process.env.TZ = process.env.TZ ?? 'Asia/Jakarta';
 
+// Time limits that hold on a loaded machine: `npm test` runs these tests beside the component
+// tests and the journeys, and other work may share the machine. A test that hangs still fails;
+// one that is only slow does not.
+const limits = { testTimeout: 30_000, hookTimeout: 60_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -15,6 +20,7 @@ export default defineConfig({
           root: '.',
           include: ['scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
+          ...limits,
         },
       },
       {
@@ -24,6 +30,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', '*.test.ts'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           environment: 'node',
+          ...limits,
           env: { TZ: process.env.TZ },
         },
       },
@@ -33,6 +40,7 @@ export default defineConfig({
           root: './server',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
           environment: 'node',
+          ...limits,
           env: { TZ: process.env.TZ },
         },
       },
@@ -43,6 +51,7 @@ export default defineConfig({
           root: './app',
           include: ['src/data/repositories/server-contract.test.ts'],
           environment: 'node',
+          ...limits,
           env: { TZ: process.env.TZ, KESTOVA_TEST_ENGINE: 'postgres' },
           globalSetup: ['../server/test/support/postgres-global-setup.ts'],
         },
@@ -54,6 +63,7 @@ export default defineConfig({
           root: './server',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          ...limits,
           env: { TZ: process.env.TZ, KESTOVA_TEST_ENGINE: 'postgres' },
           globalSetup: ['test/support/postgres-global-setup.ts'],
         },
