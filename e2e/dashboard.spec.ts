@@ -1,8 +1,6 @@
 import type { Page, Response } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
-import { join } from 'node:path';
 import { expect, test as base } from './fixtures/test';
 import { startServer, type RunningServer } from './fixtures/server';
 import { slowUplink } from './fixtures/slow-uplink';
@@ -259,19 +257,9 @@ test('files a correction for a day', async ({ page, offsetServer }) => {
   await page.getByRole('button', { name: 'Request' }).click();
 
   // The server holds the request with the picked time-in and the time-out still empty.
-  const file = join(offsetServer.dataDir, 'kestova.sqlite');
   await expect
-    .poll(() => {
-      const db = new Database(file, { readonly: true, fileMustExist: true });
-      try {
-        return db
-          .prepare('SELECT requested_in, requested_out FROM corrections WHERE remarks = ?')
-          .get(remarks);
-      } finally {
-        db.close();
-      }
-    })
-    .toEqual({ requested_in: `${day} 07:45:00`, requested_out: null });
+    .poll(() => offsetServer.rows('corrections', ['requested_in', 'requested_out'], { remarks }))
+    .toEqual([{ requested_in: `${day} 07:45:00`, requested_out: null }]);
   // Success opens the corrections list, which holds it. (The server's message is shown too, but
   // the list's own loading dialog may replace it at once: one full-screen dialog at a time.)
   const filed = page

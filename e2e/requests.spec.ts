@@ -223,7 +223,7 @@ test('a leave attachment downloads and opens; the second tap opens it without th
   accounts,
   fresh,
 }) => {
-  const { remarks, fileName } = seedLeaveWithAttachment(fresh);
+  const { remarks, fileName } = await seedLeaveWithAttachment(fresh);
   const list = new RequestListPage(page);
   await signIn(page, accounts.employee);
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
@@ -264,7 +264,7 @@ test('a leave attachment the browser cannot show is downloaded once, without a t
   accounts,
   fresh,
 }) => {
-  const { remarks, fileName } = seedLeaveWithAttachment(fresh, 'timesheet.docx');
+  const { remarks, fileName } = await seedLeaveWithAttachment(fresh, 'timesheet.docx');
   const list = new RequestListPage(page);
   await signIn(page, accounts.employee);
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
@@ -284,7 +284,7 @@ test('a reimbursement card shows its amount, date and receipt, which opens in th
   accounts,
   fresh,
 }) => {
-  const { remarks, fileName } = seedReimbursementWithReceipt(fresh);
+  const { remarks, fileName } = await seedReimbursementWithReceipt(fresh);
   const list = new RequestListPage(page);
   await signIn(page, accounts.employee);
   await page.getByRole('button', { name: 'Reimburse', exact: true }).click();

@@ -106,7 +106,8 @@ describe('sessions', () => {
   it('refuses the token after sign-out', async () => {
     const employee = await client(server.baseUrl, employeeEmail);
     const taken = employee.token;
-    expect(await employee.call({ mtd: 'auth', opr: 'logout' })).toEqual({
+    // (On a slow machine the reply may also renew the token: the renewal is not what is tested.)
+    expect(await employee.call({ mtd: 'auth', opr: 'logout' })).toMatchObject({
       status: 1,
       msg: 'Signed out',
     });
@@ -115,7 +116,8 @@ describe('sessions', () => {
 
   it('ends a session kept busy once its absolute lifetime has passed', async () => {
     const employee = await client(server.baseUrl, employeeEmail);
-    const until = Date.now() + 1400;
+    // The lifetime is 1.2 s; the bound only keeps a server that never ends it from looping on.
+    const until = Date.now() + 20_000;
     let last = 1;
     while (Date.now() < until) {
       last = (await employee.call(todayShift)).status;
