@@ -80,8 +80,12 @@ test('a check-in outside the work location is reviewed on the HR page', async ({
   await hr.getByRole('link', { name: /^Download \d{4}-\d{2} as CSV$/ }).click();
   const csv = readFileSync((await (await downloading).path())!, 'utf8');
   const today = await hr.getByRole('textbox', { name: 'Day' }).inputValue();
-  const row = csv.split('\r\n').find((line) => line.startsWith(`${today},Sari Wulandari,`));
-  expect(row).toMatch(/,\d{2}:\d{2}:\d{2},,\d{4},,outside-work-location,$/);
+  const row = csv
+    .split('\r\n')
+    .find((line) => line.startsWith(`${today},EMP-0001,Sari Wulandari,`));
+  expect(row).toMatch(
+    /,Regular,\d{2}:\d{2}:\d{2},,\d{4},,,outside work location,outside work location: reviewed by Budi Santoso on \d{4}-\d{2}-\d{2} \d{2}:\d{2} \(Visiting a client at Monas\),$/,
+  );
   expect(violations).toEqual([]);
   await hrContext.close();
 });

@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { expect, test as base } from './fixtures/test';
 import { startServer, type RunningServer } from './fixtures/server';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
@@ -32,7 +33,7 @@ const test = base.extend<{ juneServer: RunningServer }>({
 
 test.use({ permissions: ['geolocation'], geolocation: workPlace });
 
-test('the days left fall from 12 to 9.5 when 2.5 days of annual leave are asked, approved and posted', async ({
+test('the days left fall from 12 to 9.5 when 2.5 days of annual leave are asked, approved and posted; the month summary and its workbook list the 2.5 days', async ({
   page,
   browser,
   baseURL,
@@ -79,6 +80,31 @@ test('the days left fall from 12 to 9.5 when 2.5 days of annual leave are asked,
     'Are you sure you want to post this leave?',
   );
   await approver.expectMovedToHistory('Long weekend with family', 'Posted');
+
+  // On the HR page the month summary hands the 2.5 days to payroll, and its workbook holds
+  // the figures the page shows.
+  // A browser of its own: the app's service worker answers navigations in the app's.
+  const hrContext = await browser.newContext({ baseURL });
+  const hr = await hrContext.newPage();
+  await hr.goto('/hr');
+  await hr.getByLabel('E-mail').fill(accounts.approver.email);
+  await hr.getByLabel('Password').fill(accounts.approver.password);
+  await hr.getByRole('button', { name: 'Sign in' }).click();
+  await hr.getByRole('link', { name: 'Month', exact: true }).click();
+  const table = hr.getByRole('table', { name: `Month ${serverToday.slice(0, 7)}` });
+  const headers = await table.locator('thead th').allTextContents();
+  const sari = table.locator('tbody tr', { hasText: 'Sari Wulandari' });
+  const cells = await sari.locator('td').allTextContents();
+  expect(cells[headers.indexOf('Annual Leave (days)')]).toBe('2.5');
+  const download = hr.waitForEvent('download');
+  await hr.getByRole('link', { name: 'Download as Excel workbook' }).click();
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(await (await download).path());
+  const sheet = book.worksheets[0];
+  const rows = (sheet.getSheetValues().slice(1) as unknown[][]).map((r) => r.slice(1).map(String));
+  expect(rows[0]).toEqual(headers);
+  expect(rows).toContainEqual(cells);
+  await hrContext.close();
   await approverPage.context().close();
 
   // The form asks for the days left again when it opens.

@@ -105,7 +105,9 @@ describe.runIf(testEngine === 'postgres')('a database restart under load', () =>
               outcomes.push({ kind: 'database-message' });
             else outcomes.push({ kind: 'other', text: `${code} ${JSON.stringify(body)}` });
           } catch (error) {
-            outcomes.push({ kind: 'other', text: String(error) });
+            // fetch names what went wrong on the connection only in its cause.
+            const cause = error instanceof Error ? error.cause : undefined;
+            outcomes.push({ kind: 'other', text: `${String(error)} (${String(cause)})` });
           }
           // The first check-in was refused by a database that was down: check in again.
           if (n === 0 && outcomes.at(-1)?.kind !== 'acknowledged') n = -1;

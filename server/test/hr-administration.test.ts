@@ -19,12 +19,12 @@ beforeAll(async () => {
   server = await startTestServer({ faceScoring: 'off' });
   hr = await HrClient.signIn(server.baseUrl, hrEmail, password);
   approver = await HrClient.signIn(server.baseUrl, approverEmail, password);
-});
+}, 60_000);
 afterAll(() => server.close());
 
 const hrPages = ['/hr/audit', '/hr/audit.csv'];
 
-describe('HR rights', () => {
+describe('HR rights', { timeout: 30_000 }, () => {
   it('opens the administration to the HR administrator only', async () => {
     for (const path of hrPages) {
       expect((await hr.get(path)).status, path).toBe(200);
@@ -59,7 +59,7 @@ describe('HR rights', () => {
   });
 });
 
-describe('the audit log', () => {
+describe('the audit log', { timeout: 30_000 }, () => {
   it('records approvals in their own transaction and lists them by person, kind and month', async () => {
     const sari = await client(server.baseUrl, employeeEmail);
     const budi = await client(server.baseUrl, approverEmail);

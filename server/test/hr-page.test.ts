@@ -135,16 +135,40 @@ describe('the HR page', () => {
       .set({ full_name: '=HYPERLINK("http://x","Sari")' })
       .where('id', '=', 1)
       .execute();
+    // The second shift of the day, checked in and out at the office.
+    const shifts = (await sari.ok({
+      mtd: 'attendance',
+      opr: 'entryinfo',
+      action: 'R',
+      versionno: '1',
+    })) as Record<string, unknown>[];
+    const evening = shifts.find((s) => s.shiftname === 'Evening')!;
+    const office = { latitude: '-6.2', longitude: '106.816' };
+    for (const kind of ['I', 'O'] as const)
+      await sari.ok(checkInForm(evening.shiftid, kind, today, server.ctx.clock.nowText(), office), {
+        name: 'face.jpg',
+        data: jpeg(),
+      });
     const csv = await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`, cookie);
     expect(csv.headers.get('content-type')).toMatch(/^text\/csv/);
-    const lines = (await csv.text()).trim().split('\r\n');
+    const bytes = Buffer.from(await csv.arrayBuffer());
+    // A byte-order mark first, so that spreadsheets read the names as UTF-8.
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').trim().split('\r\n');
     expect(lines[0]).toBe(
-      'date,employee,check_in,check_out,distance_m,face_match,flags,sent_later',
+      'date,employee_no,employee,shift,check_in,check_out,check_in_distance_m,check_out_distance_m,face_match,flags,reviews,sent_later',
     );
-    const todayLine = lines.find((l) => l.startsWith(today))!;
-    expect(todayLine).toMatch(
+    // One row per shift: the Regular shift far away, the Evening shift at the office.
+    const todayLines = lines.filter((l) => l.startsWith(today));
+    expect(todayLines).toHaveLength(2);
+    expect(todayLines[1]).toMatch(
       new RegExp(
-        `^${today},"'=HYPERLINK\\(""http://x"",""Sari""\\)",\\d\\d:\\d\\d:\\d\\d,,5\\d{3},,outside-work-location,$`,
+        `^${today},EMP-0001,.*,Evening,\\d\\d:\\d\\d:\\d\\d,\\d\\d:\\d\\d:\\d\\d,0,0,,,,$`,
+      ),
+    );
+    expect(todayLines[0]).toMatch(
+      new RegExp(
+        `^${today},EMP-0001,"'=HYPERLINK\\(""http://x"",""Sari""\\)",Regular,\\d\\d:\\d\\d:\\d\\d,,5\\d{3},,,outside work location,outside work location: reviewed by Budi Santoso on ${today} \\d\\d:\\d\\d \\(Client visit\\),$`,
       ),
     );
     expect((await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`)).status).toBe(401);

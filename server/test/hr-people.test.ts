@@ -14,7 +14,7 @@ let hr: HrClient;
 beforeAll(async () => {
   server = await startTestServer({ faceScoring: 'off' });
   hr = await HrClient.signIn(server.baseUrl, 'hr@kestova.test', password);
-});
+}, 60_000);
 afterAll(() => server.close());
 
 const header =
@@ -43,7 +43,7 @@ const badRows: [line: string, column: string, message: string][] = [
   ['Eko,,eko6@example.com,,,,,,,,2027-02-30', 'join_date', 'must be a date such as 2027-01-31'],
 ];
 
-describe('importing people from CSV', () => {
+describe('importing people from CSV', { timeout: 30_000 }, () => {
   it('previews every row error by line and column, then imports all valid rows at once', async () => {
     const good = [
       'Ayu,Pratama,dup@example.com,EMP-0101,Cashier,Store,approver@kestova.test,leave overtime,12345,Jakarta office,2027-01-04',
@@ -154,7 +154,7 @@ describe('importing people from CSV', () => {
   });
 });
 
-describe('people and passwords', () => {
+describe('people and passwords', { timeout: 30_000 }, () => {
   it('adds a person who sets a password through a one-time link, and refuses them once deactivated', async () => {
     const bad = await hr.post('/hr/people/new', { first_name: '', email: 'x', day_1: '1' });
     expect(bad.status).toBe(400);

@@ -190,6 +190,33 @@ describe('overtime', () => {
     expect((await status(employee, 'A')).msg).toBe('This request cannot be submitted: it is void');
   });
 
+  it('tells who cancelled a request, when and why, beside the record; nothing before', async () => {
+    const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -2));
+    expect((await employee.call(overtimeForm(day, 'Weekend delivery'))).status).toBe(1);
+    const find = async (type: 'R' | 'H') =>
+      ((await employee.ok({ mtd: 'overtime', opr: type, year })) as Row[]).find(
+        (o) => o.remarks === 'Weekend delivery',
+      );
+    const created = (await find('R'))!;
+    const cancellation = (row: Row) => [row.cancelledby, row.cancelledat, row.cancelremarks];
+    expect(cancellation(created)).toEqual([null, null, null]);
+    const change = (who: Client, pStat: string, remarks: string) =>
+      who.call({ mtd: 'overtime', opr: 'US', pStat, id: `[${String(created.id)}]`, remarks });
+    expect((await change(employee, 'A', '')).status).toBe(1);
+    expect(cancellation((await find('R'))!)).toEqual([null, null, null]);
+
+    // The approver rejects it with remarks.
+    expect((await change(approver, 'B', 'Not pre-approved')).status).toBe(1);
+    const cancelled = (await find('H'))!;
+    expect(cancelled).toMatchObject({
+      status: 'Void',
+      cancelledby: 'Budi Santoso',
+      cancelremarks: 'Not pre-approved',
+    });
+    const now = server.ctx.clock.nowText().replace(' ', 'T');
+    expect(String(cancelled.cancelledat).slice(0, 13)).toBe(now.slice(0, 13));
+  });
+
   it('shows the seeded requests in every state', async () => {
     const ongoing = (await employee.ok({ mtd: 'overtime', opr: 'R', year })) as Row[];
     const history = (await employee.ok({ mtd: 'overtime', opr: 'H', year })) as Row[];
@@ -426,6 +453,10 @@ describe('reimbursement', () => {
       action: 'H',
       year,
     })) as Row[];
-    expect(history.find((l) => l.id === coffee.id)).toMatchObject({ status: 'Void' });
+    expect(history.find((l) => l.id === coffee.id)).toMatchObject({
+      status: 'Void',
+      cancelledby: 'Sari Wulandari',
+      cancelremarks: 'Wrong receipt',
+    });
   });
 });

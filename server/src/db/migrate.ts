@@ -11,6 +11,8 @@ import { accountSessions } from './migrations/007-account-sessions';
 import { leaveBalances } from './migrations/008-leave-balances';
 import { referenceFaceTimes } from './migrations/009-reference-face-times';
 import { companyAdministration } from './migrations/010-company-administration';
+import { cancellations } from './migrations/011-cancellations';
+import { rosterDays } from './migrations/012-roster-days';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -25,6 +27,8 @@ export const migrations: [name: string, up: Migration][] = [
   ['008-leave-balances', leaveBalances],
   ['009-reference-face-times', referenceFaceTimes],
   ['010-company-administration', companyAdministration],
+  ['011-cancellations', cancellations],
+  ['012-roster-days', rosterDays],
 ];
 
 type MigrationTables = {

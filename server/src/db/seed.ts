@@ -375,7 +375,14 @@ async function seedRequests(db: Db, today: WallClock, nowText: string): Promise<
     approved_info:
       status === 'R' || status === 'P'
         ? `Approved by Budi Santoso on ${nowText.slice(0, 10)}`
-        : null,
+        : status === 'B'
+          ? `Cancelled by Budi Santoso on ${nowText.slice(0, 10)}: Not pre-approved`
+          : null,
+    ...(status === 'B' && {
+      cancelled_by: 'Budi Santoso',
+      cancelled_at: nowText,
+      cancel_remarks: 'Not pre-approved',
+    }),
   });
   const overtimeRemarks = [
     'Month-end closing',

@@ -237,6 +237,13 @@ export interface RosterAssignmentsTable {
   from_date: string;
 }
 
+/** A day changed by hand: this shift, or a day off (null), instead of the pattern's. */
+export interface RosterDaysTable {
+  employee_id: number;
+  date: string;
+  shift_id: number | null;
+}
+
 export interface HolidaysTable {
   id: Generated<number>;
   entity_id: number;
@@ -278,8 +285,15 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+/** Who cancelled a request, when and why; null while it is not cancelled. */
+export interface CancellationColumns {
+  cancelled_by: string | null;
+  cancelled_at: string | null;
+  cancel_remarks: string | null;
+}
+
 /** The approval columns every kind of request shares. */
-export interface RequestColumns {
+export interface RequestColumns extends CancellationColumns {
   id: Generated<number>;
   entity_id: number;
   employee_id: number;
@@ -377,7 +391,7 @@ export interface ReimbursementTransactionsTable {
   remarks: string | null;
 }
 
-export interface ReimbursementLinesTable {
+export interface ReimbursementLinesTable extends CancellationColumns {
   id: Generated<number>;
   entity_id: number;
   employee_id: number;
@@ -418,6 +432,7 @@ export interface Tables {
   roster_patterns: RosterPatternsTable;
   roster_assignments: RosterAssignmentsTable;
   holidays: HolidaysTable;
+  roster_days: RosterDaysTable;
   attendance_reviews: AttendanceReviewsTable;
   hr_sessions: HrSessionsTable;
   audit_log: AuditLogTable;

@@ -13,6 +13,7 @@ export interface DayRow {
   date: string;
   employeeId: number;
   employeeName: string;
+  employeeNo: string | null;
   shiftName: string;
   actualIn: string | null;
   actualOut: string | null;
@@ -46,6 +47,7 @@ export class HrAttendance {
         's.date',
         'e.id as employeeId',
         'e.full_name as employeeName',
+        'e.employee_no as employeeNo',
         'sh.name as shiftName',
         's.actual_in as actualIn',
         's.actual_out as actualOut',

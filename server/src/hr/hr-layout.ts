@@ -11,6 +11,7 @@ interface Section {
 /** The HR page's sections, in the order of its navigation bar. */
 export const hrSections: readonly Section[] = [
   { path: '/hr', label: 'Attendance', hrOnly: false },
+  { path: '/hr/month', label: 'Month', hrOnly: false },
   { path: '/hr/people', label: 'People', hrOnly: true },
   { path: '/hr/passwords', label: 'Passwords', hrOnly: true },
   { path: '/hr/shifts', label: 'Shifts and rosters', hrOnly: true },

@@ -3,18 +3,22 @@ import { flagLabels, parseFlags } from '../attendance/attendance-flag';
 import { checkSignIn } from '../auth/check-sign-in';
 import { signInThrottle } from '../auth/sign-in-throttle';
 import { writeAudit } from '../audit/audit-log';
+import { fillAllRosters } from '../roster/roster-fill';
 import type { ServerContext } from '../context';
 import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
-import { csvLine } from './attendance-csv';
+import { attendanceCsv } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
 import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
 import { registerHrAudit } from './hr-audit';
 import { registerHrPasswords } from './hr-passwords';
 import { registerHrPeople } from './hr-people';
+import { registerHrHolidays } from './hr-holidays';
+import { registerHrShifts } from './hr-shifts';
 import { registerPasswordPage } from './password-page';
 import { dayPage, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
+import { csvWithBom, registerHrMonth } from './hr-month-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
 
@@ -46,8 +50,23 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   const formSession = (request: FastifyRequest) => access.formVisitor(request);
   registerHrAudit(app, ctx, access);
   registerHrDevices(app, ctx, access);
+  registerHrMonth(app, ctx, access);
   registerHrPeople(app, ctx, access);
   registerHrPasswords(app, ctx, access);
+  registerHrShifts(app, ctx, access);
+  registerHrHolidays(app, ctx, access);
+  // The rosters are kept filled ahead as the days go by (each fill is idempotent).
+  let rosterTimer: NodeJS.Timeout | undefined;
+  const fillRosters = () =>
+    fillAllRosters(db, ctx.engine, clock.todayText()).catch((error: Error) =>
+      console.warn('Rosters:', error.message),
+    );
+  app.addHook('onReady', async () => {
+    void fillRosters();
+    rosterTimer = setInterval(() => void fillRosters(), 3 * 60 * 60 * 1000);
+    rosterTimer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(rosterTimer));
   registerPasswordPage(app, ctx);
 
   app.get<{ Querystring: { date?: string; flagged?: string } }>('/hr', async (request, reply) => {
@@ -227,44 +246,16 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     if (!monthPattern.test(month))
       return reply.code(400).type('text/plain').send('Give the month as month=YYYY-MM.');
     const data = await attendance.days(visitor, `${month}-01`, `${month}-31`);
-    let csv = csvLine([
-      'date',
-      'employee',
-      'check_in',
-      'check_out',
-      'distance_m',
-      'face_match',
-      'flags',
-      'sent_later',
-    ]);
-    // One row per employee and day; a day of two shifts joins them.
-    const rows = new Map<
-      string,
-      { day: (typeof data.days)[number]; entries: typeof data.entries }
-    >();
-    for (const day of data.days) {
-      const key = `${day.date}:${day.employeeId}`;
-      const row = rows.get(key) ?? { day, entries: [] };
-      row.entries.push(...data.entries.filter((e) => e.schedule_id === day.scheduleId));
-      if (!rows.has(key)) rows.set(key, row);
-    }
-    for (const { day, entries } of rows.values()) {
-      if (!day.actualIn && entries.length === 0) continue;
-      const firstIn = entries.find((e) => e.kind === 'I');
-      const flags = [...new Set(entries.flatMap((e) => parseFlags(e.flags).map((f) => f.code)))];
-      csv += csvLine([
-        day.date,
-        day.employeeName,
-        day.actualIn?.slice(11, 19) ?? '',
-        day.actualOut?.slice(11, 19) ?? '',
-        firstIn?.distance_m === null || firstIn === undefined ? '' : Math.round(firstIn.distance_m),
-        firstIn?.face_similarity === null || firstIn === undefined
-          ? ''
-          : firstIn.face_similarity.toFixed(2),
-        flags.join(' '),
-        entries.some((e) => e.sent_later === 1) ? 'yes' : '',
-      ]);
-    }
+    const reviewerIds = [...new Set(data.reviews.map((r) => r.reviewer_id))];
+    const reviewers =
+      reviewerIds.length === 0
+        ? []
+        : await db
+            .selectFrom('employees')
+            .select(['id', 'full_name'])
+            .where('id', 'in', reviewerIds)
+            .execute();
+    const csv = csvWithBom(attendanceCsv(data, new Map(reviewers.map((r) => [r.id, r.full_name]))));
     return reply
       .header('Cache-Control', 'no-store')
       .header('Content-Disposition', `attachment; filename="attendance-${month}.csv"`)

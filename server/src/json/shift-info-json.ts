@@ -58,11 +58,38 @@ export function shiftTime(date: string, time: string | null, after?: string): st
 const minutesBetween = (from: string, to: string) =>
   Math.round(((parseWallClock(to) ?? 0) - (parseWallClock(from) ?? 0)) / 60_000);
 
-/** The attendance status text of a day as the dashboard and calendar show it. */
-function dayStatus(row: ScheduleRow, today: string, plannedIn: string): string {
-  if (row.actual_in && row.actual_out) return row.actual_in > plannedIn ? 'Late' : 'Present';
-  if (row.actual_in || row.actual_out) return row.date < today ? 'Incomplete' : 'Checked in';
-  return row.date < today ? 'Absent' : 'Scheduled';
+/** A scheduled shift's recorded times against its planned start. */
+export interface ShiftTimes {
+  date: string;
+  time_in: string;
+  actual_in: string | null;
+  actual_out: string | null;
+}
+
+/**
+ * The attendance status text of a shift as the dashboard, the calendar and the HR month
+ * summary show it ("Present", "Late", "Incomplete", "Absent", "Checked in", "Scheduled"), and
+ * the minutes it was checked in after the planned start.
+ */
+export function shiftAttendance(
+  row: ShiftTimes,
+  today: string,
+): { status: string; lateMinutes: number } {
+  const plannedIn = shiftTime(row.date, row.time_in)!;
+  const lateMinutes = row.actual_in ? Math.max(0, minutesBetween(plannedIn, row.actual_in)) : 0;
+  const status =
+    row.actual_in && row.actual_out
+      ? row.actual_in > plannedIn
+        ? 'Late'
+        : 'Present'
+      : row.actual_in || row.actual_out
+        ? row.date < today
+          ? 'Incomplete'
+          : 'Checked in'
+        : row.date < today
+          ? 'Absent'
+          : 'Scheduled';
+  return { status, lateMinutes };
 }
 
 /** One day of attendance in the app's form (keys in the app's declaration order). */
@@ -74,7 +101,7 @@ export function shiftInfoJson(
 ): Record<string, unknown> {
   const plannedIn = shiftTime(row.date, row.time_in)!;
   const plannedOut = shiftTime(row.date, row.time_out, row.time_in)!;
-  const lateMinutes = row.actual_in ? Math.max(0, minutesBetween(plannedIn, row.actual_in)) : 0;
+  const { status, lateMinutes } = shiftAttendance(row, today);
   const earlyMinutes = row.actual_out ? Math.max(0, minutesBetween(row.actual_out, plannedOut)) : 0;
   const worked =
     row.actual_in && row.actual_out
@@ -104,7 +131,7 @@ export function shiftInfoJson(
     overtime: 0,
     hour: worked,
     daytype: row.day_type,
-    status: dayStatus(row, today, plannedIn),
+    status,
     otherstatus: null,
     remarks: row.remarks,
     photopath: row.photo_path,

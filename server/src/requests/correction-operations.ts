@@ -7,7 +7,12 @@ import { ServiceError } from '../http/service-error';
 import { addDays, formatDate, formatWallClock, hhmm, isoText, parseWallClock } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { dayText } from '../push/approval-notices';
-import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
+import {
+  cancellationJson,
+  requestHeadJson,
+  requestOperations,
+  type RequestRow,
+} from './request-kind';
 
 type CorrectionRow = RequestRow & Selectable<CorrectionsTable>;
 
@@ -23,6 +28,7 @@ function correctionJson(row: CorrectionRow, flags: AllowFlags): Record<string, u
     stat: statusNumber(row.status),
     status: statusText(row.status),
     approvedinfo: row.approved_info,
+    ...cancellationJson(row),
     otherstatusname: null,
     uncorrected: `${hhmm(row.original_in)} - ${hhmm(row.original_out)}`,
     actual: `${hhmm(row.requested_in ?? row.original_in)} - ${hhmm(row.requested_out ?? row.original_out)}`,

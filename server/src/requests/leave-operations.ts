@@ -1,15 +1,21 @@
 import { sql, type Selectable } from 'kysely';
-import type { Operation, ServerContext } from '../context';
+import type { Asker, Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
 import type { LeaveRequestsTable } from '../db/tables';
 import { lockEmployee } from '../db/employee-lock';
 import type { Form } from '../http/form';
 import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
-import { dayMs, formatDate, isoText } from '../wall-clock';
+import { dayMs, formatDate, isoText, type WallClock } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { dayRangeText } from '../push/approval-notices';
-import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
+import {
+  cancellationJson,
+  requestHeadJson,
+  requestOperations,
+  type RequestRow,
+} from './request-kind';
+import { holidaysOnWorkDays } from './company-holidays';
 import { countWorkingDays } from './working-days';
 import { leaveRefusal } from './leave-balance';
 import { leaveLedgers } from './leave-ledger';
@@ -32,6 +38,7 @@ function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
     status: statusText(row.status),
     leavetypename: row.leave_type_name,
     approvedinfo: row.approved_info,
+    ...cancellationJson(row),
     periode: row.start_date.slice(0, 4),
     prorate: 0,
     sqlfilename: row.sql_file_name,
@@ -43,7 +50,8 @@ function leaveJson(row: LeaveRow, flags: AllowFlags): Record<string, unknown> {
 /** The longest leave one request may cover, in calendar days. */
 const maxLeaveDays = 366;
 
-const workingDaysText = (n: number) => `${n} working day${n === 1 ? '' : 's'}`;
+const workingDaysText = (n: number, holidays: number) =>
+  `${n} working day${n === 1 ? '' : 's'}${holidays > 0 ? ` (${holidays} holiday${holidays === 1 ? '' : 's'})` : ''}`;
 
 /** Leave requests: lists, the day count, creation with attachment, status changes. */
 export function leaveOperations(ctx: ServerContext) {
@@ -81,11 +89,22 @@ export function leaveOperations(ctx: ServerContext) {
     return { start, end };
   };
 
-  const totalDays: Operation = (_ctx, asker, form) => {
+  /** The working days of a range: the employee's work days, less the company's holidays. */
+  const leaveDays = async (asker: Asker, start: WallClock, end: WallClock) => {
+    const workDays = asker.employee.work_days;
+    const holidays = await holidaysOnWorkDays(
+      db,
+      asker.employee.entity_id,
+      formatDate(start),
+      formatDate(end),
+      workDays,
+    );
+    return { counted: countWorkingDays(start, end, workDays) - holidays, holidays };
+  };
+
+  const totalDays: Operation = async (_ctx, asker, form) => {
     const { start, end } = range(form);
-    return {
-      data: [{ totaldays: String(countWorkingDays(start, end, asker.employee.work_days)) }],
-    };
+    return { data: [{ totaldays: String((await leaveDays(asker, start, end)).counted) }] };
   };
 
   const create: Operation = async (_ctx, asker, form) => {
@@ -99,7 +118,7 @@ export function leaveOperations(ctx: ServerContext) {
     if (!type) throw new ServiceError(`Leave type ${typeId} does not exist`);
     const { start, end } = range(form);
     const days = form.number('totaldays');
-    const counted = countWorkingDays(start, end, asker.employee.work_days);
+    const { counted, holidays } = await leaveDays(asker, start, end);
     const halfDays = type.leave_day_type === 'Half Day';
     if (counted === 0) throw new ServiceError('The chosen dates hold no working day');
     // The days claimed are the working days the dates give, or half a day less for a type
@@ -109,7 +128,7 @@ export function leaveOperations(ctx: ServerContext) {
     const endDay = formatDate(end);
     if (!choices.includes(days))
       throw new ServiceError(
-        `${startDay === endDay ? startDay : `${startDay} to ${endDay}`} gives ${workingDaysText(counted)}: the leave must be ${choices.join(' or ')} ${counted === 1 && !halfDays ? 'day' : 'days'}, not ${days}`,
+        `${startDay === endDay ? startDay : `${startDay} to ${endDay}`} gives ${workingDaysText(counted, holidays)}: the leave must be ${choices.join(' or ')} ${counted === 1 && !halfDays ? 'day' : 'days'}, not ${days}`,
       );
     // Checked again right before the insert: another request may have been stored while the
     // attachment was being written.

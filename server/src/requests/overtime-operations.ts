@@ -6,7 +6,12 @@ import { ServiceError } from '../http/service-error';
 import { formatWallClock, isoText } from '../wall-clock';
 import { statusNumber, statusText, type AllowFlags } from './approval';
 import { dayText } from '../push/approval-notices';
-import { requestHeadJson, requestOperations, type RequestRow } from './request-kind';
+import {
+  cancellationJson,
+  requestHeadJson,
+  requestOperations,
+  type RequestRow,
+} from './request-kind';
 
 type OvertimeRow = RequestRow & Selectable<OvertimeRequestsTable>;
 
@@ -21,6 +26,7 @@ function overtimeJson(row: OvertimeRow, flags: AllowFlags): Record<string, unkno
     statid: statusNumber(row.status),
     status: statusText(row.status),
     approvedinfo: row.approved_info,
+    ...cancellationJson(row),
     start: isoText(row.start_at),
     end: isoText(row.end_at),
     duration: row.duration,

@@ -24,7 +24,13 @@ import {
   type StatusChange,
 } from './approval';
 import { dayText } from '../push/approval-notices';
-import { changedRequest, isVisible, relationOf } from './request-kind';
+import {
+  cancellationBy,
+  cancellationJson,
+  changedRequest,
+  isVisible,
+  relationOf,
+} from './request-kind';
 
 type LineRow = Selectable<ReimbursementLinesTable> & {
   full_name: string;
@@ -69,11 +75,15 @@ export function reimbursementOperations(ctx: ServerContext) {
       .executeTakeFirst();
   const vehicleById = (id: number) =>
     db.selectFrom('vehicles').selectAll().where('id', '=', id).executeTakeFirst();
-  /** Cancels a line that is new or submitted. */
-  const cancelLine = (trx: Db, id: number, info: string | null) =>
+  /** Cancels a line that is new or submitted, noting who did it, when and why. */
+  const cancelLine = (trx: Db, id: number, asker: Asker, now: string, remarks: string) =>
     trx
       .updateTable('reimbursement_lines')
-      .set({ status: 'B', approved_info: info })
+      .set({
+        status: 'B',
+        approved_info: changeInfo('B', asker.employee.full_name, now, remarks),
+        ...cancellationBy('B', asker, now, remarks),
+      })
       .where('id', '=', id)
       .where('status', 'in', ['N', 'A'])
       .execute();
@@ -96,6 +106,7 @@ export function reimbursementOperations(ctx: ServerContext) {
     filename1: row.file_name,
     attachment1: row.attachment,
     approvedinfo: row.approved_info,
+    ...cancellationJson(row),
     editedid: row.edited_id,
     editedcode: row.edited_code,
     editedtime: isoText(row.edited_time),
@@ -185,7 +196,7 @@ export function reimbursementOperations(ctx: ServerContext) {
             'Only your own reimbursements that are not submitted yet can be cancelled',
           );
         const remarks = (form.optional('remarks') ?? '').trim();
-        await cancelLine(db, row.id, changeInfo('B', asker.employee.full_name, now, remarks));
+        await cancelLine(db, row.id, asker, now, remarks);
         return { msg: 'The reimbursement has been cancelled' };
       }
       const values = await lineValues(form, asker);
@@ -288,13 +299,14 @@ export function reimbursementOperations(ctx: ServerContext) {
       return transaction.trNo;
     }
     const info = changeInfo(to, asker.employee.full_name, now, remarks);
-    if (row.trx_id === null) await cancelLine(trx, row.id, info);
+    if (row.trx_id === null) await cancelLine(trx, row.id, asker, now, remarks);
     else
       await trx
         .updateTable('reimbursement_lines')
         .set((eb) => ({
           status: to,
           approved_info: eb.fn.coalesce(eb.val(info), 'approved_info'),
+          ...cancellationBy(to, asker, now, remarks),
         }))
         .where('trx_id', '=', row.trx_id)
         .where('status', '=', row.status)

@@ -2,7 +2,7 @@ import { sql, type AliasedRawBuilder, type Kysely } from 'kysely';
 import { writeAudit } from '../audit/audit-log';
 import type { Asker, Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
-import type { RequestColumns, Tables } from '../db/tables';
+import type { CancellationColumns, RequestColumns, Tables } from '../db/tables';
 import { nextTransactionCode } from '../db/transaction-numbers';
 import type { ChangedRequest, NoticeKind } from '../push/approval-notices';
 import { ServiceError } from '../http/service-error';
@@ -32,6 +32,9 @@ export interface RequestRow {
   status: RequestStatus;
   submitted_at: string | null;
   approved_info: string | null;
+  cancelled_by: string | null;
+  cancelled_at: string | null;
+  cancel_remarks: string | null;
   full_name: string;
   approver_id: number | null;
 }
@@ -88,6 +91,33 @@ export function requestHeadJson(row: RequestRow): Record<string, unknown> {
     trdate: isoText(row.tr_date),
     employeeid: row.employee_id,
     fullname: row.full_name,
+  };
+}
+
+/**
+ * Who cancelled a request, when and with which remarks: keys beside the record's own, which
+ * an app that does not know them ignores. Null while the request is not cancelled.
+ */
+export function cancellationJson(row: CancellationColumns): Record<string, unknown> {
+  return {
+    cancelledby: row.cancelled_by,
+    cancelledat: isoText(row.cancelled_at),
+    cancelremarks: row.cancel_remarks,
+  };
+}
+
+/** The columns a cancellation writes: the asker's name, the time and the remarks. */
+export function cancellationBy(
+  to: StatusChange,
+  asker: Asker,
+  now: string,
+  remarks: string,
+): Partial<CancellationColumns> {
+  if (to !== 'B') return {};
+  return {
+    cancelled_by: asker.employee.full_name,
+    cancelled_at: now,
+    cancel_remarks: remarks || null,
   };
 }
 
@@ -184,6 +214,7 @@ export function requestOperations<Row extends RequestRow>(
           approved_info: eb.fn.coalesce(eb.val(info), 'approved_info'),
           submitted_at: eb.fn.coalesce('submitted_at', eb.val(to === 'A' ? now : null)),
           tr_no: eb.fn.coalesce('tr_no', eb.val(trNo)),
+          ...cancellationBy(to, asker, now, remarks),
         }))
         .where('id', '=', row.id)
         .where('status', '=', row.status)

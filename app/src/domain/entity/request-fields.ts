@@ -13,6 +13,14 @@ export const requestHead = {
   fullName: optional('fullname', text),
 };
 
+// Who cancelled the request, when and with which remarks: keys a server may send beside the
+// record's own. A server without them leaves all three empty.
+export const cancellationFields = {
+  cancelledBy: optional('cancelledby', text),
+  cancelledAt: optional('cancelledat', dateTime),
+  cancelRemarks: optional('cancelremarks', text),
+};
+
 // The approval actions the signed-in employee may take on a request, as the server computes
 // them for each record: cancel, submit, approve, post. Every request record ends with them.
 export const approvalFlags = {

@@ -11,7 +11,10 @@ import type { Migration } from '../migration';
  *   it is worked out from the rules, the requests and these adjustments.
  */
 export const leaveBalances: Migration = async (db, { id, real }) => {
-  await db.schema.alterTable('employees').addColumn('join_date', 'text').execute();
+  // The people administration may have added the join date already.
+  const employees = (await db.introspection.getTables()).find((t) => t.name === 'employees');
+  if (!employees?.columns.some((c) => c.name === 'join_date'))
+    await db.schema.alterTable('employees').addColumn('join_date', 'text').execute();
   await db.schema
     .createTable('leave_adjustments')
     .addColumn('id', 'integer', id)

@@ -1,6 +1,6 @@
 import { defineRecord } from '../../../core/records/define-record';
 import { dateTime, integer, optional, text } from '../../../core/records/field';
-import { approvalFlags, requestHead } from '../request-fields';
+import { approvalFlags, cancellationFields, requestHead } from '../request-fields';
 
 // One attendance-correction request in the approval flow. The four allow flags say which
 // actions the signed-in employee may take on it. `totalDays` is an integer here.
@@ -15,6 +15,7 @@ export class Correction extends defineRecord('Correction', {
   stat: optional('stat', integer),
   status: optional('status', text),
   approvedInfo: optional('approvedinfo', text),
+  ...cancellationFields,
   otherStatusName: optional('otherstatusname', text),
   uncorrected: optional('uncorrected', text),
   actual: optional('actual', text),

@@ -1,6 +1,6 @@
 import { defineRecord } from '../../../core/records/define-record';
 import { dateTime, integer, optional, real, text } from '../../../core/records/field';
-import { approvalFlags, requestHead } from '../request-fields';
+import { approvalFlags, cancellationFields, requestHead } from '../request-fields';
 
 // Day and abbreviated month in Indonesian, e.g. "5 Jan", "17 Agu".
 const dayMonth = new Intl.DateTimeFormat('id', { day: 'numeric', month: 'short' });
@@ -26,6 +26,7 @@ export class Leave extends defineRecord('Leave', {
   status: optional('status', text),
   leaveTypeName: optional('leavetypename', text),
   approvedInfo: optional('approvedinfo', text),
+  ...cancellationFields,
   periode: optional('periode', text),
   proRate: optional('prorate', integer),
   sqlFileName: optional('sqlfilename', text),

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { defineRecord } from '../../../core/records/define-record';
 import { dateTime, integer, optional, real, text } from '../../../core/records/field';
-import { approvalFlags, requestHead } from '../request-fields';
+import { approvalFlags, cancellationFields, requestHead } from '../request-fields';
 
 // An overtime request in its approval flow; `duration` and `overtimeHour` are hours.
 export class Overtime extends defineRecord('Overtime', {
@@ -14,6 +14,7 @@ export class Overtime extends defineRecord('Overtime', {
   statId: optional('statid', integer),
   status: optional('status', text),
   approvedInfo: optional('approvedinfo', text),
+  ...cancellationFields,
   startDate: optional('start', dateTime),
   endDate: optional('end', dateTime),
   duration: optional('duration', real),

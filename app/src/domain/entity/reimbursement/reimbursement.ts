@@ -1,6 +1,6 @@
 import { defineRecord } from '../../../core/records/define-record';
 import { dateTime, integer, optional, text } from '../../../core/records/field';
-import { approvalFlags } from '../request-fields';
+import { approvalFlags, cancellationFields } from '../request-fields';
 import { serverBaseUrl } from '../server-urls';
 
 // One expense claim in its approval flow. While `trxId` is missing or 0 it can still be edited.
@@ -22,6 +22,7 @@ export class Reimbursement extends defineRecord('Reimbursement', {
   fileName: optional('filename1', text),
   attachment: optional('attachment1', text),
   approvedInfo: optional('approvedinfo', text),
+  ...cancellationFields,
   editedId: optional('editedid', integer),
   editedCode: optional('editedcode', text),
   editedTime: optional('editedtime', dateTime),

@@ -3,6 +3,7 @@ import { CalendarIcon, PaperclipIcon } from '../../../data/widgets/icons';
 import type { Leave } from '../../../domain/entity/leave/leave';
 import { currentYear } from '../../requests/cubit/current-year';
 import { trCodeInfo } from '../../requests/view/tr-code-info';
+import { withCancellation } from '../../requests/view/cancellation-info';
 
 // The days of a leave; a leave outside the current year carries its year after the dates
 // ("29 Des - 2 Jan 2026").
@@ -18,7 +19,7 @@ export function leaveDays(leave: Leave, thisYear = currentYear()): string {
 export const leaveTitle = (item: Leave) => item.leaveTypeName;
 
 export function leaveInfos(openAttachment: (item: Leave) => void) {
-  return (leave: Leave): CardInfo[] => {
+  return withCancellation((leave: Leave): CardInfo[] => {
     const rows: CardInfo[] = [
       { label: 'Leave from: ', value: leaveDays(leave), icon: <CalendarIcon size={18} /> },
       trCodeInfo(leave.trNo),
@@ -32,5 +33,5 @@ export function leaveInfos(openAttachment: (item: Leave) => void) {
       });
     }
     return rows;
-  };
+  });
 }

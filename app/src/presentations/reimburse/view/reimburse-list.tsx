@@ -17,6 +17,7 @@ import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbur
 import { approvalQuestion, type ApprovalAction } from '../../requests/view/approval-action';
 import { tabData } from '../../requests/cubit/request-list-fields';
 import { RequestCard } from '../../requests/view/request-card';
+import { withCancellation } from '../../requests/view/cancellation-info';
 import type { ActOn } from '../../requests/view/request-card-props';
 import { RequestPage } from '../../requests/view/request-page';
 import type { TabSource } from '../../requests/view/use-tab-list';
@@ -33,44 +34,45 @@ export type ReimburseAction = (
 const titleOf = (item: Reimbursement) => item.fullName;
 
 // The card's lines; `typeName` names a line's expense type (none while the types are unknown).
-const infosWith = (typeName: (typeId: number | null) => string | null) => (item: Reimbursement) => {
-  const rows: CardInfo[] = [];
-  const type = typeName(item.typeId);
-  if (type) rows.push({ label: 'Expense type: ', value: type, icon: <TagIcon size={18} /> });
-  rows.push(
-    {
-      label: 'Transaction date: ',
-      value: item.trDate ? format(item.trDate, 'dd MMMM yyyy') : '-',
-      icon: <CalendarIcon size={18} />,
-    },
-    { label: 'Amount: ', value: formatCurrency(item.amount ?? 0), icon: <MoneyIcon size={18} /> },
-  );
-  const vehicle = item.vehicleType;
-  if (vehicle !== null && vehicle !== '' && vehicle !== ' - ') {
-    rows.push({ label: 'Vehicle type: ', value: vehicle, icon: <CarIcon size={18} /> });
-  }
-  const url = item.fileUrl;
-  if (item.fileName && url) {
-    rows.push({
-      label: 'Attachment: ',
-      value: item.fileName,
-      icon: <PaperclipIcon size={18} />,
-      viewer: (
-        <ImageViewer
-          source={url}
-          type={ImageViewerType.network}
-          text={
-            <>
-              <span className="k-card-info__label">Attachment: </span>
-              <span className="k-card-info__value">{item.fileName}</span>
-            </>
-          }
-        />
-      ),
-    });
-  }
-  return rows;
-};
+const infosWith = (typeName: (typeId: number | null) => string | null) =>
+  withCancellation((item: Reimbursement) => {
+    const rows: CardInfo[] = [];
+    const type = typeName(item.typeId);
+    if (type) rows.push({ label: 'Expense type: ', value: type, icon: <TagIcon size={18} /> });
+    rows.push(
+      {
+        label: 'Transaction date: ',
+        value: item.trDate ? format(item.trDate, 'dd MMMM yyyy') : '-',
+        icon: <CalendarIcon size={18} />,
+      },
+      { label: 'Amount: ', value: formatCurrency(item.amount ?? 0), icon: <MoneyIcon size={18} /> },
+    );
+    const vehicle = item.vehicleType;
+    if (vehicle !== null && vehicle !== '' && vehicle !== ' - ') {
+      rows.push({ label: 'Vehicle type: ', value: vehicle, icon: <CarIcon size={18} /> });
+    }
+    const url = item.fileUrl;
+    if (item.fileName && url) {
+      rows.push({
+        label: 'Attachment: ',
+        value: item.fileName,
+        icon: <PaperclipIcon size={18} />,
+        viewer: (
+          <ImageViewer
+            source={url}
+            type={ImageViewerType.network}
+            text={
+              <>
+                <span className="k-card-info__label">Attachment: </span>
+                <span className="k-card-info__value">{item.fileName}</span>
+              </>
+            }
+          />
+        ),
+      });
+    }
+    return rows;
+  });
 
 export interface ReimburseListProps {
   cubit: TabSource<Reimbursement>;
