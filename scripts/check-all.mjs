@@ -1,6 +1,6 @@
-// `npm test`: every check of the repository. The independent stages run at the same time
-// (the static checks, the unit and server tests, the component tests, and the build followed
-// by the journeys); each stage's output is printed whole when it ends, so that the log reads
+// `npm test`: every check of the repository. Independent stages run at the same time (the
+// build followed by the journeys; the component tests; the static checks followed by the unit
+// and server tests); each stage's output is printed whole when it ends, so that the log reads
 // one stage at a time. Static checks count as one test each; the test runners' own counts are
 // read from their JSON reports. The last line is "N passed, N failed"; the exit code is 1 when
 // anything failed.
@@ -247,7 +247,10 @@ const journeys = async () => {
 
 ensureChromium();
 const started = Date.now();
-await Promise.all([journeys(), staticChecks(), unitTests(), componentTests()]);
+// Three lines of work side by side: the build and the journeys, which take longest; the
+// component tests, whose real face models are the most sensitive to a crowded processor; the
+// static checks, then the unit and server tests (together no longer than the journeys' line).
+await Promise.all([journeys(), componentTests(), staticChecks().then(() => unitTests())]);
 console.log(`\n=== all stages: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);

@@ -98,7 +98,7 @@ describe('the sign-in lock', () => {
 describe('sessions', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ sessionMaxMs: 1200, tokenRenewMs: 200, tokenGraceMs: 100 });
+    server = await startTestServer();
   });
   afterAll(() => server.close());
   const todayShift = { mtd: 'attendance', opr: 'entryinfo', action: 'R', versionno: '1' };
@@ -106,8 +106,7 @@ describe('sessions', () => {
   it('refuses the token after sign-out', async () => {
     const employee = await client(server.baseUrl, employeeEmail);
     const taken = employee.token;
-    // (On a slow machine the reply may also renew the token: the renewal is not what is tested.)
-    expect(await employee.call({ mtd: 'auth', opr: 'logout' })).toMatchObject({
+    expect(await employee.call({ mtd: 'auth', opr: 'logout' })).toEqual({
       status: 1,
       msg: 'Signed out',
     });
@@ -115,16 +114,27 @@ describe('sessions', () => {
   });
 
   it('ends a session kept busy once its absolute lifetime has passed', async () => {
-    const employee = await client(server.baseUrl, employeeEmail);
-    // The lifetime is 1.2 s; the bound only keeps a server that never ends it from looping on.
-    const until = Date.now() + 20_000;
-    let last = 1;
-    while (Date.now() < until) {
-      last = (await employee.call(todayShift)).status;
-      if (last !== 1) break;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    // A server of its own with a short lifetime (1.2 s) and renewals; the other tests here must
+    // not depend on how fast this machine is.
+    const brief = await startTestServer({
+      sessionMaxMs: 1200,
+      tokenRenewMs: 200,
+      tokenGraceMs: 100,
+    });
+    try {
+      const employee = await client(brief.baseUrl, employeeEmail);
+      // The bound only keeps a server that never ends the session from looping on.
+      const until = Date.now() + 20_000;
+      let last = 1;
+      while (Date.now() < until) {
+        last = (await employee.call(todayShift)).status;
+        if (last !== 1) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(last).toBe(-2);
+    } finally {
+      await brief.close();
     }
-    expect(last).toBe(-2);
   });
 
   it('keeps no token in the database file, and the data for the server user alone', async () => {
