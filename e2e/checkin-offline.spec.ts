@@ -2,77 +2,21 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { jakarta, keepOnPhone, openCheckin, storedEntries } from './fixtures/kept-check-in';
 import { fakeCameraVideo } from './fixtures/make-blink-video';
-import type { RunningServer } from './fixtures/server';
-import { waitForLaterFiles, waitForServiceWorker } from './fixtures/service-worker';
-import { expect, testWithFreshServer as test, type Account } from './fixtures/test';
-import { cameraPlaying, CheckinPage, monas } from './pages/checkin-page';
-import { SignInPage } from './pages/sign-in-page';
+import { expect, testWithFreshServer as test } from './fixtures/test';
+import { cameraPlaying, type CheckinPage, monas } from './pages/checkin-page';
 
 // A field officer checks in where there is no network: the verified check-in is kept on the
 // phone and sent once the network is back, at the time it was taken.
 const launch = cameraPlaying(fakeCameraVideo('blink'));
 test.use({ launchOptions: launch, geolocation: monas, permissions: ['geolocation', 'camera'] });
 
-interface StoredEntry {
-  kind: string;
-  recorded_at: string;
-  received_at: string;
-  sent_later: number;
-  time_basis: string | null;
-  photo_path: string;
-}
-
-const storedEntries = (server: RunningServer) =>
-  server.rows<StoredEntry>('attendance_entries', [
-    'kind',
-    'recorded_at',
-    'received_at',
-    'sent_later',
-    'time_basis',
-    'photo_path',
-  ]);
-
-// The server's wall-clock text ("yyyy-MM-dd HH:mm:ss" in Jakarta) of a real instant.
-const jakarta = (ms: number) =>
-  new Date(ms + 7 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-
-// Signs in and waits until the dashboard has the server's time and the phone holds the app and
-// the face detector's files (as it does after its first sign-in), then opens the check-in screen.
-async function openCheckin(page: Page, account: Account): Promise<CheckinPage> {
-  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
-  const signIn = new SignInPage(page);
-  await signIn.open();
-  await waitForServiceWorker(page);
-  await signIn.signIn(account.email, account.password);
-  await expect(page.getByText(/^Last synced: /)).toBeVisible({ timeout: 15_000 });
-  await waitForLaterFiles(page);
-  const checkin = new CheckinPage(page);
-  await page.getByRole('button', { name: 'Check', exact: true }).click();
-  await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });
-  return checkin;
-}
-
-// Blink, photo, "Check in", confirm; the check-in cannot go out and is kept on the phone.
+// Offline: blink, photo, "Check in", confirm; the check-in cannot go out and is kept on the
+// phone; no second check-in of this shift while the first waits.
 async function checkInOffline(page: Page, context: BrowserContext, checkin: CheckinPage) {
   await context.setOffline(true);
-  await checkin.capture().click();
-  await expect(checkin.photo()).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Check in' }).click();
-  await page.getByLabel('Remarks').fill('no signal at the site');
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect(
-    page.getByText(
-      'No internet connection. Keep this check in on this phone and send it when you are online?',
-    ),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(
-    page.getByText('Saved on this phone. It will be sent when you are online.'),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(checkin.capture()).toBeVisible();
-  // No second check-in of this shift while the first waits.
+  await keepOnPhone(page, checkin);
   await checkin.capture().click();
   await expect(checkin.photo()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: /waiting to send$/ })).toBeDisabled();

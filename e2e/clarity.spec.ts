@@ -1,6 +1,9 @@
 import { testWithFreshServer as test, expect } from './fixtures/test';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
-import { RequestListPage } from './pages/request-list-page';
+import { isOperation, RequestListPage } from './pages/request-list-page';
+
+// An amount as the app shows it, e.g. "Rp 202.000".
+const rupiah = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
 
 // What the employee and her approver (Budi) learn from the app without asking anyone. Every
 // journey changes requests, so each gets a server of its own.
@@ -58,4 +61,59 @@ test('against a server that does not say who cancelled, a void card shows its ap
   await expect(card).toContainText(
     /Cancelled by Budi Santoso on \d{4}-\d\d-\d\d: Not pre-approved/,
   );
+});
+
+test('Submit and Approve on reimbursements say which lines they take and their total', async ({
+  page,
+  browser,
+  accounts,
+  baseURL,
+}) => {
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.employee);
+  const listReply = page.waitForResponse((r) =>
+    isOperation(r.request(), { mtd: 'reimbursementnew', opr: 'reimbursementnewdtl', action: 'R' }),
+  );
+  await page.getByRole('button', { name: 'Reimburse', exact: true }).click();
+  const received = (await (await listReply).json()) as {
+    data: { remarks: string; amount: number; allowsubmit: number }[];
+  };
+  const open = received.data.filter((line) => line.allowsubmit === 1);
+  expect(open.length).toBeGreaterThan(1);
+  const total = rupiah(open.reduce((sum, line) => sum + line.amount, 0));
+
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const question = list.confirmDialog();
+  // The question as it stands, and beside it what it takes.
+  await expect(
+    question.getByText('Are you sure you want to submit this reimbursement?'),
+  ).toBeVisible();
+  await expect(question).toContainText(`Submit ${open.length} reimbursements, ${total}?`);
+  await expect(question.getByRole('listitem')).toHaveCount(open.length);
+  for (const line of open) await expect(question).toContainText(rupiah(line.amount));
+  await question.getByRole('button', { name: 'Confirm' }).click();
+  const info = page.getByRole('dialog').filter({ hasText: 'Modify Status Success' });
+  await info.getByRole('button', { name: 'Close' }).click();
+
+  // Each card of the transaction tells what the transaction holds, next to each other.
+  const submitted = list.panel('onGoing').locator('article', {
+    hasText: `${open.length} lines, ${total}`,
+  });
+  await expect(submitted).toHaveCount(open.length);
+
+  const approverPage = await signedInPage(browser, baseURL!, accounts.approver);
+  const approver = new RequestListPage(approverPage);
+  await approverPage.getByRole('button', { name: 'Reimburse', exact: true }).click();
+  const teamLine = approver
+    .panel('onGoing')
+    .locator('article', { hasText: `${open.length} lines, ${total}` })
+    .first();
+  await teamLine.getByRole('button', { name: 'Approve', exact: true }).click();
+  const approve = approver.confirmDialog();
+  await expect(
+    approve.getByText('Are you sure you want to approve this reimbursement?'),
+  ).toBeVisible();
+  await expect(approve).toContainText(`Approve ${open.length} reimbursements, ${total}?`);
+  await expect(approve.getByRole('listitem')).toHaveCount(open.length);
+  await approverPage.context().close();
 });

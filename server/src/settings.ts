@@ -51,6 +51,8 @@ export interface ServerSettings {
   currencyDecimals: number;
   /** Largest accepted upload in bytes. */
   maxUploadBytes: number;
+  /** Check-outs one shift records at most (each replaces the day's time out). */
+  checkOutsPerShift: number;
   /** Password of the demo accounts, used when the database is seeded. */
   demoPassword: string;
   tlsCert?: string;
@@ -157,6 +159,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .filter((origin) => origin !== ''),
     currencyDecimals: int(env, 'KESTOVA_CURRENCY_DECIMALS', 0),
     maxUploadBytes: int(env, 'KESTOVA_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
+    checkOutsPerShift: positive(env, 'KESTOVA_CHECK_OUTS_PER_SHIFT', 10),
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),

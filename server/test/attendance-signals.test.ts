@@ -17,6 +17,7 @@ import {
   Client,
   approverEmail,
   client,
+  freshDay,
   password,
   employeeEmail,
   jpeg,
@@ -44,11 +45,13 @@ async function todayShift(who: Client): Promise<Shift> {
   return shifts[0];
 }
 
-function checkIn(
+// Each check-in of these tests stands alone, on a shift of its own day.
+async function checkIn(
   server: TestServer,
   shift: Shift,
   extra: Record<string, string> = {},
-): Record<string, string> {
+): Promise<Record<string, string>> {
+  await freshDay(server);
   const clock = server.ctx.clock;
   return checkInForm(shift.shiftid, 'I', clock.todayText(), clock.nowText(), office, extra);
 }
@@ -98,7 +101,10 @@ describe('where and when a check-in was', () => {
     ];
     for (const [name, at, metres, flags, reason] of cases) {
       const reply = await sari.call(
-        checkIn(server, shift, { pGeoLat: String(at.latitude), pGeoLong: String(at.longitude) }),
+        await checkIn(server, shift, {
+          pGeoLat: String(at.latitude),
+          pGeoLong: String(at.longitude),
+        }),
         { name: 'face.jpg', data: jpeg() },
       );
       expect(reply.status, name).toBe(1);
@@ -112,7 +118,7 @@ describe('where and when a check-in was', () => {
   });
 
   it('flags a check-in without a position, and nothing far away once the fence is off', async () => {
-    await sari.ok(checkIn(server, shift, { pGeoLat: '0', pGeoLong: '0' }), {
+    await sari.ok(await checkIn(server, shift, { pGeoLat: '0', pGeoLong: '0' }), {
       name: 'face.jpg',
       data: jpeg(),
     });
@@ -130,7 +136,10 @@ describe('where and when a check-in was', () => {
     try {
       const far = north(50_000);
       await sari.ok(
-        checkIn(server, shift, { pGeoLat: String(far.latitude), pGeoLong: String(far.longitude) }),
+        await checkIn(server, shift, {
+          pGeoLat: String(far.latitude),
+          pGeoLong: String(far.longitude),
+        }),
         { name: 'face.jpg', data: jpeg() },
       );
       const row = await lastEntry(server);
@@ -148,7 +157,7 @@ describe('where and when a check-in was', () => {
   it("keeps the device's location reasons and flags a wrong device clock or a late entry", async () => {
     const ago = (ms: number) => formatWallClock((server.ctx.clock.now() - ms) as WallClock);
     await sari.ok(
-      checkIn(server, shift, {
+      await checkIn(server, shift, {
         pTrueLocation: '0',
         pLocationSignals: 'stale,coarse,<script>',
         pDateTime: ago(12 * 60_000),
@@ -167,7 +176,7 @@ describe('where and when a check-in was', () => {
 
     // Kept on the phone for 20 minutes: judged by how long it waited, not by the device clock.
     await sari.ok(
-      checkIn(server, shift, {
+      await checkIn(server, shift, {
         pDateTime: ago(20 * 60_000),
         idempotencykey: 'b1b2c3d4-0000-4000-8000-000000000001',
         sentlater: '1',
@@ -179,7 +188,7 @@ describe('where and when a check-in was', () => {
     expect(late.sent_later).toBe(1);
     expect(flagCodes(late.flags)).toEqual(['sent-late']);
     // Fine position and clock: no flags.
-    await sari.ok(checkIn(server, shift), { name: 'face.jpg', data: jpeg() });
+    await sari.ok(await checkIn(server, shift), { name: 'face.jpg', data: jpeg() });
     expect(flagCodes((await lastEntry(server)).flags)).toEqual([]);
   });
 });
@@ -254,7 +263,7 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
       ];
       const ids: number[] = [];
       for (const [name, face] of cases) {
-        const reply = await sari.call(checkIn(server, shift), photo(face));
+        const reply = await sari.call(await checkIn(server, shift), photo(face));
         expect(reply.status, name).toBe(1);
         const row = await lastEntry(server);
         expect(row.face_status, name).toBe('pending');
@@ -283,7 +292,7 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
     const server = await startTestServer({ faceMatchThreshold: 0.99 });
     try {
       const sari = await withProfilePhoto(server, encodeJpeg(man[1]));
-      await sari.ok(checkIn(server, await todayShift(sari)), photo(encodeJpeg(man[6])));
+      await sari.ok(await checkIn(server, await todayShift(sari)), photo(encodeJpeg(man[6])));
       const row = await scored(server, (await lastEntry(server)).id);
       expect(row.face_similarity).toBeGreaterThanOrEqual(faceMatchThreshold);
       expect(parseFlags(row.flags)).toMatchObject([
@@ -307,7 +316,7 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
     const server = await startTestServer({}, { faceScorer: scorer });
     const sari = await withProfilePhoto(server, encodeJpeg(man[1]));
     const shift = await todayShift(sari);
-    await sari.ok(checkIn(server, shift), photo(encodeJpeg(man[6])));
+    await sari.ok(await checkIn(server, shift), photo(encodeJpeg(man[6])));
     const first = await scored(server, (await lastEntry(server)).id);
     expect(starts).toBe(2);
     expect(first.face_attempts).toBe(1);
@@ -322,7 +331,7 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
     };
     const stopping = await restartTestServer(server, { faceScorer: silent });
     await new Client(stopping.baseUrl, sari.user).ok(
-      checkIn(stopping, shift),
+      await checkIn(stopping, shift),
       photo(encodeJpeg(man[7])),
     );
     const waiting = await lastEntry(stopping);
@@ -341,7 +350,7 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
     let scoring: TestServer | null = null;
     try {
       const sari = await withProfilePhoto(serving, encodeJpeg(man[1]));
-      await sari.ok(checkIn(serving, await todayShift(sari)), photo(encodeJpeg(man[6])));
+      await sari.ok(await checkIn(serving, await todayShift(sari)), photo(encodeJpeg(man[6])));
       const waiting = await lastEntry(serving);
       expect(waiting.face_status).toBe('pending');
       const alike: FaceScorer = {
@@ -367,7 +376,7 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
       const shift = await todayShift(sari);
       const ids: number[] = [];
       for (const face of [man[1], man[6]]) {
-        await sari.ok(checkIn(server, shift), photo(encodeJpeg(face)));
+        await sari.ok(await checkIn(server, shift), photo(encodeJpeg(face)));
         const row = await scored(server, (await lastEntry(server)).id);
         expect(row.face_result).toBe('no-reference');
         ids.push(row.id);

@@ -17,7 +17,7 @@ import { formatWallClock, type WallClock } from '../src/wall-clock';
 let server: TestServer;
 let employee: Client;
 beforeAll(async () => {
-  server = await startTestServer({ maxUploadBytes: 64 * 1024 });
+  server = await startTestServer({ maxUploadBytes: 64 * 1024, checkOutsPerShift: 2 });
   employee = await client(server.baseUrl, employeeEmail);
 });
 afterAll(() => server.close());
@@ -93,14 +93,22 @@ describe('attendance', () => {
     expect(first.msg).toMatch(/^Check in recorded at \d{2}:\d{2}:\d{2}$/);
     const afterIn = (await todayShifts())[0];
     expect(String(afterIn.actualtimein).slice(11)).toBe(String(first.msg).slice(-8));
-    await employee.call(entry(shift, 'I'), { name: 'face.jpg', data: jpeg() });
+    // A second tap of the check-in button records nothing; check-outs stop at the limit.
+    expect(await employee.call(entry(shift, 'I'), { name: 'face.jpg', data: jpeg() })).toEqual({
+      status: 0,
+      msg: `Already checked in at ${String(afterIn.actualtimein).slice(11, 16)}`,
+    });
     expect((await todayShifts())[0].actualtimein).toBe(afterIn.actualtimein);
-
-    expect(
-      (await employee.call(entry(shift, 'O'), { name: 'face.jpg', data: jpeg() })).status,
-    ).toBe(1);
+    for (let i = 0; i < 2; i++)
+      expect(
+        (await employee.call(entry(shift, 'O'), { name: 'face.jpg', data: jpeg() })).status,
+      ).toBe(1);
     const done = (await todayShifts())[0];
     expect(done.actualtimeout).not.toBeNull();
+    expect(await employee.call(entry(shift, 'O'), { name: 'face.jpg', data: jpeg() })).toEqual({
+      status: 0,
+      msg: `This shift's check-out was already recorded 2 times, the last at ${String(done.actualtimeout).slice(11, 16)}: ask for a correction to change it`,
+    });
     expect(await entryCount()).toBe(3);
     // The photo is served at its path below the base URL.
     const photo = await fetch(server.baseUrl + String(done.photopath).replaceAll('\\', '/'));
@@ -111,7 +119,8 @@ describe('attendance', () => {
   });
 
   it('refuses bad entries without writing anything', async () => {
-    const [shift] = await todayShifts();
+    // The evening shift, not yet checked in.
+    const [, shift] = await todayShifts();
     const before = await entryCount();
     const photo = { name: 'face.jpg', data: jpeg() };
     const cases: [
@@ -349,6 +358,40 @@ describe('an entry kept on the phone and sent later', () => {
     expect(await sari.call({ ...fields, idempotencykey: "1' OR '1'='1" }, photo())).toEqual({
       status: 0,
       msg: 'The once-only key of the check-in must be 8 to 64 letters, digits or dashes',
+    });
+  });
+
+  it('records one check-in of a shift however many different ones race, and no check-out before it', async () => {
+    const [, evening] = await todayShifts(sari);
+    const today = own.ctx.clock.todayText();
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        sari.call(
+          { ...entry(evening, 'I', today), idempotencykey: `race-check-in-${i}` },
+          { name: 'face.jpg', data: jpeg() },
+        ),
+      ),
+    );
+    const recorded = replies.filter((r) => r.status === 1);
+    expect(recorded).toHaveLength(1);
+    const at = String(recorded[0].msg).slice(-8, -3);
+    expect(replies.filter((r) => r.status === 0)).toEqual(
+      Array(5).fill({ status: 0, msg: `Already checked in at ${at}` }),
+    );
+    // A check-out kept on the phone that claims a time before the check-in.
+    const early = await sari.call(
+      {
+        ...entry(evening, 'O', today),
+        pDateTime: `${today} 00:05:00`,
+        idempotencykey: 'early-check-out-1',
+        sentlater: '1',
+        timebasis: 'wallclock',
+      },
+      { name: 'face.jpg', data: jpeg() },
+    );
+    expect(early).toEqual({
+      status: 0,
+      msg: `The check-out at 00:05 lies before the day's check-in at ${at}`,
     });
   });
 });

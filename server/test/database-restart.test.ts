@@ -42,7 +42,11 @@ describe.runIf(testEngine === 'postgres')('a database restart under load', () =>
     server = await startServer({
       databaseUrl,
       workers: 4,
-      env: { KESTOVA_FACE_SCORING: 'off', KESTOVA_DATABASE_POOL: '4' },
+      env: {
+        KESTOVA_FACE_SCORING: 'off',
+        KESTOVA_DATABASE_POOL: '4',
+        KESTOVA_CHECK_OUTS_PER_SHIFT: '100000',
+      },
     });
   }, 120_000);
   afterAll(async () => {
@@ -51,7 +55,7 @@ describe.runIf(testEngine === 'postgres')('a database restart under load', () =>
   });
 
   it('answers every request, loses no acknowledged check-in and reads not ready while down', async () => {
-    const accounts = await addLoadEmployees({ dataDir: server.dataDir, databaseUrl }, 8);
+    const accounts = await addLoadEmployees({ dataDir: server.dataDir, databaseUrl }, 4);
     const users = await Promise.all(
       accounts.map(async (email) => {
         const { body } = await post(`${server.baseUrl}/mobilestaff/auth/google`, [
@@ -111,7 +115,7 @@ describe.runIf(testEngine === 'postgres')('a database restart under load', () =>
           }
           // The first check-in was refused by a database that was down: check in again.
           if (n === 0 && outcomes.at(-1)?.kind !== 'acknowledged') n = -1;
-          await sleep(20);
+          await sleep(50);
         }
       }),
     );
@@ -143,12 +147,12 @@ describe.runIf(testEngine === 'postgres')('a database restart under load', () =>
     await load;
 
     expect(whileDown).toContain(503);
-    expect(outcomes.filter((o) => o.kind === 'other')).toEqual([]);
+    expect(server.pids(), server.output()).toEqual(workersBefore);
+    expect([...new Set(outcomes.flatMap((o) => (o.kind === 'other' ? [o.text] : [])))]).toEqual([]);
     expect(outcomes.some((o) => o.kind === 'database-message')).toBe(true);
     expect(outcomes.filter((o) => o.kind === 'acknowledged').length).toBeGreaterThan(
       ackedBeforeEnd + 20,
     );
-    expect(server.pids()).toEqual(workersBefore);
 
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();

@@ -117,3 +117,98 @@ describe('the audit log', { timeout: 30_000 }, () => {
     );
   });
 });
+
+describe('places and types', { timeout: 30_000 }, () => {
+  it('keeps work locations, reimbursement types, vehicles and leave types, refusing bad fields by name', async () => {
+    const refusals: [path: string, fields: Record<string, string>, message: string][] = [
+      [
+        '/hr/places/locations',
+        { name: 'Depot', latitude: '95', longitude: '106.8', radius_m: '150' },
+        'The latitude must lie between -90 and 90, not 95',
+      ],
+      [
+        '/hr/places/locations',
+        { name: 'Depot', latitude: '-6.1', longitude: '106.8', radius_m: '150.5' },
+        'The radius must be a whole number',
+      ],
+      [
+        '/hr/places/locations',
+        { name: 'jakarta office', latitude: '-6.1', longitude: '106.8', radius_m: '150' },
+        'The name jakarta office is already used by another work location',
+      ],
+      ['/hr/places/vehicles', { code: 'BUS', name: '', cc_no: '' }, 'Please fill in the name'],
+      [
+        '/hr/places/leave-types',
+        { code: 'UL', name: 'Unpaid', leave_day_type: 'Quarter Day', entitleavail: '' },
+        'The days taken as must be one of Full Day, Half Day',
+      ],
+    ];
+    for (const [path, fields, message] of refusals) {
+      const reply = await hr.post(path, fields);
+      expect(reply.status, message).toBe(400);
+      expect(reply.text).toContain(message);
+    }
+    expect(
+      (
+        await hr.post('/hr/places/locations', {
+          name: 'Depot',
+          latitude: '-6.1',
+          longitude: '106.8',
+          radius_m: '150',
+        })
+      ).status,
+    ).toBe(303);
+    expect(
+      (
+        await hr.post('/hr/places/reimbursement-types', {
+          code: 'fuel',
+          name: 'Fuel',
+          name2: 'Bensin',
+          use_vehicle: '1',
+        })
+      ).status,
+    ).toBe(303);
+    expect(
+      (
+        await hr.post('/hr/places/leave-types/1', {
+          code: 'AL',
+          name: 'Annual Leave',
+          leave_day_type: 'Half Day',
+          entitleavail: '14',
+        })
+      ).status,
+    ).toBe(303);
+
+    const sari = await client(server.baseUrl, employeeEmail);
+    const types = (await sari.ok({ mtd: 'reimbursement', opr: 'reimbursement' })) as {
+      code: string;
+      usevehicle: number;
+    }[];
+    expect(types.find((t) => t.code === 'FUEL')).toMatchObject({ usevehicle: 1 });
+    const annual = await server.ctx.db
+      .selectFrom('leave_types')
+      .select('rules')
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow();
+    // Only the days changed: the type's other rules stay.
+    expect(JSON.parse(annual.rules)).toMatchObject({
+      entitleavail: '14',
+      deductionflag: 1,
+      repeatflag: 1,
+    });
+    const page = await hr.get('/hr/places');
+    expect(page.text).toContain('data-tiles="https://tile.openstreetmap.org/{z}/{x}/{y}.png"');
+    expect((await fetch(server.baseUrl + '/hr/assets/place-map.js')).status).toBe(200);
+    const audited = await server.ctx.db
+      .selectFrom('audit_log')
+      .select('action')
+      .where('kind', 'in', ['place', 'type'])
+      .orderBy('id')
+      .execute();
+    expect(audited.map((a) => a.action)).toEqual([
+      'added a work location',
+      'added a reimbursement type',
+      'changed a leave type',
+    ]);
+  });
+});

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addLoadEmployees } from '../../bench/load-employees';
 import { csvCell } from '../src/hr/attendance-csv';
+import { HrClient } from './support/hr-client';
 import {
   checkInForm,
   approverEmail,
   client,
   employeeEmail,
+  freshDay,
   jpeg,
   password,
   startTestServer,
@@ -38,6 +41,8 @@ const get = (path: string, cookie?: string) =>
   fetch(server.baseUrl + path, { headers: cookie ? { cookie } : {} });
 
 async function checkInFar(): Promise<void> {
+  // Each test's check-in on a shift of its own day: a shift takes one check-in.
+  await freshDay(server, { dayBefore: false });
   const [shift] = (await sari.ok({
     mtd: 'attendance',
     opr: 'entryinfo',
@@ -62,8 +67,13 @@ describe('the HR page', () => {
     expect(signIn.headers.get('x-content-type-options')).toBe('nosniff');
 
     const good = await post('/hr/sign-in', { email: approverEmail, password });
-    expect(good.headers.get('set-cookie')).toMatch(
+    const [sessionCookie, deviceCookie] = good.headers.getSetCookie();
+    expect(sessionCookie).toMatch(
       /^kestova_hr=[\w-]{43}; Path=\/hr; HttpOnly; SameSite=Strict; Max-Age=\d+$/,
+    );
+    // The sign-in lock's device cookie goes back to the sign-in form only.
+    expect(deviceCookie).toMatch(
+      /^kestova_device=[\w-]{43}; Path=\/hr\/sign-in; HttpOnly; SameSite=Strict; Max-Age=\d+$/,
     );
     // The employee approves nobody.
     const employee = await post('/hr/sign-in', { email: employeeEmail, password });
@@ -84,6 +94,17 @@ describe('the HR page', () => {
     const locked = await post('/hr/sign-in', { email: 'approver2@x.test', password: 'x' });
     expect(locked.status).toBe(429);
     expect(await locked.text()).toContain('Too many failed sign-in attempts');
+    // A browser that signed in before keeps signing in while guesses lock the account.
+    const hr = 'hr@kestova.test';
+    const before = (await post('/hr/sign-in', { email: hr, password })).headers.getSetCookie()[1];
+    for (let i = 0; i < 5; i++) await post('/hr/sign-in', { email: hr, password: 'x' });
+    expect((await post('/hr/sign-in', { email: hr, password })).status).toBe(429);
+    const known = await post(
+      '/hr/sign-in',
+      { email: hr, password },
+      { cookie: before.split(';')[0] },
+    );
+    expect(known.status).toBe(303);
     // From another site: refused before any password check.
     const foreign = await post(
       '/hr/sign-in',
@@ -265,5 +286,89 @@ describe('the HR page', () => {
     expect(
       ['=1+1', '+1', '-1', '@SUM(A1)', '\tx', 'a,b', 'say "hi"', 'plain', -5].map(csvCell),
     ).toEqual(["'=1+1", "'+1", "'-1", "'@SUM(A1)", "'\tx", '"a,b"', '"say ""hi"""', 'plain', '-5']);
+  });
+});
+
+// A large team and one employee with far more entries than a day should hold (made before
+// check-ins were bounded): the day comes in pages of people, each with the day's first few
+// entries and a link to the rest.
+describe('a busy day on the HR page', () => {
+  let busy: TestServer;
+  beforeAll(async () => {
+    busy = await startTestServer({ faceScoring: 'off' });
+    await addLoadEmployees(
+      { dataDir: busy.dataDir, databaseUrl: busy.ctx.settings.databaseUrl },
+      60,
+    );
+    const { db, clock } = busy.ctx;
+    const shift = await db
+      .selectFrom('schedules')
+      .select('id')
+      .where('employee_id', '=', 1)
+      .where('date', '=', clock.todayText())
+      .where('flag_preferred', '=', 1)
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('attendance_entries')
+      .values(
+        Array.from({ length: 60 }, (_, i) => ({
+          schedule_id: shift.id,
+          employee_id: 1,
+          kind: i === 0 ? ('I' as const) : ('O' as const),
+          recorded_at: `${clock.todayText()} 08:${String(i).padStart(2, '0')}:00`,
+          device_time: null,
+          latitude: -6.2,
+          longitude: 106.816,
+          true_location: 1,
+          remarks: `entry ${i + 1}`,
+          photo_path: '\\attendance\\2026-01\\00000000000000000000000000000000.jpg',
+          session_id: 'none',
+          idempotency_key: null,
+          time_basis: null,
+          received_at: null,
+          distance_m: null,
+          work_location_id: null,
+          location_signals: null,
+          face_result: null,
+          face_similarity: null,
+          face_claimed_until: null,
+          day_slot: null,
+        })),
+      )
+      .execute();
+  }, 60_000);
+  afterAll(() => busy.close());
+
+  const cards = (text: string) => [
+    ...text.matchAll(/<section class="card" data-employee="(\d+)"/g),
+  ];
+  const remarks = (text: string) =>
+    [...text.matchAll(/Remark: entry (\d+)/g)].map((m) => Number(m[1]));
+
+  it('pages the people, caps the entries per person and pages one person’s entries', async () => {
+    const hr = await HrClient.signIn(busy.baseUrl, approverEmail, password);
+    const date = busy.ctx.clock.todayText();
+    const first = await hr.get(`/hr?date=${date}`);
+    // The approver's team: Sari's two shifts and the 60 load employees' one each.
+    expect(cards(first.text)).toHaveLength(50);
+    expect(first.text).toContain('People 1–50 of 62');
+    expect(first.text).toContain(`href="/hr?date=${date}&amp;page=2" rel="next"`);
+    const second = await hr.get(`/hr?date=${date}&page=2`);
+    expect(cards(second.text)).toHaveLength(12);
+    expect(second.text).toContain('People 51–62 of 62');
+    expect(second.text).not.toContain('rel="next"');
+    // By name, Sari comes after the load employees.
+    expect(remarks(second.text)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(second.text).toContain(
+      `<a href="/hr?date=${date}&amp;employee=1">Show all 60 entries of Sari Wulandari</a>`,
+    );
+
+    const person = await hr.get(`/hr?date=${date}&employee=1`);
+    expect(new Set(cards(person.text).map((m) => m[1]))).toEqual(new Set(['1']));
+    expect(remarks(person.text)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    expect(person.text).toContain('Entries 1–50 of 60');
+    const rest = await hr.get(`/hr?date=${date}&employee=1&page=2`);
+    expect(remarks(rest.text)).toEqual([51, 52, 53, 54, 55, 56, 57, 58, 59, 60]);
+    expect(rest.text).toContain('Entries 51–60 of 60');
   });
 });

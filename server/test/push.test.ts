@@ -63,8 +63,11 @@ async function seeded(table: 'leave_requests' | 'overtime_requests', status: 'N'
 }
 
 /** A new overtime request of yesterday evening; its id. */
+// Each new overtime request on a day of its own, before the seed's: overlapping ones are refused.
+let overtimeDaysBack = 9;
 async function newOvertime(who: Client, remarks: string): Promise<number> {
-  const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -1));
+  overtimeDaysBack += 1;
+  const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -overtimeDaysBack));
   await who.ok(overtimeForm(day, remarks));
   const row = await server.ctx.db
     .selectFrom('overtime_requests')

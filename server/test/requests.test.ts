@@ -190,8 +190,47 @@ describe('overtime', () => {
     expect((await status(employee, 'A')).msg).toBe('This request cannot be submitted: it is void');
   });
 
+  it('refuses overtime that overlaps another of the same employee, naming it, unless that one is void', async () => {
+    const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -20));
+    const at = (start: string, end: string, remarks: string) => ({
+      ...overtimeForm(day, remarks),
+      start: `${day} ${start}:00.000`,
+      end: `${day} ${end}:00.000`,
+      duration: '1.0',
+      overtimehour: '1.0',
+    });
+    expect((await employee.call(at('18:00', '20:00', 'Inventory'))).status).toBe(1);
+    const [first] = (await server.ctx.db
+      .selectFrom('overtime_requests')
+      .select('id')
+      .where('remarks', '=', 'Inventory')
+      .execute()) as { id: number }[];
+    const refusal = `This overtime overlaps overtime request ${first.id} (${day} 18:00 to 20:00); cancel that one or choose other times`;
+    const cases: [string, string, number, string?][] = [
+      ['18:00', '20:00', 0, refusal],
+      ['18:30', '19:30', 0, refusal],
+      ['17:00', '18:01', 0, refusal],
+      // Touching is not overlapping.
+      ['20:00', '21:00', 1],
+      ['16:00', '18:00', 1],
+    ];
+    for (const [start, end, status, msg] of cases) {
+      const reply = await employee.call(at(start, end, `Inventory ${start}`));
+      expect({ start, end, status: reply.status, msg: status ? undefined : reply.msg }).toEqual({
+        start,
+        end,
+        status,
+        msg,
+      });
+    }
+    // Once the first is cancelled its times are free again.
+    await employee.ok({ mtd: 'overtime', opr: 'US', pStat: 'B', id: `[${first.id}]`, remarks: '' });
+    expect((await employee.call(at('18:30', '19:30', 'Inventory again'))).status).toBe(1);
+  });
+
   it('tells who cancelled a request, when and why, beside the record; nothing before', async () => {
-    const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -2));
+    // A day without other overtime: overlapping requests are refused.
+    const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -25));
     expect((await employee.call(overtimeForm(day, 'Weekend delivery'))).status).toBe(1);
     const find = async (type: 'R' | 'H') =>
       ((await employee.ok({ mtd: 'overtime', opr: type, year })) as Row[]).find(
@@ -260,6 +299,11 @@ describe('corrections', () => {
     expect(
       (await employee.call(withTimes(`${day.date} 17:00:00`, `${day.date} 08:00:00`))).msg,
     ).toBe('The time out must be after the time in');
+    // Only a time out, before the time in the day has: refused as a check-out would be.
+    expect(day.actual_in).not.toBeNull();
+    expect((await employee.call(withTimes('', `${day.date} 00:05:00`))).msg).toBe(
+      `The check-out at 00:05 lies before the day's check-in at ${day.actual_in!.slice(11, 16)}`,
+    );
     expect((await employee.call(form(true), { name: 'note.jpg', data: jpeg() })).status).toBe(1);
     expect((await employee.call(form())).msg).toBe(
       `A correction of ${day.date} is already waiting for approval`,

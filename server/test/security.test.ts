@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDays, formatDate, isoWeekday, parseWallClock } from '../src/wall-clock';
 import {
   approverEmail,
+  Client,
   client,
   employeeEmail,
   password,
@@ -12,7 +13,6 @@ import {
   signIn,
   startTestServer,
   testEngine,
-  type Client,
   type TestServer,
 } from './support/test-server';
 
@@ -38,9 +38,15 @@ const signInFields = (email: string, pass: string) =>
   ] as [string, string][];
 
 /** A sign-in from another client address, through the server's own request handling. */
-async function signInFrom(server: TestServer, remoteAddress: string, pass: string) {
+async function signInFrom(
+  server: TestServer,
+  remoteAddress: string,
+  pass: string,
+  { email = employeeEmail, deviceToken }: { email?: string; deviceToken?: string } = {},
+) {
   const form = new FormData();
-  for (const [name, value] of signInFields(employeeEmail, pass)) form.append(name, value);
+  for (const [name, value] of signInFields(email, pass)) form.append(name, value);
+  if (deviceToken !== undefined) form.append('devicetoken', deviceToken);
   const request = new Request('http://x/', { method: 'POST', body: form });
   const response = await server.app.inject({
     method: 'POST',
@@ -49,7 +55,7 @@ async function signInFrom(server: TestServer, remoteAddress: string, pass: strin
     headers: Object.fromEntries(request.headers),
     payload: Buffer.from(await request.arrayBuffer()),
   });
-  return response.json<{ status: number; msg: string }>();
+  return response.json<{ status: number; msg: string; devicetoken?: string }>();
 }
 
 describe('the sign-in lock', () => {
@@ -92,6 +98,80 @@ describe('the sign-in lock', () => {
     expect(checks.count).toBe(0);
     const keys = await server.ctx.db.selectFrom('sign_in_attempts').select('key').execute();
     expect(Math.max(0, ...keys.map((row) => row.key.length))).toBeLessThan(300);
+  });
+});
+
+describe('the sign-in lock and known devices', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ signInMaxFailures: 5, signInAccountLimit: 50 });
+  });
+  afterAll(() => server.close());
+
+  it('lets the owner’s known device sign in during 300 parallel guesses from 10 addresses, one of them the owner’s own', async () => {
+    const phone = await signInFrom(server, '10.2.0.1', password, { email: approverEmail });
+    expect(phone.devicetoken).toMatch(/^[\w-]{43}$/);
+    checks.count = 0;
+    const guesses = Array.from({ length: 300 }, (_, i) =>
+      signInFrom(server, `10.2.0.${(i % 10) + 1}`, `guess-${i}`, { email: approverEmail }),
+    );
+    // The owner's phone, on the office network the guesses also come from, at the same moment.
+    const owner = signInFrom(server, '10.2.0.1', password, {
+      email: approverEmail,
+      deviceToken: phone.devicetoken,
+    });
+    const replies = await Promise.all(guesses);
+    expect(await owner).toMatchObject({ status: 1, devicetoken: phone.devicetoken });
+    expect(replies.filter((r) => r.status === 1)).toEqual([]);
+    // The limit on checked passwords holds: the account's 50 an hour, and the owner's one.
+    expect(checks.count).toBeLessThanOrEqual(51);
+    // Unknown devices are locked out, with the right password too...
+    expect(await signInFrom(server, '10.3.0.1', password, { email: approverEmail })).toMatchObject({
+      status: 0,
+      msg: expect.stringMatching(/^Too many failed sign-in attempts/),
+    });
+    // ...and so is a made-up or another account's device token; the owner's phone is not.
+    for (const deviceToken of ['x'.repeat(43), String(phone.devicetoken).replace(/^./, 'Z')])
+      expect(
+        (await signInFrom(server, '10.2.0.1', password, { email: approverEmail, deviceToken }))
+          .status,
+      ).toBe(0);
+    expect(
+      (
+        await signInFrom(server, '10.2.0.1', password, {
+          email: employeeEmail,
+          deviceToken: phone.devicetoken,
+        })
+      ).devicetoken,
+    ).not.toBe(phone.devicetoken);
+    expect(
+      (
+        await signInFrom(server, '10.2.0.9', password, {
+          email: approverEmail,
+          deviceToken: phone.devicetoken,
+        })
+      ).status,
+    ).toBe(1);
+  }, 120_000);
+
+  it('locks a known device after its own failures in a row, and forgets the devices when every session ends', async () => {
+    const phone = await signInFrom(server, '10.4.0.1', password);
+    const attempt = (pass: string) =>
+      signInFrom(server, '10.4.0.1', pass, { deviceToken: phone.devicetoken });
+    // Five on its own count, then it counts as an unknown device from its address: five more,
+    // and a thief with the phone guesses no further.
+    for (let i = 0; i < 10; i++) expect((await attempt('wrong')).status).toBe(0);
+    expect((await attempt(password)).msg).toMatch(/^Too many failed sign-in attempts/);
+
+    const other = await signInFrom(server, '10.4.0.2', password);
+    const signedIn = new Client(server.baseUrl, other as unknown as Record<string, unknown>);
+    expect((await signedIn.call({ mtd: 'auth', opr: 'logoutall' })).status).toBe(1);
+    const known = await server.ctx.db
+      .selectFrom('known_devices')
+      .select('token_hash')
+      .where('email', '=', employeeEmail)
+      .execute();
+    expect(known).toEqual([]);
   });
 });
 

@@ -46,6 +46,8 @@ describe('sign-in', () => {
       'data_leaveyearlist',
       'liststfnotiftopic',
       'data_leaveCBO',
+      // Added after the record: the device's token for the sign-in lock.
+      'devicetoken',
     ]);
     expect(reply).toMatchObject({
       email: employeeEmail,

@@ -47,12 +47,13 @@ describe.runIf(testEngine === 'postgres')('two instances on one database', () =>
         opr: 'update',
         action: 'C',
         type: '',
+        // One hour each, none overlapping another.
         trdate: `${day} 17:00:00`,
         date: `${day} 17:00:00`,
-        start: `${day} 17:00:00`,
-        end: `${day} 18:00:00`,
-        duration: '1.0',
-        overtimehour: '1.0',
+        start: `${day} 0${i}:00:00`,
+        end: `${day} 0${i}:59:00`,
+        duration: '0.5',
+        overtimehour: '0.5',
         remarks: `race-${i}`,
       }),
     );

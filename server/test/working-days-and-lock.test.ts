@@ -60,10 +60,12 @@ describe('the sign-in throttle', () => {
         },
         () => now,
       );
+      const wait = async (client: string, device?: string) =>
+        (await throttle.reserve('a@x', client, device)).wait;
       const lockAfterTwo = async () => {
-        expect(await throttle.reserve('a@x', '1.1.1.1')).toBe(0);
-        expect(await throttle.reserve('a@x', '1.1.1.1')).toBe(0);
-        return throttle.reserve('a@x', '1.1.1.1');
+        expect(await wait('1.1.1.1')).toBe(0);
+        expect(await wait('1.1.1.1')).toBe(0);
+        return wait('1.1.1.1');
       };
       expect(await lockAfterTwo()).toBe(5 * minute);
       now += 5 * minute;
@@ -71,10 +73,22 @@ describe('the sign-in throttle', () => {
       now += 10 * minute;
       expect(await lockAfterTwo()).toBe(15 * minute);
       // Another client address is not locked out of the account.
-      expect(await throttle.reserve('a@x', '2.2.2.2')).toBe(0);
+      expect(await wait('2.2.2.2')).toBe(0);
       now += 15 * minute;
-      await throttle.succeed('a@x', '1.1.1.1');
+      const known = await throttle.succeed('a@x', '1.1.1.1', { wait: 0, device: null });
       expect(await lockAfterTwo()).toBe(5 * minute);
+
+      // The device that signed in keeps being let through from the locked address, on a count
+      // of its own; a token of another address, or made up, counts as an unknown device.
+      const onDevice = await throttle.reserve('a@x', '1.1.1.1', known);
+      expect(onDevice).toEqual({ wait: 0, device: known });
+      expect(await throttle.succeed('a@x', '1.1.1.1', onDevice)).toBe(known);
+      expect(await wait('1.1.1.1', 'x'.repeat(43))).toBeGreaterThan(0);
+      expect((await throttle.reserve('b@x', '1.1.1.1', known)).device).toBeNull();
+      expect(await wait('1.1.1.1', known)).toBe(0);
+      expect(await wait('1.1.1.1', known)).toBe(0);
+      // Its own failures in a row lock it out too: it is then an unknown device.
+      expect(await throttle.reserve('a@x', '1.1.1.1', known)).toMatchObject({ device: null });
     } finally {
       await close();
       rmSync(dir, { recursive: true, force: true });

@@ -20,6 +20,7 @@ import { createHttpClient, defaultTimeLimits } from '../core/network/http-client
 import { SuccessSignal } from '../core/network/success-signal';
 import { NetworkInfo, NetworkInfoImpl } from '../core/network/network-info';
 import { AppDialog } from '../data/utils/app-dialog';
+import { DeviceTokenInterceptor } from '../data/utils/device-token-interceptor';
 import { DioTokenInterceptor } from '../data/utils/dio-token-interceptor';
 import { FirebaseService } from '../data/utils/firebase-service';
 import { BrowserConnectivityProbe } from '../platform/connectivity';
@@ -159,6 +160,7 @@ function _utils(services: StartupServices): void {
       di.get(TopicUnsubscriberToken),
       (message) => void AppDialog.error(message),
     ).attachTo(client);
+    new DeviceTokenInterceptor(di.get(SecureStore)).attachTo(client);
     return client;
   });
   di.registerSingleton(ConnectivityProbe, services.connectivity);

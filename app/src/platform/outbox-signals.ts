@@ -30,6 +30,23 @@ export function onVisible(listener: () => void): () => void {
   };
 }
 
+// Whether anything answers at `url`: a HEAD request without a body, the session or any cache
+// (a server refuses it, which is an answer all the same). Skipped while the page is hidden.
+export async function probeServer(url: string, limitMs = 5_000): Promise<boolean | null> {
+  if (document.visibilityState === 'hidden') return null;
+  try {
+    await fetch(url, {
+      method: 'HEAD',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(limitMs),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function onServiceWorkerSendRequest(listener: () => Promise<number>): () => void {
   const container = serviceWorker();
   if (!container) return () => undefined;

@@ -77,8 +77,10 @@ export interface WebPushOptions {
 
 // Where the device remembers that the person declined the explanation.
 const declinedKey = 'kestova.notifications.declined';
-// How long the push service may take to register the device.
-const registrationWaitMs = 15_000;
+// How long each push step on the sign-in path may take (the service worker being ready, the
+// push service's subscription, the server's key, a topic at the relay): a few seconds, so that
+// a push service or relay that accepts and never answers cannot hold the sign-in.
+export const pushStepMs = 5_000;
 
 function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
   const base64 = text.replace(/-/g, '+').replace(/_/g, '/');
@@ -145,8 +147,8 @@ export class WebPushMessaging implements PushMessaging {
     if (key === null) return null;
     const registration = await withTimeout(
       navigator.serviceWorker.ready,
-      registrationWaitMs,
-      `The service worker took longer than ${registrationWaitMs} ms`,
+      pushStepMs,
+      `The service worker took longer than ${pushStepMs} ms`,
     );
     let subscription = await registration.pushManager.getSubscription();
     // A subscription made for another key (the server's key changed) cannot be used.
@@ -156,8 +158,8 @@ export class WebPushMessaging implements PushMessaging {
     }
     subscription ??= await withTimeout(
       registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }),
-      registrationWaitMs,
-      `The push service took longer than ${registrationWaitMs} ms`,
+      pushStepMs,
+      `The push service took longer than ${pushStepMs} ms`,
     );
     return JSON.stringify(subscription.toJSON());
   }
@@ -175,7 +177,9 @@ export class WebPushMessaging implements PushMessaging {
     let text = this.options.publicKey;
     if (text === '') {
       try {
-        const reply = await fetch(`${this.options.pushServerUrl}/push/public-key`);
+        const reply = await fetch(`${this.options.pushServerUrl}/push/public-key`, {
+          signal: AbortSignal.timeout(pushStepMs),
+        });
         const body = reply.ok ? ((await reply.json()) as { data?: { publicKey?: unknown } }) : {};
         const published = body.data?.publicKey;
         text = typeof published === 'string' ? published : '';
@@ -203,6 +207,7 @@ export class WebPushMessaging implements PushMessaging {
         ...(session?.tokenId ? { authorization: `Bearer ${session.tokenId}` } : {}),
       },
       body: JSON.stringify({ token, topic, subscribe, sessionid: session?.sessionId ?? null }),
+      signal: AbortSignal.timeout(pushStepMs),
     });
     if (!reply.ok) throw new Error(`The push relay answered ${reply.status}`);
   }

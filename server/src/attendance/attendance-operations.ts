@@ -5,6 +5,7 @@ import { storeEntryOnDay } from '../db/entry-on-day';
 import type { AttendanceFlag } from './attendance-flag';
 import { checkInFlags, parseLocationSignals, type LocationSignalCode } from './check-in-flags';
 import { nearestWorkLocation } from './work-distance';
+import { checkOutBeforeCheckIn } from './check-out-before-check-in';
 import { isUniqueViolation } from '../db/unique-violation';
 import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
@@ -26,8 +27,9 @@ export function attendanceOperations(ctx: ServerContext) {
     asker: Asker,
     kind: 'I' | 'O',
     recordedAt: string,
+    slot: string,
     values: EntryValues,
-  ) => {
+  ): Promise<boolean> => {
     const entry = {
       schedule_id: row.id,
       employee_id: asker.employee.id,
@@ -51,6 +53,7 @@ export function attendanceOperations(ctx: ServerContext) {
       flags: JSON.stringify(values.judged.flags),
       // Queued also where another instance does the scoring.
       face_status: settings.faceScoring === 'off' ? ('done' as const) : ('pending' as const),
+      day_slot: slot,
     };
     // The first check-in is the day's time in; each check-out replaces its time out.
     const day =
@@ -60,7 +63,37 @@ export function attendanceOperations(ctx: ServerContext) {
             photo_path: values.photoPath,
           }
         : { actual_out: recordedAt, photo_path: values.photoPath };
-    await storeEntryOnDay(db, engine, entry, day);
+    return storeEntryOnDay(db, engine, entry, day);
+  };
+
+  // One check-in a shift, and at most `checkOutsPerShift` check-outs: one person's taps (or a
+  // script) cannot grow a day without end.
+  const refuseOutOfBounds = (
+    kind: 'I' | 'O',
+    day: { actual_in: string | null; actual_out: string | null },
+  ) => {
+    if (kind === 'I' && day.actual_in)
+      throw new ServiceError(`Already checked in at ${day.actual_in.slice(11, 16)}`);
+    if (kind === 'O' && !day.actual_in)
+      throw new ServiceError('Check in first: this shift has no check-in yet');
+  };
+
+  // The check-in's slot is "I"; check-outs take "O1", "O2", ... up to the limit.
+  const daySlot = async (row: ScheduleRow, kind: 'I' | 'O'): Promise<string> => {
+    if (kind === 'I') return 'I';
+    const { count } = await db
+      .selectFrom('attendance_entries')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('schedule_id', '=', row.id)
+      .where('kind', '=', 'O')
+      .where('day_slot', 'is not', null)
+      .executeTakeFirstOrThrow();
+    const next = Number(count) + 1;
+    if (next > settings.checkOutsPerShift)
+      throw new ServiceError(
+        `This shift's check-out was already recorded ${settings.checkOutsPerShift} times, the last at ${(row.actual_out ?? '').slice(11, 16)}: ask for a correction to change it`,
+      );
+    return `O${next}`;
   };
 
   const list = (rows: ScheduleRow[]) => {
@@ -146,8 +179,7 @@ export function attendanceOperations(ctx: ServerContext) {
       .where('s.date', '=', date)
       .executeTakeFirst();
     if (!row) throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
-    if (kind === 'O' && !row.actual_in)
-      throw new ServiceError('Check in first: this shift has no check-in yet');
+    refuseOutOfBounds(kind, row);
     if (!form.file) throw new ServiceError('The check-in photo is missing');
     const timeBasis =
       form.optional('sentlater') === '1'
@@ -164,6 +196,10 @@ export function attendanceOperations(ctx: ServerContext) {
         throw new ServiceError(`${The('pDateTime')} must not lie before ${the('attendancedate')}`);
       if (claimed < receivedAt) recordedAt = claimed;
     }
+    // A check-out kept on the phone may claim a time before the day's check-in: refused, as a
+    // correction's would be.
+    if (kind === 'O' && row.actual_in && recordedAt < row.actual_in)
+      throw new ServiceError(checkOutBeforeCheckIn(recordedAt, row.actual_in));
     const judged = await judge(asker, {
       latitude,
       longitude,
@@ -173,11 +209,12 @@ export function attendanceOperations(ctx: ServerContext) {
       deviceTime,
       takenAt: timeBasis === null ? undefined : parseWallClock(recordedAt)!,
     });
+    const slot = await daySlot(row, kind);
     const month = date.slice(0, 7);
     const stored = await files.save('image', ['attendance', month], form.file.data);
     const photoPath = `\\attendance\\${month}\\${stored.name}`;
     try {
-      await storeEntry(row, asker, kind, recordedAt, {
+      const wasStored = await storeEntry(row, asker, kind, recordedAt, slot, {
         deviceTime: formatWallClock(deviceTime),
         latitude,
         longitude,
@@ -189,9 +226,24 @@ export function attendanceOperations(ctx: ServerContext) {
         receivedAt,
         judged,
       });
+      if (!wasStored) {
+        files.discard(stored.path);
+        // The same entry arrived twice at once (on any instance): the other request recorded
+        // it. Otherwise another entry took the slot meanwhile: the bounds say why.
+        const raced = await repeat();
+        if (raced) return raced;
+        const now = await db
+          .selectFrom('schedules')
+          .selectAll()
+          .where('id', '=', row.id)
+          .executeTakeFirstOrThrow();
+        refuseOutOfBounds(kind, now);
+        throw new ServiceError(
+          'Another entry of this shift was recorded at the same moment: please send it again',
+        );
+      }
     } catch (error) {
       files.discard(stored.path);
-      // The same entry arrived twice at once (on any instance): the other request recorded it.
       const raced = isUniqueViolation(error) ? await repeat() : undefined;
       if (raced) return raced;
       throw error;

@@ -13,6 +13,7 @@ export const auditKinds = {
   place: 'Work locations',
   type: 'Leave and reimbursement types, vehicles',
   approval: 'Requests and approvals',
+  leave: 'Leave balances',
   review: 'Attendance reviews',
   session: 'Sessions and devices',
 } as const;

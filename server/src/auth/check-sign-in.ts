@@ -10,13 +10,16 @@ export const deactivatedMessage =
 const maxEmailLength = 254;
 
 export type SignInCheck =
-  { ok: true; user: UserRow } | { ok: false; locked: boolean; message: string };
+  | { ok: true; user: UserRow; deviceToken: string }
+  | { ok: false; locked: boolean; message: string };
 
 /**
  * The e-mail address (lower-cased) and password of a sign-in, checked under the attempt lock:
  * the attempt is counted before the password is hashed, so parallel guesses cannot outrun the
  * lock; a success clears the count. Addresses longer than any account's are neither counted
- * nor checked, so they cannot fill the attempt counts with long keys.
+ * nor checked, so they cannot fill the attempt counts with long keys. `deviceToken` is the
+ * device's token from an earlier sign-in, if it has one; a success gives the token to hand
+ * back to the device.
  */
 export async function checkSignIn(
   db: Db,
@@ -24,10 +27,11 @@ export async function checkSignIn(
   email: string,
   password: string,
   client: string,
+  deviceToken = '',
 ): Promise<SignInCheck> {
   if (email.length > maxEmailLength) return { ok: false, locked: false, message: wrongCredentials };
-  const wait = await throttle.reserve(email, client);
-  if (wait > 0) return { ok: false, locked: true, message: lockedMessage(wait) };
+  const reserved = await throttle.reserve(email, client, deviceToken);
+  if (reserved.wait > 0) return { ok: false, locked: true, message: lockedMessage(reserved.wait) };
   const found = await db
     .selectFrom('users as u')
     .innerJoin('employees as e', 'e.id', 'u.employee_id')
@@ -43,6 +47,5 @@ export async function checkSignIn(
   const { active, ...user } = found;
   // Told only to whoever knows the password.
   if (active !== 1) return { ok: false, locked: false, message: deactivatedMessage };
-  await throttle.succeed(email, client);
-  return { ok: true, user };
+  return { ok: true, user, deviceToken: await throttle.succeed(email, client, reserved) };
 }

@@ -23,7 +23,14 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
         const email = form.required('email').toLowerCase();
         const password = form.text('password1');
         const fcmToken = form.optional('fcmtoken') ?? '';
-        const checked = await checkSignIn(db, throttle, email, password, request.ip);
+        const checked = await checkSignIn(
+          db,
+          throttle,
+          email,
+          password,
+          request.ip,
+          form.optional('devicetoken'),
+        );
         if (!checked.ok) throw new ServiceError(checked.message);
         const user = checked.user;
         const employee = await db
@@ -39,6 +46,8 @@ export function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
           status: 1,
           msg: 'Login success',
           ...(await localUser.build(user, employee, session, clock.todayText())),
+          // Added to the reply: the app sends it back with its next sign-ins to this address.
+          devicetoken: checked.deviceToken,
         };
       } catch (error) {
         if (error instanceof ServiceError) return { status: 0, msg: error.message };

@@ -93,12 +93,16 @@ function postgresPool(url: string, max: number): pg.Pool {
     } as pg.CustomTypesConfig,
   });
   let lastReport = 0;
-  pool.on('error', (error) => {
-    // Every idle connection reports the same restart: one line a few seconds is enough.
+  const report = (error: Error) => {
+    // Every connection reports the same restart: one line a few seconds is enough.
     if (Date.now() - lastReport < 5_000) return;
     lastReport = Date.now();
     console.warn(`A database connection was closed: ${error.message}`);
-  });
+  };
+  pool.on('error', report);
+  // A connection in use reports its loss on itself as well as to the query it runs (or, between
+  // a transaction's statements, only on itself); the pool drops it when it is given back.
+  pool.on('connect', (client) => client.on('error', report));
   return pool;
 }
 

@@ -13,6 +13,7 @@ import { referenceFaceTimes } from './migrations/009-reference-face-times';
 import { companyAdministration } from './migrations/010-company-administration';
 import { cancellations } from './migrations/011-cancellations';
 import { rosterDays } from './migrations/012-roster-days';
+import { attendanceBounds } from './migrations/013-attendance-bounds';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -29,6 +30,7 @@ export const migrations: [name: string, up: Migration][] = [
   ['010-company-administration', companyAdministration],
   ['011-cancellations', cancellations],
   ['012-roster-days', rosterDays],
+  ['013-attendance-bounds', attendanceBounds],
 ];
 
 type MigrationTables = {

@@ -191,6 +191,8 @@ export interface AttendanceEntriesTable {
   face_reference: Generated<number>;
   /** When it was chosen as the reference face (server wall-clock text). */
   face_reference_at: string | null;
+  /** The entry's place on its day: "I" the check-in, "O1".. the check-outs; unique per day. */
+  day_slot: string | null;
 }
 
 /** A place of work of the company: a circle (centre and radius in metres). */

@@ -9,14 +9,23 @@ export const hrCookieName = 'kestova_hr';
 /** A posted form of the HR page: its text fields. */
 export type HrForm = Record<string, string | undefined>;
 
-export function cookieToken(request: FastifyRequest): string | undefined {
+/**
+ * The device cookie of the sign-in lock: the token a successful sign-in hands this browser,
+ * sent back only to the sign-in form, so that it keeps signing in while guesses from
+ * elsewhere have locked the account.
+ */
+export const deviceCookieName = 'kestova_device';
+
+export function cookieValue(request: FastifyRequest, cookie: string): string | undefined {
   const header = request.headers.cookie ?? '';
   for (const part of header.split(';')) {
     const [name, ...value] = part.trim().split('=');
-    if (name === hrCookieName) return value.join('=');
+    if (name === cookie) return value.join('=');
   }
   return undefined;
 }
+
+export const cookieToken = (request: FastifyRequest) => cookieValue(request, hrCookieName);
 
 // A form posted from another site is refused: browsers send Origin with every POST.
 export function sameOrigin(request: FastifyRequest): boolean {

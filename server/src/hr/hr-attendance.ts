@@ -1,6 +1,6 @@
-import type { Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import type { Db } from '../db/database';
-import type { AttendanceEntriesTable, AttendanceReviewsTable } from '../db/tables';
+import type { AttendanceEntriesTable, AttendanceReviewsTable, Tables } from '../db/tables';
 import { employeeWorkLocations, type EmployeeWorkLocation } from '../db/work-locations';
 import type { HrSession } from './hr-sessions';
 
@@ -28,6 +28,30 @@ export interface DayAttendance {
   locations: WorkLocationRow[];
   /** Per employee: the check-in an approver marked as the reference face. */
   references: Map<number, EntryRow>;
+}
+
+/** People (their shifts) on one page of a day. */
+export const peoplePerPage = 50;
+/** Entries shown per person on a day's page; the rest are a link away. */
+export const entriesPerPerson = 10;
+/** Entries on one page of one person's day. */
+export const entriesPerPage = 50;
+
+export interface DayPageQuery {
+  flaggedOnly: boolean;
+  /** 1 for the first page (of people, or of the one person's entries). */
+  page: number;
+  /** Only this employee's shifts, with all their entries page by page. */
+  employeeId?: number;
+}
+
+export interface DayPageAttendance extends DayAttendance {
+  /** Shifts the day has in all (under the filter), on every page. */
+  shiftCount: number;
+  /** Entries each shown shift has in all (under the filter). */
+  entryCounts: Map<number, number>;
+  /** Entries of each shift before the first one shown. */
+  firstEntry: number;
 }
 
 /**
@@ -71,7 +95,6 @@ export class HrAttendance {
       .orderBy('s.id')
       .execute();
     const scheduleIds = days.map((d) => d.scheduleId);
-    const employeeIds = [...new Set(days.map((d) => d.employeeId))];
     const entries =
       scheduleIds.length === 0
         ? []
@@ -82,6 +105,91 @@ export class HrAttendance {
             .orderBy('recorded_at')
             .orderBy('id')
             .execute();
+    return this.withEvidence(days, entries);
+  }
+
+  /**
+   * One page of a day: `peoplePerPage` shifts (people, by name) with at most
+   * `entriesPerPerson` entries each, the first ones of the day; or, for one employee, that
+   * person's shifts with the entries of page `page` (`entriesPerPage` a page). Flagged only:
+   * only entries with flags, and only shifts that have one.
+   */
+  async dayPage(session: HrSession, date: string, view: DayPageQuery): Promise<DayPageAttendance> {
+    const flagged = (eb: ExpressionBuilder<Tables, 'attendance_entries'>) =>
+      eb('attendance_entries.flags', '!=', '[]');
+    const shifts = () => {
+      let q = this.scheduleRows(session).where('s.date', '=', date);
+      if (view.employeeId !== undefined) q = q.where('e.id', '=', view.employeeId);
+      if (view.flaggedOnly)
+        q = q.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('attendance_entries')
+              .select('attendance_entries.id')
+              .whereRef('attendance_entries.schedule_id', '=', 's.id')
+              .where(flagged),
+          ),
+        );
+      return q;
+    };
+    const { count } = await shifts()
+      .clearSelect()
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    const onePerson = view.employeeId !== undefined;
+    const days = await shifts()
+      .orderBy('e.full_name')
+      .orderBy('s.id')
+      .limit(peoplePerPage)
+      .offset(onePerson ? 0 : (view.page - 1) * peoplePerPage)
+      .execute();
+    const scheduleIds = days.map((d) => d.scheduleId);
+    const [first, last] = onePerson
+      ? [(view.page - 1) * entriesPerPage, view.page * entriesPerPage]
+      : [0, entriesPerPerson];
+    const entries =
+      scheduleIds.length === 0
+        ? []
+        : (
+            await this.db
+              .selectFrom((eb) => {
+                let inner = eb
+                  .selectFrom('attendance_entries')
+                  .selectAll()
+                  .select(
+                    sql<number>`row_number() over (partition by schedule_id order by recorded_at, id)`.as(
+                      'place',
+                    ),
+                  )
+                  .where('schedule_id', 'in', scheduleIds);
+                if (view.flaggedOnly) inner = inner.where(flagged);
+                return inner.as('ranked');
+              })
+              .selectAll()
+              .where('place', '>', first)
+              .where('place', '<=', last)
+              .orderBy('recorded_at')
+              .orderBy('id')
+              .execute()
+          ).map(({ place: _place, ...entry }) => entry);
+    let counted = this.db
+      .selectFrom('attendance_entries')
+      .select(['schedule_id', (eb) => eb.fn.countAll<number>().as('count')])
+      .where('schedule_id', 'in', scheduleIds.length === 0 ? [0] : scheduleIds)
+      .groupBy('schedule_id');
+    if (view.flaggedOnly) counted = counted.where(flagged);
+    const counts = await counted.execute();
+    return {
+      ...(await this.withEvidence(days, entries)),
+      shiftCount: Number(count),
+      entryCounts: new Map(counts.map((c) => [c.schedule_id, Number(c.count)])),
+      firstEntry: first,
+    };
+  }
+
+  /** The reviews, work locations and reference faces that go with these days and entries. */
+  private async withEvidence(days: DayRow[], entries: EntryRow[]): Promise<DayAttendance> {
+    const employeeIds = [...new Set(days.map((d) => d.employeeId))];
     const reviews =
       entries.length === 0
         ? []

@@ -2,7 +2,12 @@ import { flagLabels, parseFlags, type AttendanceFlag } from '../attendance/atten
 import { photoUrl } from '../attendance/stored-photo';
 import { formatDistance, nearestWorkLocation } from '../attendance/work-distance';
 import type { Place } from '../web/reverse-geocoder';
-import type { DayAttendance, EntryRow, ReviewRow } from './hr-attendance';
+import {
+  peoplePerPage,
+  type DayPageAttendance,
+  type EntryRow,
+  type ReviewRow,
+} from './hr-attendance';
 import { csrfField, hrPage } from './hr-layout';
 import type { HrSession } from './hr-sessions';
 import { html, page, type SafeHtml } from './html';
@@ -11,6 +16,31 @@ import { locationSketch } from './location-sketch';
 export interface DayView {
   date: string;
   flaggedOnly: boolean;
+  /** 1 for the first page: of people, or of the one person's entries. */
+  page: number;
+  /** Only this employee's entries of the day, all of them page by page. */
+  employeeId?: number;
+}
+
+/** The address of a day's view: /hr?date=...&flagged=1&employee=7&page=2. */
+export function dayViewLink(view: DayView): string {
+  const query = new URLSearchParams({ date: view.date });
+  if (view.flaggedOnly) query.set('flagged', '1');
+  if (view.employeeId !== undefined) query.set('employee', String(view.employeeId));
+  if (view.page > 1) query.set('page', String(view.page));
+  return `/hr?${query.toString()}`;
+}
+
+/** "Previous" and "Next" links around "what 1–50 of 180". */
+function pager(view: DayView, what: string, first: number, shown: number, total: number) {
+  if (total <= shown && view.page === 1) return false;
+  const last = Math.min(total, first + shown);
+  const to = (page: number) => dayViewLink({ ...view, page });
+  return html`<nav class="bar pager" aria-label="Pages">
+${view.page > 1 && html`<a href="${to(view.page - 1)}" rel="prev">Previous</a>`}
+<span>${what} ${shown === 0 ? 0 : first + 1}–${last} of ${total}</span>
+${last < total && html`<a href="${to(view.page + 1)}" rel="next">Next</a>`}
+</nav>`;
 }
 
 const time = (stored: string | null) => (stored ? stored.slice(11, 16) : '—');
@@ -37,7 +67,7 @@ const setText = (verb: string, at: string | null) =>
 
 /** The hidden fields that bring a form's answer back to the same day and filter. */
 const viewFields = (view: DayView) =>
-  html`<input type="hidden" name="date" value="${view.date}"><input type="hidden" name="flagged" value="${view.flaggedOnly ? '1' : ''}">`;
+  html`<input type="hidden" name="date" value="${view.date}"><input type="hidden" name="flagged" value="${view.flaggedOnly ? '1' : ''}"><input type="hidden" name="page" value="${view.page}">${view.employeeId !== undefined && html`<input type="hidden" name="employee" value="${view.employeeId}">`}`;
 
 function flagBlock(
   session: HrSession,
@@ -61,15 +91,19 @@ ${viewFields(view)}
 export function dayPage(
   session: HrSession,
   view: DayView,
-  data: DayAttendance,
+  data: DayPageAttendance,
   address: (latitude: number, longitude: number) => Place | undefined,
 ): string {
   const reviews = new Map(data.reviews.map((r) => [`${r.entry_id}:${r.flag}`, r]));
   const cards: SafeHtml[] = [];
+  const onePerson = view.employeeId !== undefined;
   for (const day of data.days) {
-    let entries = data.entries.filter((e) => e.schedule_id === day.scheduleId);
-    if (view.flaggedOnly) entries = entries.filter((e) => parseFlags(e.flags).length > 0);
-    if (view.flaggedOnly && entries.length === 0) continue;
+    const entries = data.entries.filter((e) => e.schedule_id === day.scheduleId);
+    const entryCount = data.entryCounts.get(day.scheduleId) ?? 0;
+    const more = onePerson
+      ? pager(view, 'Entries', data.firstEntry, entries.length, entryCount)
+      : entryCount > entries.length &&
+        html`<p><a href="${dayViewLink({ ...view, page: 1, employeeId: day.employeeId })}">Show all ${entryCount} ${view.flaggedOnly ? 'flagged ' : ''}entries of ${day.employeeName}</a></p>`;
     const locations = data.locations.filter((l) => l.employee_id === day.employeeId);
     const marked = data.references.get(day.employeeId);
     const reference = day.profilePhoto
@@ -128,6 +162,7 @@ ${useAsReference}</div></div>`;
 <h2>${day.employeeName}</h2>
 <div class="muted">${day.shiftName} · in ${time(day.actualIn)} · out ${time(day.actualOut)}</div>
 ${rows.length > 0 ? rows : html`<div class="muted">${none}</div>`}
+${more}
 </section>`);
   }
   const month = view.date.slice(0, 7);
@@ -146,7 +181,9 @@ ${rows.length > 0 ? rows : html`<div class="muted">${none}</div>`}
 <button type="submit">Show</button>
 <a href="/hr/attendance.csv?month=${month}">Download ${month} as CSV</a>
 </form>
-${cards.length > 0 ? cards : html`<p class="muted">${empty}</p>`}`,
+${onePerson && html`<p><a href="${dayViewLink({ ...view, page: 1, employeeId: undefined })}">Back to everyone's day</a></p>`}
+${cards.length > 0 ? cards : html`<p class="muted">${empty}</p>`}
+${!onePerson && pager(view, 'People', (view.page - 1) * peoplePerPage, data.days.length, data.shiftCount)}`,
   );
 }
 

@@ -12,6 +12,7 @@ interface Section {
 export const hrSections: readonly Section[] = [
   { path: '/hr', label: 'Attendance', hrOnly: false },
   { path: '/hr/month', label: 'Month', hrOnly: false },
+  { path: '/hr/leave', label: 'Leave balances', hrOnly: true },
   { path: '/hr/people', label: 'People', hrOnly: true },
   { path: '/hr/passwords', label: 'Passwords', hrOnly: true },
   { path: '/hr/shifts', label: 'Shifts and rosters', hrOnly: true },

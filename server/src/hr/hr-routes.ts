@@ -9,15 +9,26 @@ import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
 import { attendanceCsv } from './attendance-csv';
 import { HrAttendance } from './hr-attendance';
-import { cookieToken, formOf, hrCookieName, HrAccess, sameOrigin, sendPage } from './hr-access';
+import {
+  cookieToken,
+  cookieValue,
+  deviceCookieName,
+  formOf,
+  hrCookieName,
+  HrAccess,
+  sameOrigin,
+  sendPage,
+} from './hr-access';
 import { registerHrAudit } from './hr-audit';
 import { registerHrPasswords } from './hr-passwords';
 import { registerHrPeople } from './hr-people';
 import { registerHrHolidays } from './hr-holidays';
+import { registerHrPlaces } from './hr-places';
 import { registerHrShifts } from './hr-shifts';
 import { registerPasswordPage } from './password-page';
-import { dayPage, signInPage } from './hr-day-page';
+import { dayPage, dayViewLink, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
+import { registerHrLeaveBalances } from './hr-leave-balances';
 import { csvWithBom, registerHrMonth } from './hr-month-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
@@ -25,8 +36,17 @@ import { HrSessions } from './hr-sessions';
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 const monthPattern = /^\d{4}-(0[1-9]|1[0-2])$/;
 
-const dayLink = (date: string | undefined, flagged: string | undefined) =>
-  `/hr?date=${encodeURIComponent(date && datePattern.test(date) ? date : '')}${flagged === '1' ? '&flagged=1' : ''}`;
+// A page number or an employee id of a query or form: a positive whole number, else none.
+const positiveNumber = (text: string | undefined): number | undefined =>
+  text !== undefined && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : undefined;
+
+const dayLink = (body: Record<string, string | undefined>) =>
+  dayViewLink({
+    date: body.date && datePattern.test(body.date) ? body.date : '',
+    flaggedOnly: body.flagged === '1',
+    page: positiveNumber(body.page) ?? 1,
+    employeeId: positiveNumber(body.employee),
+  });
 
 /**
  * The HR page: its own sign-in (approvers and HR accounts, the same attempt lock as the app's
@@ -51,10 +71,12 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   registerHrAudit(app, ctx, access);
   registerHrDevices(app, ctx, access);
   registerHrMonth(app, ctx, access);
+  registerHrLeaveBalances(app, ctx, access);
   registerHrPeople(app, ctx, access);
   registerHrPasswords(app, ctx, access);
   registerHrShifts(app, ctx, access);
   registerHrHolidays(app, ctx, access);
+  registerHrPlaces(app, ctx, access);
   // The rosters are kept filled ahead as the days go by (each fill is idempotent).
   let rosterTimer: NodeJS.Timeout | undefined;
   const fillRosters = () =>
@@ -69,17 +91,22 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onClose', async () => clearInterval(rosterTimer));
   registerPasswordPage(app, ctx);
 
-  app.get<{ Querystring: { date?: string; flagged?: string } }>('/hr', async (request, reply) => {
+  app.get<{
+    Querystring: { date?: string; flagged?: string; page?: string; employee?: string };
+  }>('/hr', async (request, reply) => {
     const visitor = await session(request);
     if (!visitor) return sendPage(reply, signInPage());
-    const { date, flagged } = request.query;
-    const day = date && datePattern.test(date) ? date : clock.todayText();
-    const data = await attendance.days(visitor, day, day);
+    const { date, flagged, page, employee } = request.query;
+    const view = {
+      date: date && datePattern.test(date) ? date : clock.todayText(),
+      flaggedOnly: flagged === '1',
+      page: positiveNumber(page) ?? 1,
+      employeeId: positiveNumber(employee),
+    };
+    const data = await attendance.dayPage(visitor, view.date, view);
     return sendPage(
       reply,
-      dayPage(visitor, { date: day, flaggedOnly: flagged === '1' }, data, (lat, lng) =>
-        geocoder.lookup(lat, lng),
-      ),
+      dayPage(visitor, view, data, (lat, lng) => geocoder.lookup(lat, lng)),
     );
   });
 
@@ -94,7 +121,14 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
         return sendPage(reply, signInPage('Please sign in on this page.'), 403);
       if (email === '' || password === '')
         return sendPage(reply, signInPage('Enter your e-mail address and password.', email), 400);
-      const checked = await checkSignIn(db, throttle, email, password, request.ip);
+      const checked = await checkSignIn(
+        db,
+        throttle,
+        email,
+        password,
+        request.ip,
+        cookieValue(request, deviceCookieName),
+      );
       if (!checked.ok)
         return sendPage(reply, signInPage(checked.message, email), checked.locked ? 429 : 401);
       const user = checked.user;
@@ -117,10 +151,10 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
       const secure = request.protocol === 'https' ? '; Secure' : '';
       return reply
         .code(303)
-        .header(
-          'Set-Cookie',
+        .header('Set-Cookie', [
           `${hrCookieName}=${token}; Path=/hr; HttpOnly; SameSite=Strict; Max-Age=${Math.floor(settings.sessionMaxMs / 1000)}${secure}`,
-        )
+          `${deviceCookieName}=${checked.deviceToken}; Path=/hr/sign-in; HttpOnly; SameSite=Strict; Max-Age=${180 * 24 * 60 * 60}${secure}`,
+        ])
         .header('Location', '/hr')
         .send();
     },
@@ -144,7 +178,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     const visitor = await formSession(request);
     if (!visitor) return reply.code(303).header('Location', '/hr').send();
     const body = formOf(request);
-    const back = dayLink(body.date, body.flagged);
+    const back = dayLink(body);
     const entry = /^\d{1,12}$/.test(body.entry ?? '')
       ? await attendance.entry(visitor, Number(body.entry))
       : undefined;
@@ -236,7 +270,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
       });
       ctx.faceScores?.wake();
     }
-    return reply.code(303).header('Location', dayLink(body.date, body.flagged)).send();
+    return reply.code(303).header('Location', dayLink(body)).send();
   });
 
   app.get<{ Querystring: { month?: string } }>('/hr/attendance.csv', async (request, reply) => {

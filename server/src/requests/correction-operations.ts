@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
 import type { CorrectionsTable } from '../db/tables';
+import { checkOutBeforeCheckIn } from '../attendance/check-out-before-check-in';
 import { isUniqueViolation } from '../db/unique-violation';
 import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
@@ -102,6 +103,11 @@ export function correctionOperations(ctx: ServerContext) {
       .orderBy('id')
       .executeTakeFirst();
     if (!schedule) throw new ServiceError(`You have no shift on ${day} to correct`);
+    // The day after the correction: a check-out before its check-in is refused.
+    const correctedIn = timeIn === undefined ? schedule.actual_in : formatWallClock(timeIn);
+    const correctedOut = timeOut === undefined ? schedule.actual_out : formatWallClock(timeOut);
+    if (correctedIn && correctedOut && correctedOut < correctedIn)
+      throw new ServiceError(checkOutBeforeCheckIn(correctedOut, correctedIn));
     const alreadyOpen = `A correction of ${day} is already waiting for approval`;
     if (await openOn(schedule.id)) throw new ServiceError(alreadyOpen);
     const fileName = (form.optional('filename') ?? '').trim();

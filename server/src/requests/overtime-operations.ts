@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Operation, ServerContext } from '../context';
+import { lockEmployee } from '../db/employee-lock';
 import type { OvertimeRequestsTable } from '../db/tables';
 import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
@@ -45,7 +46,7 @@ const hoursText = (hours: number) => {
 
 /** Overtime requests: lists, creation, status changes. */
 export function overtimeOperations(ctx: ServerContext) {
-  const { db, clock } = ctx;
+  const { db, clock, engine } = ctx;
   const ops = requestOperations<OvertimeRow>(ctx, {
     table: 'overtime_requests',
     prefix: 'OT',
@@ -78,21 +79,40 @@ export function overtimeOperations(ctx: ServerContext) {
       throw new ServiceError(
         `From ${formatWallClock(start).slice(0, 16)} to ${formatWallClock(end).slice(0, 16)} is ${hoursText(given)}: the overtime cannot be ${hoursText(claimed)}`,
       );
-    await db
-      .insertInto('overtime_requests')
-      .values({
-        entity_id: asker.employee.entity_id,
-        employee_id: asker.employee.id,
-        tr_date: clock.nowText(),
-        type: (form.optional('type') ?? '').trim() || 'Overtime',
-        start_at: formatWallClock(start),
-        end_at: formatWallClock(end),
-        duration,
-        overtime_hour: hours,
-        remarks: form.text('remarks').trim(),
-        detail_remarks: (form.optional('dtlremarks') ?? '').trim(),
-      })
-      .execute();
+    const startAt = formatWallClock(start);
+    const endAt = formatWallClock(end);
+    await db.transaction().execute(async (trx) => {
+      // The check and the write as one, against parallel requests on every instance.
+      await lockEmployee(trx, engine, asker.employee.id);
+      const other = await trx
+        .selectFrom('overtime_requests')
+        .select(['id', 'tr_no', 'start_at', 'end_at'])
+        .where('employee_id', '=', asker.employee.id)
+        .where('status', '!=', 'B')
+        .where('start_at', '<', endAt)
+        .where('end_at', '>', startAt)
+        .orderBy('start_at')
+        .executeTakeFirst();
+      if (other)
+        throw new ServiceError(
+          `This overtime overlaps overtime request ${other.tr_no ?? other.id} (${other.start_at.slice(0, 16)} to ${other.end_at.slice(other.end_at.slice(0, 10) === other.start_at.slice(0, 10) ? 11 : 0, 16)}); cancel that one or choose other times`,
+        );
+      await trx
+        .insertInto('overtime_requests')
+        .values({
+          entity_id: asker.employee.entity_id,
+          employee_id: asker.employee.id,
+          tr_date: clock.nowText(),
+          type: (form.optional('type') ?? '').trim() || 'Overtime',
+          start_at: startAt,
+          end_at: endAt,
+          duration,
+          overtime_hour: hours,
+          remarks: form.text('remarks').trim(),
+          detail_remarks: (form.optional('dtlremarks') ?? '').trim(),
+        })
+        .execute();
+    });
     return { msg: 'Overtime request saved' };
   };
 

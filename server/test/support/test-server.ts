@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { seedDemo } from '../../src/db/seed';
 import { buildServer, type KestovaServer, type ServerParts } from '../../src/server';
 import { readSettings, type ServerSettings } from '../../src/settings';
+import { addDays, formatWallClock, parseWallClock } from '../../src/wall-clock';
 import { sessionFields } from './session-fields';
 import { freshDatabaseUrl } from './test-database';
 
@@ -213,6 +214,41 @@ export function checkInForm(
     attendancedate: date,
     ...extra,
   };
+}
+
+/**
+ * Frees today's shifts of an employee for another check-in, as if the entries made so far had
+ * been made a day earlier (`dayBefore`; else they keep their times): a test that checks in
+ * many times over to compare the results keeps to one check-in a shift and to the distance a
+ * person can travel between two entries.
+ */
+export async function freshDay(
+  server: TestServer,
+  { employeeId = 1, dayBefore = true } = {},
+): Promise<void> {
+  const { db, clock } = server.ctx;
+  const entries = await db
+    .selectFrom('attendance_entries')
+    .select(['id', 'recorded_at'])
+    .where('employee_id', '=', employeeId)
+    .where('day_slot', 'is not', null)
+    .execute();
+  for (const entry of entries) {
+    const recordedAt = dayBefore
+      ? formatWallClock(addDays(parseWallClock(entry.recorded_at)!, -1))
+      : entry.recorded_at;
+    await db
+      .updateTable('attendance_entries')
+      .set({ day_slot: null, recorded_at: recordedAt })
+      .where('id', '=', entry.id)
+      .execute();
+  }
+  await db
+    .updateTable('schedules')
+    .set({ actual_in: null, actual_out: null })
+    .where('employee_id', '=', employeeId)
+    .where('date', '=', clock.todayText())
+    .execute();
 }
 
 /** The smallest valid JPEG header bytes followed by padding: enough for the type check. */

@@ -9,3 +9,6 @@ export class UndeliveredFailure extends Failure {
     return other instanceof UndeliveredFailure && other.message === this.message;
   }
 }
+
+// An undelivered call that got no answer at all: the network did not get through.
+export class UnansweredFailure extends UndeliveredFailure {}

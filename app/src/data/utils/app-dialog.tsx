@@ -7,7 +7,7 @@ import { InfoDialogContent } from './dialogs/info-dialog-content';
 import { LoadingDialogContent } from './dialogs/loading-dialog-content';
 import { NotificationsDialogContent } from './dialogs/notifications-dialog-content';
 import { ModalSheet } from './dialogs/modal-sheet';
-import { RemarksDialog } from './dialogs/remarks-dialog';
+import { RemarksDialog, type QuestionDetails } from './dialogs/remarks-dialog';
 import { SignOutDialogContent, type SignOutChoice } from './dialogs/sign-out-dialog-content';
 import { dialogLayer } from './app-dialog-layer';
 import { progressValue } from './progress-value';
@@ -100,18 +100,26 @@ export class AppDialog {
 
   // A question with a remarks input, as a dialog route over the current screen. The caller
   // reads the remarks through onChanged. Completes with true ("Confirm"), false ("Close") or
-  // undefined (closed by the back action, or the screen was left before it opened).
+  // undefined (closed by the back action, or the screen was left before it opened). `details`
+  // say under the question what it changes.
   static async confirmRemarks(
     message: string,
     required: boolean,
     onChanged: (remarks: string) => void,
+    details?: QuestionDetails,
   ): Promise<boolean | undefined> {
     // The screen asking, before the wait: a screen left meanwhile gets no question.
     const owner = router().topScreenKey ?? undefined;
     await new Promise((resolve) => setTimeout(resolve, 100));
     const result = await router().pushModal<boolean>(
       new ModalRoute('dialog', (close) => (
-        <RemarksDialog message={message} required={required} onChanged={onChanged} close={close} />
+        <RemarksDialog
+          message={message}
+          required={required}
+          onChanged={onChanged}
+          close={close}
+          details={details}
+        />
       )),
       owner,
     );

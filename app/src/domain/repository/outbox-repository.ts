@@ -9,6 +9,8 @@ import type { OutboxEntry } from '../entity/outbox-entry/outbox-entry';
 export interface SendOutcome {
   readonly kind: 'sent' | 'refused' | 'kept';
   readonly message: string;
+  // For a kept entry: false when nothing answered at all (the network did not get through).
+  readonly answered?: boolean;
 }
 
 // Everything the outbox holds for an employee: the entries waiting to be sent and those the

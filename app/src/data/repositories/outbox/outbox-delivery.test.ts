@@ -104,7 +104,8 @@ describe('a kept check-in sent again', () => {
     ['a reset connection', { drop: true }, 'kept', 'No internet connection'],
   ])('%s: %s', async (_label, reply, kind, message) => {
     server.reply = () => reply;
-    expect(await sendTo(server.url)).toEqual({ kind, message });
+    const answered = kind === 'kept' ? { answered: !/^No internet/.test(message) } : {};
+    expect(await sendTo(server.url)).toEqual({ kind, message, ...answered });
   });
 
   it('is kept when no answer comes within the time limit', async () => {
@@ -112,6 +113,7 @@ describe('a kept check-in sent again', () => {
     expect(await sendTo(server.url, 300)).toEqual({
       kind: 'kept',
       message: 'No internet connection',
+      answered: false,
     });
   });
 
@@ -119,6 +121,10 @@ describe('a kept check-in sent again', () => {
     const closed = await startRecordingServer();
     const url = closed.url;
     await closed.close();
-    expect(await sendTo(url)).toEqual({ kind: 'kept', message: 'No internet connection' });
+    expect(await sendTo(url)).toEqual({
+      kind: 'kept',
+      message: 'No internet connection',
+      answered: false,
+    });
   });
 });

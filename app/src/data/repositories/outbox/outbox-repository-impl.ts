@@ -1,6 +1,6 @@
 import { left, right, type Either } from '../../../core/either';
 import { errorText, Failure } from '../../../core/errors/failure';
-import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
+import { UnansweredFailure, UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { FileStore } from '../../../core/files/file-store';
 import type { ExclusiveLock } from '../../../core/locks/exclusive-lock';
 import type { NetworkInfo } from '../../../core/network/network-info';
@@ -26,7 +26,7 @@ export const outboxLockName = 'kestova-outbox';
 // How far the server's recorded time may be from the entry's for the two to be one check-in.
 export const sameCheckInMs = 2 * 60_000;
 
-const undelivered = () => new UndeliveredFailure(Failure.noConnection().message);
+const undelivered = () => new UnansweredFailure(Failure.noConnection().message);
 
 // The outbox on the phone's storage: entries in the outbox store, each photo copied into the
 // file store beside them, so that a new check-in's photo cannot replace a waiting one's.
@@ -129,10 +129,14 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     ]);
     clearTimeout(timer);
     return result.fold<SendOutcome>(
-      (failure) => ({
-        kind: failure instanceof UndeliveredFailure ? 'kept' : 'refused',
-        message: failure.message,
-      }),
+      (failure) =>
+        failure instanceof UndeliveredFailure
+          ? {
+              kind: 'kept',
+              message: failure.message,
+              answered: !(failure instanceof UnansweredFailure),
+            }
+          : { kind: 'refused', message: failure.message },
       (message) => ({ kind: 'sent', message }),
     );
   }

@@ -2,17 +2,31 @@ import { useId, useRef } from 'react';
 import { dialogLayer } from '../app-dialog-layer';
 import { Toast } from '../toast';
 
+// What a question changes, said under it: a summary ("Submit 4 reimbursements, Rp 202.000?")
+// and one line per thing it changes.
+export interface QuestionDetails {
+  summary: string;
+  lines: readonly string[];
+}
+
 interface RemarksDialogProps {
   message: string;
   required: boolean;
   onChanged: (remarks: string) => void;
   close: (result?: unknown) => void;
+  details?: QuestionDetails;
 }
 
 // The confirmation with remarks. "Confirm" with required remarks left empty keeps the dialog
 // and says so at the top of the screen. Taps outside the panel only reach the full-screen
 // dialog layer, so they leave this dialog open.
-export function RemarksDialog({ message, required, onChanged, close }: RemarksDialogProps) {
+export function RemarksDialog({
+  message,
+  required,
+  onChanged,
+  close,
+  details,
+}: RemarksDialogProps) {
   const remarks = useRef('');
   const inputId = useId();
   const helperId = useId();
@@ -37,6 +51,16 @@ export function RemarksDialog({ message, required, onChanged, close }: RemarksDi
       >
         <h2 className="k-dialog-title k-start">Confirm</h2>
         <p className="k-dialog-message">{message}</p>
+        {details && (
+          <div className="k-dialog-details">
+            <p className="k-dialog-details__summary">{details.summary}</p>
+            <ul>
+              {details.lines.map((line, index) => (
+                <li key={index}>{line}</li>
+              ))}
+            </ul>
+          </div>
+        )}
         <label className="k-field" htmlFor={inputId}>
           <span className="k-field-label">Remarks</span>
           <textarea

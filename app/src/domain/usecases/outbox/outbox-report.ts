@@ -6,4 +6,7 @@ export interface OutboxReport {
   readonly sent: readonly OutboxEntry[];
   readonly refused: readonly { readonly entry: OutboxEntry; readonly message: string }[];
   readonly waiting: number;
+  // Whether an entry stayed because nothing answered at all (rather than a server that said
+  // "not now").
+  readonly unanswered?: boolean;
 }

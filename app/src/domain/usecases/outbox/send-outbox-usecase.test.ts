@@ -201,6 +201,7 @@ describe('the outbox', () => {
         { entry: expect.objectContaining({ key: refused.key }), message: 'Shift already closed' },
       ],
       waiting: 2,
+      unanswered: true,
     });
     // The check-out of shift 2 waits for its check-in; shift 3 went.
     expect(device.server.attempts).toEqual([refused.key, unlucky.key, other.key]);

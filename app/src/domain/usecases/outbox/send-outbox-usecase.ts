@@ -1,13 +1,13 @@
 import { right, type Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
-import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
+import { UnansweredFailure, UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { UseCase } from '../../../core/usecase/usecase';
 import type { OutboxEntry } from '../../entity/outbox-entry/outbox-entry';
 import type { OutboxRepository } from '../../repository/outbox-repository';
 import type { OutboxParams } from './outbox-params';
 import type { OutboxReport } from './outbox-report';
 
-type Outcome = 'sent' | 'refused' | 'kept';
+type Outcome = 'sent' | 'refused' | 'kept' | 'unanswered';
 
 // Sends the employee's kept check-ins in the order they were kept, holding the outbox's lock
 // so that no other tab or worker sends at the same time; the list is read inside the lock, so
@@ -28,14 +28,17 @@ export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
       const sent: OutboxEntry[] = [];
       const refused: { entry: OutboxEntry; message: string }[] = [];
       const heldShifts = new Set<number>();
+      let unanswered = false;
       for (const entry of entries) {
         if (heldShifts.has(entry.shiftId)) continue;
         const [outcome, message] = await this.deliver(entry);
-        if (outcome === 'kept') heldShifts.add(entry.shiftId);
-        else if (outcome === 'sent') sent.push(entry);
-        else refused.push({ entry, message });
+        if (outcome === 'kept' || outcome === 'unanswered') heldShifts.add(entry.shiftId);
+        if (outcome === 'unanswered') unanswered = true;
+        if (outcome === 'sent') sent.push(entry);
+        if (outcome === 'refused') refused.push({ entry, message });
       }
-      return right({ sent, refused, waiting: entries.length - sent.length - refused.length });
+      const waiting = entries.length - sent.length - refused.length;
+      return right({ sent, refused, waiting, ...(unanswered ? { unanswered } : {}) });
     });
   }
 
@@ -46,7 +49,10 @@ export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
       // server that refuses to list the shifts cannot tell either; the entry goes, so that it
       // is never held for ever.
       if (recorded.isLeft && recorded.value instanceof UndeliveredFailure) {
-        return ['kept', recorded.value.message];
+        return [
+          recorded.value instanceof UnansweredFailure ? 'unanswered' : 'kept',
+          recorded.value.message,
+        ];
       }
       if (recorded.isRight && recorded.value) {
         await this.repository.remove(entry);
@@ -59,6 +65,8 @@ export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
     const outcome = await this.repository.send(entry);
     if (outcome.kind === 'sent') await this.repository.remove(entry);
     if (outcome.kind === 'refused') await this.repository.refuse(entry, outcome.message);
+    if (outcome.kind === 'kept' && outcome.answered === false)
+      return ['unanswered', outcome.message];
     return [outcome.kind, outcome.message];
   }
 }

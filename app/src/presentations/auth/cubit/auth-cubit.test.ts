@@ -155,13 +155,21 @@ describe('AuthCubit sign-in', () => {
     expect(dialogLayer.snapshot.shown).toBeNull();
   });
 
-  it('still reaches the dashboard, with no dialog left up, when a subscription is refused', async () => {
+  it('still reaches the dashboard, with no dialog left up, when a subscription is refused, and says so once', async () => {
     push.refuse = true;
     const cubit = makeCubit();
     await cubit.login('ana@kestova.test', 'Rahasia#1');
     await dialogLayer.settled();
     expect(dialogLayer.snapshot.shown).toBeNull();
     expect(router.stackNames).toEqual(['DashboardRoute']);
+    expect(Toast.current.map((t) => t.message)).toEqual(['Notifications could not be turned on']);
+    // The next sign-in tries again.
+    push.refuse = false;
+    push.calls.length = 0;
+    Toast.cancel();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    expect(push.calls.filter((call) => call.startsWith('subscribe'))).toHaveLength(2);
+    expect(Toast.current.map((t) => t.message)).toEqual([]);
   });
 
   it('tells a refusal as a toast and stays signed out', async () => {

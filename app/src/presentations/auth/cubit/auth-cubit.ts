@@ -20,12 +20,16 @@ import { DashboardRoute } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { AuthState } from './auth-state';
 
+export const notificationsFailedMessage = 'Notifications could not be turned on';
+
 // The one session controller of the process. Its state is persisted under "AuthCubit", so a
 // signed-in employee stays signed in across restarts; every request reads the session from it
 // and the sign-in guard reads `isAuthenticated`.
 export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
   // Set by a sign-in that found nobody had been asked about notifications yet.
   private notificationQuestionWaits = false;
+  // A push step of the current attempt failed (told once, tried again at the next sign-in).
+  private notificationsFailed = false;
 
   constructor(
     private readonly loginUseCase: UseCase<SignInResult, LoginParam>,
@@ -74,16 +78,20 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
 
     void AppDialog.loading('Preparing your workspace...');
     // Allowed before: the push subscription now. Nobody asked yet: the question waits for the
-    // dashboard (offerNotifications), so nothing stands between Login and the dashboard.
+    // dashboard (offerNotifications), so nothing stands between Login and the dashboard. Each
+    // push step has a time limit of a few seconds; a failure is told once, and the next
+    // sign-in tries again.
     this.notificationQuestionWaits = false;
+    this.notificationsFailed = false;
     if (user.notificationTopics.length > 0) {
       await this.enableNotifications(() => {
         this.notificationQuestionWaits = true;
         return Promise.resolve(undefined);
       });
     }
-    await this.subscribeTopics(user.notificationTopics);
+    const subscribed = await this.subscribeTopics(user.notificationTopics);
     void AppDialog.hideLoading();
+    if (this.notificationsFailed || !subscribed) this.tellNotificationsFailed();
 
     if (this.state.isRememberMe) await this.saveCredential(email, password);
 
@@ -229,8 +237,15 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
       return await FirebaseService.instance.enableNotifications(ask);
     } catch (error) {
       console.debug('Messaging Service', 'notifications not turned on', error);
+      this.notificationsFailed = true;
       return false;
     }
+  }
+
+  // Once per attempt: the employee learns that notifications are off for now.
+  private tellNotificationsFailed(): void {
+    Toast.cancel();
+    Toast.show(notificationsFailedMessage);
   }
 
   // The question about notifications that the sign-in left for the dashboard: asked once the
@@ -241,14 +256,18 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     this.notificationQuestionWaits = false;
     const user = this.state.user;
     if (!this.state.isAuthenticated || !user) return;
-    if (await this.enableNotifications(() => AppDialog.askNotifications())) {
-      await this.subscribeTopics(user.notificationTopics);
+    this.notificationsFailed = false;
+    const enabled = await this.enableNotifications(() => AppDialog.askNotifications());
+    const subscribed = enabled ? await this.subscribeTopics(user.notificationTopics) : true;
+    if (this.notificationsFailed || !subscribed) {
+      this.tellNotificationsFailed();
     }
   }
 
   // All topics at once. A refused subscription is logged and does not stop the sign-in: the
   // employee is signed in either way, and notifications are a convenience.
-  private async subscribeTopics(topics: readonly string[]): Promise<void> {
+  // Completes with whether every topic was subscribed.
+  private async subscribeTopics(topics: readonly string[]): Promise<boolean> {
     const results = await Promise.allSettled(
       topics.map((topic) => FirebaseService.instance.subscribeToTopic(topic)),
     );
@@ -257,6 +276,7 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
         console.debug('Messaging Service', `subscribe to ${topics[index]} failed`, outcome.reason);
       }
     });
+    return results.every((outcome) => outcome.status === 'fulfilled');
   }
 
   // The password goes to the secure store under the address; the state lists the address

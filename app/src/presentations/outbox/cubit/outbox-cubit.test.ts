@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { right } from '../../../core/either';
 import { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import type { OutboxReport } from '../../../domain/usecases/outbox/outbox-report';
-import { OutboxCubit, type SendOutboxCall } from './outbox-cubit';
+import { OutboxCubit, probeIntervalMs, type SendOutboxCall } from './outbox-cubit';
 import type { OutboxPlatform, OutboxSession } from './outbox-platform';
 
 const entry = (key: string, typeCode: 'I' | 'O') =>
@@ -28,8 +28,14 @@ function setUp(reports: OutboxReport[]) {
     visible?: () => void;
     success?: () => void;
   } = {};
-  // The retries asked for, as their delays; the last one is `retry.run`.
+  // The retries asked for, as their delays; the last one is `retry.run`. The looks at the
+  // server are timers of their own, and `probeAnswers` what each look finds.
   const retry = { delays: [] as number[], cancelled: 0, run: () => undefined as void };
+  const probes = {
+    pending: null as (() => void) | null,
+    answers: [] as (boolean | null)[],
+    looks: 0,
+  };
   let employee: number | null = null;
   const session: OutboxSession = {
     employeeId: () => employee,
@@ -53,6 +59,12 @@ function setUp(reports: OutboxReport[]) {
       return () => undefined;
     },
     later: (ms, work) => {
+      if (ms === probeIntervalMs) {
+        probes.pending = work;
+        return () => {
+          probes.pending = null;
+        };
+      }
       retry.delays.push(ms);
       retry.run = work;
       return () => {
@@ -60,6 +72,10 @@ function setUp(reports: OutboxReport[]) {
       };
     },
     random: () => 0,
+    probe: () => {
+      probes.looks += 1;
+      return Promise.resolve(probes.answers.shift() ?? null);
+    },
     onSendRequest: () => () => undefined,
     requestBackgroundSync: () => log.push('background sync'),
     newKey: () => 'k',
@@ -90,7 +106,7 @@ function setUp(reports: OutboxReport[]) {
     employee = id;
     listeners.session?.();
   };
-  return { cubit, log, listeners, signIn, retry };
+  return { cubit, log, listeners, signIn, retry, probes };
 }
 
 describe('OutboxCubit', () => {
@@ -147,5 +163,40 @@ describe('OutboxCubit', () => {
     // Nothing waits any more: no retry is asked for.
     await env.cubit.send();
     expect(env.retry.delays).toHaveLength(5);
+  });
+
+  it('sends as soon as the server answers a look again after nothing answered', async () => {
+    const unanswered = { sent: [], refused: [], waiting: 1, unanswered: true };
+    const env = setUp([unanswered, unanswered]);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    env.signIn(7);
+    env.cubit.start();
+    await settle();
+    expect(env.log).toEqual(['send for 7']);
+    // The first look finds nothing either; the next one gets an answer: sent at once, long
+    // before the backoff's retry.
+    env.probes.answers.push(false, true);
+    env.probes.pending?.();
+    await settle();
+    env.probes.pending?.();
+    await settle();
+    expect(env.probes.looks).toBe(2);
+    expect(env.log).toEqual(['send for 7', 'send for 7']);
+  });
+
+  it('does not send on every look when the server answers but keeps the entries (not now)', async () => {
+    const notNow = { sent: [], refused: [], waiting: 1 };
+    const env = setUp([notNow]);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    env.signIn(7);
+    env.cubit.start();
+    await settle();
+    env.probes.answers.push(true, true);
+    env.probes.pending?.();
+    await settle();
+    env.probes.pending?.();
+    await settle();
+    expect(env.probes.looks).toBe(2);
+    expect(env.log).toEqual(['send for 7']);
   });
 });

@@ -18,6 +18,9 @@ export type DismissEntryCall = UseCase<void, OutboxEntryParams>;
 export type KeepAttendanceCall = UseCase<OutboxEntry, KeepAttendanceParams>;
 export type SendOutboxCall = UseCase<OutboxReport, OutboxParams>;
 
+// How often the outbox looks whether the server answers while entries wait.
+export const probeIntervalMs = 15_000;
+
 export const keptMessage = 'Saved on this phone. It will be sent when you are online.';
 
 // The phone's outbox for the whole app: which check-ins wait (the dashboard and the check-in
@@ -34,6 +37,11 @@ export class OutboxCubit extends Cubit<OutboxState> {
   // Rounds in a row that left entries waiting, and the pending retry.
   private failedRounds = 0;
   private cancelRetry: (() => void) | null = null;
+  // While entries wait, a light look every `probeIntervalMs` at whether the server answers at
+  // all; once nothing answered (the last round, or a look), the first answer sends at once, so
+  // that the network's return is noticed within about that time however long the backoff.
+  private unanswered = false;
+  private cancelProbe: (() => void) | null = null;
 
   constructor(
     private readonly getOutbox: GetOutboxCall,
@@ -112,6 +120,23 @@ export class OutboxCubit extends Cubit<OutboxState> {
     return kept;
   }
 
+  private scheduleProbe(): void {
+    if (this.cancelProbe) return;
+    this.cancelProbe = this.platform.later(probeIntervalMs, () => {
+      void this.platform.probe().then((answered) => {
+        this.cancelProbe = null;
+        if (this.state.entries.length === 0) return;
+        if (answered === false) this.unanswered = true;
+        if (answered === true && this.unanswered && !this.sending) {
+          this.unanswered = false;
+          void this.send();
+          return;
+        }
+        this.scheduleProbe();
+      });
+    });
+  }
+
   // Sends what waits; one round at a time in this page, and a request during a round runs
   // one more round after it. Completes with the number of entries still waiting.
   send(): Promise<number> {
@@ -133,8 +158,11 @@ export class OutboxCubit extends Cubit<OutboxState> {
     this.cancelRetry = null;
     if (waiting === 0) {
       this.failedRounds = 0;
+      this.cancelProbe?.();
+      this.cancelProbe = null;
       return;
     }
+    this.scheduleProbe();
     this.failedRounds += 1;
     this.cancelRetry = this.platform.later(
       retryDelayMs(this.failedRounds, this.platform.random()),
@@ -172,6 +200,7 @@ export class OutboxCubit extends Cubit<OutboxState> {
     await this.refresh();
     if (result.isLeft) return this.state.entries.length;
     const { sent, refused } = result.value;
+    this.unanswered = result.value.unanswered === true;
     if (sent.length > 0 || refused.length > 0) this.session.reloadTodayShift();
     if (refused.length > 0) {
       void this.platform.info(

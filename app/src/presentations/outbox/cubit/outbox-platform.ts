@@ -20,6 +20,9 @@ export interface OutboxPlatform {
   later(ms: number, work: () => void): () => void;
   // A number in [0, 1), for the jitter of the retries.
   random(): number;
+  // A light request to the server: true when anything answered, false when nothing did, null
+  // when the look was skipped (the page is hidden).
+  probe(): Promise<boolean | null>;
   // The service worker's background sync asks the open app to send; the answer is how many
   // entries still wait.
   onSendRequest(listener: () => Promise<number>): () => void;

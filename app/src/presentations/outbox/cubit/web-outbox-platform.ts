@@ -1,9 +1,11 @@
+import { AppConfig } from '../../../config/app-config';
 import type { SuccessSignal } from '../../../core/network/success-signal';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import {
   onOnline,
   onServiceWorkerSendRequest,
   onVisible,
+  probeServer,
   randomKey,
   requestBackgroundSync,
 } from '../../../platform/outbox-signals';
@@ -21,6 +23,7 @@ export function webOutboxPlatform(successes: SuccessSignal): OutboxPlatform {
       return () => clearTimeout(timer);
     },
     random: Math.random,
+    probe: () => probeServer(`${AppConfig.baseUrl}${AppConfig.servicePath}`),
     onSendRequest: onServiceWorkerSendRequest,
     requestBackgroundSync,
     newKey: randomKey,

@@ -20,7 +20,8 @@ import { RequestCard } from '../../requests/view/request-card';
 import { withCancellation } from '../../requests/view/cancellation-info';
 import type { ActOn } from '../../requests/view/request-card-props';
 import { RequestPage } from '../../requests/view/request-page';
-import type { TabSource } from '../../requests/view/use-tab-list';
+import { useTabList, type TabSource } from '../../requests/view/use-tab-list';
+import { groupedByTransaction, transactionText } from './reimbursement-batch';
 
 // What a card action hands to the screen: the status, whether remarks are required, the
 // record and the question to ask.
@@ -34,7 +35,10 @@ export type ReimburseAction = (
 const titleOf = (item: Reimbursement) => item.fullName;
 
 // The card's lines; `typeName` names a line's expense type (none while the types are unknown).
-const infosWith = (typeName: (typeId: number | null) => string | null) =>
+const infosWith = (
+  typeName: (typeId: number | null) => string | null,
+  tabLines: () => readonly Reimbursement[],
+) =>
   withCancellation((item: Reimbursement) => {
     const rows: CardInfo[] = [];
     const type = typeName(item.typeId);
@@ -47,6 +51,14 @@ const infosWith = (typeName: (typeId: number | null) => string | null) =>
       },
       { label: 'Amount: ', value: formatCurrency(item.amount ?? 0), icon: <MoneyIcon size={18} /> },
     );
+    // A line of a transaction says what the whole transaction holds: its approval takes all.
+    if (item.trxId !== null && item.trxId !== 0) {
+      rows.push({
+        label: 'Transaction: ',
+        value: transactionText(item, tabLines()),
+        icon: <MoneyIcon size={18} />,
+      });
+    }
     const vehicle = item.vehicleType;
     if (vehicle !== null && vehicle !== '' && vehicle !== ' - ') {
       rows.push({ label: 'Vehicle type: ', value: vehicle, icon: <CarIcon size={18} /> });
@@ -85,7 +97,8 @@ export interface ReimburseListProps {
 
 // One page of reimbursement lines, the line received last on top, without pull-to-refresh.
 export function ReimburseList({ cubit, type, typeName, onTap, onAction }: ReimburseListProps) {
-  const infos = useMemo(() => infosWith(typeName), [typeName]);
+  const lines = useTabList(cubit, type);
+  const infos = useMemo(() => infosWith(typeName, () => lines), [typeName, lines]);
   // A line outside a transaction opens on a tap; the handler gets its position as shown.
   const tap = useCallback(
     (item: Reimbursement) => {
@@ -111,6 +124,7 @@ export function ReimburseList({ cubit, type, typeName, onTap, onAction }: Reimbu
       type={type}
       showLoading={false}
       reversed
+      arrange={groupedByTransaction}
       trailerHeight={0}
       renderItem={(item: Reimbursement) => (
         <RequestCard

@@ -17,9 +17,17 @@ import {
 import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import type { ReimburseCubit } from '../cubit/reimburse-cubit';
 import { ReimburseList, type ReimburseAction } from './reimburse-list';
+import { batchDetails, linesActedOn, submittableLines } from './reimbursement-batch';
 import { registerReimburseCubit } from '../cubit/register-reimburse-cubit';
 
 registerReimburseCubit();
+
+const verbs: Record<string, 'Submit' | 'Cancel' | 'Approve' | 'Post'> = {
+  active: 'Submit',
+  block: 'Cancel',
+  approve: 'Approve',
+  post: 'Post',
+};
 
 // The employee's reimbursement lines, ongoing and history, of the year chosen in the app bar.
 // Lines are submitted together from the app bar; a line outside a transaction opens for
@@ -59,11 +67,20 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
   // which opens a line outside a transaction for editing.
   const handlers = useMemo(() => {
     const forTab = (type: HrisType) => {
-      const onAction: ReimburseAction = (status, remarksRequired, item, question) =>
-        void confirmWithRemarks(question, remarksRequired, item, async (changed) => {
-          await cubit.modifyStatus(status, changed);
-          void reload(type);
-        });
+      // The question says which lines the action changes: a transaction's lines all at once.
+      const onAction: ReimburseAction = (status, remarksRequired, item, question) => {
+        const lines = linesActedOn(item, tabData(cubit.state, type));
+        void confirmWithRemarks(
+          question,
+          remarksRequired,
+          item,
+          async (changed) => {
+            await cubit.modifyStatus(status, changed);
+            void reload(type);
+          },
+          batchDetails(verbs[status.name], lines, typeName),
+        );
+      };
       const onTap = (index: number) => {
         const item = [...tabData(cubit.state, type)].reverse()[index];
         if (!item || (item.trxId !== null && item.trxId !== 0)) return;
@@ -83,11 +100,13 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
       return { onAction, onTap };
     };
     return new Map(HrisType.values.map((type) => [type, forTab(type)]));
-  }, [auth, cubit, openForm, reload]);
+  }, [auth, cubit, openForm, reload, typeName]);
 
-  // Submits the open lines: the first line received, which is the one shown last.
+  // Submits the open lines, which the server takes together as one transaction: the first
+  // open line received stands for them, and the question lists them all with their total.
   const submitAll = () => {
-    const first: Reimbursement | undefined = cubit.state.ongoingData[0];
+    const lines = submittableLines(cubit.state.ongoingData);
+    const first: Reimbursement | undefined = lines[0];
     if (!first) return;
     void confirmWithRemarks(
       approvalQuestion(ApprovalActions.submit, 'reimbursement'),
@@ -97,6 +116,7 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
         await cubit.modifyStatus(HrisStatus.active, changed);
         void reload(HrisType.onGoing);
       },
+      batchDetails('Submit', lines, typeName),
     );
   };
 

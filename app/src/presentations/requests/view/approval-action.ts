@@ -1,4 +1,5 @@
 import { AppDialog } from '../../../data/utils/app-dialog';
+import type { QuestionDetails } from '../../../data/utils/dialogs/remarks-dialog';
 import { HrisStatus } from '../../../domain/entity/codes/hris-status';
 
 // The four approval actions a card may offer, the status each sends and whether the
@@ -35,11 +36,17 @@ export async function confirmWithRemarks<T extends WithRemarks<T>>(
   remarksRequired: boolean,
   item: T,
   send: (item: T) => Promise<void>,
+  details?: QuestionDetails,
 ): Promise<boolean> {
   let remarks = '';
-  const answer = await AppDialog.confirmRemarks(question, remarksRequired, (text) => {
-    remarks = text;
-  });
+  const answer = await AppDialog.confirmRemarks(
+    question,
+    remarksRequired,
+    (text) => {
+      remarks = text;
+    },
+    details,
+  );
   if (answer !== true) return false;
   await send(item.copyWith({ remarks }));
   return true;

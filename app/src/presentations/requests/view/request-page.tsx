@@ -13,6 +13,8 @@ export interface RequestPageProps<T> {
   showLoading?: boolean;
   // Shows the records last received first.
   reversed?: boolean;
+  // Puts the records in the order shown (after reversing), e.g. related records together.
+  arrange?: (items: readonly T[]) => T[];
   // Height of the blank element after the cards (room above the bottom button).
   trailerHeight?: number;
   renderItem: (item: T, index: number) => ReactNode;
@@ -28,13 +30,13 @@ function recordKey(item: unknown, index: number): string | number {
 // while it loads, otherwise the no-data view. The page subscribes to its own tab only, and
 // the cards are memoised, so a change of the other tab or of one record redraws little.
 export function RequestPage<T>(props: RequestPageProps<T>) {
-  const { cubit, type, onRefresh, trailerHeight = 100, reversed = false } = props;
+  const { cubit, type, onRefresh, trailerHeight = 100, reversed = false, arrange } = props;
   const received = useTabList(cubit, type);
   const loading = useTabLoading(cubit, type);
-  const items = useMemo(
-    () => (reversed ? [...received].reverse() : received),
-    [received, reversed],
-  );
+  const items = useMemo(() => {
+    const ordered = reversed ? [...received].reverse() : received;
+    return arrange ? arrange(ordered) : ordered;
+  }, [received, reversed, arrange]);
 
   let content: ReactNode;
   if (items.length === 0) {

@@ -1,0 +1,150 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { keepOnPhone, openCheckin, storedEntries } from './fixtures/kept-check-in';
+import { fakeCameraVideo } from './fixtures/make-blink-video';
+import { expect, test, testWithFreshServer } from './fixtures/test';
+import { cameraPlaying, monas } from './pages/checkin-page';
+import { SignInPage } from './pages/sign-in-page';
+
+// A weak signal as a field officer meets it: the browser says it is online, and nothing gets
+// through. The app judges the network by the answers it gets, never by the browser's flag or
+// its "online" event, which these journeys keep from the app altogether (some builds of the
+// browser never fire it after an offline reload; phones often have no reason to).
+const service = '**/mobilestaff/service';
+test.use({
+  launchOptions: cameraPlaying(fakeCameraVideo('blink')),
+  geolocation: monas,
+  permissions: ['geolocation', 'camera'],
+});
+
+async function withoutOnlineEvents(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.addEventListener('online', (event) => event.stopImmediatePropagation(), true);
+  });
+}
+
+const nothingGetsThrough = (route: Route) => route.abort('connectionreset');
+
+// The shift the check-in screen shows as selected, as "08:00 - 17:00".
+async function selectedShift(page: Page): Promise<string> {
+  const line = page.getByText(/^Selected Shift : /);
+  await expect(line).toContainText(/\d\d:\d\d - \d\d:\d\d/);
+  return ((await line.textContent()) ?? '').replace('Selected Shift : ', '').trim();
+}
+
+// The shift of a check-in or check-out form post, or null for other requests.
+const submittedShift = (route: Route): number | null => {
+  const body = route.request().postData() ?? '';
+  if (!body.includes('name="pAction"')) return null;
+  const shift = /name="shiftid"\r\n\r\n(\d+)/.exec(body);
+  return shift ? Number(shift[1]) : null;
+};
+
+test('a sign-in that gets no answer says "No internet connection" while the browser says online', async ({
+  page,
+  context,
+  accounts,
+}) => {
+  await withoutOnlineEvents(context);
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await context.route('**/mobilestaff/auth/google', nothingGetsThrough);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  await page.getByLabel('Email').fill(accounts.employee.email);
+  await page.getByLabel('Password').fill(accounts.employee.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await expect(page.getByText(/Unknown error/)).toHaveCount(0);
+
+  // Once something gets through, the same tap signs in.
+  await context.unroute('**/mobilestaff/auth/google');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('button', { name: 'Check', exact: true })).toBeVisible();
+});
+
+testWithFreshServer.describe('check-ins kept on the phone', () => {
+  testWithFreshServer(
+    'kept while nothing gets through, reopened offline with its shift, sent within 30 s of the network coming back',
+    async ({ page, context, accounts, fresh }) => {
+      testWithFreshServer.setTimeout(150_000);
+      await withoutOnlineEvents(context);
+      const checkin = await openCheckin(page, accounts.employee);
+      const shift = await selectedShift(page);
+
+      await context.route(service, nothingGetsThrough);
+      await keepOnPhone(page, checkin);
+      await page.getByRole('button', { name: 'Back' }).click();
+      const card = page.getByRole('region', { name: 'Check In' });
+      await expect(card).toContainText('waiting to send');
+      const kept = ((await card.textContent()) ?? '').match(/\d\d:\d\d/)?.[0] ?? 'no time';
+
+      // Reopened without a network: the last known shift of today, its waiting entry, and a
+      // check-in screen with the shift selected, so another entry could be kept.
+      await context.setOffline(true);
+      await page.reload();
+      await expect(card).toContainText(`${kept}waiting to send`);
+      await expect(page.getByRole('timer')).toContainText(/: \d\d:\d\d - \d\d:\d\d$/);
+      await expect(page.getByText(/^Last synced: /)).toBeVisible();
+      await page.getByRole('button', { name: 'Check', exact: true }).click();
+      await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });
+      expect(await selectedShift(page)).toBe(shift);
+      await page.getByRole('button', { name: 'Back' }).click();
+      expect(await storedEntries(fresh)).toEqual([]);
+
+      // The network is back; no "online" event tells the app so.
+      await context.setOffline(false);
+      await context.unroute(service);
+      await expect(card).not.toContainText('waiting to send', { timeout: 30_000 });
+      await expect(card).toContainText(kept);
+      expect(await storedEntries(fresh)).toEqual([
+        expect.objectContaining({ kind: 'I', sent_later: 1 }),
+      ]);
+    },
+  );
+
+  testWithFreshServer(
+    "a kept check-out waits behind its shift's kept check-in while another shift's check-in goes",
+    async ({ page, context, accounts, fresh }) => {
+      testWithFreshServer.setTimeout(180_000);
+      await withoutOnlineEvents(context);
+      const checkin = await openCheckin(page, accounts.employee);
+      const first = await selectedShift(page);
+      const shifts: number[] = [];
+      await context.route(service, (route) => {
+        const submitted = submittedShift(route);
+        if (submitted !== null) shifts.push(submitted);
+        return nothingGetsThrough(route);
+      });
+      await keepOnPhone(page, checkin, 'Check in');
+      await keepOnPhone(page, checkin, 'Check out');
+      await page.getByRole('button', { name: 'Choose shift' }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button')
+        .filter({ hasNotText: first })
+        .first()
+        .click();
+      expect(await selectedShift(page)).not.toBe(first);
+      await keepOnPhone(page, checkin, 'Check in');
+      const held = shifts[0];
+
+      // Now only the first shift's entries get nothing back.
+      await context.unroute(service);
+      await context.route(service, (route) =>
+        submittedShift(route) === held ? nothingGetsThrough(route) : route.fallback(),
+      );
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect
+        .poll(async () => (await storedEntries(fresh)).map((e) => e.kind), { timeout: 30_000 })
+        .toEqual(['I']);
+
+      // Once the first shift's entries get through, its check-in goes before its check-out.
+      await context.unroute(service);
+      await expect
+        .poll(async () => (await storedEntries(fresh)).map((e) => e.kind), { timeout: 30_000 })
+        .toEqual(['I', 'I', 'O']);
+      const [other, heldIn, heldOut] = (await storedEntries(fresh)).map((e) => e.schedule_id);
+      expect(heldOut).toBe(heldIn);
+      expect(other).not.toBe(heldIn);
+    },
+  );
+});
