@@ -229,6 +229,8 @@ describe('the HR page', () => {
   it("shows an approver only the people they approve, and an HR account the whole company's", async () => {
     // A colleague in the same company whom the approver does not approve, on today's shift.
     const db = server.ctx.db;
+    // The first test locked the HR account with wrong guesses: start from an empty lock.
+    await db.deleteFrom('sign_in_attempts').execute();
     const today = server.ctx.clock.todayText();
     await db
       .updateTable('employees')
