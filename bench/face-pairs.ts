@@ -2,7 +2,7 @@
 // with the server's own scorer (its face-scoring worker thread) after each photo is brought to
 // the size the app uploads, and the figures a threshold is chosen by are printed.
 //
-//   npm run bench:face-pairs -- DIR PAIRS.csv [--width 780] [--height 1336] [--threshold 0.59]
+//   npm run bench:face-pairs -- DIR PAIRS.csv [--width 780] [--height 1336] [--threshold 0.62]
 //
 // PAIRS.csv: rows file_x,file_y,same (same yes/no or 1/0; a header row may come first), the
 // files named relative to DIR. file_x is scored as the check-in photo (its largest face

@@ -92,13 +92,20 @@ export async function buildServer(
     () => clock.nowMs(),
   );
   const notices = approvalNotifier(db, settings, sessions);
-  const files = new FileStore(settings.filesDir ?? join(settings.dataDir, 'files'));
+  const files = new FileStore(
+    settings.filesDir ?? join(settings.dataDir, 'files'),
+    settings.maxPhotoPixels,
+  );
   const faceScores =
     settings.faceScoring === 'on'
       ? new FaceScoreQueue(
           db,
           files,
-          parts.faceScorer ?? new WorkerFaceScorer(),
+          parts.faceScorer ??
+            new WorkerFaceScorer({
+              timeoutMs: settings.faceScoreTimeoutMs,
+              memoryMb: settings.faceScoreMemoryMb,
+            }),
           { threshold: settings.faceMatchThreshold, ...defaultFaceQueueSettings },
           () => clock.nowMs(),
         )
@@ -117,7 +124,11 @@ export async function buildServer(
     settings.tlsCert && settings.tlsKey
       ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
       : undefined;
-  const app = Fastify({ logger: false, ...(https ? { https } : {}) }) as unknown as FastifyInstance;
+  const app = Fastify({
+    logger: false,
+    ...(https ? { https } : {}),
+    ...(settings.trustProxy !== undefined ? { trustProxy: settings.trustProxy } : {}),
+  }) as unknown as FastifyInstance;
   app.addHook('onClose', async () => {
     // Scoring stops first: a photo being scored stays pending in the database.
     await faceScores?.close();

@@ -53,10 +53,22 @@ export interface ServerSettings {
   maxUploadBytes: number;
   /** Check-outs one shift records at most (each replaces the day's time out). */
   checkOutsPerShift: number;
+  /** A check-in or profile photo with more pixels than this (read from its header) is refused. */
+  maxPhotoPixels: number;
+  /** A photo not scored within this time stops the scoring worker and is flagged. */
+  faceScoreTimeoutMs: number;
+  /** Memory the process may grow by while a photo is scored before the worker is stopped. */
+  faceScoreMemoryMb: number;
   /** Password of the demo accounts, used when the database is seeded. */
   demoPassword: string;
   tlsCert?: string;
   tlsKey?: string;
+  /**
+   * The reverse proxy in front (Fastify's `trustProxy`): its addresses or networks
+   * ("127.0.0.1", "10.0.0.0/8,::1", "loopback"). Requests from it give their protocol, host
+   * and client address in X-Forwarded-Proto, -Host and -For. Unset: the connection's own.
+   */
+  trustProxy?: string;
   /** A device time further than this from the server's clock at arrival is flagged. */
   deviceTimeSkewMs: number;
   /** An entry kept on the phone that arrives this long after it was taken is flagged. */
@@ -160,9 +172,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     currencyDecimals: int(env, 'KESTOVA_CURRENCY_DECIMALS', 0),
     maxUploadBytes: int(env, 'KESTOVA_MAX_UPLOAD_BYTES', 10 * 1024 * 1024),
     checkOutsPerShift: positive(env, 'KESTOVA_CHECK_OUTS_PER_SHIFT', 10),
+    maxPhotoPixels: positive(env, 'KESTOVA_MAX_PHOTO_MEGAPIXELS', 25) * 1_000_000,
+    faceScoreTimeoutMs: positive(env, 'KESTOVA_FACE_SCORE_TIMEOUT_S', 20) * 1000,
+    faceScoreMemoryMb: positive(env, 'KESTOVA_FACE_SCORE_MEMORY_MB', 512),
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),
+    trustProxy: trustProxy(text(env, 'KESTOVA_TRUST_PROXY')),
     deviceTimeSkewMs: positive(env, 'KESTOVA_DEVICE_TIME_SKEW_S', 300) * 1000,
     sentLateMs: positive(env, 'KESTOVA_SENT_LATE_S', 600) * 1000,
     faceMatchThreshold: fraction(env, 'KESTOVA_FACE_MATCH_THRESHOLD', faceMatchThreshold),
@@ -182,6 +198,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'Setting KESTOVA_WORKERS above 1 needs KESTOVA_DATABASE_URL: several processes share PostgreSQL, not the SQLite file',
     );
   return settings;
+}
+
+// The proxies whose forwarded headers count: addresses and networks. Trusting every sender
+// ("true") would let any client name its own address and protocol.
+function trustProxy(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const parts = value.split(/[\s,]+/).filter((part) => part !== '');
+  if (
+    parts.length === 0 ||
+    !parts.every((part) =>
+      /^[0-9A-Fa-f.:]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(part),
+    )
+  )
+    throw new Error(
+      `Setting KESTOVA_TRUST_PROXY must be the proxy's addresses or networks (10.0.0.0/8, loopback), not "${value}"`,
+    );
+  return parts.join(',');
 }
 
 export type FaceScoringMode = 'on' | 'queue' | 'off';

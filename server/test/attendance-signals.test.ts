@@ -277,7 +277,7 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
       }
       const mismatch = parseFlags((await scored(server, ids[1])).flags)[0];
       expect(mismatch.reason).toMatch(
-        /^face match 0\.\d\d against the profile photo, below 0\.59$/,
+        /^face match 0\.\d\d against the profile photo, below 0\.62$/,
       );
       expect(parseFlags((await scored(server, ids[3])).flags)[1].reason).toMatch(
         /^\d faces were found in the check-in photo \(the largest was compared\)$/,

@@ -66,12 +66,19 @@ export class LaterFiles {
     return missing;
   }
 
-  /** Drops the kept files of earlier builds. */
-  async dropOthers(): Promise<void> {
+  /**
+   * Drops the kept files of earlier builds, and copies of these files that `olderCache` kept
+   * before they were listed here (the detector's models were kept there by earlier builds).
+   */
+  async dropOthers(olderCache: string): Promise<void> {
     const cache = await caches.open(laterFilesCache);
     const current = new Set(this.keys.values());
     for (const request of await cache.keys()) {
       if (!current.has(request.url)) await cache.delete(request);
+    }
+    const older = await caches.open(olderCache);
+    for (const request of await older.keys()) {
+      if (this.has(new URL(request.url).pathname)) await older.delete(request);
     }
   }
 }

@@ -81,17 +81,22 @@ const laterFiles = new LaterFiles(
   scope.location.href,
 );
 
-// Every page address opens the app shell; server paths go to the network untouched.
+// Every page address opens the app shell; the server's own paths (its HR pages, password
+// portal, files and endpoints) go to the network untouched, with or without anything after
+// their name.
 const serverPaths = [
-  /^\/mobilestaff\//,
-  /^\/document\//,
+  /^\/hr(\/|$)/,
+  /^\/mobilestaff(\/|$)/,
+  /^\/document(\/|$)/,
   /^\/photo\//,
   /^\/reimburse\//,
   /^\/attendance\//,
   /^\/geocode\//,
-  /^\/push\//,
+  /^\/push(\/|$)/,
   /^\/loginportal/,
   /^\/test-hooks\//,
+  /^\/healthz$/,
+  /^\/readyz$/,
 ];
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: serverPaths }),
@@ -103,9 +108,10 @@ registerRoute(
 );
 
 // The detector's other WebAssembly binaries (for a browser without SIMD) are kept once fetched.
+const detectorCache = 'kestova-detector';
 registerRoute(
   ({ url }) => url.origin === scope.location.origin && url.pathname.startsWith('/face-detector/'),
-  new CacheFirst({ cacheName: 'kestova-detector' }),
+  new CacheFirst({ cacheName: detectorCache }),
 );
 
 scope.addEventListener('message', (event) => {
@@ -122,7 +128,7 @@ scope.addEventListener('message', (event) => {
 });
 
 scope.addEventListener('activate', (event) =>
-  event.waitUntil(Promise.all([scope.clients.claim(), laterFiles.dropOthers()])),
+  event.waitUntil(Promise.all([scope.clients.claim(), laterFiles.dropOthers(detectorCache)])),
 );
 
 // A push message is JSON {"title", "body", "url"}; each is shown as a notification (the push

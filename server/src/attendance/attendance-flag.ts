@@ -8,7 +8,8 @@ export type AttendanceFlagCode =
   | 'sent-late'
   | 'face-mismatch'
   | 'no-face'
-  | 'several-faces';
+  | 'several-faces'
+  | 'face-unchecked';
 
 export interface AttendanceFlag {
   readonly code: AttendanceFlagCode;
@@ -24,6 +25,7 @@ export const flagLabels: Readonly<Record<AttendanceFlagCode, string>> = {
   'face-mismatch': 'face does not match',
   'no-face': 'no face found',
   'several-faces': 'more than one face',
+  'face-unchecked': 'face not checked',
 };
 
 const codes = new Set<string>(Object.keys(flagLabels));

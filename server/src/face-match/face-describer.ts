@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import type { Config, Human } from '@vladmandic/human';
 import type { FaceImage } from './face-image';
 import { modelFilesFetch } from './model-files-fetch';
@@ -10,13 +10,27 @@ const minFaceConfidence = 0.5;
 const minFaceWidth = 0.1;
 
 // Where the models are served to the face model's fetch (see model-files-fetch.ts); the host
-// name is reserved and never resolved.
+// names are reserved and never resolved. A description model from another folder (see
+// DescriptionModel) is served from the second.
 const modelBase = 'http://face-models.invalid/';
+const otherModelBase = 'http://description-model.invalid/';
+
+/**
+ * The face-description model: by default Human's own (`faceres`, run by its description
+ * module); another model file of the same kind, or one for its MobileFaceNet or InsightFace
+ * module, can be named by its JSON file (the weights beside it), for comparing them.
+ */
+export interface DescriptionModel {
+  readonly module: 'description' | 'mobilefacenet' | 'insightface';
+  readonly json: string;
+}
 
 const require = createRequire(import.meta.url);
 
-// Whether this thread's fetch already serves the models (a failed load is tried again).
+// Whether this thread's fetch already serves the models (a failed load is tried again), and
+// the folder it serves a description model of another folder from.
 let modelsServed = false;
+let otherModelDir: string | null = null;
 
 // The package's export map does not resolve its Node WebAssembly build, so the file is found
 // beside the package's Node entry; the models lie in the package's models folder.
@@ -29,7 +43,9 @@ function packagePaths() {
   };
 }
 
-function config(wasmPath: string): Partial<Config> {
+function config(wasmPath: string, description: DescriptionModel | null): Partial<Config> {
+  const module = description?.module ?? 'description';
+  const path = description ? otherModelBase + basename(description.json) : 'faceres.json';
   return {
     backend: 'wasm',
     wasmPath,
@@ -58,7 +74,13 @@ function config(wasmPath: string): Partial<Config> {
       mesh: { enabled: true, modelPath: 'facemesh.json' },
       iris: { enabled: false },
       attention: { enabled: false },
-      description: { enabled: true, modelPath: 'faceres.json', skipFrames: 0, skipTime: 0 },
+      description:
+        module === 'description'
+          ? { enabled: true, modelPath: path, skipFrames: 0, skipTime: 0 }
+          : { enabled: false },
+      ...(module === 'description'
+        ? {}
+        : { [module]: { enabled: true, modelPath: path, skipFrames: 0, skipTime: 0 } }),
       emotion: { enabled: false },
       antispoof: { enabled: false },
       liveness: { enabled: false },
@@ -77,14 +99,20 @@ function config(wasmPath: string): Partial<Config> {
 export class FaceDescriber {
   private constructor(private readonly human: Human) {}
 
-  static async create(): Promise<FaceDescriber> {
+  static async create(description: DescriptionModel | null = null): Promise<FaceDescriber> {
     const paths = packagePaths();
     if (!modelsServed) {
       globalThis.fetch = modelFilesFetch(modelBase, paths.models, globalThis.fetch);
       modelsServed = true;
     }
+    if (description && otherModelDir === null) {
+      otherModelDir = dirname(description.json);
+      globalThis.fetch = modelFilesFetch(otherModelBase, otherModelDir, globalThis.fetch);
+    }
+    if (description && dirname(description.json) !== otherModelDir)
+      throw new Error(`Description models are read from ${otherModelDir} in this thread`);
     const { Human } = require(paths.human) as typeof import('@vladmandic/human');
-    const human = new Human(config(paths.wasm));
+    const human = new Human(config(paths.wasm, description));
     await human.load();
     if (human.tf.getBackend() !== 'wasm')
       throw new Error(`The face model runs on ${human.tf.getBackend()} instead of wasm`);

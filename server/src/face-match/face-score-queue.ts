@@ -3,6 +3,7 @@ import type { FileStore } from '../files/file-store';
 import { parseFlags, type AttendanceFlag } from '../attendance/attendance-flag';
 import { readStoredPhoto } from '../attendance/stored-photo';
 import type { FaceScore, FaceScorer } from './face-score';
+import { ScoreLimitError } from './worker-face-scorer';
 
 export interface FaceQueueSettings {
   readonly threshold: number;
@@ -120,20 +121,30 @@ export class FaceScoreQueue {
     }, this.settings.retryMs);
   }
 
+  // Employees take turns: the next photo is the oldest waiting one of the next employee (by
+  // id, after the one served last, round again at the end), so one employee's flood of photos
+  // delays another's by one photo at most.
+  private lastEmployee = 0;
+
   private async claimNext(): Promise<number | undefined> {
     for (;;) {
       const now = this.now();
-      const next = await this.db
-        .selectFrom('attendance_entries')
-        .select('id')
-        .where('face_status', '=', 'pending')
-        .where((eb) =>
-          eb.or([eb('face_claimed_until', 'is', null), eb('face_claimed_until', '<', now)]),
-        )
-        .orderBy('id')
-        .limit(1)
-        .executeTakeFirst();
+      const waiting = (after: number) =>
+        this.db
+          .selectFrom('attendance_entries')
+          .select(['id', 'employee_id'])
+          .where('face_status', '=', 'pending')
+          .where((eb) =>
+            eb.or([eb('face_claimed_until', 'is', null), eb('face_claimed_until', '<', now)]),
+          )
+          .where('employee_id', '>', after)
+          .orderBy('employee_id')
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirst();
+      const next = (await waiting(this.lastEmployee)) ?? (await waiting(0));
       if (!next) return undefined;
+      this.lastEmployee = next.employee_id;
       const claimed = await this.db
         .updateTable('attendance_entries')
         .set({ face_claimed_until: now + this.settings.claimMs })
@@ -151,17 +162,34 @@ export class FaceScoreQueue {
   private async failed(id: number, error: unknown): Promise<void> {
     const row = await this.db
       .selectFrom('attendance_entries')
-      .select('face_attempts')
+      .select(['face_attempts', 'flags'])
       .where('id', '=', id)
       .executeTakeFirst();
     const attempts = (row?.face_attempts ?? 0) + 1;
-    const givenUp = attempts >= this.settings.maxAttempts;
+    // A photo past the time or memory limit would be again: it is flagged at once. Other
+    // failures (the worker was stopped, the model did not load) are tried again a few times.
+    const overLimit = error instanceof ScoreLimitError;
+    const givenUp = overLimit || attempts >= this.settings.maxAttempts;
+    const flags = parseFlags(row?.flags ?? '[]').filter((f) => f.code !== 'face-unchecked');
+    if (givenUp)
+      flags.push({
+        code: 'face-unchecked',
+        reason: overLimit
+          ? `the photo could not be scored within the limits: ${(error as Error).message}`
+          : `scoring failed ${attempts} times: ${error instanceof Error ? error.message : String(error)}`,
+      });
     await this.db
       .updateTable('attendance_entries')
       .set({
         face_attempts: attempts,
         face_claimed_until: null,
-        ...(givenUp ? { face_status: 'done' as const, face_result: 'error' as const } : {}),
+        ...(givenUp
+          ? {
+              face_status: 'done' as const,
+              face_result: 'error' as const,
+              flags: JSON.stringify(flags),
+            }
+          : {}),
       })
       .where('id', '=', id)
       .execute();
@@ -228,7 +256,12 @@ export class FaceScoreQueue {
       .executeTakeFirstOrThrow();
     const photo = await readStoredPhoto(this.files, entry.photo_path);
     const judged = photo ? await this.scoreAgainstReference(id, entry.employee_id, photo) : null;
-    const faceCodes = new Set<string>(['face-mismatch', 'no-face', 'several-faces']);
+    const faceCodes = new Set<string>([
+      'face-mismatch',
+      'no-face',
+      'several-faces',
+      'face-unchecked',
+    ]);
     const flags = parseFlags(entry.flags).filter((f) => !faceCodes.has(f.code));
     let result: 'similarity' | 'no-face' | 'no-reference' = 'no-reference';
     let similarity: number | null = null;

@@ -1,5 +1,6 @@
 // The face-scoring worker thread (started by WorkerFaceScorer): loads the face model once and
-// answers each { id, photo, reference } with { id, score } or { id, error }.
+// answers each { id, photo, reference } with { id, score } or { id, error }, telling
+// { loaded: true } once before its first answer.
 import { parentPort } from 'node:worker_threads';
 import { FaceScoring } from './face-scoring';
 import type { ScoreReply, ScoreRequest } from './worker-face-scorer';
@@ -17,9 +18,15 @@ const loaded = (): Promise<FaceScoring> => {
   return scoring;
 };
 
+let told = false;
 port.on('message', (request: ScoreRequest) => {
   void loaded()
-    .then((s) => s.score(request.photo, request.reference))
+    .then((s) => {
+      // The time limit of a photo starts once the model is there.
+      if (!told) port.postMessage({ loaded: true } satisfies ScoreReply);
+      told = true;
+      return s.score(request.photo, request.reference);
+    })
     .then(
       (score): ScoreReply => ({ id: request.id, score }),
       (error: unknown): ScoreReply => ({ id: request.id, error: String(error) }),

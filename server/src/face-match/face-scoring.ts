@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { decodeFaceImage } from './face-image';
 import { FaceDescriber } from './face-describer';
+import { readFacePhoto } from './face-photo';
 import type { FaceScore } from './face-score';
 import { faceSimilarity } from './face-similarity';
 
@@ -46,7 +46,7 @@ export class FaceScoring {
       this.described.set(key, kept);
       return kept;
     }
-    const image = decodeFaceImage(bytes);
+    const image = await readFacePhoto(bytes);
     const descriptions = image === null ? [] : await this.describer.describe(image);
     this.described.set(key, descriptions);
     if (this.described.size > describedPhotosKept)

@@ -9,7 +9,8 @@ export interface ScoreRequest {
 
 export type ScoreReply =
   | { readonly id: number; readonly score: FaceScore }
-  | { readonly id: number; readonly error: string };
+  | { readonly id: number; readonly error: string }
+  | { readonly loaded: true };
 
 interface Pending {
   resolve(score: FaceScore): void;
@@ -17,19 +18,31 @@ interface Pending {
 }
 
 // A photo the worker has not answered within this time stops the worker: its photos fail and
-// the next one starts a new worker.
-export const scoreTimeoutMs = 60_000;
+// the next one starts a new worker. The first photo also loads the model (a few seconds).
+export const scoreTimeoutMs = 20_000;
+// Memory the process may grow by while the worker scores before the worker is stopped.
+export const scoreMemoryMb = 512;
+// Loading the model before the first photo may take this long (a busy machine).
+const modelLoadMs = 120_000;
+
+/** A photo that took more time or memory to score than allowed: scoring it again would too. */
+export class ScoreLimitError extends Error {}
 
 // The worker runs the TypeScript source, like the server itself: its first step registers
-// the TypeScript loader that the server runs with.
-export function startFaceScoreWorker(): Worker {
+// the TypeScript loader that the server runs with. Its JavaScript heap is capped as well.
+export function startFaceScoreWorker(memoryMb = scoreMemoryMb): Worker {
   const loader = import.meta.resolve('tsx/esm/api');
   const entry = new URL('./face-score-worker.ts', import.meta.url).href;
   const boot =
     `import(${JSON.stringify(loader)})` +
     `.then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
-  return new Worker(boot, { eval: true });
+  return new Worker(boot, {
+    eval: true,
+    resourceLimits: { maxOldGenerationSizeMb: memoryMb, maxYoungGenerationSizeMb: 32 },
+  });
 }
+
+const memoryCheckMs = 200;
 
 // Scores faces on a worker thread, off the thread that answers requests. The worker starts
 // with the first photo and loads the model then; when it fails or stops, the photos it held
@@ -39,13 +52,19 @@ export class WorkerFaceScorer implements FaceScorer {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private memoryCheck: ReturnType<typeof setInterval> | null = null;
+  // The process's memory when the worker last had nothing to do.
+  private idleRss = process.memoryUsage.rss();
+  private modelLoaded = false;
 
   private readonly timeoutMs: number;
+  private readonly memoryMb: number;
   private readonly startWorker: () => Worker;
 
-  constructor(options: { timeoutMs?: number; startWorker?: () => Worker } = {}) {
+  constructor(options: { timeoutMs?: number; memoryMb?: number; startWorker?: () => Worker } = {}) {
     this.timeoutMs = options.timeoutMs ?? scoreTimeoutMs;
-    this.startWorker = options.startWorker ?? startFaceScoreWorker;
+    this.memoryMb = options.memoryMb ?? scoreMemoryMb;
+    this.startWorker = options.startWorker ?? (() => startFaceScoreWorker(this.memoryMb));
   }
 
   score(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore> {
@@ -68,9 +87,15 @@ export class WorkerFaceScorer implements FaceScorer {
   private start(): Worker {
     const worker = this.startWorker();
     this.worker = worker;
+    this.modelLoaded = false;
     worker.on('message', (reply: ScoreReply) => this.settle(reply));
-    worker.on('error', (error) => {
-      if (this.worker === worker) this.stop(error);
+    worker.on('error', (error: Error & { code?: string }) => {
+      if (this.worker !== worker) return;
+      this.stop(
+        error.code === 'ERR_WORKER_OUT_OF_MEMORY'
+          ? new ScoreLimitError(`The photo needed more than ${this.memoryMb} MB to score`)
+          : error,
+      );
     });
     worker.on('exit', (code) => {
       if (this.worker === worker)
@@ -80,6 +105,11 @@ export class WorkerFaceScorer implements FaceScorer {
   }
 
   private settle(reply: ScoreReply): void {
+    if ('loaded' in reply) {
+      this.modelLoaded = true;
+      this.armTimer();
+      return;
+    }
     const pending = this.pending.get(reply.id);
     if (!pending) return;
     this.pending.delete(reply.id);
@@ -88,26 +118,56 @@ export class WorkerFaceScorer implements FaceScorer {
     this.armTimer();
   }
 
-  // The timer runs while photos wait and is started anew by every answer.
+  // The timer runs while photos wait and is started anew by every answer; while photos wait
+  // the process's memory is watched too. A worker past either limit is stopped (its memory
+  // goes with it) and the next photo starts a new one.
   private armTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     if (this.pending.size === 0) {
+      if (this.memoryCheck !== null) clearInterval(this.memoryCheck);
+      this.memoryCheck = null;
+      this.idleRss = process.memoryUsage.rss();
       // An idle worker does not keep the process alive.
       this.worker?.unref();
       return;
     }
-    this.timer = setTimeout(() => {
-      const worker = this.worker;
-      this.stop(new Error(`The face scorer gave no answer within ${this.timeoutMs} ms`));
-      void worker?.terminate();
-    }, this.timeoutMs);
+    this.timer = this.modelLoaded
+      ? setTimeout(
+          () =>
+            this.stopWorker(
+              new ScoreLimitError(`The photo was not scored within ${this.timeoutMs / 1000} s`),
+            ),
+          this.timeoutMs,
+        )
+      : setTimeout(
+          () =>
+            this.stopWorker(
+              new Error(`The face model did not load within ${modelLoadMs / 1000} s`),
+            ),
+          modelLoadMs,
+        );
+    this.memoryCheck ??= setInterval(() => {
+      const grownMb = (process.memoryUsage.rss() - this.idleRss) / 2 ** 20;
+      if (grownMb > this.memoryMb)
+        this.stopWorker(
+          new ScoreLimitError(`The photo needed more than ${this.memoryMb} MB to score`),
+        );
+    }, memoryCheckMs);
+  }
+
+  private stopWorker(error: Error): void {
+    const worker = this.worker;
+    this.stop(error);
+    void worker?.terminate();
   }
 
   private stop(error: Error): void {
     this.worker = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    if (this.memoryCheck !== null) clearInterval(this.memoryCheck);
+    this.memoryCheck = null;
     const pending = [...this.pending.values()];
     this.pending.clear();
     for (const p of pending) p.reject(error);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { photoSize } from '../face-match/face-photo';
 import { ServiceError } from '../http/service-error';
 
 export type FileKind = 'image' | 'document';
@@ -74,7 +75,14 @@ export class FileStore {
   readonly root: string;
   private readonly made = new Set<string>();
 
-  constructor(dir: string) {
+  /**
+   * `maxPhotoPixels`: a photo (the "image" kind) whose header claims more pixels than this is
+   * refused before anything decodes it.
+   */
+  constructor(
+    dir: string,
+    private readonly maxPhotoPixels = 25_000_000,
+  ) {
     this.root = resolve(dir);
     // Like the database: for the server's user alone (every instance runs as that user).
     mkdirSync(this.root, { recursive: true, mode: 0o700 });
@@ -95,6 +103,7 @@ export class FileStore {
           ? 'The file must be a JPEG, PNG, WebP or GIF image'
           : 'The file must be a PDF, Word, Excel or CSV document or a JPEG, PNG, WebP or GIF image',
       );
+    if (kind === 'image') await this.checkPixels(data);
     const id = randomBytes(16).toString('hex');
     const name = id + extension;
     const dir = this.dir(dirs);
@@ -107,6 +116,18 @@ export class FileStore {
     // points at a missing file.
     await writeFile(path, data, { flag: 'wx', mode: 0o600 });
     return { id, name, path };
+  }
+
+  // The size is read from the header. An image whose header cannot be read is kept as the
+  // type check let it in (its face check finds no face, at no cost).
+  private async checkPixels(data: Buffer): Promise<void> {
+    const size = await photoSize(data);
+    if (!size) return;
+    const pixels = size.width * size.height;
+    if (pixels > this.maxPhotoPixels)
+      throw new ServiceError(
+        `The photo is ${size.width} × ${size.height} pixels (${(pixels / 1e6).toFixed(1)} megapixels): at most ${this.maxPhotoPixels / 1e6} megapixels are accepted`,
+      );
   }
 
   /** Removes a file stored moments before, when the write it belonged to was refused. */
