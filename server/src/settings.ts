@@ -59,6 +59,8 @@ export interface ServerSettings {
   faceScoreTimeoutMs: number;
   /** Memory the process may grow by while a photo is scored before the worker is stopped. */
   faceScoreMemoryMb: number;
+  /** Two entries of one employee further apart than this speed allows are flagged. */
+  travelKmh: number;
   /** Password of the demo accounts, used when the database is seeded. */
   demoPassword: string;
   tlsCert?: string;
@@ -169,6 +171,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     maxPhotoPixels: positive(env, 'KESTOVA_MAX_PHOTO_MEGAPIXELS', 25) * 1_000_000,
     faceScoreTimeoutMs: positive(env, 'KESTOVA_FACE_SCORE_TIMEOUT_S', 20) * 1000,
     faceScoreMemoryMb: positive(env, 'KESTOVA_FACE_SCORE_MEMORY_MB', 512),
+    travelKmh: positive(env, 'KESTOVA_TRAVEL_KMH', 150),
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),
