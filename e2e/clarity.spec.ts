@@ -1,6 +1,14 @@
 import { testWithFreshServer as test, expect } from './fixtures/test';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
 import { isOperation, RequestListPage } from './pages/request-list-page';
+import {
+  addDays,
+  back,
+  inputDate,
+  nextWeekday,
+  openForm,
+  RequestFormPage,
+} from './pages/request-form-page';
 
 // An amount as the app shows it, e.g. "Rp 202.000".
 const rupiah = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
@@ -116,4 +124,59 @@ test('Submit and Approve on reimbursements say which lines they take and their t
   await expect(approve).toContainText(`Approve ${open.length} reimbursements, ${total}?`);
   await expect(approve.getByRole('listitem')).toHaveCount(open.length);
   await approverPage.context().close();
+});
+
+test('a saved leave, overtime or correction is there in its list, marked, with its Submit at hand', async ({
+  page,
+  accounts,
+}) => {
+  const list = new RequestListPage(page);
+  const justSaved = (text: string) => page.locator('[data-fresh]', { hasText: text });
+  await signIn(page, accounts.employee);
+
+  const leave = await openForm(page, 'Leave', 'Apply leave', 'Create Leave');
+  const monday = nextWeekday(1, 56);
+  await leave.select('Leave type').selectOption({ label: 'Annual Leave' });
+  await leave.pickRange(monday, addDays(monday, 1));
+  await leave.remarks().fill('Visiting my parents');
+  await leave.button('Submit').click();
+  await expect(page.getByText('Leave request saved')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Leave Management' })).toBeVisible();
+  await expect(justSaved('Visiting my parents')).toContainText('Just saved');
+  await expect(
+    justSaved('Visiting my parents').getByRole('button', { name: 'Submit' }),
+  ).toBeVisible();
+  // Only the new one is marked.
+  await expect(list.panel('onGoing').locator('[data-fresh]')).toHaveCount(1);
+  await back(page).click();
+
+  const overtime = await openForm(page, 'Overtime', 'Apply overtime', 'Overtime Request');
+  await overtime.pickNative('date', inputDate(addDays(new Date(), -3)));
+  await overtime.pickNative('time', '18:00', 0);
+  await overtime.pickNative('time', '20:00', 1);
+  await overtime.remarks().fill('Server room move');
+  await overtime.button('Submit').click();
+  await overtime.closeDialog(overtime.infoDialog());
+  await expect(page.getByRole('heading', { name: 'Overtime', exact: true })).toBeVisible();
+  await expect(justSaved('Server room move')).toContainText('Just saved');
+  await expect(justSaved('Server room move').getByRole('button', { name: 'Submit' })).toBeVisible();
+  await back(page).click();
+
+  // A past day with a record (only past days can be corrected), this month or the last.
+  const pastDay = page.locator('.k-calendar-day[data-rule="default"]:not([disabled])');
+  if ((await pastDay.count()) === 0)
+    await page.getByRole('button', { name: 'Previous month' }).click();
+  await pastDay.first().click();
+  await page.getByRole('button', { name: 'Correct', exact: true }).first().click();
+  const correction = new RequestFormPage(page);
+  await correction.pickNative('time', '08:00', 0);
+  await correction.pickNative('time', '17:00', 1);
+  await page.getByRole('textbox', { name: 'Remarks' }).fill('Forgot to check out');
+  await page.getByRole('button', { name: 'Request', exact: true }).click();
+  // (The server's message may be replaced at once by the list's own loading dialog.)
+  await expect(page.getByRole('heading', { name: 'Correction Management' })).toBeVisible();
+  await expect(justSaved('Forgot to check out')).toContainText('Just saved');
+  await expect(
+    justSaved('Forgot to check out').getByRole('button', { name: 'Submit' }),
+  ).toBeVisible();
 });

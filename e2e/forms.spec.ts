@@ -51,24 +51,16 @@ test('a two-day leave with a PDF is created and listed with its attachment; the 
   await expect(box.getByRole('button', { name: 'Clear' })).toBeVisible();
   await expect(box.getByRole('button', { name: 'Change file' })).toBeVisible();
 
-  // A double tap sends one request, the button spins while it is on its way; then the form
-  // starts afresh and the screen stays. (A body with a file cannot be read here: hold them all.)
+  // A double tap sends one request, the button spins while it is on its way; then the list
+  // reloads and shows the new leave. (A body with a file cannot be read here: hold them all.)
   const upload = await holdOperations(page, {});
   await form.button('Submit').dblclick();
   await expect(form.button('Submit')).toHaveAttribute('aria-busy', 'true');
   await expect.poll(() => upload.held.length).toBe(1);
-  upload.release();
-  await expect(form.button('Submit')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.getByText('Select date range')).toBeVisible();
-  await expect(box.getByText('No file selected')).toBeVisible();
-  await expect(form.remarks()).toHaveValue('');
-  await expect(form.heading('Create Leave')).toBeVisible();
-
-  // The leave list does not reload after its form: open it again to see the new leave.
-  await back(page).click();
-  await back(page).click();
   const listed = page.waitForResponse((r) => isOperation(r.request(), leaveList));
-  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  upload.release();
+  await expect(page.getByRole('heading', { name: 'Leave Management' })).toBeVisible();
+  await expect(page.locator('[data-route="LeaveFormRoute"]')).toHaveCount(0);
   const list = (await (await listed).json()) as { data: { remarks: string; totaldays: number }[] };
   const created = list.data.filter((l) => l.remarks === 'Wedding of my sister');
   expect(created.map((l) => Number(l.totaldays))).toEqual([2]);
@@ -113,7 +105,10 @@ test('a half-day leave sends half a day less; a failed upload keeps everything t
   const saved = page.waitForRequest((r) => isOperation(r, leaveUpload));
   await form.button('Submit').click();
   expect(formField((await saved).postData(), 'totaldays')).toBe('1.5');
-  await expect(page.getByText('Select date range')).toBeVisible();
+  // Saved: the list shows the new request.
+  await expect(
+    page.locator('[data-fresh]', { hasText: 'Half a day for the notary' }),
+  ).toBeVisible();
 });
 
 test('a half-filled leave form is shown again after leaving it and after a reload', async ({

@@ -39,6 +39,9 @@ test('the days left fall from 12 to 9.5 when 2.5 days of annual leave are asked,
   baseURL,
   accounts,
 }) => {
+  // Two people on their phones and the HR page: longer than one screen's journey, also on a
+  // loaded machine.
+  test.setTimeout(180_000);
   await signIn(page, accounts.employee);
   let form = await openForm(page, 'Leave', 'Apply leave', 'Create Leave');
   await form.select('Leave type').selectOption({ label: 'Annual Leave' });

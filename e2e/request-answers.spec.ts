@@ -37,7 +37,8 @@ test("the approver sees who asked on his team's leave, not on his own", async ({
   await form.remarks().fill('My own dentist visit');
   await form.button('Submit').click();
   await expect(page.getByText('Leave request saved')).toBeVisible();
-  await back(page).click();
+  // Saved: back on the list, and from there to the dashboard.
+  await expect(page.getByRole('heading', { name: 'Leave Management' })).toBeVisible();
   await back(page).click();
 
   await page.getByRole('button', { name: 'Leave', exact: true }).click();

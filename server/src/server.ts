@@ -124,7 +124,11 @@ export async function buildServer(
     settings.tlsCert && settings.tlsKey
       ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
       : undefined;
-  const app = Fastify({ logger: false, ...(https ? { https } : {}) }) as unknown as FastifyInstance;
+  const app = Fastify({
+    logger: false,
+    ...(https ? { https } : {}),
+    ...(settings.trustProxy !== undefined ? { trustProxy: settings.trustProxy } : {}),
+  }) as unknown as FastifyInstance;
   app.addHook('onClose', async () => {
     // Scoring stops first: a photo being scored stays pending in the database.
     await faceScores?.close();

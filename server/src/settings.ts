@@ -67,6 +67,12 @@ export interface ServerSettings {
   demoPassword: string;
   tlsCert?: string;
   tlsKey?: string;
+  /**
+   * The reverse proxy in front (Fastify's `trustProxy`): its addresses or networks
+   * ("127.0.0.1", "10.0.0.0/8,::1", "loopback"). Requests from it give their protocol, host
+   * and client address in X-Forwarded-Proto, -Host and -For. Unset: the connection's own.
+   */
+  trustProxy?: string;
   /** A device time further than this from the server's clock at arrival is flagged. */
   deviceTimeSkewMs: number;
   /** An entry kept on the phone that arrives this long after it was taken is flagged. */
@@ -178,6 +184,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),
+    trustProxy: trustProxy(text(env, 'KESTOVA_TRUST_PROXY')),
     deviceTimeSkewMs: positive(env, 'KESTOVA_DEVICE_TIME_SKEW_S', 300) * 1000,
     sentLateMs: positive(env, 'KESTOVA_SENT_LATE_S', 600) * 1000,
     faceMatchThreshold: fraction(env, 'KESTOVA_FACE_MATCH_THRESHOLD', faceMatchThreshold),
@@ -197,6 +204,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'Setting KESTOVA_WORKERS above 1 needs KESTOVA_DATABASE_URL: several processes share PostgreSQL, not the SQLite file',
     );
   return settings;
+}
+
+// The proxies whose forwarded headers count: addresses and networks. Trusting every sender
+// ("true") would let any client name its own address and protocol.
+function trustProxy(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const parts = value.split(/[\s,]+/).filter((part) => part !== '');
+  if (
+    parts.length === 0 ||
+    !parts.every((part) =>
+      /^[0-9A-Fa-f.:]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(part),
+    )
+  )
+    throw new Error(
+      `Setting KESTOVA_TRUST_PROXY must be the proxy's addresses or networks (10.0.0.0/8, loopback), not "${value}"`,
+    );
+  return parts.join(',');
 }
 
 export type FaceScoringMode = 'on' | 'queue' | 'off';

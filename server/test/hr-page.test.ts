@@ -226,6 +226,42 @@ describe('the HR page', () => {
     );
   });
 
+  it('refuses a review or a reference face of one’s own check-in, also as one’s own approver', async () => {
+    const approverOf = (id: number | null) =>
+      server.ctx.db.updateTable('employees').set({ approver_id: id }).where('id', '=', 1).execute();
+    await approverOf(1);
+    try {
+      await checkInFar();
+      const cookie = await signInHr(employeeEmail);
+      const today = server.ctx.clock.todayText();
+      const page = await (await get(`/hr?date=${today}&flagged=1`, cookie)).text();
+      // The check-in just made: the day's last.
+      const entry = [...page.matchAll(/data-entry="(\d+)"/g)].at(-1)![1];
+      const csrf = /name="csrf" value="([^"]+)"/.exec(page)![1];
+      // The page offers neither.
+      expect(page).toContain('Your own check-in cannot be reviewed by you.');
+      expect(page).not.toContain('action="/hr/review"');
+      expect(page).not.toContain('action="/hr/reference"');
+      for (const [path, fields] of [
+        ['/hr/review', { flag: 'outside-work-location', remark: 'I was there' }],
+        ['/hr/reference', {}],
+      ] as const) {
+        const refused = await post(path, { ...fields, entry, csrf, date: today }, { cookie });
+        expect(refused.status).toBe(403);
+        expect(await refused.text()).toContain('Your own check-in cannot be reviewed by you');
+      }
+      const stored = await server.ctx.db
+        .selectFrom('attendance_entries as a')
+        .leftJoin('attendance_reviews as r', 'r.entry_id', 'a.id')
+        .select(['a.face_reference', 'r.remark'])
+        .where('a.id', '=', Number(entry))
+        .executeTakeFirstOrThrow();
+      expect(stored).toEqual({ face_reference: 0, remark: null });
+    } finally {
+      await approverOf(2);
+    }
+  });
+
   it('escapes CSV cells', () => {
     expect(
       ['=1+1', '+1', '-1', '@SUM(A1)', '\tx', 'a,b', 'say "hi"', 'plain', -5].map(csvCell),

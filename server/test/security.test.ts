@@ -186,7 +186,9 @@ describe('sessions', () => {
   it('refuses the token after sign-out', async () => {
     const employee = await client(server.baseUrl, employeeEmail);
     const taken = employee.token;
-    expect(await employee.call({ mtd: 'auth', opr: 'logout' })).toEqual({
+    // On a loaded machine more than the 200 ms renewal age may pass since the sign-in: the
+    // reply may then carry a renewed token as well.
+    expect(await employee.call({ mtd: 'auth', opr: 'logout' })).toMatchObject({
       status: 1,
       msg: 'Signed out',
     });

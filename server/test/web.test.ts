@@ -216,18 +216,24 @@ describe('HTTPS', () => {
     const secure = await startTestServer({ tlsCert: cert, tlsKey: key });
     try {
       expect(secure.baseUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
-      const body = await new Promise<string>((resolve, reject) => {
-        httpsGet(
-          `${secure.baseUrl}/loginportal?forgotpassword=1`,
-          { rejectUnauthorized: false },
-          (response) => {
-            let text = '';
-            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-            response.on('end', () => resolve(text));
-          },
-        ).on('error', reject);
-      });
+      const { body, hsts } = await new Promise<{ body: string; hsts: unknown }>(
+        (resolve, reject) => {
+          httpsGet(
+            `${secure.baseUrl}/loginportal?forgotpassword=1`,
+            { rejectUnauthorized: false },
+            (response) => {
+              let text = '';
+              response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+              response.on('end', () =>
+                resolve({ body: text, hsts: response.headers['strict-transport-security'] }),
+              );
+            },
+          ).on('error', reject);
+        },
+      );
       expect(body).toContain('Forgot password');
+      // Browsers are told to come back over HTTPS only.
+      expect(hsts).toBe('max-age=31536000');
     } finally {
       await secure.close();
       rmSync(dir, { recursive: true, force: true });

@@ -81,17 +81,22 @@ const laterFiles = new LaterFiles(
   scope.location.href,
 );
 
-// Every page address opens the app shell; server paths go to the network untouched.
+// Every page address opens the app shell; the server's own paths (its HR pages, password
+// portal, files and endpoints) go to the network untouched, with or without anything after
+// their name.
 const serverPaths = [
-  /^\/mobilestaff\//,
-  /^\/document\//,
+  /^\/hr(\/|$)/,
+  /^\/mobilestaff(\/|$)/,
+  /^\/document(\/|$)/,
   /^\/photo\//,
   /^\/reimburse\//,
   /^\/attendance\//,
   /^\/geocode\//,
-  /^\/push\//,
+  /^\/push(\/|$)/,
   /^\/loginportal/,
   /^\/test-hooks\//,
+  /^\/healthz$/,
+  /^\/readyz$/,
 ];
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: serverPaths }),

@@ -82,9 +82,18 @@ export class LeaveFormRoute extends GuardedRoute {
   readonly routeName = 'LeaveFormRoute';
 }
 
-// Provides CorrectionsCubit.
+// Provides CorrectionsCubit. Opened right after a correction was filed for a day
+// (`filedFor`), the list marks that day's new correction.
 export class CorrectionsRoute extends GuardedRoute {
   readonly routeName = 'CorrectionsRoute';
+
+  constructor(private readonly filedFor: Date | null = null) {
+    super();
+  }
+
+  override get args(): { filedFor: Date | null } | null {
+    return this.filedFor ? { filedFor: this.filedFor } : null;
+  }
 }
 
 // Provides OvertimeFormCubit.

@@ -69,6 +69,9 @@ const setText = (verb: string, at: string | null) =>
 const viewFields = (view: DayView) =>
   html`<input type="hidden" name="date" value="${view.date}"><input type="hidden" name="flagged" value="${view.flaggedOnly ? '1' : ''}"><input type="hidden" name="page" value="${view.page}">${view.employeeId !== undefined && html`<input type="hidden" name="employee" value="${view.employeeId}">`}`;
 
+/** Nobody reviews their own attendance, even when entered as their own approver. */
+export const ownCheckInMessage = 'Your own check-in cannot be reviewed by you';
+
 function flagBlock(
   session: HrSession,
   view: DayView,
@@ -79,6 +82,8 @@ function flagBlock(
   const head = html`<strong>${flagLabels[flag.code]}</strong>: ${flag.reason}`;
   if (review)
     return html`<div class="flag done" data-flag="${flag.code}">${head}<div class="muted">Reviewed ${review.reviewed_at.slice(0, 16)}: ${review.remark}</div></div>`;
+  if (entry.employee_id === session.employeeId)
+    return html`<div class="flag" data-flag="${flag.code}">${head}<div class="muted">${ownCheckInMessage}.</div></div>`;
   return html`<div class="flag" data-flag="${flag.code}">${head}
 <form method="post" action="/hr/review">${csrfField(session)}
 <input type="hidden" name="entry" value="${entry.id}"><input type="hidden" name="flag" value="${flag.code}">
@@ -139,7 +144,9 @@ export function dayPage(
       const useAsReference =
         entry.face_reference === 1
           ? html`<span class="tag">reference face</span>`
-          : html`<form method="post" action="/hr/reference">${csrfField(session)}<input type="hidden" name="entry" value="${entry.id}">${viewFields(view)}<button class="plain" type="submit">Use as reference face</button></form>`;
+          : entry.employee_id === session.employeeId
+            ? ''
+            : html`<form method="post" action="/hr/reference">${csrfField(session)}<input type="hidden" name="entry" value="${entry.id}">${viewFields(view)}<button class="plain" type="submit">Use as reference face</button></form>`;
       const kind = entry.kind === 'I' ? 'Check in' : 'Check out';
       const distance = nearest
         ? `${formatDistance(nearest.distanceM)} from ${nearest.location.name} (radius ${formatDistance(nearest.location.radius_m)})`

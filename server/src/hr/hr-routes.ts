@@ -26,7 +26,7 @@ import { registerHrHolidays } from './hr-holidays';
 import { registerHrPlaces } from './hr-places';
 import { registerHrShifts } from './hr-shifts';
 import { registerPasswordPage } from './password-page';
-import { dayPage, dayViewLink, signInPage } from './hr-day-page';
+import { dayPage, dayViewLink, ownCheckInMessage, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
 import { registerHrLeaveBalances } from './hr-leave-balances';
 import { csvWithBom, registerHrMonth } from './hr-month-routes';
@@ -186,6 +186,7 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     const fail = (message: string, code: number) =>
       sendPage(reply, messagePage(message, back, 'Back to the day'), code);
     if (!entry) return fail('That check-in is not one you can review.', 404);
+    if (entry.employee_id === visitor.employeeId) return fail(ownCheckInMessage, 403);
     const flag = parseFlags(entry.flags).find((f) => f.code === body.flag);
     if (!flag) return fail('That check-in has no such flag.', 400);
     if (remark === '')
@@ -237,6 +238,8 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     const entry = /^\d{1,12}$/.test(body.entry ?? '')
       ? await attendance.entry(visitor, Number(body.entry))
       : undefined;
+    if (entry?.employee_id === visitor.employeeId)
+      return sendPage(reply, messagePage(ownCheckInMessage, dayLink(body), 'Back to the day'), 403);
     if (entry) {
       await db.transaction().execute(async (trx) => {
         await trx

@@ -27,14 +27,21 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
   ].join('; ');
 }
 
+/** A year: how long a browser that saw HTTPS here keeps to HTTPS. */
+const strictTransportSecurity = 'max-age=31536000';
+
 /**
  * Headers on every reply: `nosniff`, so a stored file or a JSON reply is never read as another
- * type; on pages (HTML) the content security policy and no framing.
+ * type; over HTTPS (served here, or by a trusted proxy in front) Strict-Transport-Security, so
+ * a browser never goes back to plain HTTP; on pages (HTML) the content security policy and no
+ * framing.
  */
 export function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
   const policy = contentSecurityPolicy(settings);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.protocol === 'https')
+      reply.header('Strict-Transport-Security', strictTransportSecurity);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', policy);

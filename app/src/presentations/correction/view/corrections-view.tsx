@@ -1,4 +1,5 @@
-import { useCallback, useEffect } from 'react';
+import { isSameDay } from 'date-fns';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
 import { HrisType } from '../../../domain/entity/codes/hris-type';
 import type { Correction } from '../../../domain/entity/correction/correction';
@@ -13,10 +14,38 @@ import { registerCorrectionsCubit } from '../cubit/register-corrections-cubit';
 
 registerCorrectionsCubit();
 
+// The correction just filed for `day`: the newest one of that day still new, if any.
+function justFiled(ongoing: readonly Correction[], day: Date | null): number | null {
+  if (!day) return null;
+  const ids = ongoing
+    .filter(
+      (item) =>
+        item.id !== null &&
+        item.status?.toLowerCase() === 'new' &&
+        item.startDate !== null &&
+        isSameDay(item.startDate, day),
+    )
+    .map((item) => item.id!);
+  return ids.length > 0 ? Math.max(...ids) : null;
+}
+
 // The employee's attendance corrections, ongoing and history, of the year chosen in the app
 // bar. The controller keeps the year; the screen only names the tab.
-export function CorrectionsView({ cubit }: { cubit: CorrectionsCubit }) {
+export function CorrectionsView({
+  cubit,
+  filedFor = null,
+}: {
+  cubit: CorrectionsCubit;
+  filedFor?: Date | null;
+}) {
   const year = useCubitSelector(cubit, (state) => state.year);
+  // Opened right after filing a correction: the newest new correction of that day is marked.
+  const ongoing = useCubitSelector(cubit, (state) => state.ongoingData);
+  const filedId = useMemo(() => justFiled(ongoing, filedFor), [ongoing, filedFor]);
+  const isFresh = useCallback(
+    (item: Correction) => item.id !== null && item.id === filedId,
+    [filedId],
+  );
   const load = useCallback((type: HrisType) => cubit.getData(type), [cubit]);
 
   // The tab listener: loads the settled tab, one step after the change.
@@ -45,6 +74,7 @@ export function CorrectionsView({ cubit }: { cubit: CorrectionsCubit }) {
           cubit={cubit}
           type={type}
           onRefresh={load}
+          isFresh={isFresh}
           renderItem={(item: Correction) => (
             <RequestCard
               item={item}

@@ -99,7 +99,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
       });
       if (!corrected) return;
       if (await cubit.uploadCorrection(corrected, newCorrection(ContextExt.now))) {
-        void router().push(new CorrectionsRoute());
+        void router().push(new CorrectionsRoute(corrected.attendanceDate));
         return;
       }
       draft = corrected;

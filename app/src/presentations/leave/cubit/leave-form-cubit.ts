@@ -56,19 +56,19 @@ export class LeaveFormCubit extends AttachmentFormCubit<LeaveFormState> {
   // A form that cannot be sent says why: the fields name what is missing, and a range whose
   // day count failed asks for the dates again. A request with an attachment is sent behind the
   // upload dialog (percentage, "Cancel Upload"); a sent request says so and the form starts
-  // afresh, a failed or cancelled one keeps everything.
-  async submit(): Promise<void> {
+  // afresh, a failed or cancelled one keeps everything. Completes with whether it was sent.
+  async submit(): Promise<boolean> {
     const state = this.state;
-    if (state.isLoading) return;
+    if (state.isLoading) return false;
     const formValid = this.formKey.validate();
     const leaveTypeId = state.selectedLeave?.leaveTypeId ?? null;
     if (!formValid || leaveTypeId === null || state.startDate === null || state.endDate === null) {
       void AppDialog.error('Please fill all required fields');
-      return;
+      return false;
     }
     if (state.totalDay === null) {
       void AppDialog.error('The leave days could not be counted. Please choose the dates again.');
-      return;
+      return false;
     }
     const dialog = new UploadDialog(state.filePath !== null);
     const params = new UploadLeaveParams({
@@ -88,15 +88,21 @@ export class LeaveFormCubit extends AttachmentFormCubit<LeaveFormState> {
       this.emit(this.state.copyWith({ isLoading: false }));
       return answer;
     });
-    result?.fold(
-      (failure) => dialog.closeWith(failure.message),
-      () => {
-        dialog.closeWith(null);
-        Toast.cancel();
-        Toast.show('Leave request saved');
-        this.takeAccepted(state, LeaveFormState.initial);
-        this.resetFormSoon();
-      },
+    return (
+      result?.fold(
+        (failure) => {
+          dialog.closeWith(failure.message);
+          return false;
+        },
+        () => {
+          dialog.closeWith(null);
+          Toast.cancel();
+          Toast.show('Leave request saved');
+          this.takeAccepted(state, LeaveFormState.initial);
+          this.resetFormSoon();
+          return true;
+        },
+      ) ?? false
     );
   }
 }

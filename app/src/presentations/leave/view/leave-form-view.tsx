@@ -3,6 +3,7 @@ import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import { removedTrailing } from '../../../data/utils/extensions/num-ext';
 import { DateRangeFormField } from '../../../data/widgets/date-range-form-field';
 import { DocumentPicker } from '../../../data/widgets/document-picker';
+import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
 import { AttachmentBox } from '../../requests/view/attachment-box';
 import { RemarksField } from '../../requests/view/remarks-field';
@@ -31,7 +32,7 @@ function entitlementNote(chosen: LeaveCbo | null, types: readonly LeaveCbo[]): s
 
 // "Create Leave": a leave type of the session, the date range with the server's day count
 // (half a day less for half-day types), remarks and one attachment.
-export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
+export function LeaveFormView({ cubit, routeKey }: { cubit: LeaveFormCubit; routeKey: number }) {
   const state = useCubitState(cubit);
   const auth = useAuthCubit();
   const { leaveCbo } = useCubitState(auth);
@@ -53,7 +54,14 @@ export function LeaveFormView({ cubit }: { cubit: LeaveFormCubit }) {
       title="Create Leave"
       form={cubit.formKey}
       busy={state.isLoading}
-      onSubmit={() => void cubit.submit().then(() => auth.refreshLeaveTypes())}
+      // A sent request returns to the list, which shows it (while the form is still the top
+      // screen: one already left pops nothing else).
+      onSubmit={() =>
+        void cubit.submit().then((sent) => {
+          void auth.refreshLeaveTypes();
+          if (sent) router().popScreen(routeKey, true);
+        })
+      }
     >
       <SelectField
         label="Leave type"

@@ -5,7 +5,8 @@ import type { Leave } from '../../../domain/entity/leave/leave';
 import { LeaveFormRoute } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
-import { yearOrCurrent } from '../../requests/cubit/current-year';
+import { currentYear, yearOrCurrent } from '../../requests/cubit/current-year';
+import { useFreshRecords } from '../../requests/view/use-fresh-records';
 import { confirmApproval, type ApprovalAction } from '../../requests/view/approval-action';
 import { RequestCard } from '../../requests/view/request-card';
 import { tapWithoutAction, type ActOn } from '../../requests/view/request-card-props';
@@ -44,6 +45,16 @@ export function LeaveView({ cubit }: { cubit: LeaveCubit }) {
     [auth],
   );
   const infos = useMemo(() => leaveInfos(openAttachment), [openAttachment]);
+  // After a saved request the list reloads the ongoing tab and marks what came in.
+  const current = useCallback(() => cubit.state.ongoingData, [cubit]);
+  const fresh = useFreshRecords(current);
+  const applyLeave = async () => {
+    fresh.remember();
+    const saved = await router().push<boolean>(new LeaveFormRoute());
+    if (saved !== true) return;
+    await cubit.getData(HrisType.onGoing, currentYear());
+    fresh.markAdded();
+  };
   const refresh = useCallback(
     (type: HrisType) => cubit.getData(type, yearOrCurrent(cubit.state.currentYear)),
     [cubit],
@@ -60,6 +71,7 @@ export function LeaveView({ cubit }: { cubit: LeaveCubit }) {
           cubit={cubit}
           type={type}
           onRefresh={refresh}
+          isFresh={fresh.isFresh}
           renderItem={(item: Leave) => (
             <RequestCard
               item={item}
@@ -73,8 +85,7 @@ export function LeaveView({ cubit }: { cubit: LeaveCubit }) {
       )}
       bottomButton={{
         label: 'Apply leave',
-        // The leave list does not reload after its form.
-        onPressed: () => void router().push(new LeaveFormRoute()),
+        onPressed: () => void applyLeave(),
       }}
     />
   );

@@ -10,6 +10,7 @@ import { RequestCard } from '../../requests/view/request-card';
 import { tapWithoutAction, type ActOn } from '../../requests/view/request-card-props';
 import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import { RequestPage } from '../../requests/view/request-page';
+import { useFreshRecords } from '../../requests/view/use-fresh-records';
 import type { OvertimeCubit } from '../cubit/overtime-cubit';
 import { overtimeInfos, overtimeTitle } from './overtime-card';
 import { registerOvertimeCubit } from '../cubit/register-overtime-cubit';
@@ -38,9 +39,17 @@ export function OvertimeView({ cubit }: { cubit: OvertimeCubit }) {
     [cubit],
   );
 
+  // After a saved request the selected tab reloads, and what came into the ongoing list is
+  // marked.
+  const current = useCallback(() => cubit.state.ongoingData, [cubit]);
+  const fresh = useFreshRecords(current);
   const applyOvertime = async (selected: HrisType) => {
+    fresh.remember();
     const saved = await router().push<boolean>(new OvertimeFormRoute());
-    if (saved === true) void cubit.getData(selected, currentYear());
+    if (saved !== true) return;
+    await cubit.getData(selected, currentYear());
+    if (selected !== HrisType.onGoing) await cubit.getData(HrisType.onGoing, currentYear());
+    fresh.markAdded();
   };
 
   return (
@@ -54,6 +63,7 @@ export function OvertimeView({ cubit }: { cubit: OvertimeCubit }) {
           cubit={cubit}
           type={type}
           onRefresh={loadOfShownYear}
+          isFresh={fresh.isFresh}
           renderItem={(item: Overtime) => (
             <RequestCard
               item={item}

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { NoDataWidget } from '../../../data/widgets/no-data-widget';
 import { RefreshIndicator } from '../../../data/widgets/refresh-indicator';
@@ -15,6 +15,8 @@ export interface RequestPageProps<T> {
   reversed?: boolean;
   // Puts the records in the order shown (after reversing), e.g. related records together.
   arrange?: (items: readonly T[]) => T[];
+  // Records just saved: marked "Just saved", and the first of them scrolled into view.
+  isFresh?: (item: T) => boolean;
   // Height of the blank element after the cards (room above the bottom button).
   trailerHeight?: number;
   renderItem: (item: T, index: number) => ReactNode;
@@ -38,6 +40,14 @@ export function RequestPage<T>(props: RequestPageProps<T>) {
     return arrange ? arrange(ordered) : ordered;
   }, [received, reversed, arrange]);
 
+  const isFresh = props.isFresh;
+  const firstFresh = useRef<HTMLDivElement>(null);
+  const freshKey = isFresh ? items.filter(isFresh).length : 0;
+  useEffect(() => {
+    if (freshKey > 0) firstFresh.current?.scrollIntoView({ block: 'nearest' });
+  }, [freshKey]);
+  let seenFresh = false;
+
   let content: ReactNode;
   if (items.length === 0) {
     content =
@@ -49,11 +59,24 @@ export function RequestPage<T>(props: RequestPageProps<T>) {
   } else {
     content = (
       <>
-        {items.map((item, index) => (
-          <div key={recordKey(item, index)} className="k-request-list__item">
-            {props.renderItem(item, index)}
-          </div>
-        ))}
+        {items.map((item, index) => {
+          const fresh = isFresh?.(item) === true;
+          const first = fresh && !seenFresh;
+          if (fresh) seenFresh = true;
+          return (
+            <div
+              key={recordKey(item, index)}
+              ref={first ? firstFresh : undefined}
+              className={
+                fresh ? 'k-request-list__item k-request-list__item--fresh' : 'k-request-list__item'
+              }
+              data-fresh={fresh || undefined}
+            >
+              {fresh && <p className="k-request-list__fresh">Just saved</p>}
+              {props.renderItem(item, index)}
+            </div>
+          );
+        })}
         <div style={{ height: trailerHeight }} aria-hidden="true" />
       </>
     );
