@@ -33,13 +33,14 @@ export function travelFlag(
   for (const other of neighbours) {
     const metres = distanceM(entry.latitude, entry.longitude, other.latitude, other.longitude);
     if (metres < minJudgedM) continue;
-    const ms = Math.abs(entry.at - other.at);
-    const kmh = ms === 0 ? Infinity : metres / 1000 / (ms / 3_600_000);
+    // Times are recorded to the second: two in the same second are up to one apart.
+    const ms = Math.max(1000, Math.abs(entry.at - other.at));
+    const kmh = metres / 1000 / (ms / 3_600_000);
     if (kmh <= maxKmh) continue;
     const when = other.at <= entry.at ? 'before' : 'after';
     return {
       code: 'impossible-travel',
-      reason: `${formatDistance(metres)} from the entry ${durationText(ms)} ${when}: ${Number.isFinite(kmh) ? `${Math.round(kmh).toLocaleString('en')} km/h` : 'no time at all'}, more than the ${maxKmh} km/h a road allows`,
+      reason: `${formatDistance(metres)} from the entry ${durationText(ms)} ${when}: ${Math.round(kmh).toLocaleString('en')} km/h, more than the ${maxKmh} km/h a road allows`,
     };
   }
   return null;
