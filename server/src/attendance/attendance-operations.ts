@@ -10,7 +10,7 @@ import { travelFlag, type PlaceAndTime } from './travel-flag';
 import { isUniqueViolation } from '../db/unique-violation';
 import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
-import { scheduleRows, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
+import { scheduleRows, shiftInfoJson, shiftTime, type ScheduleRow } from '../json/shift-info-json';
 import {
   addDays,
   formatDate,
@@ -209,6 +209,8 @@ export function attendanceOperations(ctx: ServerContext) {
       arrivedAt: parseWallClock(receivedAt)!,
       deviceTime,
       takenAt: timeBasis === null ? undefined : parseWallClock(recordedAt)!,
+      plannedStart:
+        kind === 'I' ? parseWallClock(shiftTime(row.date, row.time_in) ?? '') : undefined,
     });
     const slot = await daySlot(row, kind);
     const month = date.slice(0, 7);
@@ -292,6 +294,7 @@ export function attendanceOperations(ctx: ServerContext) {
       arrivedAt: WallClock;
       deviceTime: WallClock;
       takenAt?: WallClock;
+      plannedStart?: WallClock;
     },
   ): Promise<JudgedEntry> => {
     const locations = await employeeWorkLocations(db, [asker.employee.id]);
