@@ -18,7 +18,8 @@ import {
 let server: TestServer;
 let sari: Client;
 beforeAll(async () => {
-  server = await startTestServer({ faceScoring: 'off' });
+  // These check-ins lie kilometres apart seconds apart on purpose: no travel is judged here.
+  server = await startTestServer({ faceScoring: 'off', travelKmh: 1_000_000 });
   sari = await client(server.baseUrl, employeeEmail);
 });
 afterAll(() => server.close());

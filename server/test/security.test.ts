@@ -302,6 +302,43 @@ describe('endpoints without a session', () => {
   });
 });
 
+describe('limits that fit an office behind one address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ publicRatePerMinute: 4, personRatePerMinute: 3 });
+  });
+  afterAll(() => server.close());
+
+  it("counts what a signed-in person does per person, not per the office's address", async () => {
+    const sari = await client(server.baseUrl, employeeEmail);
+    const budi = await client(server.baseUrl, approverEmail);
+    const today = { mtd: 'attendance', opr: 'entryinfo', action: 'R' };
+    const replies = async (who: Client, count: number) => {
+      const out: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const reply = await who.call(today);
+        out.push(reply.status === 1 ? 'ok' : String(reply.msg));
+      }
+      return out;
+    };
+    const refused = expect.stringMatching(
+      /^Too many requests from this account\. Please try again in \d+ seconds\.$/,
+    );
+    // Both people share the one address, and neither's calls count against the other.
+    expect(await replies(sari, 4)).toEqual(['ok', 'ok', 'ok', refused]);
+    expect(await replies(budi, 3)).toEqual(['ok', 'ok', 'ok']);
+    // Sign-in counts per address: two so far, two more are taken, the fifth waits.
+    const signIns = [];
+    for (let i = 0; i < 3; i++)
+      signIns.push((await signIn(server.baseUrl, approverEmail, password)).msg);
+    expect(signIns).toEqual([
+      'Login success',
+      'Login success',
+      expect.stringMatching(/^Too many requests from this address\./),
+    ]);
+  });
+});
+
 type Row = Record<string, unknown>;
 
 /** A new reimbursement line of today, of the type that needs no vehicle. */
