@@ -3,6 +3,8 @@ import { keepOnPhone, openCheckin, storedEntries } from './fixtures/kept-check-i
 import { fakeCameraVideo } from './fixtures/make-blink-video';
 import { expect, test, testWithFreshServer } from './fixtures/test';
 import { cameraPlaying, monas } from './pages/checkin-page';
+import { signIn } from './fixtures/sign-in';
+import { back, openForm } from './pages/request-form-page';
 import { SignInPage } from './pages/sign-in-page';
 
 // A weak signal as a field officer meets it: the browser says it is online, and nothing gets
@@ -61,6 +63,22 @@ test('a sign-in that gets no answer says "No internet connection" while the brow
   await expect(page.getByRole('button', { name: 'Check', exact: true })).toBeVisible();
 });
 
+test('a reload in the middle of a form returns to the form with what was typed; back goes to its list', async ({
+  page,
+  accounts,
+}) => {
+  await signIn(page, accounts.employee);
+  const form = await openForm(page, 'Leave', 'Apply leave', 'Create Leave');
+  await form.remarks().fill('Typed before the tab was lost');
+  await page.reload();
+  await expect(form.heading('Create Leave')).toBeVisible();
+  await expect(form.remarks()).toHaveValue('Typed before the tab was lost');
+  await back(page).click();
+  await expect(page.locator('[data-route="LeaveRoute"]')).toBeVisible();
+  await back(page).click();
+  await expect(page.getByRole('button', { name: 'Check', exact: true })).toBeVisible();
+});
+
 testWithFreshServer.describe('check-ins kept on the phone', () => {
   testWithFreshServer(
     'kept while nothing gets through, reopened offline with its shift, sent within 30 s of the network coming back',
@@ -88,14 +106,16 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
       await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });
       expect(await selectedShift(page)).toBe(shift);
       await page.getByRole('button', { name: 'Back' }).click();
-      expect(storedEntries(fresh)).toEqual([]);
+      expect(await storedEntries(fresh)).toEqual([]);
 
       // The network is back; no "online" event tells the app so.
       await context.setOffline(false);
       await context.unroute(service);
       await expect(card).not.toContainText('waiting to send', { timeout: 30_000 });
       await expect(card).toContainText(kept);
-      expect(storedEntries(fresh)).toEqual([expect.objectContaining({ kind: 'I', sent_later: 1 })]);
+      expect(await storedEntries(fresh)).toEqual([
+        expect.objectContaining({ kind: 'I', sent_later: 1 }),
+      ]);
     },
   );
 
@@ -132,17 +152,56 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
       );
       await page.getByRole('button', { name: 'Back' }).click();
       await expect
-        .poll(() => storedEntries(fresh).map((e) => e.kind), { timeout: 30_000 })
+        .poll(async () => (await storedEntries(fresh)).map((e) => e.kind), { timeout: 30_000 })
         .toEqual(['I']);
 
       // Once the first shift's entries get through, its check-in goes before its check-out.
       await context.unroute(service);
       await expect
-        .poll(() => storedEntries(fresh).map((e) => e.kind), { timeout: 30_000 })
+        .poll(async () => (await storedEntries(fresh)).map((e) => e.kind), { timeout: 30_000 })
         .toEqual(['I', 'I', 'O']);
-      const [other, heldIn, heldOut] = storedEntries(fresh).map((e) => e.schedule_id);
+      const [other, heldIn, heldOut] = (await storedEntries(fresh)).map((e) => e.schedule_id);
       expect(heldOut).toBe(heldIn);
       expect(other).not.toBe(heldIn);
+    },
+  );
+
+  testWithFreshServer(
+    'a kept check-in the server refuses stays readable with its photo and reason until dismissed',
+    async ({ page, context, accounts, fresh }) => {
+      testWithFreshServer.setTimeout(150_000);
+      await withoutOnlineEvents(context);
+      const checkin = await openCheckin(page, accounts.employee);
+      await context.route(service, nothingGetsThrough);
+      await keepOnPhone(page, checkin);
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // The server answers now, and refuses the entry.
+      await context.unroute(service);
+      await context.route(service, (route) =>
+        submittedShift(route) === null
+          ? route.fallback()
+          : route.fulfill({ json: { status: 0, msg: 'The shift is closed for check-ins.' } }),
+      );
+      await expect(
+        page.getByText(/saved on this phone was not accepted: The shift is closed/),
+      ).toBeVisible({
+        timeout: 30_000,
+      });
+      await page.getByRole('button', { name: 'Close' }).click();
+      const refused = page.getByRole('listitem', { name: 'Check in not accepted' });
+      await expect(refused).toContainText('The shift is closed for check-ins.');
+      await expect(refused.getByRole('img', { name: 'Photo taken' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Check In' })).not.toContainText(
+        'waiting to send',
+      );
+
+      // Still there after a reload, gone once dismissed; the server holds nothing.
+      await page.reload();
+      await expect(refused).toContainText('The shift is closed for check-ins.');
+      await refused.getByRole('button', { name: 'Dismiss' }).click();
+      await expect(refused).toHaveCount(0);
+      expect(storedEntries(fresh)).toEqual([]);
     },
   );
 });

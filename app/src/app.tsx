@@ -11,6 +11,8 @@ import { prepareFaceDetector } from './platform/prepare-face-detector';
 import { NavigatorView } from './router/navigator-view';
 import type { ProvidedToken, ScreenContext } from './router/navigator-key';
 import { router } from './router/router';
+import { openScreens } from './router/open-screens';
+import { rememberStack } from './router/stack-memory';
 import { SignedInSession } from './router/guards/signed-in-session';
 import './data/themes/primary-theme.css';
 
@@ -24,6 +26,8 @@ export function App() {
   useFaceDetectorPrefetch(authCubit);
   // Check-ins kept on the phone are sent from now on, whichever screen is open.
   useEffect(() => di.get(OutboxCubit).start(), []);
+  // The screens open above the dashboard, for a reload to open again.
+  useEffect(() => rememberStack(router(), openScreens), []);
   const context = useMemo<ScreenContext>(
     () => ({
       read: <T,>(token: ProvidedToken<T>): T =>

@@ -6,10 +6,12 @@ export type AttendanceFlagCode =
   | 'location-signals'
   | 'device-time'
   | 'sent-late'
+  | 'phone-time'
   | 'face-mismatch'
   | 'no-face'
   | 'several-faces'
-  | 'face-unchecked';
+  | 'face-unchecked'
+  | 'impossible-travel';
 
 export interface AttendanceFlag {
   readonly code: AttendanceFlagCode;
@@ -22,10 +24,12 @@ export const flagLabels: Readonly<Record<AttendanceFlagCode, string>> = {
   'location-signals': 'position may not be true',
   'device-time': 'device time differs',
   'sent-late': 'sent late',
+  'phone-time': 'time taken on the phone',
   'face-mismatch': 'face does not match',
   'no-face': 'no face found',
   'several-faces': 'more than one face',
   'face-unchecked': 'face not checked',
+  'impossible-travel': 'impossible travel',
 };
 
 const codes = new Set<string>(Object.keys(flagLabels));

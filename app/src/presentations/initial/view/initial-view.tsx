@@ -4,7 +4,9 @@ import { di } from '../../../di/di';
 import { PatchServiceToken } from '../../../di/tokens';
 import { AppLinks } from '../../../router/app-links';
 import { DashboardRoute } from '../../../router/routes';
+import { openScreens } from '../../../router/open-screens';
 import { router } from '../../../router/router';
+import { rememberedStack, reopenStack } from '../../../router/stack-memory';
 import { checkingText, runUpdateCheck } from './update-check';
 import './initial-view.css';
 
@@ -19,7 +21,10 @@ export function InitialView() {
       isMounted: () => mounted,
       showStatus: (text, downloaded) => setStatus({ text, downloaded }),
       goToDashboard: () => {
+        // A reload returns to the screens that were open; an address opened instead wins.
+        const remembered = rememberedStack(openScreens);
         router().replace(new DashboardRoute());
+        reopenStack(router(), remembered);
         di.get(AppLinks).launched();
       },
     });
