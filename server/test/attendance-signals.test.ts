@@ -174,7 +174,8 @@ describe('where and when a check-in was', () => {
       ['device-time', expect.stringMatching(/^device time \S+ is 12 min behind the server's /)],
     ]);
 
-    // Kept on the phone for 20 minutes: judged by how long it waited, not by the device clock.
+    // Kept on the phone for 20 minutes: its time is the phone's, shown for a person to judge,
+    // not measured against the device clock.
     await sari.ok(
       await checkIn(server, shift, {
         pDateTime: ago(20 * 60_000),
@@ -186,7 +187,7 @@ describe('where and when a check-in was', () => {
     );
     const late = await lastEntry(server);
     expect(late.sent_later).toBe(1);
-    expect(flagCodes(late.flags)).toEqual(['sent-late']);
+    expect(flagCodes(late.flags)).toEqual(['phone-time']);
     // Fine position and clock: no flags.
     await sari.ok(await checkIn(server, shift), { name: 'face.jpg', data: jpeg() });
     expect(flagCodes((await lastEntry(server)).flags)).toEqual([]);

@@ -177,19 +177,17 @@ describe('the HR page', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.subarray(3).toString('utf8').trim().split('\r\n');
     expect(lines[0]).toBe(
-      'date,employee_no,employee,shift,check_in,check_out,check_in_distance_m,check_out_distance_m,face_match,flags,reviews,sent_later',
+      'date,employee_no,employee,shift,check_in,check_in_arrived,check_out,check_out_arrived,check_in_distance_m,check_out_distance_m,face_match,flags,reviews,sent_later',
     );
     // One row per shift: the Regular shift far away, the Evening shift at the office.
     const todayLines = lines.filter((l) => l.startsWith(today));
     expect(todayLines).toHaveLength(2);
     expect(todayLines[1]).toMatch(
-      new RegExp(
-        `^${today},EMP-0001,.*,Evening,\\d\\d:\\d\\d:\\d\\d,\\d\\d:\\d\\d:\\d\\d,0,0,,,,$`,
-      ),
+      new RegExp(`^${today},EMP-0001,.*,Evening,(\\d\\d:\\d\\d:\\d\\d,){4}0,0,,,,$`),
     );
     expect(todayLines[0]).toMatch(
       new RegExp(
-        `^${today},EMP-0001,"'=HYPERLINK\\(""http://x"",""Sari""\\)",Regular,\\d\\d:\\d\\d:\\d\\d,,5\\d{3},,,outside work location,outside work location: reviewed by Budi Santoso on ${today} \\d\\d:\\d\\d \\(Client visit\\),$`,
+        `^${today},EMP-0001,"'=HYPERLINK\\(""http://x"",""Sari""\\)",Regular,\\d\\d:\\d\\d:\\d\\d,\\d\\d:\\d\\d:\\d\\d,,,5\\d{3},,,outside work location,outside work location: reviewed by Budi Santoso on ${today} \\d\\d:\\d\\d \\(Client visit\\),$`,
       ),
     );
     expect((await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`)).status).toBe(401);

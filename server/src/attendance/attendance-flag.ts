@@ -6,6 +6,7 @@ export type AttendanceFlagCode =
   | 'location-signals'
   | 'device-time'
   | 'sent-late'
+  | 'phone-time'
   | 'face-mismatch'
   | 'no-face'
   | 'several-faces'
@@ -22,6 +23,7 @@ export const flagLabels: Readonly<Record<AttendanceFlagCode, string>> = {
   'location-signals': 'position may not be true',
   'device-time': 'device time differs',
   'sent-late': 'sent late',
+  'phone-time': 'time taken on the phone',
   'face-mismatch': 'face does not match',
   'no-face': 'no face found',
   'several-faces': 'more than one face',

@@ -9,7 +9,7 @@ import { checkOutBeforeCheckIn } from './check-out-before-check-in';
 import { isUniqueViolation } from '../db/unique-violation';
 import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
-import { scheduleRows, shiftInfoJson, type ScheduleRow } from '../json/shift-info-json';
+import { scheduleRows, shiftInfoJson, shiftTime, type ScheduleRow } from '../json/shift-info-json';
 import {
   addDays,
   formatDate,
@@ -208,6 +208,8 @@ export function attendanceOperations(ctx: ServerContext) {
       arrivedAt: parseWallClock(receivedAt)!,
       deviceTime,
       takenAt: timeBasis === null ? undefined : parseWallClock(recordedAt)!,
+      plannedStart:
+        kind === 'I' ? parseWallClock(shiftTime(row.date, row.time_in) ?? '') : undefined,
     });
     const slot = await daySlot(row, kind);
     const month = date.slice(0, 7);
@@ -264,6 +266,7 @@ export function attendanceOperations(ctx: ServerContext) {
       arrivedAt: WallClock;
       deviceTime: WallClock;
       takenAt?: WallClock;
+      plannedStart?: WallClock;
     },
   ): Promise<JudgedEntry> => {
     const locations = await employeeWorkLocations(db, [asker.employee.id]);

@@ -1,7 +1,7 @@
 import type { AttendanceFlag } from './attendance-flag';
 import { timeFlags } from './time-flags';
 import { formatDistance, type WorkDistance } from './work-distance';
-import type { WallClock } from '../wall-clock';
+import { formatWallClock, type WallClock } from '../wall-clock';
 
 // The device's reasons for not taking its position as true, in the order it sends them.
 export const locationSignalCodes = ['mocked', 'coarse', 'jump', 'stale', 'frozen'] as const;
@@ -33,6 +33,8 @@ export interface CheckInFacts {
   readonly deviceTime: WallClock;
   // For an entry kept on the phone and sent later: when it was taken.
   readonly takenAt?: WallClock;
+  // For a check-in: the shift's planned start, by which it is late or on time.
+  readonly plannedStart?: WallClock;
 }
 
 export interface CheckInFlagSettings {
@@ -61,16 +63,49 @@ export function checkInFlags(facts: CheckInFacts, settings: CheckInFlagSettings)
       reason: reasons.length > 0 ? reasons.join('; ') : 'the phone sent the position as not true',
     });
   }
-  // An entry sent later claims the time it was taken, which lies before its arrival by design:
-  // how long it waited is what is judged, not the device's clock.
-  const times =
-    facts.takenAt === undefined
-      ? { arrivedAt: facts.arrivedAt, deviceTime: facts.deviceTime }
-      : { arrivedAt: facts.arrivedAt, deviceTime: facts.arrivedAt, photoTakenAt: facts.takenAt };
-  for (const flag of timeFlags(times, {
-    maxClockSkewMs: settings.deviceTimeSkewMs,
-    maxSendDelayMs: settings.sentLateMs,
-  }))
+  // An entry sent later is recorded at the time the phone claims it was taken, before its
+  // arrival: a time only the phone vouches for, so it is always shown to a person, and said
+  // so when it makes a late check-in on time.
+  if (facts.takenAt !== undefined) {
+    const flag = phoneTimeFlag(facts.takenAt, facts.arrivedAt, facts.plannedStart);
+    if (flag) flags.push(flag);
+    return flags;
+  }
+  for (const flag of timeFlags(
+    { arrivedAt: facts.arrivedAt, deviceTime: facts.deviceTime },
+    { maxClockSkewMs: settings.deviceTimeSkewMs, maxSendDelayMs: settings.sentLateMs },
+  ))
     flags.push(flag);
   return flags;
+}
+
+// "9 min 50 s", "2 h 5 min", "40 s".
+function span(ms: number): string {
+  const seconds = Math.round(ms / 1000);
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60)
+    return seconds % 60 === 0 ? `${minutes} min` : `${minutes} min ${seconds % 60} s`;
+  return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+}
+
+const clockTime = (time: WallClock) => formatWallClock(time).slice(11);
+
+export function phoneTimeFlag(
+  takenAt: WallClock,
+  arrivedAt: WallClock,
+  plannedStart?: WallClock,
+): AttendanceFlag | null {
+  const early = arrivedAt - takenAt;
+  if (early < 1000) return null;
+  const madeOnTime =
+    plannedStart !== undefined && takenAt <= plannedStart && arrivedAt > plannedStart;
+  return {
+    code: 'phone-time',
+    reason:
+      `${span(early)} before it arrived (taken ${clockTime(takenAt)}, arrived ${clockTime(arrivedAt)})` +
+      (madeOnTime
+        ? `: on time by the phone's time, late by its arrival (shift from ${clockTime(plannedStart).slice(0, 5)})`
+        : ''),
+  };
 }

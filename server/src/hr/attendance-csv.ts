@@ -22,7 +22,9 @@ export function attendanceCsv(data: DayAttendance, reviewerNames: Map<number, st
     'employee',
     'shift',
     'check_in',
+    'check_in_arrived',
     'check_out',
+    'check_out_arrived',
     'check_in_distance_m',
     'check_out_distance_m',
     'face_match',
@@ -30,6 +32,10 @@ export function attendanceCsv(data: DayAttendance, reviewerNames: Map<number, st
     'reviews',
     'sent_later',
   ]);
+  // When the entry reached the server: beside its recorded time, which for an entry sent later
+  // is the time the phone claims.
+  const arrived = (entry: EntryRow | undefined) =>
+    (entry?.received_at ?? entry?.recorded_at)?.slice(11, 19) ?? '';
   const metres = (entry: EntryRow | undefined) =>
     entry?.distance_m === null || entry === undefined ? '' : Math.round(entry.distance_m);
   // Two shifts on a day are two rows: each has its own times, entries and flags.
@@ -54,7 +60,9 @@ export function attendanceCsv(data: DayAttendance, reviewerNames: Map<number, st
       day.employeeName,
       day.shiftName,
       day.actualIn?.slice(11, 19) ?? '',
+      arrived(firstIn),
       day.actualOut?.slice(11, 19) ?? '',
+      arrived(lastOut),
       metres(firstIn),
       metres(lastOut),
       firstIn?.face_similarity === null || firstIn === undefined

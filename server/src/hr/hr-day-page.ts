@@ -154,7 +154,7 @@ export function dayPage(
       return html`<div class="entry" data-entry="${entry.id}">
 <div class="faces"><figure><img src="${photoUrl(entry.photo_path)}" alt="Check-in photo"><figcaption>${kind.toLowerCase()} ${time(entry.recorded_at)}</figcaption></figure>${refFigure}</div>
 ${position && locationSketch(position, nearest?.location ?? null)}
-<div class="facts"><div><strong>${kind} ${entry.recorded_at.slice(11, 19)}</strong>${entry.sent_later === 1 && html` <span class="tag">sent later</span> <span class="muted">arrived ${time(entry.received_at)}</span>`}</div>
+<div class="facts"><div><strong>${kind} ${entry.recorded_at.slice(11, 19)}</strong>${entry.sent_later === 1 && html` <span class="tag">sent later</span> <span class="muted">the phone's time; arrived ${entry.received_at?.slice(11, 19) ?? '—'}</span>`}</div>
 <div class="muted">${where}</div>
 <div class="muted">${distance} · ${faceText(entry)}</div>
 ${entry.remarks && html`<div>Remark: ${entry.remarks}</div>`}
