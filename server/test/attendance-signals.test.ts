@@ -339,6 +339,22 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
     }
   });
 
+  it('judges by the threshold the server is set to', async () => {
+    // The same man, who passes the usual threshold, falls short of a stricter one.
+    const server = await startTestServer({ faceMatchThreshold: 0.99 });
+    try {
+      const sari = await withProfilePhoto(server, encodeJpeg(man[1]));
+      await sari.ok(await checkIn(server, await todayShift(sari)), photo(encodeJpeg(man[6])));
+      const row = await scored(server, (await lastEntry(server)).id);
+      expect(row.face_similarity).toBeGreaterThanOrEqual(faceMatchThreshold);
+      expect(parseFlags(row.flags)).toMatchObject([
+        { code: 'face-mismatch', reason: expect.stringMatching(/, below 0\.99$/) },
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('loses no check-in when the scoring worker dies or the server stops', async () => {
     let starts = 0;
     // The first worker is killed while it loads the model and scores the first photo.

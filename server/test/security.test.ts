@@ -1,7 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hashToken } from '../src/auth/sessions';
 import { addDays, formatDate, isoWeekday, parseWallClock } from '../src/wall-clock';
 import {
   approverEmail,
@@ -178,7 +178,7 @@ describe('the sign-in lock and known devices', () => {
 describe('sessions', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ sessionMaxMs: 1200, tokenRenewMs: 200, tokenGraceMs: 100 });
+    server = await startTestServer();
   });
   afterAll(() => server.close());
   const todayShift = { mtd: 'attendance', opr: 'entryinfo', action: 'R', versionno: '1' };
@@ -196,15 +196,27 @@ describe('sessions', () => {
   });
 
   it('ends a session kept busy once its absolute lifetime has passed', async () => {
-    const employee = await client(server.baseUrl, employeeEmail);
-    const until = Date.now() + 1400;
-    let last = 1;
-    while (Date.now() < until) {
-      last = (await employee.call(todayShift)).status;
-      if (last !== 1) break;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    // A server of its own with a short lifetime (1.2 s) and renewals; the other tests here must
+    // not depend on how fast this machine is.
+    const brief = await startTestServer({
+      sessionMaxMs: 1200,
+      tokenRenewMs: 200,
+      tokenGraceMs: 100,
+    });
+    try {
+      const employee = await client(brief.baseUrl, employeeEmail);
+      // The bound only keeps a server that never ends the session from looping on.
+      const until = Date.now() + 20_000;
+      let last = 1;
+      while (Date.now() < until) {
+        last = (await employee.call(todayShift)).status;
+        if (last !== 1) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(last).toBe(-2);
+    } finally {
+      await brief.close();
     }
-    expect(last).toBe(-2);
   });
 
   it('keeps no token in the database file, and the data for the server user alone', async () => {
@@ -213,12 +225,14 @@ describe('sessions', () => {
       { mtd: 'uploadphoto', opr: 'U' },
       { name: 'me.jpg', data: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
     );
+    // On either engine: the row keeps the token's SHA-256 alone, nowhere the token itself.
     const stored = await server.ctx.db
       .selectFrom('sessions')
-      .select(['token', 'previous_token'])
+      .selectAll()
       .where('id', '=', String(employee.user.sid))
       .executeTakeFirstOrThrow();
-    expect(stored.token).toBe(hashToken(employee.token));
+    expect(stored.token).toBe(createHash('sha256').update(employee.token).digest('base64url'));
+    expect(JSON.stringify(stored)).not.toContain(employee.token);
     const mode = (path: string) => statSync(path).mode & 0o777;
     expect(mode(server.dataDir)).toBe(0o700);
     if (testEngine === 'sqlite') {
@@ -270,6 +284,21 @@ describe('endpoints without a session', () => {
     expect(
       await server.ctx.db.selectFrom('password_reset_requests').select('email').execute(),
     ).toHaveLength(1);
+  });
+
+  it("limit the HR page's sign-in as the app's", async () => {
+    const hrSignIn = async (i: number) => {
+      const reply = await fetch(`${server.baseUrl}/hr/sign-in`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `email=nobody-${i}%40kestova.test&password=x`,
+      });
+      return (await reply.text()).includes('Too many requests from this address');
+    };
+    const limited = [];
+    for (let i = 0; i < 4; i++) limited.push(await hrSignIn(i));
+    expect(limited).toEqual([false, false, false, true]);
   });
 });
 
