@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fakeCameraVideo } from './fixtures/make-blink-video';
 import { expect, testWithFreshServer as test } from './fixtures/test';
 import { cameraPlaying, CheckinPage, monas } from './pages/checkin-page';
+import { recordPolicyViolations } from './fixtures/policy-violations';
 
 // The employee checks in at the monument, 3 km from the Jakarta office; the approver sees the
 // check-in on the HR page with its photo and the fence flag, marks it reviewed, and finds it in
@@ -37,15 +38,7 @@ test('a check-in outside the work location is reviewed on the HR page', async ({
     isMobile: true,
   });
   const hr = await hrContext.newPage();
-  const violations: string[] = [];
-  await hr.exposeFunction('reportViolation', (v: string) => violations.push(v));
-  await hr.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { reportViolation(v: string): void }).reportViolation(
-        e.violatedDirective,
-      ),
-    ),
-  );
+  const violations = await recordPolicyViolations(hr);
   await hr.goto('/hr');
   await hr.getByLabel('E-mail').fill(accounts.approver.email);
   await hr.getByLabel('Password').fill('wrong password');

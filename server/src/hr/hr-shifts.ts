@@ -184,11 +184,11 @@ export function registerHrShifts(app: FastifyInstance, ctx: ServerContext, acces
           )}</tbody></table></div>`
     }
 <details><summary>Add a pattern</summary>${patternForm(visitor, '/hr/shifts/patterns', allShifts, { name: '', days: [null, null, null, null, null, null, null] }, 'Add pattern')}</details></section>
-<section class="card"><h2>Assign a pattern</h2><p class="muted">From the date on, the schedules are filled from the pattern some weeks ahead; days with attendance and days changed by hand stay as they are.</p>
+<section class="card"><h2>Assign a pattern</h2><p class="muted">Choose a person or a whole department. From the date on, the schedules are filled from the pattern some weeks ahead; days with attendance and days changed by hand stay as they are.</p>
 <form method="post" action="/hr/shifts/assign">${csrfField(visitor)}<div class="fields">
 <label>Pattern<select name="pattern" required>${allPatterns.map((p) => html`<option value="${p.id}">${p.name}</option>`)}</select></label>
-<label>Person<select name="person"><option value="">(a whole department instead)</option>${everyone.map((p) => html`<option value="${p.id}">${p.full_name}</option>`)}</select></label>
-<label>Department<select name="department"><option value="">(one person instead)</option>${departments.map((d) => html`<option value="${d}">${d}</option>`)}</select></label>
+<label>Person<select name="person"><option value="">—</option>${everyone.map((p) => html`<option value="${p.id}">${p.full_name}</option>`)}</select></label>
+<label>Department<select name="department"><option value="">—</option>${departments.map((d) => html`<option value="${d}">${d}</option>`)}</select></label>
 <label>From<input type="date" name="from" required value="${clock.todayText()}"></label>
 </div><button type="submit">Assign</button></form></section>
 <section class="card"><h2>A person's schedule</h2><form class="bar" method="get" action="/hr/shifts/schedule">

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords';
 import { checkPasswordLink, unusableLinkMessage, usePasswordLink } from '../auth/password-links';
 import type { ServerContext } from '../context';
-import { formOf, sameOrigin, sendPage } from './hr-access';
+import { formOf, sendPage } from './hr-access';
 import { html, page } from './html';
 
 const minLength = 8;
@@ -45,8 +45,9 @@ export function registerPasswordPage(app: FastifyInstance, ctx: ServerContext): 
   app.post('/password', async (request, reply) => {
     reply.header('Referrer-Policy', 'no-referrer');
     const form = formOf(request);
+    // The link's token is the proof: no other site has it. (The page sends no referrer, so
+    // browsers send its form with the origin "null".)
     const token = form.token ?? '';
-    if (!sameOrigin(request)) return sendPage(reply, endPage(unusableLinkMessage, false), 403);
     const check = await checkPasswordLink(db, token, clock.nowMs());
     if (!check.ok) return sendPage(reply, endPage(check.message, false), 410);
     const password = form.password ?? '';
