@@ -5,10 +5,10 @@ import { defineConfig } from 'vitest/config';
 // way on every machine.
 process.env.TZ = process.env.TZ ?? 'Asia/Jakarta';
 
-// The server's tests sign in, hash passwords and start worker processes: on a machine busy
-// with other stages (or other work) one of them may take several seconds, so their limits are
-// generous; a hung call still fails, just later.
-const serverLimits = { testTimeout: 30_000, hookTimeout: 60_000 };
+// Time limits that hold on a loaded machine: `npm test` runs these tests beside the component
+// tests and the journeys, and other work may share the machine. A test that hangs still fails;
+// one that is only slow does not.
+const limits = { testTimeout: 30_000, hookTimeout: 60_000 };
 
 export default defineConfig({
   test: {
@@ -20,6 +20,7 @@ export default defineConfig({
           root: '.',
           include: ['scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
+          ...limits,
         },
       },
       {
@@ -29,16 +30,17 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', '*.test.ts'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           environment: 'node',
+          ...limits,
           env: { TZ: process.env.TZ },
         },
       },
       {
         test: {
           name: 'server',
-          ...serverLimits,
           root: './server',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
           environment: 'node',
+          ...limits,
           env: { TZ: process.env.TZ },
         },
       },
@@ -46,10 +48,10 @@ export default defineConfig({
       {
         test: {
           name: 'contract-postgres',
-          ...serverLimits,
           root: './app',
           include: ['src/data/repositories/server-contract.test.ts'],
           environment: 'node',
+          ...limits,
           env: { TZ: process.env.TZ, KESTOVA_TEST_ENGINE: 'postgres' },
           globalSetup: ['../server/test/support/postgres-global-setup.ts'],
         },
@@ -58,10 +60,10 @@ export default defineConfig({
       {
         test: {
           name: 'server-postgres',
-          ...serverLimits,
           root: './server',
           include: ['test/**/*.test.ts'],
           environment: 'node',
+          ...limits,
           env: { TZ: process.env.TZ, KESTOVA_TEST_ENGINE: 'postgres' },
           globalSetup: ['test/support/postgres-global-setup.ts'],
         },

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { pruneModel } from './model-pruner.ts';
 import { quantiseModel, type ModelJson, type WeightForm } from './model-quantiser.ts';
+import { eyeRegionOutput } from './src/platform/eye-tracker.ts';
 
 // The face detector's files, served by the app from its own origin: the three models of
 // @vladmandic/human that the check-in worker uses (face box, mesh, eyelids/iris) and the tfjs
@@ -16,6 +18,16 @@ const require = createRequire(import.meta.url);
 export const humanModelsDir = join(dirname(require.resolve('@vladmandic/human')), '..', 'models');
 const tfjsWasm = dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
 
+// The iris model's eye-region head (71 points of lids, creases and brows), the one output the
+// worker reads from it. The build's iris model holds only what that output needs: its five
+// iris points, which nothing in the app reads, take 30 % of the weights (model-pruner.ts).
+// The development server serves the whole model, since the tools that run on it (the fixture
+// maker, the eye-ratio bench) run Human's own iris pass, which reads both heads.
+export const irisEyeRegionOutput = eyeRegionOutput;
+const buildOutputs: Partial<Record<keyof typeof modelForms, string[]>> = {
+  iris: [irisEyeRegionOutput],
+};
+
 // How each model's weights are stored in the build (model-quantiser.ts): the packaged ones are
 // float32 (the mesh float16) and do not compress; uint8 takes a quarter of float32 and keeps the
 // eye ratios of the packaged faces where they were (docs/face-detection.md, "Model weights").
@@ -25,8 +37,13 @@ export const modelForms: Record<'blazeface' | 'facemesh' | 'iris', WeightForm> =
   iris: 'uint8',
 };
 
-// A packaged model with its weights in `form`: its JSON and its one weight file, by file name.
-export function packagedModel(name: string, form: WeightForm): Map<string, Uint8Array> {
+// A packaged model with its weights in `form`, and only what `outputs` need when given: its
+// JSON and its one weight file, by file name.
+export function packagedModel(
+  name: string,
+  form: WeightForm,
+  outputs?: readonly string[],
+): Map<string, Uint8Array> {
   const json = JSON.parse(readFileSync(join(humanModelsDir, `${name}.json`), 'utf8')) as ModelJson;
   const weights = new Map<string, Uint8Array>();
   for (const group of json.weightsManifest) {
@@ -34,7 +51,8 @@ export function packagedModel(name: string, form: WeightForm): Map<string, Uint8
       weights.set(path, new Uint8Array(readFileSync(join(humanModelsDir, path))));
     }
   }
-  const quantised = quantiseModel({ json, weights }, form);
+  const model = outputs ? pruneModel({ json, weights }, outputs) : { json, weights };
+  const quantised = quantiseModel(model, form);
   return new Map([
     [`${name}.json`, new TextEncoder().encode(JSON.stringify(quantised.json))],
     ...quantised.weights,
@@ -43,14 +61,16 @@ export function packagedModel(name: string, form: WeightForm): Map<string, Uint8
 
 const fileOf = (path: string) => (): Uint8Array => new Uint8Array(readFileSync(path));
 
-// The contents of each file, made on first use.
-function detectorFiles(): Record<string, () => Uint8Array> {
+// The contents of each file, made on first use: as the build writes them, or as the development
+// server serves them.
+function detectorFiles(build: boolean): Record<string, () => Uint8Array> {
   const files: Record<string, () => Uint8Array> = {};
   for (const [name, form] of Object.entries(modelForms)) {
     let made: Map<string, Uint8Array> | undefined;
+    const outputs = build ? buildOutputs[name as keyof typeof modelForms] : undefined;
     for (const file of [`${name}.json`, `${name}.bin`]) {
       files[`face-detector/models/${file}`] = () => {
-        made ??= packagedModel(name, form);
+        made ??= packagedModel(name, form, outputs);
         const contents = made.get(file);
         if (!contents) throw new Error(`The model ${name} has no file ${file}`);
         return contents;
@@ -67,7 +87,8 @@ function detectorFiles(): Record<string, () => Uint8Array> {
   return files;
 }
 
-export const faceDetectorFiles = detectorFiles();
+export const faceDetectorFiles = detectorFiles(true);
+const developmentFiles = detectorFiles(false);
 
 const contentTypes: Record<string, string> = {
   json: 'application/json',
@@ -86,7 +107,7 @@ export function faceDetectorAssetsPlugin(): Plugin {
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent((request.url ?? '').split('?')[0]);
         const name = path.startsWith(base) ? path.slice(base.length) : '';
-        const contents = faceDetectorFiles[name];
+        const contents = developmentFiles[name];
         if (!contents) return next();
         response.setHeader('Content-Type', contentTypes[name.split('.').pop() ?? ''] ?? '');
         response.setHeader('Cache-Control', 'no-cache');

@@ -13,7 +13,7 @@ interface Quantization {
   original_dtype?: string;
 }
 
-interface WeightEntry {
+export interface WeightEntry {
   name: string;
   shape: number[];
   dtype: string;
@@ -36,7 +36,7 @@ export interface ModelFiles {
   weights: Map<string, Uint8Array>;
 }
 
-const elementCount = (shape: number[]): number => shape.reduce((a, b) => a * b, 1);
+export const elementCount = (shape: number[]): number => shape.reduce((a, b) => a * b, 1);
 
 // IEEE half-precision <-> single-precision, bit by bit (Node 20 has no Float16Array).
 const float32 = new Float32Array(1);
@@ -67,7 +67,7 @@ function fromFloat16(half: number): number {
   return sign * 2 ** (exponent - 15) * (1 + mantissa / 1024);
 }
 
-const bytesPerElement = (weight: WeightEntry): number => {
+export const bytesPerElement = (weight: WeightEntry): number => {
   const stored = weight.quantization?.dtype ?? weight.dtype;
   if (stored === 'uint8' || stored === 'bool') return 1;
   if (stored === 'uint16' || stored === 'float16') return 2;

@@ -49,6 +49,9 @@ export default defineConfig({
     exclude: ['vitest-browser-react'],
   },
   test: {
+    // A limit that holds on a loaded machine (npm test runs the journeys at the same time).
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // Component tests that render nothing may be plain .ts files.
     include: ['app/src/**/*.browser.test.{ts,tsx}'],
     // Real Chromium with real models: on a loaded CI machine a test may be retried once, as the

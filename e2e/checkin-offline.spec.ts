@@ -48,13 +48,13 @@ test('kept offline with a moved phone clock, survives a reload, sent once at the
   await page.reload();
   await expect(card).toContainText('waiting to send');
   await expect(card).toContainText(shown ?? 'no time');
-  expect(storedEntries(fresh)).toEqual([]);
+  expect(await storedEntries(fresh)).toEqual([]);
 
   await context.setOffline(false);
   await expect(card).not.toContainText('waiting to send', { timeout: 20_000 });
   await expect(card).toContainText(shown ?? 'no time');
 
-  const [entry, ...others] = storedEntries(fresh);
+  const [entry, ...others] = await storedEntries(fresh);
   expect(others).toEqual([]);
   expect(entry).toMatchObject({ kind: 'I', sent_later: 1, time_basis: 'monotonic' });
   // The time taken offline, by the server's clock: neither the moved phone clock's nor the
@@ -101,7 +101,7 @@ test('the browser closed while the kept check-in is being sent loses nothing and
     await first.setOffline(false);
     await atServer;
     await first.close();
-    expect(storedEntries(fresh)).toHaveLength(1);
+    expect(await storedEntries(fresh)).toHaveLength(1);
 
     // Opened again: the entry was still on the phone, is sent again and recorded once.
     const second = await open();
@@ -111,7 +111,7 @@ test('the browser closed while the kept check-in is being sent loses nothing and
     const card = again.getByRole('region', { name: 'Check In' });
     await expect(card).toContainText(/\d\d:\d\d/, { timeout: 20_000 });
     await expect(card).not.toContainText('waiting to send', { timeout: 20_000 });
-    const entries = storedEntries(fresh);
+    const entries = await storedEntries(fresh);
     expect(entries).toHaveLength(1);
     await expect(card).toContainText(entries[0].recorded_at.slice(11, 16));
     expect(await again.evaluate(() => indexedDB.databases())).toContainEqual(

@@ -1,6 +1,7 @@
 import { testWithFreshServer as test, expect } from './fixtures/test';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
 import { isOperation, RequestListPage } from './pages/request-list-page';
+import { SignInPage } from './pages/sign-in-page';
 import {
   addDays,
   back,
@@ -152,8 +153,9 @@ test('a saved leave, overtime or correction is there in its list, marked, with i
 
   const overtime = await openForm(page, 'Overtime', 'Apply overtime', 'Overtime Request');
   await overtime.pickNative('date', inputDate(addDays(new Date(), -3)));
-  await overtime.pickNative('time', '18:00', 0);
-  await overtime.pickNative('time', '20:00', 1);
+  // Late in the evening, after any overtime the demo data has on that day.
+  await overtime.pickNative('time', '20:00', 0);
+  await overtime.pickNative('time', '21:30', 1);
   await overtime.remarks().fill('Server room move');
   await overtime.button('Submit').click();
   await overtime.closeDialog(overtime.infoDialog());
@@ -179,4 +181,72 @@ test('a saved leave, overtime or correction is there in its list, marked, with i
   await expect(
     justSaved('Forgot to check out').getByRole('button', { name: 'Submit' }),
   ).toBeVisible();
+});
+
+const waitingOperation = { mtd: 'attendance', opr: 'waiting', action: 'R' };
+
+test('the approver sees on each tile how much waits for him, and has a way to the HR page', async ({
+  page,
+  accounts,
+  baseURL,
+}) => {
+  const counted = page.waitForResponse((r) => isOperation(r.request(), waitingOperation));
+  await signIn(page, accounts.approver);
+  const { data } = (await (await counted).json()) as {
+    data: { leave: number; overtime: number; reimburse: number; corrections: number };
+  };
+  expect(data.overtime).toBeGreaterThan(0);
+  const tile = (name: string) => page.getByRole('button', { name, exact: true });
+  for (const [name, count] of [
+    ['Leave', data.leave],
+    ['Overtime', data.overtime],
+    ['Reimburse', data.reimburse],
+    ['Corrections', data.corrections],
+  ] as const) {
+    if (count === 0) await expect(tile(name)).not.toHaveAttribute('aria-describedby');
+    else await expect(tile(name)).toHaveAccessibleDescription(`${count} waiting for you`);
+  }
+  await expect(page.getByRole('link', { name: 'HR page' })).toHaveAttribute(
+    'href',
+    `${baseURL}/hr`,
+  );
+
+  // Approving one leaves one less; the dashboard reads the counts again when it is back on top.
+  const list = new RequestListPage(page);
+  await tile('Overtime').click();
+  await list.act(
+    list.card('onGoing', 'Stock count'),
+    'Approve',
+    'Are you sure you want to approve this overtime?',
+  );
+  await expect(list.card('onGoing', 'Stock count')).toContainText('Approved');
+  await back(page).click();
+  // Approved, it still waits: for posting.
+  await expect(tile('Overtime')).toHaveAccessibleDescription(`${data.overtime} waiting for you`);
+});
+
+test('the employee sees no counts and no HR page; a server without counts changes nothing', async ({
+  page,
+  accounts,
+}) => {
+  await signIn(page, accounts.employee);
+  await expect(page.getByRole('button', { name: 'Leave', exact: true })).toBeVisible();
+  await expect(page.locator('.k-dash-count')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'HR page' })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  const signInScreen = new SignInPage(page);
+  await expect(signInScreen.loginButton()).toBeVisible();
+
+  // A server without the operation refuses it, as it refuses any it does not know.
+  await page.route('**/mobilestaff/service', async (route) => {
+    if (!isOperation(route.request(), waitingOperation)) return route.fallback();
+    await route.fulfill({ json: { status: 0, msg: 'Unknown operation attendance/waiting/R' } });
+  });
+  await signInScreen.signIn(accounts.approver.email, accounts.approver.password);
+  await expect(page.getByRole('button', { name: 'Overtime', exact: true })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.locator('.k-dash-count')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'HR page' })).toHaveCount(0);
 });

@@ -1,11 +1,10 @@
 import type { Page, Response } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { format } from 'date-fns';
 import { id } from 'date-fns/locale/id';
-import { join } from 'node:path';
 import { expect, test as base } from './fixtures/test';
 import { startServer, type RunningServer } from './fixtures/server';
 import { slowUplink } from './fixtures/slow-uplink';
+import { DashboardPage } from './pages/dashboard-page';
 
 // The server's clock runs 7.5 minutes behind the machine's (and so the browser's), so the
 // dashboard clock shows a time the browser alone could not know.
@@ -96,9 +95,9 @@ async function expectDaysColoured(page: Page, records: ShiftJson[]) {
     const day = record.attendancedate?.slice(0, 10);
     if (day && !firstPerDay.has(day)) firstPerDay.set(day, record);
   }
-  const calendar = page.locator('.k-calendar');
+  const dashboard = new DashboardPage(page);
   for (const [day, record] of firstPerDay) {
-    const cell = calendar.locator(`[data-date="${day}"]`).first();
+    const cell = dashboard.day(day);
     await expect(cell).toBeEnabled();
     await expect(cell).toHaveAttribute('data-color', expectedColor(record));
   }
@@ -114,12 +113,11 @@ test("shows the signed-in employee, today's shift and a clock on server time", a
   await expect(page.getByText('Field Officer')).toBeVisible();
   await expect(page.getByText('at PT Kestova Demo')).toBeVisible();
   // Today's preferred shift is the regular one (a working day, or weekend duty).
-  await expect(page.locator('.k-dash-clock__shift')).toHaveText(
-    /^(Working Day|Weekend Duty): 08:00 - 17:00$/,
-  );
+  const dashboard = new DashboardPage(page);
+  await expect(dashboard.shift()).toHaveText(/^(Working Day|Weekend Duty): 08:00 - 17:00$/);
   await expect(page.getByText(/^Last synced: \d\d:\d\d \(a moment ago\)$/)).toBeVisible();
 
-  const clock = page.locator('.k-dash-clock__time');
+  const clock = dashboard.clockTime();
   await expect
     .poll(async () => {
       const shown = await clock.textContent();
@@ -131,18 +129,19 @@ test("shows the signed-in employee, today's shift and a clock on server time", a
     .toBe(true);
   expect(await clock.textContent()).not.toBe(wallClock(Date.now()).hhmm);
 
-  const seconds = page.locator('.k-dash-clock__seconds');
+  const seconds = dashboard.clockSeconds();
   const first = await seconds.textContent();
   await expect(seconds).not.toHaveText(first ?? '', { timeout: 2_000 });
-  await expect(page.locator('.k-dash-clock')).toContainText(' | WIB (+7)');
+  await expect(dashboard.clock()).toContainText(' | WIB (+7)');
   await screenshot(page, 'dashboard');
 });
 
 // Drags the calendar to the right, to the month before, and gives that month's records.
 async function swipeToLastMonth(page: Page): Promise<ShiftJson[]> {
-  const grid = page.locator('.k-calendar-month').first();
-  const box = (await grid.boundingBox())!;
-  const y = box.y + box.height / 2;
+  const dashboard = new DashboardPage(page);
+  const box = (await dashboard.calendar().boundingBox())!;
+  // Below the month's title and the weekday names: on the days.
+  const y = box.y + box.height * 0.6;
   const reply = page.waitForResponse(isCalendarReply);
   await page.mouse.move(box.x + 30, y);
   await page.mouse.down();
@@ -151,14 +150,14 @@ async function swipeToLastMonth(page: Page): Promise<ShiftJson[]> {
   await page.mouse.up();
   const records = await monthReply(await reply);
   const month = records[0]?.attendancedate?.slice(0, 7) ?? '';
-  await expect(page.locator('.k-calendar')).toHaveAttribute('data-month', month);
+  await expect(dashboard.shownMonth()).toHaveAttribute('data-month', month);
   return records;
 }
 
 // A horizontal one-finger swipe across the calendar (negative dx: to the left).
 async function touchSwipe(page: Page, dx: number): Promise<void> {
-  const box = (await page.locator('.k-calendar-month').first().boundingBox())!;
-  const y = box.y + box.height / 2;
+  const box = (await new DashboardPage(page).calendar().boundingBox())!;
+  const y = box.y + box.height * 0.6;
   const x0 = dx < 0 ? box.x + box.width - 30 : box.x + 30;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
@@ -172,14 +171,12 @@ async function touchSwipe(page: Page, dx: number): Promise<void> {
   await cdp.detach();
 }
 
-const dayCell = (page: Page, day: string) =>
-  page.locator(`.k-calendar [data-date="${day}"]:not([data-rule="outside"])`).first();
-
 test("colours past days as recorded, lists a day's records and swipes to last month", async ({
   page,
   offsetServer,
 }) => {
   const records = await signIn(page, offsetServer.accounts.employee, offsetServer.password);
+  const dashboard = new DashboardPage(page);
   await expectDaysColoured(page, records);
 
   const previous = await swipeToLastMonth(page);
@@ -190,30 +187,27 @@ test("colours past days as recorded, lists a day's records and swipes to last mo
   // Tapping a recorded day focuses it and lists its record.
   const complete = previous.find((r) => r.actualtimein && r.actualtimeout)!;
   const day = complete.attendancedate!.slice(0, 10);
-  await dayCell(page, day).click();
-  await expect(dayCell(page, day)).toHaveAttribute('aria-pressed', 'true');
-  const card = page.locator('.k-item-card');
+  await dashboard.day(day).click();
+  await expect(dashboard.day(day)).toHaveAttribute('aria-pressed', 'true');
+  const card = dashboard.records();
   await expect(card).toHaveCount(1);
   await expect(card).toContainText(`Check in: ${complete.actualtimein!.slice(11, 16)}`);
   await expect(card).toContainText(`Check out: ${complete.actualtimeout!.slice(11, 16)}`);
   await expect(card).toContainText('Shift time: 08:00 - 17:00');
   // Days without a record cannot be picked.
-  const weekendOrEmpty = page.locator('.k-calendar [data-rule="disabled"]').first();
+  const weekendOrEmpty = dashboard.dayDrawnAs(day, 'disabled').first();
   await expect(weekendOrEmpty).toBeDisabled();
 
   // A finger swiping left returns to this month, which selects today again.
   const thisMonth = page.waitForResponse(isCalendarReply);
   await touchSwipe(page, -240);
   await thisMonth;
-  await expect(page.locator('.k-calendar')).toHaveAttribute(
+  await expect(dashboard.shownMonth()).toHaveAttribute(
     'data-month',
     records[0]?.attendancedate?.slice(0, 7) ?? '',
   );
-  await expect(dayCell(page, wallClock(Date.now()).date)).toHaveAttribute('data-today', 'true');
-  await expect(page.locator('.k-calendar [aria-pressed="true"]')).toHaveAttribute(
-    'data-today',
-    'true',
-  );
+  await expect(dashboard.day(wallClock(Date.now()).date)).toHaveAttribute('data-today', 'true');
+  await expect(dashboard.selectedDay()).toHaveAttribute('data-today', 'true');
 });
 
 test('the timesheet page is empty but has a way back, for an app without a browser back button', async ({
@@ -232,16 +226,17 @@ test('the timesheet page is empty but has a way back, for an app without a brows
 
 test('files a correction for a day', async ({ page, offsetServer }) => {
   await signIn(page, offsetServer.accounts.employee, offsetServer.password);
+  const dashboard = new DashboardPage(page);
   const previous = await swipeToLastMonth(page);
   const incomplete = previous.find((r) => r.actualtimein && !r.actualtimeout)!;
   const day = incomplete.attendancedate!.slice(0, 10);
-  await dayCell(page, day).click();
+  await dashboard.day(day).click();
   await page.getByRole('button', { name: 'Correct', exact: true }).click();
   await expect(page.getByText('Correction', { exact: true })).toBeVisible();
   // The day has no time-out: its field is empty and says so, rather than showing a time.
   await expect(page.getByRole('button', { name: 'Time out Select time' })).toBeVisible();
 
-  await page.locator('.k-correction-form .k-picker-field__native').first().fill('07:45', {
+  await dashboard.correctionTimeInInput().fill('07:45', {
     force: true,
   });
   const remarks = `Gate reader was down on ${day}`;
@@ -259,23 +254,14 @@ test('files a correction for a day', async ({ page, offsetServer }) => {
   await page.getByRole('button', { name: 'Request' }).click();
 
   // The server holds the request with the picked time-in and the time-out still empty.
-  const file = join(offsetServer.dataDir, 'kestova.sqlite');
   await expect
-    .poll(() => {
-      const db = new Database(file, { readonly: true, fileMustExist: true });
-      try {
-        return db
-          .prepare('SELECT requested_in, requested_out FROM corrections WHERE remarks = ?')
-          .get(remarks);
-      } finally {
-        db.close();
-      }
-    })
-    .toEqual({ requested_in: `${day} 07:45:00`, requested_out: null });
+    .poll(() => offsetServer.rows('corrections', ['requested_in', 'requested_out'], { remarks }))
+    .toEqual([{ requested_in: `${day} 07:45:00`, requested_out: null }]);
   // Success opens the corrections list, which holds it. (The server's message is shown too, but
   // the list's own loading dialog may replace it at once: one full-screen dialog at a time.)
   const filed = page
-    .locator('[data-route="CorrectionsRoute"] .k-item-card')
+    .locator('[data-route="CorrectionsRoute"]')
+    .getByRole('article')
     .filter({ hasText: remarks });
   await expect(filed).toBeVisible();
   const [year, month, date] = day.split('-').map(Number);

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { expect, test as base } from './fixtures/test';
 import { startServer, type RunningServer } from './fixtures/server';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
-import { addDays, back, openForm } from './pages/request-form-page';
+import { addDays, back, openForm, RequestFormPage } from './pages/request-form-page';
 import { RequestListPage } from './pages/request-list-page';
 
 // Leave balances follow the leave type's rules: the days left fall as a request is made and
@@ -53,14 +53,18 @@ test('the days left fall from 12 to 9.5 when 2.5 days of annual leave are asked,
   await form.button('2.5').click();
   await form.remarks().fill('Long weekend with family');
   await form.button('Submit').click();
-  // Waiting for a decision, the days are already held.
-  await expect(page.getByText(/^Available: Annual Leave 9\.5 days, /)).toBeVisible();
-  // The leave list does not reload after its form: open it again.
-  await back(page).click();
-  await back(page).click();
-  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  // Saved, the form returns to the list.
+  await expect(page.getByText('Leave request saved')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Leave Management' })).toBeVisible();
   const list = new RequestListPage(page);
   await expect(list.card('onGoing', 'Long weekend with family')).toContainText('New');
+  // Waiting for a decision, the days are already held.
+  await page.getByRole('button', { name: 'Apply leave', exact: true }).click();
+  form = new RequestFormPage(page);
+  await expect(form.heading('Create Leave')).toBeVisible();
+  await form.select('Leave type').selectOption({ label: 'Annual Leave' });
+  await expect(page.getByText('Available: 9.5 days', { exact: true })).toBeVisible();
+  await back(page).click();
   await list.act(
     list.card('onGoing', 'Long weekend with family'),
     'Submit',

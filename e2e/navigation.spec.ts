@@ -3,6 +3,7 @@ import { testWithFreshServer as test } from './fixtures/test';
 import { signIn, workPlace } from './fixtures/sign-in';
 import { addDays, inputDate, RequestFormPage } from './pages/request-form-page';
 import { holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
+import { rendered } from './fixtures/rendered';
 
 // The back button (or a phone's back gesture) as a person uses it: it closes the topmost
 // dialog or sheet first, and only the next back leaves the screen. Every journey changes data
@@ -91,10 +92,15 @@ test('a correction refused for an expired session does not open its sheet again 
   await page.getByLabel('Remarks').fill('Reader was down');
 
   await fresh.expireSessions(accounts.employee.email);
+  const refused = page.waitForResponse((response) =>
+    isOperation(response.request(), { opr: 'correctionrequest' }),
+  );
   await page.getByRole('button', { name: 'Request' }).click();
   await expect(page.getByText('Please relogin, your session was expired.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-  await page.waitForTimeout(500); // the failed request's caller has run on
+  // The refused request's caller has run on.
+  await (await refused).finished();
+  await rendered(page);
   await expect(sheet).toHaveCount(0);
   await expect(route(page, 'DashboardRoute')).toHaveCount(0);
 });

@@ -106,14 +106,16 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
       await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });
       expect(await selectedShift(page)).toBe(shift);
       await page.getByRole('button', { name: 'Back' }).click();
-      expect(storedEntries(fresh)).toEqual([]);
+      expect(await storedEntries(fresh)).toEqual([]);
 
       // The network is back; no "online" event tells the app so.
       await context.setOffline(false);
       await context.unroute(service);
       await expect(card).not.toContainText('waiting to send', { timeout: 30_000 });
       await expect(card).toContainText(kept);
-      expect(storedEntries(fresh)).toEqual([expect.objectContaining({ kind: 'I', sent_later: 1 })]);
+      expect(await storedEntries(fresh)).toEqual([
+        expect.objectContaining({ kind: 'I', sent_later: 1 }),
+      ]);
     },
   );
 
@@ -150,15 +152,15 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
       );
       await page.getByRole('button', { name: 'Back' }).click();
       await expect
-        .poll(() => storedEntries(fresh).map((e) => e.kind), { timeout: 30_000 })
+        .poll(async () => (await storedEntries(fresh)).map((e) => e.kind), { timeout: 30_000 })
         .toEqual(['I']);
 
       // Once the first shift's entries get through, its check-in goes before its check-out.
       await context.unroute(service);
       await expect
-        .poll(() => storedEntries(fresh).map((e) => e.kind), { timeout: 30_000 })
+        .poll(async () => (await storedEntries(fresh)).map((e) => e.kind), { timeout: 30_000 })
         .toEqual(['I', 'I', 'O']);
-      const [other, heldIn, heldOut] = storedEntries(fresh).map((e) => e.schedule_id);
+      const [other, heldIn, heldOut] = (await storedEntries(fresh)).map((e) => e.schedule_id);
       expect(heldOut).toBe(heldIn);
       expect(other).not.toBe(heldIn);
     },

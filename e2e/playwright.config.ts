@@ -40,11 +40,10 @@ export default defineConfig<WorkerFixturesOptions>({
   projects: [
     { name: 'sqlite' },
     // The sign-in, check-in and approval journeys once more with the server on PostgreSQL
-    // (not the ones that plant attachments straight into the SQLite file).
+    // (journeys reach the database only through the server's test hooks).
     {
       name: 'postgres',
       testMatch: ['**/session.spec.ts', '**/checkin.spec.ts', '**/requests.spec.ts'],
-      grepInvert: /attachment|receipt/,
       use: { engine: 'postgres' },
     },
   ],

@@ -1,6 +1,7 @@
 import { testWithFreshServer as test, expect } from './fixtures/test';
 import { seedLeaveWithAttachment, seedReimbursementWithReceipt } from './fixtures/seed-attachments';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
+import { rendered } from './fixtures/rendered';
 import { formField, holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
 
 // Request lists and approvals with the seeded employee (Sari) and her approver (Budi). Every
@@ -222,7 +223,7 @@ test('a leave attachment downloads and opens; the second tap opens it without th
   accounts,
   fresh,
 }) => {
-  const { remarks, fileName } = seedLeaveWithAttachment(fresh);
+  const { remarks, fileName } = await seedLeaveWithAttachment(fresh);
   const list = new RequestListPage(page);
   await signIn(page, accounts.employee);
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
@@ -245,9 +246,13 @@ test('a leave attachment downloads and opens; the second tap opens it without th
   ]);
 
   await context.setOffline(true);
+  const secondTab = context.waitForEvent('page');
   await attachment.click();
-  await expect.poll(() => tabs.length).toBe(2);
-  await page.waitForTimeout(500); // a second opening (a download) would have begun by now
+  // The tab has opened and the click's work has been drawn: a second opening (a download)
+  // would have begun by now.
+  await (await secondTab).waitForLoadState();
+  await rendered(page);
+  expect(tabs).toHaveLength(2);
   expect(downloads).toEqual([]);
   expect(documents).toHaveLength(1);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -259,7 +264,7 @@ test('a leave attachment the browser cannot show is downloaded once, without a t
   accounts,
   fresh,
 }) => {
-  const { remarks, fileName } = seedLeaveWithAttachment(fresh, 'timesheet.docx');
+  const { remarks, fileName } = await seedLeaveWithAttachment(fresh, 'timesheet.docx');
   const list = new RequestListPage(page);
   await signIn(page, accounts.employee);
   await page.getByRole('button', { name: 'Leave', exact: true }).click();
@@ -279,7 +284,7 @@ test('a reimbursement card shows its amount, date and receipt, which opens in th
   accounts,
   fresh,
 }) => {
-  const { remarks, fileName } = seedReimbursementWithReceipt(fresh);
+  const { remarks, fileName } = await seedReimbursementWithReceipt(fresh);
   const list = new RequestListPage(page);
   await signIn(page, accounts.employee);
   await page.getByRole('button', { name: 'Reimburse', exact: true }).click();

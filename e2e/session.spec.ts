@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/test';
 import { SignInPage } from './pages/sign-in-page';
+import { rendered } from './fixtures/rendered';
 
 const employeeName = 'Sari Wulandari';
 
@@ -230,15 +231,26 @@ test('a session the server expires sends the user to sign-in with the relogin me
   await server.expireSessions(accounts.employee.email);
   // The month's reply comes last, as on a busy phone: the dashboard that asked for it is gone
   // by then, and the other calls' callers have closed their loading dialog.
+  // The month's reply is held back until the expiry message is up, then let through.
+  let releaseMonth = () => {};
+  const monthHeld = new Promise<void>((resolve) => (releaseMonth = resolve));
   await page.route('**/mobilestaff/service', async (route) => {
     if (/name="opr"\r\n\r\ncalendar\r\n/.test(route.request().postData() ?? '')) {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await monthHeld;
     }
     await route.continue();
   });
+  const lateMonth = page.waitForResponse(
+    (response) =>
+      response.url().includes('/mobilestaff/service') &&
+      /name="opr"\r\n\r\ncalendar\r\n/.test(response.request().postData() ?? ''),
+  );
   await page.reload();
   await expect(page.getByText('Please relogin, your session was expired.')).toBeVisible();
-  await page.waitForTimeout(1500); // every late reply has arrived; the message is still up
+  releaseMonth();
+  // Every late reply has arrived and been handled; the message is still up.
+  await (await lateMonth).finished();
+  await rendered(page);
   await expect(page.getByText('Please relogin, your session was expired.')).toBeVisible();
   await expect(signIn.loginButton()).toBeVisible();
   await screenshot(page, 'session-expired');

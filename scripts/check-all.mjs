@@ -1,8 +1,12 @@
-// `npm test`: every check of the repository, one stage after the other.
-// Static checks count as one test each; the test runners' own counts are read from their
-// JSON reports. The last line is "N passed, N failed"; the exit code is 1 when anything failed.
-import { spawnSync } from 'node:child_process';
+// `npm test`: every check of the repository. Independent stages run at the same time (the
+// build followed by the journeys; the component tests; the static checks followed by the unit
+// and server tests); each stage's output is printed whole when it ends, so that the log reads
+// one stage at a time. Static checks count as one test each; the test runners' own counts are
+// read from their JSON reports. The last line is "N passed, N failed"; the exit code is 1 when
+// anything failed.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 const reports = '.reports';
@@ -14,21 +18,36 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
+// Runs a command with its output collected, and prints the output whole when it ends.
+// Resolves with the exit status and the output.
 function run(label, command, args, extraEnv = {}) {
-  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, ...extraEnv },
+  console.log(`=== ${label}: started`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...extraEnv },
+    });
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const finish = (status) => {
+      const output = Buffer.concat(chunks).toString('utf8');
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      process.stdout.write(`\n=== ${label}: ${command} ${args.join(' ')}\n${output}`);
+      console.log(`=== ${label}: exit ${status} in ${seconds} s`);
+      resolve({ ok: status === 0, output });
+    };
+    child.on('error', (error) => {
+      chunks.push(Buffer.from(`${error.message}\n`));
+      finish(null);
+    });
+    child.on('close', (status) => finish(status));
   });
-  console.log(
-    `=== ${label}: exit ${result.status} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  );
-  return result.status === 0;
 }
 
-function stage(label, command, args) {
-  if (run(label, command, args)) passed += 1;
+async function stage(label, command, args) {
+  if ((await run(label, command, args)).ok) passed += 1;
   else {
     failed += 1;
     failures.push(label);
@@ -37,22 +56,20 @@ function stage(label, command, args) {
 
 // The production build, which also passes only when it prints no warning: what `npm start`
 // prints on a first start is this build's output, and nobody should have to judge a warning
-// there.
-function buildWithoutWarnings() {
+// there. Resolves true when the journeys can run on it.
+async function buildWithoutWarnings() {
   const label = 'build app';
-  console.log(`\n=== ${label}: npm run build -w app`);
-  const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { encoding: 'utf8' });
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
-  process.stdout.write(output);
+  const { ok, output } = await run(label, 'npm', ['run', 'build', '-w', 'app']);
   const warnings = output
     .split('\n')
     .filter((line) => /^\s*(\(!\)|\[[A-Z][A-Z_]+\]|WARN\b|warning\b)/i.test(line));
-  if (result.status === 0 && warnings.length === 0) passed += 1;
+  if (ok && warnings.length === 0) passed += 1;
   else {
     failed += 1;
     failures.push(warnings.length > 0 ? `${label} (warnings: ${warnings.join(' | ')})` : label);
   }
-  console.log(`=== ${label}: exit ${result.status}, ${warnings.length} warnings`);
+  console.log(`=== ${label}: ${warnings.length} warnings`);
+  return ok;
 }
 
 // Debian's chromium runs the component tests and the journeys. On a fresh Debian machine
@@ -71,9 +88,11 @@ function ensureChromium() {
     return;
   }
   const apt = (args) =>
-    run('install chromium', viaSudo ? 'sudo' : 'apt-get', viaSudo ? ['apt-get', ...args] : args, {
-      DEBIAN_FRONTEND: 'noninteractive',
-    });
+    spawnSync(viaSudo ? 'sudo' : 'apt-get', viaSudo ? ['apt-get', ...args] : args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    }).status === 0;
+  console.log('\n=== install chromium');
   if (!(apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium', 'fonts-dejavu-core']))) {
     failed += 1;
     failures.push('install chromium');
@@ -99,8 +118,8 @@ const retried = [];
 // Runs a test runner and adds the counts of its JSON report; a runner that fails without
 // writing a report (a crash, a config error) counts as one failure. `count` also gives the
 // names of the tests that passed only on a retry, when the report tells them.
-function runner(label, command, args, reportFile, count, extraEnv) {
-  const ok = run(label, command, args, extraEnv);
+async function runner(label, command, args, reportFile, count, extraEnv) {
+  const { ok } = await run(label, command, args, extraEnv);
   if (!existsSync(reportFile)) {
     failed += 1;
     failures.push(`${label} (no report)`);
@@ -155,32 +174,43 @@ const playwrightCounts = (r) => ({
   ),
 });
 
-ensureChromium();
-stage('typecheck app', 'npx', ['tsc', '-p', 'app', '--noEmit']);
-stage('typecheck server', 'npx', ['tsc', '-p', 'server', '--noEmit']);
-stage('typecheck tools', 'npx', ['tsc', '-p', '.', '--noEmit']);
-stage('eslint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-stage('prettier', 'npx', ['prettier', '--check', '.']);
+// The journeys get half of the machine's cores (each worker drives a server and a browser);
+// KESTOVA_JOURNEY_WORKERS sets another number.
+const journeyWorkers =
+  process.env.KESTOVA_JOURNEY_WORKERS ??
+  String(Math.max(2, Math.floor(availableParallelism() / 2)));
 
-runner(
-  'unit and server tests',
-  'npx',
-  [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${reports}/vitest.json`,
-  ],
-  `${reports}/vitest.json`,
-  vitestCounts,
-);
+const staticChecks = () =>
+  Promise.all([
+    stage('typecheck app', 'npx', ['tsc', '-p', 'app', '--noEmit']),
+    stage('typecheck server', 'npx', ['tsc', '-p', 'server', '--noEmit']),
+    stage('typecheck tools', 'npx', ['tsc', '-p', '.', '--noEmit']),
+    stage('eslint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+    stage('prettier', 'npx', ['prettier', '--check', '.']),
+  ]);
 
-if (
-  existsSync('app/vitest.browser.config.ts') &&
-  hasFiles('app/src', ['.browser.test.tsx', '.browser.test.ts'])
-) {
+const unitTests = () =>
   runner(
+    'unit and server tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${reports}/vitest.json`,
+    ],
+    `${reports}/vitest.json`,
+    vitestCounts,
+  );
+
+const componentTests = async () => {
+  if (
+    !existsSync('app/vitest.browser.config.ts') ||
+    !hasFiles('app/src', ['.browser.test.tsx', '.browser.test.ts'])
+  )
+    return;
+  await runner(
     'component tests in chromium',
     'npx',
     [
@@ -197,20 +227,31 @@ if (
     vitestCountsWithRetries(`${reports}/vitest-browser-retried.json`),
     { KESTOVA_RETRIED_REPORT: join(process.cwd(), reports, 'vitest-browser-retried.json') },
   );
-}
+};
 
-if (hasFiles('e2e', ['.spec.ts'])) {
-  buildWithoutWarnings();
-  runner(
+const journeys = async () => {
+  if (!hasFiles('e2e', ['.spec.ts'])) return;
+  // Without a build there is no app to drive: the journeys are not run, and the failed build
+  // is what the summary names.
+  if (!(await buildWithoutWarnings())) return;
+  await runner(
     'browser journeys',
     'npx',
-    ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--workers', journeyWorkers],
     `${reports}/playwright.json`,
     playwrightCounts,
     // Playwright resolves a relative report path against its config's folder.
     { PLAYWRIGHT_JSON_OUTPUT_NAME: join(process.cwd(), reports, 'playwright.json') },
   );
-}
+};
+
+ensureChromium();
+const started = Date.now();
+// Three lines of work side by side: the build and the journeys, which take longest; the
+// component tests, whose real face models are the most sensitive to a crowded processor; the
+// static checks, then the unit and server tests (together no longer than the journeys' line).
+await Promise.all([journeys(), componentTests(), staticChecks().then(() => unitTests())]);
+console.log(`\n=== all stages: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
 if (retried.length > 0) console.log('');

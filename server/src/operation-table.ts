@@ -7,6 +7,7 @@ import { correctionOperations } from './requests/correction-operations';
 import { leaveOperations } from './requests/leave-operations';
 import { overtimeOperations } from './requests/overtime-operations';
 import { reimbursementOperations } from './requests/reimbursement-operations';
+import { waitingCounts } from './requests/waiting-counts';
 
 /** Every service operation under its selectors "mtd/opr/action" (or "mtd/opr" without action). */
 export function operationTable(ctx: ServerContext): OperationTable {
@@ -20,6 +21,7 @@ export function operationTable(ctx: ServerContext): OperationTable {
     ['attendance/entryinfo/I', attendance.timeNow],
     ['attendance/entryinfo/U', attendance.entry],
     ['attendance/calendar/R', attendance.calendar],
+    ['attendance/waiting/R', waitingCounts(ctx)],
     ['attendance/correctionrequest/R', correction.ongoing],
     ['attendance/correctionrequest/H', correction.history],
     ['attendance/correctionrequest/C', correction.create],

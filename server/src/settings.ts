@@ -40,6 +40,8 @@ export interface ServerSettings {
   signInAccountLimit: number;
   /** Requests per minute from one client address to each endpoint that needs no session. */
   publicRatePerMinute: number;
+  /** Requests per minute of one signed-in person to the service and the push registry. */
+  personRatePerMinute: number;
   /** A session ends this long after sign-in however busy it is kept. */
   sessionMaxMs: number;
   /**
@@ -59,6 +61,8 @@ export interface ServerSettings {
   faceScoreTimeoutMs: number;
   /** Memory the process may grow by while a photo is scored before the worker is stopped. */
   faceScoreMemoryMb: number;
+  /** Two entries of one employee further apart than this speed allows are flagged. */
+  travelKmh: number;
   /** Password of the demo accounts, used when the database is seeded. */
   demoPassword: string;
   tlsCert?: string;
@@ -164,7 +168,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signInLockMs: int(env, 'KESTOVA_SIGNIN_LOCK_MS', 5 * 60_000),
     signInMaxLockMs: int(env, 'KESTOVA_SIGNIN_MAX_LOCK_MS', 60 * 60_000),
     signInAccountLimit: int(env, 'KESTOVA_SIGNIN_ACCOUNT_LIMIT', 50),
-    publicRatePerMinute: int(env, 'KESTOVA_PUBLIC_RATE_PER_MINUTE', 60),
+    publicRatePerMinute: int(env, 'KESTOVA_PUBLIC_RATE_PER_MINUTE', 600),
+    personRatePerMinute: positive(env, 'KESTOVA_PERSON_RATE_PER_MINUTE', 120),
     sessionMaxMs: int(env, 'KESTOVA_SESSION_MAX_MS', 30 * 24 * 60 * 60_000),
     mapTileOrigins: (text(env, 'KESTOVA_MAP_TILE_ORIGINS') ?? 'https://tile.openstreetmap.org')
       .split(/\s+/)
@@ -175,6 +180,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     maxPhotoPixels: positive(env, 'KESTOVA_MAX_PHOTO_MEGAPIXELS', 25) * 1_000_000,
     faceScoreTimeoutMs: positive(env, 'KESTOVA_FACE_SCORE_TIMEOUT_S', 20) * 1000,
     faceScoreMemoryMb: positive(env, 'KESTOVA_FACE_SCORE_MEMORY_MB', 512),
+    travelKmh: positive(env, 'KESTOVA_TRAVEL_KMH', 150),
     demoPassword: text(env, 'KESTOVA_DEMO_PASSWORD') ?? defaultDemoPassword,
     tlsCert: text(env, 'KESTOVA_TLS_CERT'),
     tlsKey: text(env, 'KESTOVA_TLS_KEY'),

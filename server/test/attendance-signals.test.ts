@@ -154,6 +154,57 @@ describe('where and when a check-in was', () => {
     }
   });
 
+  it('flags two entries further apart than a road takes in the time between them', async () => {
+    const cikarang = { latitude: -6.2615, longitude: 107.1528 };
+    const clock = server.ctx.clock;
+    const checkOut = (at: { latitude: number; longitude: number }, extra = {}) =>
+      checkInForm(shift.shiftid, 'O', clock.todayText(), clock.nowText(), at, extra);
+    const ago = (ms: number) => formatWallClock((clock.now() - ms) as WallClock);
+    // The case, how long before it the office check-in was, its entry, the flag's reason.
+    const cases: [string, number, Record<string, string>, RegExp | null][] = [
+      [
+        'Cikarang seconds after Jakarta',
+        10_000,
+        checkOut(cikarang),
+        /^3\d\.\d km from the entry \d+ s before: [\d,]+ km\/h, more than the 150 km\/h a road allows$/,
+      ],
+      ['1 km from the office: a coarse fix, not a journey', 10_000, checkOut(north(1000)), null],
+      ['Cikarang two hours after Jakarta', 2 * 60 * 60_000, checkOut(cikarang), null],
+      [
+        'Cikarang, kept on the phone: judged at the time it was taken, an hour before',
+        60 * 60_000 + 10_000,
+        checkOut(cikarang, {
+          pDateTime: ago(60 * 60_000),
+          sentlater: '1',
+          timebasis: 'wallclock',
+          idempotencykey: 'travel-0000-0001',
+        }),
+        /^3\d\.\d km from the entry \d+ s before: /,
+      ],
+    ];
+    for (const [name, before, form, reason] of cases) {
+      await sari.ok(await checkIn(server, shift), { name: 'face.jpg', data: jpeg() });
+      await server.ctx.db
+        .updateTable('attendance_entries')
+        .set({ recorded_at: ago(before) })
+        .where('id', '=', (await lastEntry(server)).id)
+        .execute();
+      await server.ctx.db
+        .updateTable('schedules')
+        .set({ actual_in: ago(before) })
+        .where('id', '=', Number(shift.id))
+        .execute();
+      await sari.ok(form, { name: 'face.jpg', data: jpeg() });
+      const flag = parseFlags((await lastEntry(server)).flags).find(
+        (f) => f.code === 'impossible-travel',
+      );
+      expect({ name, reason: flag?.reason ?? null }).toEqual({
+        name,
+        reason: reason ? expect.stringMatching(reason) : null,
+      });
+    }
+  });
+
   it("keeps the device's location reasons and flags a wrong device clock or a late entry", async () => {
     const ago = (ms: number) => formatWallClock((server.ctx.clock.now() - ms) as WallClock);
     await sari.ok(
@@ -283,6 +334,22 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
       expect(parseFlags((await scored(server, ids[3])).flags)[1].reason).toMatch(
         /^\d faces were found in the check-in photo \(the largest was compared\)$/,
       );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('judges by the threshold the server is set to', async () => {
+    // The same man, who passes the usual threshold, falls short of a stricter one.
+    const server = await startTestServer({ faceMatchThreshold: 0.99 });
+    try {
+      const sari = await withProfilePhoto(server, encodeJpeg(man[1]));
+      await sari.ok(await checkIn(server, await todayShift(sari)), photo(encodeJpeg(man[6])));
+      const row = await scored(server, (await lastEntry(server)).id);
+      expect(row.face_similarity).toBeGreaterThanOrEqual(faceMatchThreshold);
+      expect(parseFlags(row.flags)).toMatchObject([
+        { code: 'face-mismatch', reason: expect.stringMatching(/, below 0\.99$/) },
+      ]);
     } finally {
       await server.close();
     }

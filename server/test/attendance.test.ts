@@ -192,7 +192,10 @@ describe('attendance', () => {
       month: String(month),
       todaydate: '',
     })) as Shift[];
-    expect(current.every((d) => String(d.attendancedate) <= `${today}T00:00:00`)).toBe(true);
+    // Up to today and no further (today's shift is there).
+    const shown = current.map((d) => String(d.attendancedate));
+    expect(shown).toContain(`${today}T00:00:00`);
+    expect(shown.filter((day) => day > `${today}T00:00:00`)).toEqual([]);
     expect(
       (
         await employee.call({

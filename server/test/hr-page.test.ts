@@ -18,7 +18,8 @@ import {
 let server: TestServer;
 let sari: Client;
 beforeAll(async () => {
-  server = await startTestServer({ faceScoring: 'off' });
+  // These check-ins lie kilometres apart seconds apart on purpose: no travel is judged here.
+  server = await startTestServer({ faceScoring: 'off', travelKmh: 1_000_000 });
   sari = await client(server.baseUrl, employeeEmail);
 });
 afterAll(() => server.close());
@@ -258,6 +259,64 @@ describe('the HR page', () => {
     } finally {
       await approverOf(2);
     }
+  });
+
+  it("shows an approver only the people they approve, and an HR account the whole company's", async () => {
+    // A colleague in the same company whom the approver does not approve, on today's shift.
+    const db = server.ctx.db;
+    // The first test locked the HR account with wrong guesses: start from an empty lock.
+    await db.deleteFrom('sign_in_attempts').execute();
+    const today = server.ctx.clock.todayText();
+    await db
+      .updateTable('employees')
+      .set({ full_name: 'Sari Wulandari' })
+      .where('id', '=', 1)
+      .execute();
+    const sariRow = await db
+      .selectFrom('employees')
+      .selectAll()
+      .where('id', '=', 1)
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('employees')
+      .values({
+        ...sariRow,
+        id: 4,
+        employee_no: 'EMP-0004',
+        card_id: 'C-1004',
+        full_name: 'Agus Pratama',
+        approver_id: null,
+      })
+      .execute();
+    const { id: _id, ...shift } = await db
+      .selectFrom('schedules')
+      .selectAll()
+      .where('employee_id', '=', 1)
+      .where('date', '=', today)
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('schedules')
+      .values({ ...shift, employee_id: 4 })
+      .execute();
+    // Each name: on the day page, in the month's CSV.
+    const seen = async (email: string) => {
+      const cookie = await signInHr(email);
+      const page = await (await get(`/hr?date=${today}`, cookie)).text();
+      const csv = await (await get(`/hr/attendance.csv?month=${today.slice(0, 7)}`, cookie)).text();
+      return ['Sari Wulandari', 'Agus Pratama'].map((name) => [
+        page.includes(name),
+        csv.includes(name),
+      ]);
+    };
+    expect(await seen(approverEmail)).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(await seen('hr@kestova.test')).toEqual([
+      [true, true],
+      [true, true],
+    ]);
   });
 
   it('escapes CSV cells', () => {

@@ -504,3 +504,47 @@ describe('reimbursement', () => {
     });
   });
 });
+
+describe('what waits for an approver', () => {
+  const counts = (who: Client) => who.ok({ mtd: 'attendance', opr: 'waiting', action: 'R' });
+
+  it("counts his team's submitted and approved requests per kind, and offers the HR page", async () => {
+    const before = (await counts(approver)) as Record<string, unknown>;
+    expect(before).toMatchObject({ hrpage: '/hr' });
+    for (const kind of ['leave', 'overtime', 'reimburse', 'corrections'])
+      expect(before[kind]).toEqual(expect.any(Number));
+    // The employee approves nobody: nothing waits for her, and no HR page.
+    expect(await counts(employee)).toEqual({
+      leave: 0,
+      overtime: 0,
+      reimburse: 0,
+      corrections: 0,
+      hrpage: null,
+    });
+
+    // A new overtime submitted by the employee waits for him, one more.
+    const day = formatDate(addDays(parseWallClock(server.ctx.clock.todayText())!, -4));
+    // Late in the evening, after the seeded overtime of that day.
+    const late = {
+      ...overtimeForm(day, 'Counted once'),
+      start: `${day} 20:00:00.000`,
+      end: `${day} 21:00:00.000`,
+      duration: '1.0',
+      overtimehour: '1.0',
+    };
+    expect((await employee.call(late)).status).toBe(1);
+    const created = ((await employee.ok({ mtd: 'overtime', opr: 'R', year })) as Row[]).find(
+      (o) => o.remarks === 'Counted once',
+    )!;
+    const change = (who: Client, pStat: string) =>
+      who.call({ mtd: 'overtime', opr: 'US', pStat, id: `[${String(created.id)}]`, remarks: '' });
+    expect(((await counts(approver)) as Row).overtime).toBe(before.overtime);
+    expect((await change(employee, 'A')).status).toBe(1);
+    expect(((await counts(approver)) as Row).overtime).toBe(Number(before.overtime) + 1);
+    // Approved it still waits (for posting); posted it no longer does.
+    expect((await change(approver, 'R')).status).toBe(1);
+    expect(((await counts(approver)) as Row).overtime).toBe(Number(before.overtime) + 1);
+    expect((await change(approver, 'P')).status).toBe(1);
+    expect(((await counts(approver)) as Row).overtime).toBe(before.overtime);
+  });
+});

@@ -1,7 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hashToken } from '../src/auth/sessions';
 import { addDays, formatDate, isoWeekday, parseWallClock } from '../src/wall-clock';
 import {
   approverEmail,
@@ -178,7 +178,7 @@ describe('the sign-in lock and known devices', () => {
 describe('sessions', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ sessionMaxMs: 1200, tokenRenewMs: 200, tokenGraceMs: 100 });
+    server = await startTestServer();
   });
   afterAll(() => server.close());
   const todayShift = { mtd: 'attendance', opr: 'entryinfo', action: 'R', versionno: '1' };
@@ -196,15 +196,27 @@ describe('sessions', () => {
   });
 
   it('ends a session kept busy once its absolute lifetime has passed', async () => {
-    const employee = await client(server.baseUrl, employeeEmail);
-    const until = Date.now() + 1400;
-    let last = 1;
-    while (Date.now() < until) {
-      last = (await employee.call(todayShift)).status;
-      if (last !== 1) break;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    // A server of its own with a short lifetime (1.2 s) and renewals; the other tests here must
+    // not depend on how fast this machine is.
+    const brief = await startTestServer({
+      sessionMaxMs: 1200,
+      tokenRenewMs: 200,
+      tokenGraceMs: 100,
+    });
+    try {
+      const employee = await client(brief.baseUrl, employeeEmail);
+      // The bound only keeps a server that never ends the session from looping on.
+      const until = Date.now() + 20_000;
+      let last = 1;
+      while (Date.now() < until) {
+        last = (await employee.call(todayShift)).status;
+        if (last !== 1) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(last).toBe(-2);
+    } finally {
+      await brief.close();
     }
-    expect(last).toBe(-2);
   });
 
   it('keeps no token in the database file, and the data for the server user alone', async () => {
@@ -213,12 +225,14 @@ describe('sessions', () => {
       { mtd: 'uploadphoto', opr: 'U' },
       { name: 'me.jpg', data: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
     );
+    // On either engine: the row keeps the token's SHA-256 alone, nowhere the token itself.
     const stored = await server.ctx.db
       .selectFrom('sessions')
-      .select(['token', 'previous_token'])
+      .selectAll()
       .where('id', '=', String(employee.user.sid))
       .executeTakeFirstOrThrow();
-    expect(stored.token).toBe(hashToken(employee.token));
+    expect(stored.token).toBe(createHash('sha256').update(employee.token).digest('base64url'));
+    expect(JSON.stringify(stored)).not.toContain(employee.token);
     const mode = (path: string) => statSync(path).mode & 0o777;
     expect(mode(server.dataDir)).toBe(0o700);
     if (testEngine === 'sqlite') {
@@ -270,6 +284,58 @@ describe('endpoints without a session', () => {
     expect(
       await server.ctx.db.selectFrom('password_reset_requests').select('email').execute(),
     ).toHaveLength(1);
+  });
+
+  it("limit the HR page's sign-in as the app's", async () => {
+    const hrSignIn = async (i: number) => {
+      const reply = await fetch(`${server.baseUrl}/hr/sign-in`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `email=nobody-${i}%40kestova.test&password=x`,
+      });
+      return (await reply.text()).includes('Too many requests from this address');
+    };
+    const limited = [];
+    for (let i = 0; i < 4; i++) limited.push(await hrSignIn(i));
+    expect(limited).toEqual([false, false, false, true]);
+  });
+});
+
+describe('limits that fit an office behind one address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ publicRatePerMinute: 4, personRatePerMinute: 3 });
+  });
+  afterAll(() => server.close());
+
+  it("counts what a signed-in person does per person, not per the office's address", async () => {
+    const sari = await client(server.baseUrl, employeeEmail);
+    const budi = await client(server.baseUrl, approverEmail);
+    const today = { mtd: 'attendance', opr: 'entryinfo', action: 'R' };
+    const replies = async (who: Client, count: number) => {
+      const out: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const reply = await who.call(today);
+        out.push(reply.status === 1 ? 'ok' : String(reply.msg));
+      }
+      return out;
+    };
+    const refused = expect.stringMatching(
+      /^Too many requests from this account\. Please try again in \d+ seconds\.$/,
+    );
+    // Both people share the one address, and neither's calls count against the other.
+    expect(await replies(sari, 4)).toEqual(['ok', 'ok', 'ok', refused]);
+    expect(await replies(budi, 3)).toEqual(['ok', 'ok', 'ok']);
+    // Sign-in counts per address: two so far, two more are taken, the fifth waits.
+    const signIns = [];
+    for (let i = 0; i < 3; i++)
+      signIns.push((await signIn(server.baseUrl, approverEmail, password)).msg);
+    expect(signIns).toEqual([
+      'Login success',
+      'Login success',
+      expect.stringMatching(/^Too many requests from this address\./),
+    ]);
   });
 });
 

@@ -105,7 +105,12 @@ describe('sign-in', () => {
 describe('sessions', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ tokenRenewMs: 300, tokenGraceMs: 400, sessionIdleMs: 1500 });
+    // Windows wide enough that the calls between two waits fit in them on a busy machine.
+    server = await startTestServer({
+      tokenRenewMs: 1000,
+      tokenGraceMs: 3000,
+      sessionIdleMs: 8000,
+    });
   });
   afterAll(() => server.close());
 
@@ -158,7 +163,7 @@ describe('sessions', () => {
   it('renews an old token through "newtokenid" and still accepts the old one for the grace period', async () => {
     const employee = await client(server.baseUrl, employeeEmail);
     const first = employee.token;
-    await wait(350);
+    await wait(1050);
     const renewed = await employee.call(todayShift);
     expect(renewed.status).toBe(1);
     expect(renewed.newtokenid).toBeDefined();
@@ -168,14 +173,14 @@ describe('sessions', () => {
     const late = await employee.call(todayShift, undefined, first);
     expect(late.status).toBe(1);
     expect(late.newtokenid).toBeUndefined();
-    await wait(450);
+    await wait(3050);
     expect((await employee.call(todayShift, undefined, first)).status).toBe(-2);
     expect((await employee.call(todayShift)).status).toBe(1);
   });
 
   it('expires a session left idle, and one ended by the test hook', async () => {
     const idle = await client(server.baseUrl, employeeEmail);
-    await wait(1600);
+    await wait(8100);
     expect((await idle.call(todayShift)).status).toBe(-2);
     const active = await client(server.baseUrl, employeeEmail);
     await server.ctx.sessions.expire(Number(active.user.uid));

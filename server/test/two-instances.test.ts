@@ -134,7 +134,8 @@ describe.runIf(testEngine === 'postgres')('two instances on one database', () =>
   });
 
   it('renews a due token once when calls race on both instances', async () => {
-    const renewMs = 300;
+    // Long enough that no token issued during the test falls due again on a busy machine.
+    const renewMs = 2000;
     const c = await startTestServer({ tokenRenewMs: renewMs });
     const d = await startTestServer({
       tokenRenewMs: renewMs,

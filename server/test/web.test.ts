@@ -282,3 +282,52 @@ describe('malformed requests', () => {
     expect(((await plain.json()) as { status: number }).status).toBe(0);
   });
 });
+
+describe('the journeys’ test hooks', () => {
+  let hooked: TestServer;
+  beforeAll(async () => {
+    hooked = await startTestServer({ testHooks: true });
+  });
+  afterAll(() => hooked.close());
+
+  const hook = (name: string, body: object, remoteAddress = '127.0.0.1') =>
+    hooked.app.inject({ method: 'POST', url: `/test-hooks/${name}`, remoteAddress, payload: body });
+
+  it('plant and read rows of the tables open to journeys, on loopback only', async () => {
+    const day = hooked.ctx.clock.todayText();
+    const correction = {
+      entity_id: 1,
+      employee_id: 1,
+      schedule_id: 1,
+      tr_date: `${day} 09:00:00`,
+      start_date: `${day} 00:00:00`,
+      requested_in: `${day} 07:45:00`,
+      requested_out: null,
+      remarks: 'Planted by a journey',
+      status: 'N',
+    };
+    expect((await hook('insert', { table: 'corrections', values: correction })).json()).toEqual({
+      status: 1,
+      msg: 'Inserted',
+    });
+    const read = await hook('select', {
+      table: 'corrections',
+      columns: ['requested_in', 'requested_out'],
+      where: { remarks: 'Planted by a journey' },
+    });
+    expect(read.json()).toEqual({
+      status: 1,
+      data: [{ requested_in: `${day} 07:45:00`, requested_out: null }],
+    });
+    const refused = [
+      await hook('select', { table: 'users', columns: ['password_hash'] }),
+      await hook('select', { table: 'corrections', columns: ['id; drop table users'] }),
+      await hook('insert', { table: 'corrections', values: correction }, '10.0.0.7'),
+    ];
+    expect(refused.map((r) => [r.statusCode, r.json().msg])).toEqual([
+      [400, 'Table users is not open to journeys'],
+      [400, 'Column id; drop table users is not a column name'],
+      [403, 'Forbidden'],
+    ]);
+  });
+});

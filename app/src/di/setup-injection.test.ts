@@ -10,6 +10,7 @@ import { NoPushMessaging } from '../platform/push';
 import { MemorySecureStore } from '../platform/secure-store';
 import { AuthCubit } from '../presentations/auth/cubit/auth-cubit';
 import { AppRouter } from '../router/app-router';
+import { startRecordingServer } from '../testing/recording-server';
 import { configureAppForTests } from '../testing/test-session';
 import { di } from './di';
 import { setupInjection } from './setup-injection';
@@ -24,9 +25,11 @@ class Online extends ConnectivityProbe {
 afterEach(() => di.reset());
 
 describe('setupInjection', () => {
-  it('makes the HTTP client once and shares it between every API object; use cases are singletons', () => {
+  it('makes the HTTP client once and shares it between every API object; use cases are singletons', async () => {
     configureAppForTests();
+    const server = await startRecordingServer();
     setupInjection({
+      baseUrl: server.url,
       push: new NoPushMessaging(),
       files: new MemoryFileStore(),
       connectivity: new Online(),
@@ -40,7 +43,21 @@ describe('setupInjection', () => {
       client,
       client,
     ]);
-    expect(client.interceptors.request).toBeDefined();
+    // The session interceptor is on it: a request carries the session fields and a bearer
+    // token (nobody is signed in, so they read "null").
+    try {
+      const form = new FormData();
+      form.append('mtd', 'attendance');
+      await client.post('/mobilestaff/service', form);
+      expect(server.lastFields().map(([name]) => name)).toEqual([
+        'mtd',
+        ...['sessionid', 'userid', 'usercode', 'employeeid', 'entityid', 'entitytype'],
+        ...['tokenid', 'platform', 'version', 'buildNumber'],
+      ]);
+      expect(server.requests[0]!.headers.authorization).toBe('Bearer null');
+    } finally {
+      await server.close();
+    }
     expect(di.get(LoginUseCase)).toBe(di.get(LoginUseCase));
     expect(di.get(AuthCubit)).toBe(di.get(AuthCubit));
     expect(di.get(AppRouter)).toBe(di.get(AppRouter));

@@ -48,6 +48,7 @@ import { UserRepository } from '../domain/repository/user-repository';
 import { GetCorrectionsUsecase } from '../domain/usecases/attendance/get-corrections-usecase';
 import { GetCurrentLocationUsecase } from '../domain/usecases/attendance/get-current-location-usecase';
 import { GetHistoryShiftMonthlyUsecase } from '../domain/usecases/attendance/get-history-shift-monthly-usecase';
+import { GetWaitingCountsUsecase } from '../domain/usecases/attendance/get-waiting-counts-usecase';
 import { GetTimeNowUsecase } from '../domain/usecases/attendance/get-time-now-usecase';
 import { GetTodayShiftUsecase } from '../domain/usecases/attendance/get-today-shift-usecase';
 import { ModifyStatusCorrectionUsecase } from '../domain/usecases/attendance/modify-status-correction-usecase';
@@ -247,6 +248,7 @@ function _useCases(): void {
     new GetHistoryShiftMonthlyUsecase(attendance),
   );
   di.registerSingleton(UploadCorrectionUsecase, new UploadCorrectionUsecase(attendance));
+  di.registerSingleton(GetWaitingCountsUsecase, new GetWaitingCountsUsecase(attendance));
   di.registerSingleton(GetCorrectionsUsecase, new GetCorrectionsUsecase(attendance));
   di.registerSingleton(
     ModifyStatusCorrectionUsecase,

@@ -19,8 +19,9 @@ export interface EyeBox {
 export const eyeBoxScale = 2.3;
 export const irisInputSize = 64;
 const eyeRegionPoints = 71;
-// The eye-region head's last layer, ahead of its join with the iris head.
-const eyeRegionOutput = 'StatefulPartitionedCall/model/conv_eyes_contours_and_brows/BiasAdd';
+// The eye-region head's last layer, ahead of its join with the iris head (the build's model
+// holds only what this needs: app/face-detector-assets.ts).
+export const eyeRegionOutput = 'StatefulPartitionedCall/model/conv_eyes_contours_and_brows/BiasAdd';
 
 export function eyeBoxOf(outer: MeshPoint, inner: MeshPoint): EyeBox {
   return {

@@ -10,7 +10,8 @@ export type AttendanceFlagCode =
   | 'face-mismatch'
   | 'no-face'
   | 'several-faces'
-  | 'face-unchecked';
+  | 'face-unchecked'
+  | 'impossible-travel';
 
 export interface AttendanceFlag {
   readonly code: AttendanceFlagCode;
@@ -28,6 +29,7 @@ export const flagLabels: Readonly<Record<AttendanceFlagCode, string>> = {
   'no-face': 'no face found',
   'several-faces': 'more than one face',
   'face-unchecked': 'face not checked',
+  'impossible-travel': 'impossible travel',
 };
 
 const codes = new Set<string>(Object.keys(flagLabels));

@@ -6,6 +6,7 @@ import type { AttendanceFlag } from './attendance-flag';
 import { checkInFlags, parseLocationSignals, type LocationSignalCode } from './check-in-flags';
 import { nearestWorkLocation } from './work-distance';
 import { checkOutBeforeCheckIn } from './check-out-before-check-in';
+import { travelFlag, type PlaceAndTime } from './travel-flag';
 import { isUniqueViolation } from '../db/unique-violation';
 import { The, the } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
@@ -255,6 +256,33 @@ export function attendanceOperations(ctx: ServerContext) {
     return { msg: recordedMessage(kind, recordedAt) };
   };
 
+  // The employee's entries with a position just before and just after a time.
+  const neighbours = async (employeeId: number, at: string): Promise<PlaceAndTime[]> => {
+    const side = (op: '<=' | '>', order: 'asc' | 'desc') =>
+      db
+        .selectFrom('attendance_entries')
+        .select(['latitude', 'longitude', 'recorded_at'])
+        .where('employee_id', '=', employeeId)
+        .where('recorded_at', op, at)
+        .where('latitude', 'is not', null)
+        .where((eb) => eb.or([eb('latitude', '!=', 0), eb('longitude', '!=', 0)]))
+        .orderBy('recorded_at', order)
+        .limit(1)
+        .executeTakeFirst();
+    const found = [await side('<=', 'desc'), await side('>', 'asc')];
+    return found.flatMap((row) =>
+      row
+        ? [
+            {
+              latitude: row.latitude!,
+              longitude: row.longitude!,
+              at: parseWallClock(row.recorded_at)!,
+            },
+          ]
+        : [],
+    );
+  };
+
   /** Distance to the nearest work location and the flags the entry arrives with. */
   const judge = async (
     asker: Asker,
@@ -285,6 +313,15 @@ export function attendanceOperations(ctx: ServerContext) {
       },
       settings,
     );
+    const at = facts.takenAt ?? facts.arrivedAt;
+    const travel = hasPosition
+      ? travelFlag(
+          { latitude: facts.latitude, longitude: facts.longitude, at },
+          await neighbours(asker.employee.id, formatWallClock(at)),
+          settings.travelKmh,
+        )
+      : null;
+    if (travel) flags.push(travel);
     return {
       distanceM: nearest ? Math.round(nearest.distanceM * 10) / 10 : null,
       workLocationId: nearest?.location.id ?? null,

@@ -3,6 +3,7 @@ import type { Asker, Operation, ServerContext } from '../context';
 import { The, the } from './field-labels';
 import { readForm, type Form } from './form';
 import { ServiceError, sessionExpiredMessage } from './service-error';
+import { personRateLimit } from '../web/rate-limits';
 
 /** Operations keyed by "mtd/opr/action" ("mtd/opr" for the ones sent without "action"). */
 export type OperationTable = Map<string, Operation>;
@@ -131,26 +132,30 @@ export function registerService(
     );
   }
 
-  app.post('/mobilestaff/service', async (request) => {
-    let newToken: string | undefined;
-    try {
-      const form = await readForm(request, settings.maxUploadBytes);
-      const auth = await authenticate(request, form);
-      if (!auth) return { status: -2, msg: sessionExpiredMessage };
-      newToken = auth.newToken;
-      const operation = find(form);
-      const result = await operation(ctx, auth.asker, form);
-      const reply: Record<string, unknown> = { status: 1, msg: result.msg ?? 'Success' };
-      if (result.data !== undefined) reply.data = result.data;
-      if (newToken) reply.newtokenid = newToken;
-      return reply;
-    } catch (error) {
-      if (error instanceof ServiceError) {
-        const reply: Record<string, unknown> = { status: 0, msg: error.message };
+  app.post(
+    '/mobilestaff/service',
+    { config: { rateLimit: personRateLimit(settings) } },
+    async (request) => {
+      let newToken: string | undefined;
+      try {
+        const form = await readForm(request, settings.maxUploadBytes);
+        const auth = await authenticate(request, form);
+        if (!auth) return { status: -2, msg: sessionExpiredMessage };
+        newToken = auth.newToken;
+        const operation = find(form);
+        const result = await operation(ctx, auth.asker, form);
+        const reply: Record<string, unknown> = { status: 1, msg: result.msg ?? 'Success' };
+        if (result.data !== undefined) reply.data = result.data;
         if (newToken) reply.newtokenid = newToken;
         return reply;
+      } catch (error) {
+        if (error instanceof ServiceError) {
+          const reply: Record<string, unknown> = { status: 0, msg: error.message };
+          if (newToken) reply.newtokenid = newToken;
+          return reply;
+        }
+        throw error;
       }
-      throw error;
-    }
-  });
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { publicRateLimit } from './rate-limits';
+import { personRateLimit, publicRateLimit } from './rate-limits';
 
 // A push token may be a Web Push endpoint URL: any visible characters.
 const tokenPattern = /^[\x21-\x7e]{1,4096}$/;
@@ -36,7 +36,7 @@ export function registerPushTopics(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Body: unknown }>(
     '/push/topics',
-    { config: { rateLimit: publicRateLimit(ctx.settings) } },
+    { config: { rateLimit: personRateLimit(ctx.settings) } },
     async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const token = typeof body.token === 'string' ? body.token : '';

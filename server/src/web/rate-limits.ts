@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../settings';
 
 /**
@@ -23,15 +24,40 @@ export async function registerRateLimits(app: FastifyInstance): Promise<void> {
       // the status code of any other reply to a sign-in, not the message).
       return {
         statusCode: request.url.startsWith('/mobilestaff/') ? 200 : 429,
-        message: `Too many requests from this address. Please try again in ${wait}.`,
+        message: `Too many requests from this ${personKey(request) ? 'account' : 'address'}. Please try again in ${wait}.`,
       };
     },
   });
 }
 
-/** Sign-in and the push registry: `publicRatePerMinute` requests a minute. */
+/**
+ * Sign-in and the push registry: `publicRatePerMinute` requests a minute per client address
+ * (`request.ip`, the proxy's client when the server trusts a proxy). Sized for a company's
+ * office behind one address, where a few hundred people sign in at 08:00.
+ */
 export const publicRateLimit = (settings: ServerSettings) => ({
   max: settings.publicRatePerMinute,
+  timeWindow: 60_000,
+});
+
+// A request that carries a bearer token counts against the person it was issued to (a hash
+// of it: the limiter keeps no token), so the people behind one office address do not share one
+// count; one without counts against its address.
+function personKey(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+  if (token === '' || token === 'null') return undefined;
+  return `person:${createHash('sha256').update(token).digest('base64url').slice(0, 22)}`;
+}
+
+/**
+ * What a signed-in person does (the service operations, push subscriptions):
+ * `personRatePerMinute` a minute per person; without a token, the address's public rate.
+ */
+export const personRateLimit = (settings: ServerSettings) => ({
+  max: (request: FastifyRequest) =>
+    personKey(request) ? settings.personRatePerMinute : settings.publicRatePerMinute,
+  keyGenerator: (request: FastifyRequest) => personKey(request) ?? `address:${request.ip}`,
   timeWindow: 60_000,
 });
 

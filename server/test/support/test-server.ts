@@ -40,6 +40,7 @@ export async function startTestServer(
     databaseUrl: joining ? undefined : await freshDatabaseUrl(),
     // Tests sign in far more often than a person; the rate limits have tests of their own.
     publicRatePerMinute: 100_000,
+    personRatePerMinute: 100_000,
     ...overrides,
   };
   const server = await buildServer(settings, parts);

@@ -117,7 +117,11 @@ describe('sign-in and attendance', () => {
     const time = value(await employee.attendance.getTimeNow(-6.2, 106.8));
     expect(Math.abs(time.getTime() - Date.now())).toBeLessThan(120_000);
     const month = value(await employee.attendance.getHistoryShiftMonthly(new Date()));
-    expect(month.every((s) => s.attendanceDate instanceof Date)).toBe(true);
+    // Read as dates, all in this month (and there are some: today has a shift).
+    expect(month.length).toBeGreaterThan(0);
+    expect(new Set(month.map((s) => s.attendanceDate?.getMonth()))).toEqual(
+      new Set([new Date().getMonth()]),
+    );
   });
 
   it('records a check-in with its photo and shows it in the shift', async () => {

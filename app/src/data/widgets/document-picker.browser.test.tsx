@@ -10,7 +10,7 @@ import { OpfsFileStore, appDirectoryPath } from '../../platform/files';
 import type { PackageInfo } from '../../platform/package-info';
 import { ToastHost } from '../utils/toast-host';
 import { DocumentPicker } from './document-picker';
-import { mountNavigator } from './test-navigator';
+import { mountNavigator } from '../../testing/test-navigator';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {

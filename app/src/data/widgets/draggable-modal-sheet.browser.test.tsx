@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { showDraggableModalSheet } from './draggable-modal-sheet';
-import { mountNavigator } from './test-navigator';
+import { mountNavigator } from '../../testing/test-navigator';
 import { router } from '../../router/router';
 
 // The browser window of these tests is 400 x 800.

@@ -8,7 +8,7 @@ import { DurationFormField } from './duration-form-field';
 import { Form } from './form';
 import { FormController } from './form-controller';
 import { formatYMMMd } from './format-y-mmm-d';
-import { mountNavigator } from './test-navigator';
+import { mountNavigator } from '../../testing/test-navigator';
 import { TimeFormField } from './time-form-field';
 import { formatTimeOfDay, type TimeOfDay } from './time-of-day';
 

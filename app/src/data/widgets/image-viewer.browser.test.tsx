@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ImageViewerType } from '../utils/image-viewer-type';
 import { ImageViewer } from './image-viewer';
-import { mountNavigator } from './test-navigator';
+import { mountNavigator } from '../../testing/test-navigator';
 import { router } from '../../router/router';
 
 beforeEach(async () => {

@@ -6,11 +6,13 @@ import type { HrisType } from '../entity/codes/hris-type';
 import type { AttendanceEntry } from '../entity/attendance-entry/attendance-entry';
 import type { Correction } from '../entity/correction/correction';
 import type { ShiftInfo } from '../entity/shift-info/shift-info';
+import type { WaitingCounts } from '../entity/waiting-counts/waiting-counts';
 
 export abstract class AttendanceRepository {
   abstract getTodayShift(): Promise<Either<Failure, ShiftInfo[]>>;
   abstract getTimeNow(latitude: number, longitude: number): Promise<Either<Failure, Date>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<Either<Failure, ShiftInfo[]>>;
+  abstract getWaitingCounts(): Promise<Either<Failure, WaitingCounts>>;
   abstract submitAttendance(entry: AttendanceEntry): Promise<Either<Failure, string>>;
   abstract getCorrectionsByType(
     type: HrisType,

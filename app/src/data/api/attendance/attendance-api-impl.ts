@@ -1,9 +1,10 @@
 import { parseIsoDateTime } from '../../../core/records/iso-date-time';
-import { ApiResponse, BadReplyError } from '../../../core/responses/api-response';
+import { ApiResponse, BadReplyError, isJsonObject } from '../../../core/responses/api-response';
 import { dataText } from '../../../core/responses/reply-payload';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import { Correction } from '../../../domain/entity/correction/correction';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import { WaitingCounts } from '../../../domain/entity/waiting-counts/waiting-counts';
 import type { ActionType } from '../../../domain/entity/codes/action-type';
 import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
@@ -46,6 +47,19 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
       .text('month', date.getMonth() + 1)
       .plainDateTime('todaydate', new Date());
     return this.list(form, (item) => ShiftInfo.fromJson(item));
+  }
+
+  // What waits for the signed-in approver: an operation beside the others, which a server
+  // without it refuses.
+  async getWaitingCounts(): Promise<ApiResponse<WaitingCounts>> {
+    const form = new ServiceForm()
+      .text('mtd', 'attendance')
+      .text('opr', 'waiting')
+      .text('action', 'R');
+    return ApiResponse.fromResponse(await this.service(form), (body) => {
+      if (!isJsonObject(body.data)) throw new BadReplyError('the reply has no "data" object');
+      return WaitingCounts.fromJson(body.data);
+    });
   }
 
   async submitAttendance(entry: AttendanceEntry): Promise<ApiResponse<string>> {

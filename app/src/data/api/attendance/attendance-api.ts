@@ -2,6 +2,7 @@ import type { ApiResponse } from '../../../core/responses/api-response';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import type { WaitingCounts } from '../../../domain/entity/waiting-counts/waiting-counts';
 import type { ActionType } from '../../../domain/entity/codes/action-type';
 import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
@@ -10,6 +11,7 @@ export abstract class AttendanceApi {
   abstract getTodayShift(): Promise<ApiResponse<ShiftInfo[]>>;
   abstract getTimeNow(latitude: number, longitude: number): Promise<ApiResponse<Date>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<ApiResponse<ShiftInfo[]>>;
+  abstract getWaitingCounts(): Promise<ApiResponse<WaitingCounts>>;
   abstract submitAttendance(entry: AttendanceEntry): Promise<ApiResponse<string>>;
   abstract getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>>;
   abstract modifyCorrection(

@@ -11,6 +11,7 @@ import type { ActionType } from '../../../domain/entity/codes/action-type';
 import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
+import type { WaitingCounts } from '../../../domain/entity/waiting-counts/waiting-counts';
 import { deliveryMapping, repositoryCall, standardMapping } from '../repository-call';
 
 export class AttendanceRepositoryImpl implements AttendanceRepository {
@@ -33,6 +34,10 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
 
   getHistoryShiftMonthly(date: Date): Promise<Either<Failure, ShiftInfo[]>> {
     return this.call(() => this.api.getHistoryShiftMonthly(date));
+  }
+
+  getWaitingCounts(): Promise<Either<Failure, WaitingCounts>> {
+    return this.call(() => this.api.getWaitingCounts());
   }
 
   // A check-in that did not reach the server's judgement fails with an UndeliveredFailure, so

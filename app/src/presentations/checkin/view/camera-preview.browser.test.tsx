@@ -32,7 +32,7 @@ describe('CameraPreview', () => {
     expect(onAnalysis).toHaveBeenLastCalledWith(
       expect.objectContaining({ start: expect.any(Function) }),
     );
-    await vi.waitFor(() => expect(onReady).toHaveBeenCalledTimes(1), { timeout: 3_000 });
+    await vi.waitFor(() => expect(onReady).toHaveBeenCalledTimes(1), { timeout: 20_000 });
   });
 
   it('names a missing camera', async () => {

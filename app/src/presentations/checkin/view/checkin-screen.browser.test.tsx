@@ -160,13 +160,13 @@ describe('CheckinScreen', () => {
 
     await page.getByRole('button', { name: 'Capture' }).click();
     await expect
-      .element(page.getByRole('button', { name: 'Berkediplah!' }), { timeout: 5_000 })
+      .element(page.getByRole('button', { name: 'Berkediplah!' }), { timeout: 30_000 })
       .toBeVisible();
     await expect.element(page.getByText('Kedipkan mata anda')).toBeVisible();
     await expect.element(page.getByRole('progressbar')).toBeVisible();
     eyes.closed = true;
     await expect
-      .element(page.getByRole('img', { name: 'Check-in photo' }), { timeout: 5_000 })
+      .element(page.getByRole('img', { name: 'Check-in photo' }), { timeout: 30_000 })
       .toBeVisible();
     expect(log).toContain('toast Verifikasi berhasil!');
     expect(photos).toHaveLength(1);

@@ -63,7 +63,7 @@ let wasm: Awaited<ReturnType<typeof startWorker>>;
 
 beforeAll(async () => {
   wasm = await startWorker('wasm');
-}, 30_000);
+}, 90_000);
 
 afterAll(() => wasm?.close());
 
@@ -92,7 +92,7 @@ describe('face-detection worker with the real detector', () => {
     // The eye value of the next frame comes straight after its model: nothing else was sent.
     const next = await wasm.detect('face-a-open');
     expect(next.eyes).toBe(1);
-  }, 30_000);
+  }, 90_000);
 
   // Chosen only where a trial found it faster (a real GPU); here WebGL runs on Chromium's
   // software GPU, slowly but with the same kernels, so the eye calibration is checked on it.

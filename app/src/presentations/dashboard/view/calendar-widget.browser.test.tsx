@@ -41,8 +41,11 @@ const numberOf = (button: HTMLElement) =>
 
 describe('CalendarWidget', () => {
   it('draws each day by the first rule that applies', async () => {
-    // Last month, focused on its 15th: a past month with a Sunday and plain days in it.
-    const month = startOfMonth(addMonths(new Date(), -1));
+    // A past month focused on its 15th, with a Sunday and plain days in it: last month, or the
+    // one before when last month starts on a Monday (weeks start on Monday, and the last day of
+    // the month before must show on its page).
+    const lastMonth = startOfMonth(addMonths(new Date(), -1));
+    const month = lastMonth.getDay() === 1 ? addMonths(lastMonth, -1) : lastMonth;
     const fifteenth = addDays(month, 14);
     const sunday = addDays(month, (7 - month.getDay()) % 7);
     const monday = addDays(sunday, 1);
@@ -77,7 +80,7 @@ describe('CalendarWidget', () => {
     const outside = container.querySelector<HTMLElement>(
       `[data-date="${format(addDays(month, -1), 'yyyy-MM-dd')}"]`,
     );
-    if (outside) expect(outside.dataset.rule).toBe('outside');
+    expect(outside?.dataset.rule).toBe('outside');
   });
 
   it('fills today when it is focused, and raises it on the secondary colour otherwise', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useCubitState } from '../../../core/bloc/use-cubit-state';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { useScreenMetrics } from '../../../data/utils/extensions/use-screen-metrics';
@@ -26,6 +26,8 @@ import { DashboardClock } from './dashboard-clock';
 import { FingerprintIcon } from '../../../data/widgets/icons';
 import { DayRecords } from './day-records';
 import { MenuTiles, type MenuTarget } from './menu-tiles';
+import { useWaitingCounts } from './use-waiting-counts';
+import { AppConfig } from '../../../config/app-config';
 import { ProfileRow } from './profile-row';
 import './dashboard-view.css';
 import { registerDashboardCubit } from '../cubit/register-dashboard-cubit';
@@ -49,8 +51,10 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
   const session = useCubitState(auth);
   const state = useCubitState(cubit);
   const waiting = useWaitingEntries(session.selectedShift?.shiftId);
+  const waitingCounts = useWaitingCounts(routeKey);
   const { height: screenHeight } = useScreenMetrics();
   const section = useRef<HTMLDivElement>(null);
+  const correctionsCountId = useId();
   const [sectionHeight, setSectionHeight] = useState(0);
 
   useEffect(() => {
@@ -125,6 +129,8 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
         <MenuTiles
           enabledIds={enabledIds}
           onOpen={(target: MenuTarget) => void router().push(new menuRoutes[target]())}
+          waiting={waitingCounts ?? undefined}
+          hrPageUrl={waitingCounts?.hrPage ? `${AppConfig.baseUrl}${waitingCounts.hrPage}` : null}
         />
       </div>
       <section ref={section} className="k-dash-calendar" aria-label="Attendance calendar">
@@ -134,9 +140,20 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
             <button
               type="button"
               className="k-text-button"
+              aria-describedby={waitingCounts?.corrections ? correctionsCountId : undefined}
               onClick={() => void router().push(new CorrectionsRoute())}
             >
               Corrections
+              {waitingCounts?.corrections ? (
+                <>
+                  <span className="k-dash-count" aria-hidden="true">
+                    {waitingCounts.corrections}
+                  </span>
+                  <span id={correctionsCountId} hidden>
+                    {`${waitingCounts.corrections} waiting for you`}
+                  </span>
+                </>
+              ) : null}
             </button>
           }
         />

@@ -151,33 +151,39 @@ describe.each(kinds)('the $name form opened again during its upload', (kind) => 
 });
 
 describe.each([leave, reimbursement])('the $name form with an attachment', (kind) => {
-  it('shows the share sent, and a cancel keeps the form and says so', async () => {
-    const form = kind.open() as LeaveFormCubit | ReimburseFormCubit;
-    await kind.fill(form as never);
-    form.pickFile('/kestova/picked/c3/permit.pdf');
-    const filled = form.state;
-    const submitted = kind.submit(form as never);
-    await vi.waitFor(() => expect(upload.calls).toHaveLength(1));
-    const [message, options] = vi.mocked(AppDialog.loading).mock.lastCall!;
-    expect([message, options?.value, options?.percent, options?.cancel?.text]).toEqual([
-      'Uploading...',
-      0,
-      true,
-      'Cancel Upload',
-    ]);
-    const control = (upload.last.args as { upload: UploadControl }).upload;
-    const token = new CancelToken();
-    control.onCancelToken(token);
-    const progress = vi.spyOn(AppDialog, 'progress');
-    control.onSendProgress(256, 1024);
-    expect(progress).toHaveBeenLastCalledWith(0.25);
+  // The upload's cancel token arrives once the request is under way: a cancel pressed before
+  // then still stops it.
+  it.each(['after', 'before'])(
+    'shows the share sent, and a cancel pressed %s the upload starts keeps the form and says so',
+    async (pressed) => {
+      const form = kind.open() as LeaveFormCubit | ReimburseFormCubit;
+      await kind.fill(form as never);
+      form.pickFile('/kestova/picked/c3/permit.pdf');
+      const filled = form.state;
+      const submitted = kind.submit(form as never);
+      await vi.waitFor(() => expect(upload.calls).toHaveLength(1));
+      const [message, options] = vi.mocked(AppDialog.loading).mock.lastCall!;
+      expect([message, options?.value, options?.percent, options?.cancel?.text]).toEqual([
+        'Uploading...',
+        0,
+        true,
+        'Cancel Upload',
+      ]);
+      const control = (upload.last.args as { upload: UploadControl }).upload;
+      const token = new CancelToken();
+      if (pressed === 'before') options!.cancel!.onPressed();
+      control.onCancelToken(token);
+      const progress = vi.spyOn(AppDialog, 'progress');
+      control.onSendProgress(256, 1024);
+      expect(progress).toHaveBeenLastCalledWith(0.25);
 
-    options!.cancel!.onPressed();
-    expect(token.isCancelled).toBe(true);
-    await upload.last.settle(left(new Failure('canceled')));
-    await submitted;
-    expect(AppDialog.info).toHaveBeenLastCalledWith('Upload cancelled');
-    expect(AppDialog.error).not.toHaveBeenCalled();
-    expect(form.state.copyWith({ isLoading: false }).equals(filled)).toBe(true);
-  });
+      if (pressed === 'after') options!.cancel!.onPressed();
+      expect(token.isCancelled).toBe(true);
+      await upload.last.settle(left(new Failure('canceled')));
+      await submitted;
+      expect(AppDialog.info).toHaveBeenLastCalledWith('Upload cancelled');
+      expect(AppDialog.error).not.toHaveBeenCalled();
+      expect(form.state.copyWith({ isLoading: false }).equals(filled)).toBe(true);
+    },
+  );
 });

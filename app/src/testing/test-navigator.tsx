@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { di } from '../../di/di';
-import { AppRouter } from '../../router/app-router';
-import { NavigatorView } from '../../router/navigator-view';
-import { PageRouteInfo } from '../../router/page-route-info';
-import { router } from '../../router/router';
+import { di } from '../di/di';
+import { AppRouter } from '../router/app-router';
+import { NavigatorView } from '../router/navigator-view';
+import { PageRouteInfo } from '../router/page-route-info';
+import { router } from '../router/router';
 
 // Component tests only: the app's navigator on a blank first screen, so that sheets and dialog
 // routes open over what a test renders, as they do over the app's screens.
