@@ -1,6 +1,6 @@
 import { testWithFreshServer as test, expect } from './fixtures/test';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
-import { isOperation, RequestListPage } from './pages/request-list-page';
+import { formField, isOperation, RequestListPage } from './pages/request-list-page';
 import { SignInPage } from './pages/sign-in-page';
 import {
   addDays,
@@ -249,4 +249,22 @@ test('the employee sees no counts and no HR page; a server without counts change
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.locator('.k-dash-count')).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'HR page' })).toHaveCount(0);
+});
+
+test.describe('without a position', () => {
+  test.use({ permissions: [] });
+
+  test("the dashboard clock is the server's even when location is not allowed", async ({
+    page,
+    accounts,
+  }) => {
+    const asked = page.waitForRequest((r) =>
+      isOperation(r, { mtd: 'attendance', opr: 'entryinfo', action: 'I' }),
+    );
+    await signIn(page, accounts.employee);
+    // Asked with an empty position, and answered.
+    expect(formField((await asked).postData(), 'pGeoLat')).toBe('');
+    await expect(page.getByRole('timer')).toContainText('Last synced: ');
+    await expect(page.getByRole('timer')).not.toContainText('Never synced');
+  });
 });

@@ -37,6 +37,8 @@ export interface Asker {
 export interface OperationResult {
   msg?: string;
   data?: unknown;
+  /** Keys beside "status", "msg" and "data", which an app that does not know them ignores. */
+  extra?: Record<string, unknown>;
 }
 
 export type Operation = (

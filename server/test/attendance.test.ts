@@ -83,6 +83,22 @@ describe('attendance', () => {
     expect(String(data).slice(0, 16)).toBe(jakarta);
   });
 
+  it.each([
+    ['a position', { pGeoLat: '-6.2', pGeoLong: '106.8' }],
+    ['an empty position', { pGeoLat: '', pGeoLong: '' }],
+    ['no position', {}],
+  ])('tells the time for %s, with the company zone beside it', async (_case, position) => {
+    const reply = await employee.call({
+      mtd: 'attendance',
+      opr: 'entryinfo',
+      action: 'I',
+      versionno: '1',
+      ...position,
+    });
+    expect(reply).toMatchObject({ status: 1, timezone: 'Asia/Jakarta' });
+    expect(reply.data).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
   it('records the first check-in and the last check-out with their photos', async () => {
     const [shift] = await todayShifts();
     const refused = await employee.call(entry(shift, 'O'), { name: 'face.jpg', data: jpeg() });

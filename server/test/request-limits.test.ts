@@ -3,6 +3,7 @@ import { addDays, formatDate, isoWeekday, parseWallClock } from '../src/wall-clo
 import {
   client,
   employeeEmail,
+  leaveForm,
   overtimeForm,
   pastDayWithoutCorrection,
   startTestServer,
@@ -40,24 +41,7 @@ const leaveDays = (first: string, last: string) =>
 
 /** A one-day leave request of leave type `typeId` claiming `days`. */
 const oneDayLeave = (typeId: number, day: string, days: string) =>
-  employee.call([
-    ['mtd', 'attendance'],
-    ['opr', 'leaverequest'],
-    ['id', ''],
-    ['action', 'C'],
-    ['trno', ''],
-    ['trdate', ''],
-    ['leavetypeid', String(typeId)],
-    ['startdate', `${day} 00:00:00.000`],
-    ['enddate', `${day} 00:00:00.000`],
-    ['totaldays', days],
-    ['remarks', 'Edge'],
-    ['time1', ''],
-    ['time2', ''],
-    ['sqlfilename', ''],
-    ['sqlfilepath', ''],
-    ['files', ''],
-  ]);
+  employee.call(leaveForm(typeId, day, day, days, 'Edge'));
 
 describe('request limits', () => {
   it('a leave covers at most 366 days', async () => {

@@ -5,6 +5,7 @@ import {
   client,
   employeeEmail,
   jpeg,
+  leaveForm,
   overtimeForm,
   pastDayWithoutCorrection,
   pdf,
@@ -67,27 +68,7 @@ describe('leave', () => {
     const monday = nextMonday();
     const tuesday = formatDate(addDays(parseWallClock(monday)!, 1));
     const create = (totaldays: string, file?: { name: string; data: Uint8Array }) =>
-      employee.call(
-        [
-          ['mtd', 'attendance'],
-          ['opr', 'leaverequest'],
-          ['id', ''],
-          ['action', 'C'],
-          ['trno', ''],
-          ['trdate', ''],
-          ['leavetypeid', '1'],
-          ['startdate', `${monday} 00:00:00.000`],
-          ['enddate', `${tuesday} 00:00:00.000`],
-          ['totaldays', totaldays],
-          ['remarks', 'Family trip'],
-          ['time1', ''],
-          ['time2', ''],
-          ['sqlfilename', ''],
-          ['sqlfilepath', ''],
-          ...(file ? [] : [['files', ''] as [string, string]]),
-        ],
-        file,
-      );
+      employee.call(leaveForm(1, monday, tuesday, totaldays, 'Family trip', !!file), file);
     expect((await create('3.0')).msg).toBe(
       '2027-03-01 to 2027-03-02 gives 2 working days: the leave must be 1.5 or 2 days, not 3',
     );

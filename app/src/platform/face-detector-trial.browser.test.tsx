@@ -4,7 +4,7 @@ import { runBackendTrial } from './face-detector-trial';
 
 // The real trial workers with the real detector and models, in headless Chromium. Which backend
 // is faster depends on the machine's GPU; how a choice is made from the figures is tested in
-// face-detector-backend.test.ts.
+// face-detector-backend.test.ts. WebGL on a software GPU is slow, the more so on a busy machine.
 describe('face detector backend trials', () => {
   it('sees the sample face with open eyes on both backends, and times each', async () => {
     const wasm = await runBackendTrial('wasm');
@@ -21,5 +21,5 @@ describe('face detector backend trials', () => {
       eyeTolerance,
     );
     expect(webgl?.frameMs).toBeGreaterThan(0);
-  }, 60_000);
+  }, 180_000);
 });

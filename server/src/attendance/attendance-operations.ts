@@ -114,10 +114,13 @@ export function attendanceOperations(ctx: ServerContext) {
     ),
   });
 
+  // The server's clock for the app. A phone without a position (not allowed, or none found)
+  // sends an empty one, or none at all, and gets the time all the same. The company's zone
+  // travels beside it ("timezone"), so the phone shows every time in it, named by it.
   const timeNow: Operation = (_ctx, _asker, form) => {
-    form.number('pGeoLat', 0);
-    form.number('pGeoLong', 0);
-    return { data: clock.nowText() };
+    if (form.optional('pGeoLat') !== undefined) form.number('pGeoLat', 0);
+    if (form.optional('pGeoLong') !== undefined) form.number('pGeoLong', 0);
+    return { data: clock.nowText(), extra: { timezone: clock.timeZone } };
   };
 
   const calendar: Operation = async (_ctx, asker, form) => {

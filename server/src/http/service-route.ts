@@ -146,6 +146,8 @@ export function registerService(
         const result = await operation(ctx, auth.asker, form);
         const reply: Record<string, unknown> = { status: 1, msg: result.msg ?? 'Success' };
         if (result.data !== undefined) reply.data = result.data;
+        if (result.extra)
+          for (const [key, value] of Object.entries(result.extra)) reply[key] ??= value;
         if (newToken) reply.newtokenid = newToken;
         return reply;
       } catch (error) {

@@ -170,6 +170,39 @@ export async function client(baseUrl: string, email: string): Promise<Client> {
   return new Client(baseUrl, reply);
 }
 
+/**
+ * The form of a new leave request of leave type `typeId` from `first` to `last`
+ * ("yyyy-MM-dd") claiming `days`; `withFile` leaves out the empty "files" field, for a request
+ * sent with an attachment.
+ */
+export function leaveForm(
+  typeId: number,
+  first: string,
+  last: string,
+  days: string,
+  remarks: string,
+  withFile = false,
+): [string, string][] {
+  return [
+    ['mtd', 'attendance'],
+    ['opr', 'leaverequest'],
+    ['id', ''],
+    ['action', 'C'],
+    ['trno', ''],
+    ['trdate', ''],
+    ['leavetypeid', String(typeId)],
+    ['startdate', `${first} 00:00:00.000`],
+    ['enddate', `${last} 00:00:00.000`],
+    ['totaldays', days],
+    ['remarks', remarks],
+    ['time1', ''],
+    ['time2', ''],
+    ['sqlfilename', ''],
+    ['sqlfilepath', ''],
+    ...(withFile ? [] : [['files', ''] as [string, string]]),
+  ];
+}
+
 /** The form of a new overtime request from 17:00 to 19:30 on `day` ("yyyy-MM-dd"). */
 export function overtimeForm(day: string, remarks: string): Record<string, string> {
   return {

@@ -10,7 +10,10 @@ import type { WaitingCounts } from '../entity/waiting-counts/waiting-counts';
 
 export abstract class AttendanceRepository {
   abstract getTodayShift(): Promise<Either<Failure, ShiftInfo[]>>;
-  abstract getTimeNow(latitude: number, longitude: number): Promise<Either<Failure, Date>>;
+  abstract getTimeNow(
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<Either<Failure, Date>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<Either<Failure, ShiftInfo[]>>;
   abstract getWaitingCounts(): Promise<Either<Failure, WaitingCounts>>;
   abstract submitAttendance(entry: AttendanceEntry): Promise<Either<Failure, string>>;

@@ -22,8 +22,8 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     return this.list(form, (item) => ShiftInfo.fromJson(item));
   }
 
-  // The server's current time at the device's position.
-  async getTimeNow(latitude: number, longitude: number): Promise<ApiResponse<Date>> {
+  // The server's current time at the device's position; an empty position when none is known.
+  async getTimeNow(latitude: number | null, longitude: number | null): Promise<ApiResponse<Date>> {
     const form = new ServiceForm()
       .text('mtd', 'attendance')
       .text('opr', 'entryinfo')

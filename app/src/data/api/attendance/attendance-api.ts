@@ -9,7 +9,10 @@ import type { HrisType } from '../../../domain/entity/codes/hris-type';
 
 export abstract class AttendanceApi {
   abstract getTodayShift(): Promise<ApiResponse<ShiftInfo[]>>;
-  abstract getTimeNow(latitude: number, longitude: number): Promise<ApiResponse<Date>>;
+  abstract getTimeNow(
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<ApiResponse<Date>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<ApiResponse<ShiftInfo[]>>;
   abstract getWaitingCounts(): Promise<ApiResponse<WaitingCounts>>;
   abstract submitAttendance(entry: AttendanceEntry): Promise<ApiResponse<string>>;

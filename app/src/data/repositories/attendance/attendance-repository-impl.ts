@@ -28,7 +28,7 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     return this.call(() => this.api.getTodayShift());
   }
 
-  getTimeNow(latitude: number, longitude: number): Promise<Either<Failure, Date>> {
+  getTimeNow(latitude: number | null, longitude: number | null): Promise<Either<Failure, Date>> {
     return this.call(() => this.api.getTimeNow(latitude, longitude));
   }
 

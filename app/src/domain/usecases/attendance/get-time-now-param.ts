@@ -1,3 +1,7 @@
 import { paramRecord } from '../../../core/usecase/param-record';
 
-export class GetTimeNowParam extends paramRecord<{ latitude: number; longitude: number }>() {}
+// The device's position for the server's clock; none (sent empty) when no position is known.
+export class GetTimeNowParam extends paramRecord<{
+  latitude: number | null;
+  longitude: number | null;
+}>() {}

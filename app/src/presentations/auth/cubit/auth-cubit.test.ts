@@ -25,6 +25,7 @@ import { configureAppForTests } from '../../../testing/test-session';
 import userJson from '../../../domain/entity/local-user/local-user.fixture.json';
 import { AuthCubit } from './auth-cubit';
 import { AuthState } from './auth-state';
+import type { GetTimeNowParam } from '../../../domain/usecases/attendance/get-time-now-param';
 
 const user = LocalUser.fromJson(userJson);
 const leaveType = new LeaveCbo({ leaveTypeId: 4, name: 'Annual' });
@@ -81,6 +82,8 @@ const answer = <T>(value: () => Either<Failure, T>) => ({ call: () => Promise.re
 
 let signIn: Either<Failure, SignInResult>;
 let todayShift: Either<Failure, ShiftInfo[]>;
+let located: Either<Failure, DevicePosition | null>;
+let timeAsked: [number | null, number | null][];
 let push: RecordingPush;
 let secrets: MemorySecureStore;
 let store: MemoryStateStore;
@@ -92,9 +95,14 @@ let leaveTypes: Either<Failure, LeaveCbo[]>;
 function makeCubit(): AuthCubit {
   const cubit = new AuthCubit(
     answer(() => signIn),
-    answer(() => right(new Date('2026-12-20T08:00:00+07:00'))),
+    {
+      call: (params: GetTimeNowParam) => {
+        timeAsked.push([params.latitude, params.longitude]);
+        return Promise.resolve(right(new Date('2026-12-20T08:00:00+07:00')));
+      },
+    },
     answer(() => todayShift),
-    answer(() => right(position)),
+    answer(() => located),
     secrets,
     {
       call: (params: LogoutParam) => {
@@ -127,6 +135,8 @@ beforeEach(() => {
   FirebaseService.reset();
   signIn = right({ user, leaveCbo: [leaveType], reimburseCbo: [] });
   todayShift = right([shiftA, shiftB]);
+  located = right(position);
+  timeAsked = [];
   leaveTypes = right([]);
 });
 
@@ -371,6 +381,25 @@ describe('AuthCubit session', () => {
     await dialogLayer.settled();
     const shown = dialogLayer.snapshot.shown;
     expect(shown?.content.kind === 'error' ? message : null).toBe(message);
+  });
+
+  it('reads the server clock without a position, sending the last one known', async () => {
+    const cubit = makeCubit();
+    await cubit.login('ana@kestova.test', 'Rahasia#1');
+    // Location refused: the clock is the server's all the same.
+    located = left(new Failure('Location permission denied'));
+    await cubit.getServerTime();
+    expect(cubit.state.serverTime).toEqual(new Date('2026-12-20T08:00:00+07:00'));
+    expect(cubit.state.lastFetchTime).not.toBeNull();
+    // A position found later travels with the next request, not with the one it came beside.
+    located = right(position);
+    await cubit.getServerTime();
+    await cubit.getServerTime();
+    expect(timeAsked).toEqual([
+      [null, null],
+      [null, null],
+      [position.latitude, position.longitude],
+    ]);
   });
 
   it('resets an expired session to remember-me and the saved addresses only', async () => {

@@ -28,6 +28,8 @@ export const notificationsFailedMessage = 'Notifications could not be turned on'
 export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
   // Set by a sign-in that found nobody had been asked about notifications yet.
   private notificationQuestionWaits = false;
+  // The device's last position, sent with the next request for the server's clock.
+  private lastPosition: DevicePosition | null = null;
   // A push step of the current attempt failed (told once, tried again at the next sign-in).
   private notificationsFailed = false;
 
@@ -205,19 +207,23 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
       this.emit(this.state.copyWith({ leaveCbo: Object.freeze([...result.value]) }));
   }
 
-  // Fetches the server's clock for the device's position. Permission texts are shown in the
-  // information dialog; failures are only logged.
+  // Fetches the server's clock. It does not wait for a position: it sends the last one known
+  // (none before the first fix), so a person who has not allowed location, or whose phone finds
+  // none, has the server's clock too. The position is asked for beside it (its permission texts
+  // shown in the information dialog) and kept for the next time. Failures are only logged.
   async getServerTime(): Promise<void> {
+    const locating = this.getCurrentLocationUsecase
+      .call(new GetCurrentLocationParams({ onMessage: (message) => AppDialog.info(message) }))
+      .then((located) => {
+        if (located.isRight && located.value !== null) this.lastPosition = located.value;
+      })
+      .catch((error: unknown) => console.debug('AuthCubit', `position: ${String(error)}`));
     try {
-      const located = await this.getCurrentLocationUsecase.call(
-        new GetCurrentLocationParams({ onMessage: (message) => AppDialog.info(message) }),
-      );
-      if (located.isLeft || located.value === null) return;
-      const position = located.value;
+      const position = this.lastPosition;
       const time = await this.getTimeNowUsecase.call(
         new GetTimeNowParam({
-          latitude: position.latitude,
-          longitude: position.longitude,
+          latitude: position?.latitude ?? null,
+          longitude: position?.longitude ?? null,
         }),
       );
       if (time.isLeft) return;
@@ -227,6 +233,7 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     } catch (error) {
       console.debug('AuthCubit', `getServerTime: ${String(error)}`);
     }
+    await locating;
   }
 
   // With a push key, the device gets its push subscription: through `ask` while nobody has

@@ -27,8 +27,10 @@ export function DashboardClock({ serverTime, lastFetchTime, shift }: DashboardCl
     return () => clearInterval(timer);
   }, [serverTime, lastFetchTime]);
 
+  // When it was synced, on the server's clock like the time above it (the phone's own clock may
+  // stand in another zone).
   const synced = lastFetchTime
-    ? `Last synced: ${format(lastFetchTime, 'hh:mm')} (${timeAgo(lastFetchTime, new Date())})`
+    ? `Last synced: ${format(serverTime ?? lastFetchTime, 'hh:mm')} (${timeAgo(lastFetchTime, new Date())})`
     : 'Never synced';
   return (
     <p className="k-dash-clock" role="timer" aria-live="off">
