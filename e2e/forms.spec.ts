@@ -111,7 +111,7 @@ test('a half-day leave sends half a day less; a failed upload keeps everything t
   ).toBeVisible();
 });
 
-test('a half-filled leave form is shown again after leaving it and after a reload', async ({
+test('a half-filled leave form is shown again after leaving it, and a reload returns to it', async ({
   page,
   fresh,
 }) => {
@@ -138,8 +138,8 @@ test('a half-filled leave form is shown again after leaving it and after a reloa
   await check();
 
   await page.reload();
-  await expect(page.locator('[data-route="DashboardRoute"]')).toBeVisible();
-  form = await openForm(page, 'Leave', 'Apply leave', 'Create Leave');
+  form = new RequestFormPage(page);
+  await expect(form.heading('Create Leave')).toBeVisible();
   await check();
 });
 

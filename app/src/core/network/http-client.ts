@@ -8,9 +8,9 @@ import axios, {
 } from 'axios';
 
 // How long a request may go without an answer before it is given up and reads as "No
-// internet connection". A form waits for its whole answer this long; a request that carries a
-// file (a photo, an attachment) may take longer on a slow network, as long as it moves: it is
-// given up once neither its upload nor its answer has moved for `stallMs`.
+// internet connection". A form waits for its whole answer this long; a request that carries or
+// downloads a file (a photo, an attachment) may take longer on a slow network, as long as it
+// moves: it is given up once neither its upload nor its answer has moved for `stallMs`.
 export interface HttpTimeLimits {
   formMs: number;
   stallMs: number;
@@ -72,13 +72,15 @@ interface StallWatch {
 
 const stallWatches = new WeakMap<InternalAxiosRequestConfig, StallWatch>();
 
-// A request with a file part: no overall time limit, but an abort once nothing moves for
-// `stallMs` (the caller's own cancellation still works).
+// A request with a file part, or one that downloads a file: no overall time limit, but an
+// abort once nothing moves for `stallMs` (the caller's own cancellation still works).
 function withStallLimit(
   request: InternalAxiosRequestConfig,
   stallMs: number,
 ): InternalAxiosRequestConfig {
-  if (!(request.data instanceof FormData) || !hasFile(request.data)) return request;
+  const download = request.responseType === 'blob' || request.responseType === 'arraybuffer';
+  const upload = request.data instanceof FormData && hasFile(request.data);
+  if (!download && !upload) return request;
   const controller = new AbortController();
   const own = request.signal as AbortSignal | undefined;
   if (own?.aborted) return request;

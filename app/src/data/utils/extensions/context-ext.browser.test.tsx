@@ -71,13 +71,13 @@ describe('ContextExt.downloadAndOpen', () => {
     expect(dialogLayer.snapshot.shown).toBeNull();
   });
 
-  it('reports a failed download as an unknown error and leaves no file', async () => {
+  it('reports a download that gets no answer as "No internet connection" and leaves no file', async () => {
     const message = await ContextExt.downloadAndOpen(
       unreachable,
       '/kestova/leave/permit.pdf',
       new CancelToken(),
     );
-    expect(message).toBe('Unknown error: Network Error');
+    expect(message).toBe('No internet connection');
     expect(await files.exists('/kestova/leave/permit.pdf')).toBe(false);
     expect(opener.opened).toEqual([]);
     await dialogLayer.settled();

@@ -1,9 +1,12 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import { FileOpener } from '../../../core/files/file-opener';
 import { FileStore, baseName } from '../../../core/files/file-store';
 import type { CancelToken } from '../../../core/network/cancel-token';
+import { createHttpClient } from '../../../core/network/http-client';
+import { gotNoAnswer } from '../../../core/network/no-answer';
+import { Failure } from '../../../core/errors/failure';
 import { di } from '../../../di/di';
 import {
   readScreenMetrics,
@@ -34,8 +37,8 @@ export interface TextTheme {
   titleMedium: CSSProperties;
 }
 
-// Downloads of attachments go through a client of their own: not the service client, so no
-// session fields, token or interceptors are involved.
+// Downloads of attachments go through a client of their own, with the same time limits: not
+// the service client, so no session fields, token or envelope are involved.
 let downloadClient: AxiosInstance | undefined;
 
 function errorText(error: unknown): string {
@@ -164,7 +167,7 @@ export class ContextExt {
       cancel: new CancelButton('Cancel', () => cancelToken.cancel()),
     });
     try {
-      downloadClient ??= axios.create();
+      downloadClient ??= createHttpClient('');
       const response = await downloadClient.get<Blob>(url, {
         responseType: 'blob',
         signal: cancelToken.signal,
@@ -180,6 +183,7 @@ export class ContextExt {
     } catch (error) {
       await files.delete(savePath).catch(() => undefined);
       await AppDialog.hideLoading();
+      if (gotNoAnswer(error)) return Failure.noConnection().message;
       return `Unknown error: ${errorText(error)}`;
     }
   }
