@@ -77,7 +77,7 @@ test('a check-in outside the work location is reviewed on the HR page', async ({
     .split('\r\n')
     .find((line) => line.startsWith(`${today},EMP-0001,Sari Wulandari,`));
   expect(row).toMatch(
-    /,Regular,\d{2}:\d{2}:\d{2},,\d{4},,,outside work location,outside work location: reviewed by Budi Santoso on \d{4}-\d{2}-\d{2} \d{2}:\d{2} \(Visiting a client at Monas\),$/,
+    /,Regular,\d{2}:\d{2}:\d{2},\d{2}:\d{2}:\d{2},,,\d{4},,,outside work location,outside work location: reviewed by Budi Santoso on \d{4}-\d{2}-\d{2} \d{2}:\d{2} \(Visiting a client at Monas\),$/,
   );
   expect(violations).toEqual([]);
   await hrContext.close();

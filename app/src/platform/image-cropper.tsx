@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Cropper, { type Area } from 'react-easy-crop';
+// The cropper's styles as a style sheet of the build: the page policy allows no style element
+// that a script writes, which the cropper would otherwise add.
+import 'react-easy-crop/react-easy-crop.css';
 import type { FileStore } from '../core/files/file-store';
 
 export interface SquareCropOptions {
@@ -118,6 +121,7 @@ function CropScreen({ url, options, onDone }: CropScreenProps) {
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={onComplete}
+          disableAutomaticStylesInjection
         />
       </div>
     </div>

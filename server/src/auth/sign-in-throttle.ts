@@ -56,6 +56,7 @@ export interface SignInReservation {
  */
 export class SignInThrottle {
   private reservations = 0;
+  private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly db: Db,
@@ -81,13 +82,36 @@ export class SignInThrottle {
         .where('last_used_at', '<', now - deviceForgetMs)
         .execute();
     }
-    return this.db.transaction().execute(async (trx) => {
-      const device = deviceTokenPattern.test(deviceToken)
-        ? await this.reserveOnDevice(trx, address, deviceToken)
-        : null;
+    if (deviceTokenPattern.test(deviceToken)) {
+      const device = await this.oneAtATime(`device\n${deviceToken}`, () =>
+        this.db.transaction().execute((trx) => this.reserveOnDevice(trx, address, deviceToken)),
+      );
       if (device !== null) return { wait: 0, device };
-      return { wait: await this.reserveIn(trx, address, client), device: null };
+    }
+    const wait = await this.oneAtATime(`address\n${address}`, () =>
+      this.db.transaction().execute((trx) => this.reserveIn(trx, address, client)),
+    );
+    return { wait, device: null };
+  }
+
+  /**
+   * Runs the attempts of one key (an address's unknown devices, or one known device) one
+   * after the other in this process. A burst of guesses then waits here, holding no database
+   * connection, and cannot keep a known device's sign-in, or any other request, waiting for
+   * one; the database count stays the judge, across instances too.
+   */
+  private oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(key) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
     });
+    return run;
   }
 
   /**

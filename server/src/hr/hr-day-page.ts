@@ -184,7 +184,7 @@ ${more}
     '/hr',
     html`<form class="bar" method="get" action="/hr">
 <label>Day<input type="date" name="date" value="${view.date}"></label>
-<label style="flex-direction:row;align-items:center;gap:6px"><input type="checkbox" name="flagged" value="1"${view.flaggedOnly && html` checked`}> Flagged only</label>
+<label class="check"><input type="checkbox" name="flagged" value="1"${view.flaggedOnly && html` checked`}> Flagged only</label>
 <button type="submit">Show</button>
 <a href="/hr/attendance.csv?month=${month}">Download ${month} as CSV</a>
 </form>
@@ -200,8 +200,8 @@ export function signInPage(error?: string, email = ''): string {
     html`<main class="signin card"><h1>Attendance</h1><p class="muted">For approvers and HR.</p>
 ${error && html`<div class="error" role="alert">${error}</div>`}
 <form method="post" action="/hr/sign-in">
-<label>E-mail<br><input type="email" name="email" autocomplete="username" required value="${email}" style="width:100%"></label>
-<label>Password<br><input type="password" name="password" autocomplete="current-password" required style="width:100%"></label>
+<label>E-mail<br><input type="email" name="email" autocomplete="username" required value="${email}" class="wide"></label>
+<label>Password<br><input type="password" name="password" autocomplete="current-password" required class="wide"></label>
 <button type="submit">Sign in</button></form></main>`,
   );
 }

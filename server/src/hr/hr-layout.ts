@@ -41,7 +41,7 @@ export function hrPage(
   return page(
     title,
     html`<header><h1>${title}</h1><div>${session.name}
-<form method="post" action="/hr/sign-out" style="display:inline">${csrfField(session)}<button class="plain" type="submit">Sign out</button></form></div></header>
+<form method="post" action="/hr/sign-out" class="inline">${csrfField(session)}<button class="plain" type="submit">Sign out</button></form></div></header>
 ${sections.length > 1 && nav}
 <main>${content}</main>`,
   );

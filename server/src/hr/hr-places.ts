@@ -363,7 +363,7 @@ export function registerHrPlaces(app: FastifyInstance, ctx: ServerContext, acces
     };
     const map =
       c.path === 'locations' &&
-      html`<div id="place-map" class="card" style="height:280px;padding:0" data-tiles="${tiles}" role="application" aria-label="Map: tap to place the centre"></div><p class="muted">Tap the map to place the centre; the circle shows the radius.</p>`;
+      html`<div id="place-map" class="card map-box" data-tiles="${tiles}" role="application" aria-label="Map: tap to place the centre"></div><p class="muted">Tap the map to place the centre; the circle shows the radius.</p>`;
     return html`<form class="card" method="post" action="/hr/places/${c.path}${id === null ? '' : `/${id}`}">${csrfField(session)}${map}<div class="fields">${c.fields.map(input)}</div><button type="submit">${id === null ? `Add ${c.noun}` : 'Save'}</button></form>`;
   }
 

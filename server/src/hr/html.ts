@@ -74,7 +74,11 @@ th,td{text-align:left;padding:6px 8px;border-bottom:1px solid #eceef1;vertical-a
 .error ul{margin:4px 0;padding-left:20px}
 .signin{max-width:360px;margin:40px auto}.signin form{display:flex;flex-direction:column;gap:10px}
 .row{display:flex;flex-wrap:wrap;gap:8px;align-items:center}
+.wide{width:100%}form.inline{display:inline}.bar label.check{flex-direction:row;align-items:center;gap:6px}.map-box{height:280px;padding:0}
 `;
+
+/** The HR pages' one inline style sheet; the page policy allows it by its hash. */
+export const hrPageStyle = style;
 
 export function page(title: string, body: SafeHtml): string {
   return html`<!doctype html>

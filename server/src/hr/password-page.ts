@@ -14,8 +14,8 @@ function passwordPage(token: string, name: string, error?: string): string {
     html`<main class="signin card"><h1>Set your password</h1><p class="muted">For ${name}. The link works once; afterwards sign in to the app with your e-mail address and this password.</p>
 ${error && html`<div class="error" role="alert">${error}</div>`}
 <form method="post" action="/password"><input type="hidden" name="token" value="${token}">
-<label>New password<br><input type="password" name="password" autocomplete="new-password" required minlength="${minLength}" maxlength="${maxLength}" style="width:100%"></label>
-<label>Repeat the new password<br><input type="password" name="repeat" autocomplete="new-password" required style="width:100%"></label>
+<label>New password<br><input type="password" name="password" autocomplete="new-password" required minlength="${minLength}" maxlength="${maxLength}" class="wide"></label>
+<label>Repeat the new password<br><input type="password" name="repeat" autocomplete="new-password" required class="wide"></label>
 <button type="submit">Set password</button></form></main>`,
   );
 }

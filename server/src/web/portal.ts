@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { passwordResetRateLimit } from './rate-limits';
 
+/** The portal page's inline style sheet; the page policy allows it by its hash. */
+export const portalStyle = `body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#222}
+input,button{font:inherit;padding:.6rem;width:100%;box-sizing:border-box;margin:.4rem 0}
+button{background:#3f51b5;color:#fff;border:0;border-radius:6px}.error{color:#c62828}`;
+
 const page = (body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Kestova - Forgot password</title>
-<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem;color:#222}
-input,button{font:inherit;padding:.6rem;width:100%;box-sizing:border-box;margin:.4rem 0}
-button{background:#3f51b5;color:#fff;border:0;border-radius:6px}.error{color:#c62828}</style></head>
+<style>${portalStyle}</style></head>
 <body><h1>Forgot password</h1>${body}</body></html>`;
 
 const form = (error = '') => `${error ? `<p class="error">${error}</p>` : ''}

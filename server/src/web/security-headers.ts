@@ -1,19 +1,37 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hrPageStyle } from '../hr/html';
 import type { ServerSettings } from '../settings';
+import { portalStyle } from './portal';
+
+const styleHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The inline style sheets of the built app's page (its launch image's), as served. */
+function appPageStyles(appDir: string): string[] {
+  const index = join(appDir, 'index.html');
+  if (!existsSync(index)) return [];
+  const page = readFileSync(index, 'utf8');
+  return [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+}
 
 /**
  * The content security policy of the app's page and the server's own pages: everything from
  * this origin; map tiles from the configured tile origins; images also from data: and blob:
  * (photos, the check-in capture); WebAssembly compiled by the face detector
- * ('wasm-unsafe-eval', which allows no JavaScript eval); inline styles (components set them at
- * run time); no plugins, no framing by other sites.
+ * ('wasm-unsafe-eval', which allows no JavaScript eval); style sheets from this origin and the
+ * pages' own inline sheets by their hashes, no other inline style (styles that scripts set
+ * through the DOM are not affected); no plugins, no framing by other sites.
  */
 export function contentSecurityPolicy(settings: ServerSettings): string {
   const tiles = settings.mapTileOrigins.join(' ');
+  const styles = [hrPageStyle, portalStyle, ...appPageStyles(settings.appDir)].map(styleHash);
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
+    `style-src 'self' ${styles.join(' ')}`,
     `img-src 'self' data: blob: ${tiles}`.trim(),
     "font-src 'self' data:",
     `connect-src 'self' ${tiles}`.trim(),
