@@ -201,7 +201,7 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
       await expect(refused).toContainText('The shift is closed for check-ins.');
       await refused.getByRole('button', { name: 'Dismiss' }).click();
       await expect(refused).toHaveCount(0);
-      expect(storedEntries(fresh)).toEqual([]);
+      expect(await storedEntries(fresh)).toEqual([]);
     },
   );
 });
