@@ -235,7 +235,7 @@ export function attendanceOperations(ctx: ServerContext) {
     });
     const slot = await daySlot(row, kind);
     const month = date.slice(0, 7);
-    const stored = await files.save('image', ['attendance', month], form.file.data);
+    const stored = await files.save('image', ['attendance', month], form.file);
     const photoPath = `\\attendance\\${month}\\${stored.name}`;
     try {
       const wasStored = await storeEntry(row, asker, kind, recordedAt, slot, {

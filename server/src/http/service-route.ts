@@ -140,8 +140,11 @@ export function registerService(
     { config: { rateLimit: personRateLimit(settings) } },
     async (request) => {
       let newToken: string | undefined;
+      let form: Form | undefined;
       try {
-        const form = await readForm(request, settings.maxUploadBytes);
+        form = await readForm(request, settings.maxUploadBytes, (stream, name) =>
+          ctx.files.stage(stream, name),
+        );
         const auth = await authenticate(request, form);
         if (!auth) return { status: -2, msg: sessionExpiredMessage };
         newToken = auth.newToken;
@@ -160,6 +163,9 @@ export function registerService(
           return reply;
         }
         throw error;
+      } finally {
+        // An upload that no record took (a refusal, a fault) is removed.
+        if (form?.file?.stagedPath) ctx.files.discard(form.file.stagedPath);
       }
     },
   );
