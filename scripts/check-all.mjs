@@ -227,10 +227,12 @@ const unitTests = () =>
       'run',
       '--reporter=default',
       '--reporter=json',
+      '--reporter=./scripts/retried-tests-reporter.mjs',
       `--outputFile.json=${reports}/vitest.json`,
     ],
     `${reports}/vitest.json`,
-    vitestCounts,
+    vitestCountsWithRetries(`${reports}/vitest-retried.json`),
+    { KESTOVA_RETRIED_REPORT: join(process.cwd(), reports, 'vitest-retried.json') },
   );
 
 const componentTests = async () => {
