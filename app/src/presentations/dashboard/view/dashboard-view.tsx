@@ -124,6 +124,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
         <DashboardClock
           serverTime={session.serverTime}
           lastFetchTime={session.lastFetchTime}
+          timeZone={session.serverTimeZone}
           shift={session.selectedShift}
         />
         <MenuTiles
