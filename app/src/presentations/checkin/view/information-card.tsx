@@ -78,12 +78,8 @@ export function InformationCard(props: InformationCardProps) {
           {`Long       : ${longitude}`}
         </div>
         {location && address ? (
-          // A long address scrolls sideways; the keyboard can reach and scroll it too.
-          <div
-            className="checkin-card__line checkin-card__address"
-            data-capture="text"
-            tabIndex={0}
-          >
+          // A long address wraps (three lines at most).
+          <div className="checkin-card__line checkin-card__address" data-capture="text">
             {`Position  : ${address}`}
           </div>
         ) : null}

@@ -36,9 +36,9 @@ export function DashboardClock({
   }, [serverTime, lastFetchTime]);
 
   // When it was synced, on the server's clock like the time above it (the phone's own clock may
-  // stand in another zone).
+  // stand in another zone), and on its 24-hour dial: "02:11" under "14:11" read as another time.
   const synced = lastFetchTime
-    ? `Last synced: ${format(serverTime ?? lastFetchTime, 'hh:mm')} (${timeAgo(lastFetchTime, new Date())})`
+    ? `Last synced: ${format(serverTime ?? lastFetchTime, 'HH:mm')} (${timeAgo(lastFetchTime, new Date())})`
     : 'Never synced';
   return (
     <p className="k-dash-clock" role="timer" aria-live="off">

@@ -19,6 +19,7 @@ import { OutboxNotices } from '../../outbox/view/outbox-notices';
 import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import { CalendarWidget } from './calendar-widget';
+import { CalendarLegend } from './calendar-legend';
 import { CheckCards } from './check-cards';
 import { CorrectionForm } from './correction-form';
 import { newCorrection } from './correction-draft';
@@ -159,6 +160,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
           }
         />
       </section>
+      <CalendarLegend />
       <DayRecords
         shifts={state.shiftsOn(focused)}
         canCorrect={enabledIds.includes(CORRECTION_MODULE)}
