@@ -43,7 +43,7 @@ test('a two-day leave with a PDF is created and listed with its attachment; the 
   await expect(page.getByText('Total day: 2', { exact: true })).toBeVisible();
   expect(Number(counted.data[0].totaldays)).toBe(2);
   // A full-day type offers no half days.
-  await expect(form.button('1.5')).toHaveCount(0);
+  await expect(form.button('1.5 days (half day)')).toHaveCount(0);
   await form.remarks().fill('Wedding of my sister');
   await form.pickFile('File', files.pdf);
   const box = form.attachment();
@@ -84,9 +84,9 @@ test('a half-day leave sends half a day less; a failed upload keeps everything t
   await form.closeDialog(form.errorDialog());
 
   await form.select('Leave type').selectOption({ label: 'Annual Leave' });
-  await expect(form.button('1.5')).toBeVisible();
-  await expect(form.button('2')).toHaveAttribute('aria-pressed', 'true');
-  await form.button('1.5').click();
+  await expect(form.button('1.5 days (half day)')).toBeVisible();
+  await expect(form.button('2 days')).toHaveAttribute('aria-pressed', 'true');
+  await form.button('1.5 days (half day)').click();
   await expect(page.getByText('Total day: 1.5', { exact: true })).toBeVisible();
 
   await page.route('**/mobilestaff/service', async (route) =>

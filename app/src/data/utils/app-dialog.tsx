@@ -38,6 +38,7 @@ export class AppDialog {
     }
     void dialogLayer.show({
       kind: 'loading',
+      onBack: cancel ? () => cancel.ask() : undefined,
       node: (
         <LoadingDialogContent
           message={message}
