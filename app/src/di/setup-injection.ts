@@ -303,7 +303,8 @@ function _cubits(): void {
       di.get(DismissOutboxEntryUsecase),
     ),
   );
-  // Every screen's controller is registered by that screen's own module when it first loads
-  // (`presentations/<feature>/cubit/register-*-cubit.ts`), so that it travels in the screen's
-  // chunk instead of the entry script.
+  // Every screen's controller is registered when its screen first opens, from the factory the
+  // route table declares for it (`presentations/<feature>/cubit/*-cubit-factory.ts`, see
+  // `router/route-screens.tsx`), so that it travels in the screen's chunk instead of the entry
+  // script.
 }
