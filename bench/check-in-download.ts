@@ -20,7 +20,6 @@ export interface CheckInDownload {
 
 const appDir = new URL('../app/', import.meta.url).pathname;
 
-
 // The trial's own chunk, by name; the WebGL backend's, by a name only its code holds.
 const trialChunk = /\/face-detector-trial-run-[\w-]+\.js$/;
 
@@ -34,7 +33,9 @@ export function checkInDownload(build = true): CheckInDownload {
     string,
     { file: string }
   >;
-  const workerChunks = Object.entries(manifest).filter(([key]) => key.startsWith('_worker_assets/'));
+  const workerChunks = Object.entries(manifest).filter(([key]) =>
+    key.startsWith('_worker_assets/'),
+  );
   const webglChunk = (file: string) =>
     trialChunk.test(file) || readFileSync(join(dist, file), 'utf8').includes('WEBGL_VERSION');
   const names: [string, boolean][] = [

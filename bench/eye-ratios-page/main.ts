@@ -4,6 +4,7 @@
 import { makeFixture } from '../../e2e/fixtures/faces/harness';
 import { faceFixtures } from '../../e2e/fixtures/faces/face-fixtures';
 import { stockEyeRatios, stockHuman } from '../../app/src/testing/stock-face-pipeline';
+import { framePixelsOf } from '../../app/src/platform/frame-pixels';
 
 // A face to measure: its name and the URLs of its open and painted-shut pictures.
 export type FaceToMeasure = [string, string, string];
@@ -11,14 +12,6 @@ export type FaceToMeasure = [string, string, string];
 export type FaceRatios = [number | null, number | null];
 
 const assets = '/node_modules/@vladmandic/human/assets/';
-
-async function pixelsOf(url: string): Promise<ImageData> {
-  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-  const height = Math.round((bitmap.height * 250) / bitmap.width);
-  const context = new OffscreenCanvas(250, height).getContext('2d')!;
-  context.drawImage(bitmap, 0, 0, 250, height);
-  return context.getImageData(0, 0, 250, height);
-}
 
 // The packaged fixtures, then more faces of the sample images (found on the whole image and
 // on overlapping thirds of it; none holding a fixture's point), largest first.
@@ -63,7 +56,7 @@ async function facesToMeasure(count: number): Promise<FaceToMeasure[]> {
           scale: 1.4,
         });
         // Only faces that the worker's 250-px frames still hold.
-        if ((await finder.detect(await pixelsOf(made.open))).face.length === 0) continue;
+        if ((await finder.detect(await framePixelsOf(made.open))).face.length === 0) continue;
         faces.push([
           `${image.replace('.jpg', '')}@${Math.round(cx)},${Math.round(cy)}`,
           made.open,
@@ -84,7 +77,7 @@ async function measureStock(faces: FaceToMeasure[]): Promise<FaceRatios[]> {
   const results: FaceRatios[] = [];
   for (const [, openUrl, shutUrl] of faces) {
     const ratioOf = async (url: string) => {
-      const face = (await human.detect(await pixelsOf(url))).face[0];
+      const face = (await human.detect(await framePixelsOf(url))).face[0];
       if (!face) return null;
       const { left, right } = stockEyeRatios(face);
       return lower([left, right]);
@@ -111,7 +104,7 @@ async function measure(
   const results: FaceRatios[] = [];
   for (const [, openUrl, shutUrl] of faces) {
     const ratiosOf = async (url: string) => {
-      const face = (await detector.measure(await pixelsOf(url)))[0];
+      const face = (await detector.measure(await framePixelsOf(url)))[0];
       return face ? lower([face.leftEyeRatio, face.rightEyeRatio]) : null;
     };
     results.push([await ratiosOf(openUrl), await ratiosOf(shutUrl)]);

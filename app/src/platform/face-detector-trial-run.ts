@@ -3,17 +3,8 @@
 // `{ error }` when the detector did not start. Each backend gets a worker of its own: one tfjs
 // instance cannot set up both.
 import type { BackendTrial, FaceDetectorBackend } from './face-detector-backend';
+import { framePixelsOf } from './frame-pixels';
 import { TfjsFaceDetector, faceDetectorAssets } from './tfjs-face-detector';
-
-// The sample face as the camera's frames come: 250 px wide, RGBA.
-async function samplePixels(url: string): Promise<ImageData> {
-  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-  const width = 250;
-  const height = Math.round((bitmap.height * width) / bitmap.width);
-  const context = new OffscreenCanvas(width, height).getContext('2d')!;
-  context.drawImage(bitmap, 0, 0, width, height);
-  return context.getImageData(0, 0, width, height);
-}
 
 // Times `runs` full detections of the sample face (after a first one) and reads its eyes.
 async function trial(backend: FaceDetectorBackend, runs = 5): Promise<BackendTrial> {
@@ -24,7 +15,7 @@ async function trial(backend: FaceDetectorBackend, runs = 5): Promise<BackendTri
     trackedFrames: 0,
   });
   try {
-    const pixels = await samplePixels(new URL(faceDetectorAssets.sampleFace, assetBase).href);
+    const pixels = await framePixelsOf(new URL(faceDetectorAssets.sampleFace, assetBase).href);
     await detector.processImage(pixels);
     const times: number[] = [];
     let eyes: BackendTrial['eyes'] = null;

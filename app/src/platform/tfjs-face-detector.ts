@@ -5,7 +5,7 @@ import { eyeAspectRatio, irisModelEye, ratioToProbability } from './eye-openness
 import { EyeTracker, eyeBoxOf, eyeBoxScale, type EyeBox } from './eye-tracker';
 import { FaceBoxModel, type BoxedFace } from './face-box-model';
 import type { FaceDetectorBackend } from './face-detector-backend';
-import { modelFrameOf } from './model-frame';
+import { frameChange, modelFrameOf, type ModelFrame } from './model-frame';
 import { startTfjs } from './tfjs-backends';
 
 export interface FaceDetectorOptions {
@@ -13,12 +13,19 @@ export interface FaceDetectorOptions {
   assetBase: string;
   // WebAssembly (the default) or WebGL; see face-detector-backend.ts for how one is chosen.
   backend?: FaceDetectorBackend;
-  // Frames answered by the eyelid/iris model alone on the eyes' squares between two full
-  // detections (face box, then the iris model); 0 runs the full detection every frame.
+  // At most this many frames are answered by the eyelid/iris model alone on the eyes' squares
+  // between two runs of the face box detector (besides `boxDetectionMs`); 0 runs it on every
+  // frame. No limit by default.
   trackedFrames?: number;
 }
 
-export const defaultTrackedFrames = 3;
+// How long faces are followed by their eyes alone before the face box detector runs again, so
+// that a face that came into the picture is found.
+export const boxDetectionMs = 2500;
+// How much a frame may differ from the one the face box detector last ran on before it runs
+// again: the mean squared difference per pixel and channel, over 255 (Human's frame-cache
+// measure and default). A still face with a camera's noise differs by a fraction of it.
+export const maxFrameChange = 0.7;
 // The face box detector's faces: at most three, scored above a half, overlapping little.
 const faceBoxOptions = { maxFaces: 3, minScore: 0.5, maxOverlap: 0.1 };
 // An eye whose middle moved by more than `maxEyeDrift` of its square's side since the full
@@ -105,7 +112,12 @@ function firstSquares(face: BoxedFace): [EyeBox, EyeBox] {
 }
 
 // The corners of an eye as the iris model found them, and the square around them.
-function readingOf(points: readonly (readonly number[])[]): { read: EyeReading; square: EyeBox } {
+interface EyeFit {
+  readonly read: EyeReading;
+  readonly square: EyeBox;
+}
+
+function readingOf(points: readonly (readonly number[])[]): EyeFit {
   const [outer, inner] = irisModelEye.corners.map((i) => points[i]!);
   const [a, b] = [outer!, inner!];
   return {
@@ -133,6 +145,9 @@ export class TfjsFaceDetector implements FaceDetector {
   private tracked: TrackedFace[] = [];
   private trackedSize = '';
   private sinceDetection = 0;
+  private boxDetectedAt = -Infinity;
+  // The frame the face box detector last ran on.
+  private boxFrame: Float32Array | null = null;
 
   private constructor(
     private readonly faceBoxes: FaceBoxModel,
@@ -156,7 +171,7 @@ export class TfjsFaceDetector implements FaceDetector {
     const square = { centerX: 125, centerY: 125, size: 50 };
     await tracker.eyePoints(blank, [square, square]);
     blank.dispose();
-    return new TfjsFaceDetector(faceBoxes, tracker, options.trackedFrames ?? defaultTrackedFrames);
+    return new TfjsFaceDetector(faceBoxes, tracker, options.trackedFrames ?? Infinity);
   }
 
   async processImage(input: DetectorInput): Promise<DetectorFace[]> {
@@ -182,7 +197,7 @@ export class TfjsFaceDetector implements FaceDetector {
     try {
       return await this.measureFrame(frame, `${input.width}x${input.height}`);
     } finally {
-      frame.dispose();
+      frame.tensor.dispose();
     }
   }
 
@@ -192,45 +207,87 @@ export class TfjsFaceDetector implements FaceDetector {
     return this.tracked.map((face) => face.eyes);
   }
 
-  private async measureFrame(frame: tf.Tensor4D, size: string): Promise<MeasuredFace[]> {
-    if (
+  // Every frame is read by the iris model on the eyes' squares. When an eye moved too far, the
+  // squares are fitted anew to the corners the iris model finds in them; the face box detector,
+  // which costs twice as much as both eyes, runs only when no face is followed, for a new frame
+  // size or a frame unlike the one it last ran on, when a refitted square does not hold its eye
+  // either, after `trackedFrames` frames, and every `boxDetectionMs`.
+  private async measureFrame({ tensor, rgb }: ModelFrame, size: string): Promise<MeasuredFace[]> {
+    const followed =
       this.tracked.length > 0 &&
+      this.trackedSize === size &&
       this.sinceDetection < this.trackedFrames &&
-      this.trackedSize === size
-    ) {
-      const faces = await this.follow(frame, this.tracked);
+      performance.now() - this.boxDetectedAt < boxDetectionMs &&
+      !!this.boxFrame &&
+      frameChange(rgb, this.boxFrame) <= maxFrameChange;
+    if (followed) {
+      const faces = (await this.follow(tensor, this.tracked)) ?? (await this.refit(tensor));
       if (faces) {
         this.sinceDetection++;
         return faces;
       }
     }
-    const [, height = 1, width = 1] = frame.shape;
-    const found = (await this.faceBoxes.faces(frame)).filter(
-      (face) => face.endX - face.startX >= minFaceSize * width,
-    );
-    this.trackedSize = size;
     this.sinceDetection = 0;
     this.tracked = [];
+    this.trackedSize = size;
+    this.boxFrame = rgb;
+    this.boxDetectedAt = performance.now();
+    const [, height = 1, width = 1] = tensor.shape;
+    const found = (await this.faceBoxes.faces(tensor)).filter(
+      (face) => face.endX - face.startX >= minFaceSize * width,
+    );
     if (found.length === 0) return [];
     // The first squares, from the face box detector's eye points, are centred on the pupils and
     // only roughly sized; the iris model's corners in them give each eye's square.
-    const points = await this.tracker.eyePoints(frame, found.flatMap(firstSquares));
+    const points = await this.tracker.eyePoints(tensor, found.flatMap(firstSquares));
     const faces = found.map((face, i): TrackedFace => ({
       box: faceBoxOf(face, width, height),
       eyes: [readingOf(points[2 * i]!).square, readingOf(points[2 * i + 1]!).square],
       read: null,
     }));
-    return (await this.follow(frame, faces, true)) ?? [];
+    return (await this.follow(tensor, faces, 'baseline')) ?? [];
   }
 
-  // The faces in this frame from the iris model on their eye squares. On the frame of a full
-  // detection (`baseline`) the reading becomes the one later frames are held against; on a later
-  // frame the result is null when an eye's middle or width moved too far from it. The squares
-  // stay where the full detection put them, so a still face is read from the same crops.
+  // After an eye moved too far: the followed faces with each eye's square fitted anew to the
+  // corners the iris model finds in its last one, the face's box moved with its eyes; null when
+  // in a new square the eye is not where the old square saw it (the square held something else).
+  private async refit(frame: tf.Tensor4D): Promise<MeasuredFace[] | null> {
+    const faces = this.tracked;
+    const [, height = 1, width = 1] = frame.shape;
+    const points = await this.tracker.eyePoints(
+      frame,
+      faces.flatMap((face) => face.eyes),
+    );
+    const refitted = faces.map((face, i): TrackedFace => {
+      const [left, right] = [readingOf(points[2 * i]!), readingOf(points[2 * i + 1]!)];
+      const dx = (left.read.x + right.read.x - face.eyes[0].centerX - face.eyes[1].centerX) / 2;
+      const dy = (left.read.y + right.read.y - face.eyes[0].centerY - face.eyes[1].centerY) / 2;
+      const { box } = face;
+      return {
+        box: {
+          left: Math.round(Math.max(0, box.left + dx)),
+          top: Math.round(Math.max(0, box.top + dy)),
+          right: Math.round(Math.min(width, box.right + dx)),
+          bottom: Math.round(Math.min(height, box.bottom + dy)),
+        },
+        eyes: [left.square, right.square],
+        read: [left.read, right.read],
+      };
+    });
+    // The readings in the old squares are what the new ones are held against, then the
+    // baseline for the frames that follow.
+    return this.follow(frame, refitted, 'rebase');
+  }
+
+  // The faces in this frame from the iris model on their eye squares. The result is null when an
+  // eye's middle or width moved too far from the face's reading (`check`, `rebase`). This
+  // frame's reading becomes the one later frames are held against after a face box detection
+  // (`baseline`) and after the squares were fitted anew (`rebase`). Between those the squares
+  // stay, so a still face is read from the same crops.
   private async follow(
     frame: tf.Tensor4D,
     faces: readonly TrackedFace[],
-    baseline = false,
+    mode: 'check' | 'baseline' | 'rebase' = 'check',
   ): Promise<MeasuredFace[] | null> {
     const points = await this.tracker.eyePoints(
       frame,
@@ -241,10 +298,9 @@ export class TfjsFaceDetector implements FaceDetector {
     for (const [i, face] of faces.entries()) {
       const eyes = [points[2 * i]!, points[2 * i + 1]!];
       const read = eyes.map((eye) => readingOf(eye).read) as [EyeReading, EyeReading];
-      if (!baseline && face.read && read.some((r, e) => moved(face.read![e]!, r, face.eyes[e]!))) {
-        return null;
-      }
-      next.push(baseline ? { ...face, read } : face);
+      const checked = mode !== 'baseline' && face.read;
+      if (checked && read.some((r, e) => moved(face.read![e]!, r, face.eyes[e]!))) return null;
+      next.push(mode === 'check' ? face : { ...face, read });
       measured.push({
         boundingBox: face.box,
         leftEyeRatio: eyeAspectRatio(eyes[0]!, irisModelEye),
