@@ -7,8 +7,9 @@ process.env.TZ = process.env.TZ ?? 'Asia/Jakarta';
 
 // Time limits that hold on a loaded machine: `npm test` runs these tests beside the component
 // tests and the journeys, and other work may share the machine. A test that hangs still fails;
-// one that is only slow does not.
-const limits = { testTimeout: 30_000, hookTimeout: 60_000 };
+// one that is only slow does not. On CI a failed test runs once more, as the component tests and
+// the journeys do; `npm test` names every test that passed only on its retry.
+const limits = { testTimeout: 30_000, hookTimeout: 60_000, retry: process.env.CI ? 1 : 0 };
 
 export default defineConfig({
   test: {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 // Which of the build's files the service worker keeps at once and which later (see
-// src/platform/sw.ts). The first visit, on the sign-in screen, keeps only what the sign-in and
+// src/sw.ts). The first visit, on the sign-in screen, keeps only what the sign-in and
 // the dashboard need; everything else is kept when it is first fetched, and the check-in's
 // files are fetched ahead after sign-in (src/platform/face-detector-prefetch.ts): first the
 // check-in screen with the face detector, then the rest of the app.

@@ -108,7 +108,7 @@ export default defineConfig({
     faceDetectorAssetsPlugin(),
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/platform',
+      srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
       // The icons are among the files the glob below keeps already.

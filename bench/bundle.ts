@@ -18,8 +18,9 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-// The screen module each route renders first. A route whose screen is not lazily loaded is
-// part of the entry and costs nothing extra.
+// The screen module each route renders first, and its controller's factory module (loaded
+// beside it). A route whose screen is not lazily loaded is part of the entry and costs nothing
+// extra.
 const routeScreens: Record<string, string> = {
   initial: 'src/presentations/initial/view/initial-view.tsx',
   auth: 'src/presentations/auth/view/auth-view.tsx',
@@ -33,6 +34,18 @@ const routeScreens: Record<string, string> = {
   reimburseForm: 'src/presentations/reimburse/view/reimburse-form-view.tsx',
   corrections: 'src/presentations/correction/view/corrections-view.tsx',
   timesheet: 'src/presentations/timesheet/view/timesheet-view.tsx',
+};
+
+const controllerFactories: Record<string, string> = {
+  dashboard: 'src/presentations/dashboard/cubit/dashboard-cubit-factory.ts',
+  checkin: 'src/presentations/checkin/cubit/checkin-cubit-factory.ts',
+  leave: 'src/presentations/leave/cubit/leave-cubit-factory.ts',
+  leaveForm: 'src/presentations/leave/cubit/leave-form-cubit-factory.ts',
+  overtime: 'src/presentations/overtime/cubit/overtime-cubit-factory.ts',
+  overtimeForm: 'src/presentations/overtime/cubit/overtime-form-cubit-factory.ts',
+  reimburse: 'src/presentations/reimburse/cubit/reimburse-cubit-factory.ts',
+  reimburseForm: 'src/presentations/reimburse/cubit/reimburse-form-cubit-factory.ts',
+  corrections: 'src/presentations/correction/cubit/corrections-cubit-factory.ts',
 };
 
 const appDir = new URL('../app/', import.meta.url).pathname;
@@ -69,6 +82,9 @@ for (const [route, screen] of Object.entries(routeScreens)) {
   const keys = new Set(entry);
   const lazy = manifest[screen]?.isDynamicEntry;
   if (lazy) closure(screen, keys);
-  const note = manifest[screen] ? (lazy ? 'lazy' : 'in entry') : 'not built yet';
+  const factory = controllerFactories[route];
+  if (factory) closure(factory, keys);
+  // A module that is no chunk of its own was bundled into the entry.
+  const note = lazy ? 'lazy' : 'in entry';
   console.log(`${route} ${gzipKb(keys).toFixed(1)} KB gzip (${note})`);
 }

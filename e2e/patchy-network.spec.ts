@@ -1,8 +1,9 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { keepOnPhone, openCheckin, storedEntries } from './fixtures/kept-check-in';
 import { fakeCameraVideo } from './fixtures/make-blink-video';
-import { expect, test, testWithFreshServer } from './fixtures/test';
+import { expect, test, testWithFreshServer, type Account } from './fixtures/test';
 import { cameraPlaying, monas } from './pages/checkin-page';
+import { fireBackgroundSync } from './fixtures/service-worker';
 import { signIn } from './fixtures/sign-in';
 import { back, openForm } from './pages/request-form-page';
 import { SignInPage } from './pages/sign-in-page';
@@ -40,6 +41,21 @@ const submittedShift = (route: Route): number | null => {
   const shift = /name="shiftid"\r\n\r\n(\d+)/.exec(body);
   return shift ? Number(shift[1]) : null;
 };
+
+// Signs in and keeps a check-in while nothing gets through, then goes back to the dashboard:
+// the check-in screen, the shift it showed, the dashboard's Check In card and the kept time.
+async function keptWhileNothingGetsThrough(page: Page, context: BrowserContext, account: Account) {
+  await withoutOnlineEvents(context);
+  const checkin = await openCheckin(page, account);
+  const shift = await selectedShift(page);
+  await context.route(service, nothingGetsThrough);
+  await keepOnPhone(page, checkin);
+  await page.getByRole('button', { name: 'Back' }).click();
+  const card = page.getByRole('region', { name: 'Check In' });
+  await expect(card).toContainText('waiting to send');
+  const kept = ((await card.textContent()) ?? '').match(/\d\d:\d\d/)?.[0] ?? 'no time';
+  return { checkin, shift, card, kept };
+}
 
 test('a sign-in that gets no answer says "No internet connection" while the browser says online', async ({
   page,
@@ -84,16 +100,11 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
     'kept while nothing gets through, reopened offline with its shift, sent within 30 s of the network coming back',
     async ({ page, context, accounts, fresh }) => {
       testWithFreshServer.setTimeout(150_000);
-      await withoutOnlineEvents(context);
-      const checkin = await openCheckin(page, accounts.employee);
-      const shift = await selectedShift(page);
-
-      await context.route(service, nothingGetsThrough);
-      await keepOnPhone(page, checkin);
-      await page.getByRole('button', { name: 'Back' }).click();
-      const card = page.getByRole('region', { name: 'Check In' });
-      await expect(card).toContainText('waiting to send');
-      const kept = ((await card.textContent()) ?? '').match(/\d\d:\d\d/)?.[0] ?? 'no time';
+      const { checkin, shift, card, kept } = await keptWhileNothingGetsThrough(
+        page,
+        context,
+        accounts.employee,
+      );
 
       // Reopened without a network: the last known shift of today, its waiting entry, and a
       // check-in screen with the shift selected, so another entry could be kept.
@@ -170,11 +181,7 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
     'a kept check-in the server refuses stays readable with its photo and reason until dismissed',
     async ({ page, context, accounts, fresh }) => {
       testWithFreshServer.setTimeout(150_000);
-      await withoutOnlineEvents(context);
-      const checkin = await openCheckin(page, accounts.employee);
-      await context.route(service, nothingGetsThrough);
-      await keepOnPhone(page, checkin);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await keptWhileNothingGetsThrough(page, context, accounts.employee);
 
       // The server answers now, and refuses the entry.
       await context.unroute(service);
@@ -202,6 +209,54 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
       await refused.getByRole('button', { name: 'Dismiss' }).click();
       await expect(refused).toHaveCount(0);
       expect(await storedEntries(fresh)).toEqual([]);
+    },
+  );
+
+  // Tokens renewed often and the replaced one refused soon after, so that the app opened after
+  // the worker's send works only with the token the worker got renewed and stored.
+  const withRenewals = testWithFreshServer.extend({
+    fresh: async ({ serverOnEngine }, use) => {
+      const server = await serverOnEngine({ tokenRenewMs: 10_000, tokenGraceMs: 10_000 });
+      await use(server);
+      await server.stop();
+    },
+  });
+
+  withRenewals(
+    "with every window of the app closed, the service worker's background sync sends it once",
+    async ({ page, context, accounts, fresh }) => {
+      withRenewals.setTimeout(180_000);
+      const { kept } = await keptWhileNothingGetsThrough(page, context, accounts.employee);
+
+      // Every window closed; the network back, old enough a token to be renewed on the way.
+      await page.close();
+      await context.unroute(service);
+      const blank = await context.newPage();
+      await blank.waitForTimeout(11_000);
+      const origin = new URL(fresh.baseUrl).origin;
+      await fireBackgroundSync(blank, origin, 'kestova-outbox');
+      await expect
+        .poll(async () => (await storedEntries(fresh)).map((entry) => entry.kind), {
+          timeout: 30_000,
+        })
+        .toEqual(['I']);
+
+      // Another sync finds nothing to send; the token the worker got is the app's now (the one
+      // before it is refused by then).
+      await fireBackgroundSync(blank, origin, 'kestova-outbox');
+      await blank.waitForTimeout(11_000);
+      const app = await context.newPage();
+      await app.goto('/');
+      const reopened = app.getByRole('region', { name: 'Check In' });
+      await expect(reopened).toContainText(kept, { timeout: 15_000 });
+      await expect(reopened).not.toContainText('waiting to send');
+      await app.getByRole('button', { name: 'Check', exact: true }).click();
+      await expect(app.getByText('Selected Shift : ')).toBeVisible({ timeout: 20_000 });
+      await expect(app.getByText('Please relogin, your session was expired.')).toHaveCount(0);
+      await expect(app.getByRole('button', { name: 'Login' })).toHaveCount(0);
+      expect(await storedEntries(fresh)).toEqual([
+        expect.objectContaining({ kind: 'I', sent_later: 1 }),
+      ]);
     },
   );
 });

@@ -7,7 +7,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, relative as relativePath } from 'node:path';
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });
@@ -114,6 +114,9 @@ function hasFiles(dir, endings) {
 
 // Tests that passed only on a retry: counted as passed, and named before the closing line.
 const retried = [];
+// Tests that failed, named before the closing line too, so the last lines of a long run say
+// what broke.
+const failedTests = [];
 
 // Runs a test runner and adds the counts of its JSON report; a runner that fails without
 // writing a report (a crash, a config error) counts as one failure. `count` also gives the
@@ -125,10 +128,16 @@ async function runner(label, command, args, reportFile, count, extraEnv) {
     failures.push(`${label} (no report)`);
     return;
   }
-  const { pass, fail, retriedTests = [] } = count(JSON.parse(readFileSync(reportFile, 'utf8')));
+  const {
+    pass,
+    fail,
+    retriedTests = [],
+    failedTestNames = [],
+  } = count(JSON.parse(readFileSync(reportFile, 'utf8')));
   passed += pass;
   failed += fail;
   retried.push(...retriedTests.map((name) => `${label}: ${name}`));
+  failedTests.push(...failedTestNames.map((name) => `${label}: ${name}`));
   if (fail > 0 || (!ok && fail === 0)) {
     failures.push(label);
     if (fail === 0) failed += 1;
@@ -137,16 +146,32 @@ async function runner(label, command, args, reportFile, count, extraEnv) {
 
 // A test file that failed without a failing test (it could not be loaded, say) counts as one
 // failure; numFailedTestSuites would count every describe block of a file with a failing test.
-const vitestCounts = (r) => ({
-  pass: r.numPassedTests ?? 0,
-  fail:
-    (r.numFailedTests ?? 0) +
-    (r.testResults ?? []).filter(
-      (file) =>
-        file.status === 'failed' &&
-        !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
-    ).length,
-});
+const vitestCounts = (r) => {
+  const files = r.testResults ?? [];
+  const relative = (name) => relativePath(process.cwd(), name);
+  const brokenFiles = files.filter(
+    (file) =>
+      file.status === 'failed' &&
+      !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  );
+  return {
+    pass: r.numPassedTests ?? 0,
+    fail: (r.numFailedTests ?? 0) + brokenFiles.length,
+    failedTestNames: [
+      ...files.flatMap((file) =>
+        (file.assertionResults ?? [])
+          .filter((test) => test.status === 'failed')
+          .map((test) => `${relative(file.name)} > ${test.fullName}`),
+      ),
+      ...brokenFiles.map((file) => `${relative(file.name)} (${firstLine(file.message)})`),
+    ],
+  };
+};
+
+const firstLine = (text) =>
+  String(text ?? 'failed to run')
+    .split('\n')[0]
+    .slice(0, 200);
 // Vitest's report does not say which tests were retried; the retried-tests reporter writes
 // them beside it.
 const vitestCountsWithRetries = (retriedFile) => (r) => ({
@@ -164,15 +189,19 @@ function* playwrightTests(suite, titles = []) {
   for (const child of suite.suites ?? []) yield* playwrightTests(child, here);
 }
 
-const playwrightCounts = (r) => ({
-  pass: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
-  fail: r.stats?.unexpected ?? 0,
-  retriedTests: (r.suites ?? []).flatMap((suite) =>
-    [...playwrightTests(suite)]
-      .filter(({ test }) => test.status === 'flaky')
-      .map(({ name }) => name),
-  ),
-});
+const playwrightCounts = (r) => {
+  const tests = (r.suites ?? []).flatMap((suite) => [...playwrightTests(suite)]);
+  const named = (status) =>
+    tests
+      .filter(({ test }) => test.status === status)
+      .map(({ name, test }) => (test.projectName ? `[${test.projectName}] ${name}` : name));
+  return {
+    pass: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
+    fail: r.stats?.unexpected ?? 0,
+    retriedTests: named('flaky'),
+    failedTestNames: named('unexpected'),
+  };
+};
 
 // The journeys get half of the machine's cores (each worker drives a server and a browser);
 // KESTOVA_JOURNEY_WORKERS sets another number.
@@ -198,10 +227,12 @@ const unitTests = () =>
       'run',
       '--reporter=default',
       '--reporter=json',
+      '--reporter=./scripts/retried-tests-reporter.mjs',
       `--outputFile.json=${reports}/vitest.json`,
     ],
     `${reports}/vitest.json`,
-    vitestCounts,
+    vitestCountsWithRetries(`${reports}/vitest-retried.json`),
+    { KESTOVA_RETRIED_REPORT: join(process.cwd(), reports, 'vitest-retried.json') },
   );
 
 const componentTests = async () => {
@@ -254,6 +285,7 @@ await Promise.all([journeys(), componentTests(), staticChecks().then(() => unitT
 console.log(`\n=== all stages: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);
+for (const name of failedTests) console.log(`Failed test: ${name}`);
 if (retried.length > 0) console.log('');
 for (const name of retried) console.log(`Passed only on retry: ${name}`);
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addLoadEmployees } from '../../bench/load-employees';
-import { csvCell } from '../src/hr/attendance-csv';
+import { csvCell } from '../src/hr/csv-cell';
 import { HrClient } from './support/hr-client';
 import {
   checkInForm,

@@ -131,7 +131,9 @@ describe('the sign-in lock and known devices', () => {
       msg: expect.stringMatching(/^Too many failed sign-in attempts/),
     });
     // ...and so is a made-up or another account's device token; the owner's phone is not.
-    for (const deviceToken of ['x'.repeat(43), String(phone.devicetoken).replace(/^./, 'Z')])
+    const token = String(phone.devicetoken);
+    const altered = (token.startsWith('Z') ? 'Y' : 'Z') + token.slice(1);
+    for (const deviceToken of ['x'.repeat(43), altered])
       expect(
         (await signInFrom(server, '10.2.0.1', password, { email: approverEmail, deviceToken }))
           .status,

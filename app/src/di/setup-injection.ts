@@ -11,6 +11,7 @@ import { SendOutboxUsecase } from '../domain/usecases/outbox/send-outbox-usecase
 import { IdbOutboxStore } from '../platform/idb-outbox-store';
 import { performanceClock } from '../platform/performance-clock';
 import { WebLocks } from '../platform/web-locks';
+import { onRenewedToken } from '../platform/session-broadcast';
 import { OutboxCubit } from '../presentations/outbox/cubit/outbox-cubit';
 import { webOutboxPlatform } from '../presentations/outbox/cubit/web-outbox-platform';
 import { FileOpener } from '../core/files/file-opener';
@@ -282,6 +283,10 @@ function _cubits(): void {
   );
   di.registerSingleton(SessionPortToken, di.get(AuthCubit));
   const auth = di.get(AuthCubit);
+  // The service worker sent kept check-ins under this session and got its token renewed.
+  onRenewedToken((sessionId, token) => {
+    if (auth.state.user?.sessionId === sessionId) auth.updateToken(token);
+  });
   di.registerSingleton(
     OutboxCubit,
     new OutboxCubit(
@@ -298,7 +303,8 @@ function _cubits(): void {
       di.get(DismissOutboxEntryUsecase),
     ),
   );
-  // Every screen's controller is registered by that screen's own module when it first loads
-  // (`presentations/<feature>/cubit/register-*-cubit.ts`), so that it travels in the screen's
-  // chunk instead of the entry script.
+  // Every screen's controller is registered when its screen first opens, from the factory the
+  // route table declares for it (`presentations/<feature>/cubit/*-cubit-factory.ts`, see
+  // `router/route-screens.tsx`), so that it travels in the screen's chunk instead of the entry
+  // script.
 }

@@ -1,6 +1,11 @@
 import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import type { StateStore } from '../core/bloc/state-store';
 
+// The database and object store of the controller states (the service worker reads the
+// session from them too).
+export const stateDbName = 'kestova-state';
+export const stateStoreName = 'controllers';
+
 // The persistent controller-state store on IndexedDB. It is read whole into memory when it is
 // opened, so controllers restore their state synchronously when they are made; every write
 // goes to memory at once and to IndexedDB behind it.
@@ -12,7 +17,7 @@ export class IdbStateStore implements StateStore {
     private readonly entries: Map<string, unknown>,
   ) {}
 
-  static async open(dbName = 'kestova-state', storeName = 'controllers'): Promise<IdbStateStore> {
+  static async open(dbName = stateDbName, storeName = stateStoreName): Promise<IdbStateStore> {
     const db = createStore(dbName, storeName);
     const all = await entries<string, unknown>(db);
     return new IdbStateStore(db, new Map(all));

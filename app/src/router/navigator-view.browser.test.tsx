@@ -3,12 +3,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppRouter } from './app-router';
 import { NavigatorView } from './navigator-view';
-import { PageRouteInfo } from './page-route-info';
 import { TimesheetRoute } from './routes';
-
-class NotBuiltRoute extends PageRouteInfo {
-  readonly routeName = 'NotBuiltRoute';
-}
 
 const signedIn = { read: <T,>() => ({ state: { isAuthenticated: true } }) as T };
 
@@ -25,13 +20,15 @@ describe('NavigatorView', () => {
     await expect.poll(() => screen.container.querySelector('.k-timesheet')).not.toBeNull();
     const timesheet = screen.container.querySelector('.k-timesheet')!;
 
-    router.push(new NotBuiltRoute());
-    await expect.element(page.getByText(/not available yet \(NotBuiltRoute\)/)).toBeVisible();
+    router.push(new TimesheetRoute());
+    await expect.poll(() => screen.container.querySelectorAll('.k-timesheet').length).toBe(2);
+    const top = screen.container.querySelectorAll('.k-timesheet')[1];
     expect(timesheet.isConnected).toBe(true);
     expect(timesheet.closest('main')!.hidden).toBe(true);
+    expect(top.closest('main')!.hidden).toBe(false);
 
     history.back();
-    await expect.element(page.getByText(/NotBuiltRoute/)).not.toBeInTheDocument();
+    await expect.poll(() => top.isConnected).toBe(false);
     expect(router.stackNames).toEqual(['TimesheetRoute']);
     expect(screen.container.querySelector('.k-timesheet')).toBe(timesheet);
     expect(timesheet.closest('main')!.hidden).toBe(false);

@@ -1,99 +1,135 @@
-import { lazy, useCallback, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  lazy,
+  useCallback,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { di } from '../di/di';
 import type { ClassToken } from '../di/di';
-import { MissingScreen } from './missing-screen';
+import type { ControllerFactory } from '../di/controller-factory';
+import { AuthView } from '../presentations/auth/view/auth-view';
+import { InitialView } from '../presentations/initial/view/initial-view';
+import type { PageRouteInfo } from './page-route-info';
+import type * as routes from './routes';
 import { useRouteController, type RouteController } from './use-route-controller';
 
 // The screen of every route, loaded when the route is first opened so that each screen is
-// its own chunk. A screen with a controller gets a fresh one from the registry per opening
-// (`wrappedRoute`), as the prop `cubit`; the route's arguments arrive as props of their own.
+// its own chunk together with its controller. A screen with a controller gets a fresh one
+// from the registry per opening (`wrappedRoute`), as the prop `cubit`; the route's arguments
+// arrive as props of their own.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
 type AnyScreen = ComponentType<any>;
-type Module = Record<string, unknown>;
 
-// The launch and sign-in screens come with the app's first script: every start shows them, and
+// The props every screen is given by the navigator, beside its route's arguments.
+interface RouteProps {
+  routeKey: number;
+  child?: PageRouteInfo;
+}
+
+// A screen's view: a function component taking the navigator's props and the route's
+// arguments (each optional, so that a route opened without them shows its screen).
+type ScreenView<P> = (props: P) => ReactNode;
+
+// How a route's screen is made: its view and, for a screen with a controller, the
+// controller's registry entry, both loaded on first opening.
+interface ScreenDeclaration {
+  load(): Promise<{ view: AnyScreen; controller: ControllerFactory<RouteController> | null }>;
+}
+
+// A screen without a controller.
+function plain(view: () => Promise<ScreenView<RouteProps>>): ScreenDeclaration {
+  return { load: async () => ({ view: (await view()) as AnyScreen, controller: null }) };
+}
+
+// A screen with its controller; the view must take that controller as `cubit`.
+function withController<C extends RouteController>(
+  view: () => Promise<ScreenView<RouteProps & { cubit: NoInfer<C> }>>,
+  controller: () => Promise<ControllerFactory<C>>,
+): ScreenDeclaration {
+  return {
+    load: async () => {
+      const [screen, factory] = await Promise.all([view(), controller()]);
+      return {
+        view: screen as AnyScreen,
+        controller: factory as ControllerFactory<RouteController>,
+      };
+    },
+  };
+}
+
+// The name of every route class in routes.ts.
+type RouteName = {
+  [K in keyof typeof routes]: (typeof routes)[K] extends abstract new (...args: never[]) => infer R
+    ? R extends PageRouteInfo
+      ? R['routeName']
+      : never
+    : never;
+}[keyof typeof routes];
+
+// Every route with a screen, except a child route, which its frame's screen shows. The
+// launch and sign-in screens come with the app's first script: every start shows them, and
 // fetching them separately would add round trips before the first screen on a slow network.
-const startViews = import.meta.glob<Module>(
-  ['../presentations/initial/view/*-view.tsx', '../presentations/auth/view/*-view.tsx'],
-  { eager: true },
-);
-const views = import.meta.glob<Module>([
-  '../presentations/*/view/*-view.tsx',
-  '!../presentations/initial/view/*-view.tsx',
-  '!../presentations/auth/view/*-view.tsx',
-]);
-// The screens' controllers, each loaded with its screen. Shared base classes (`requests/`), the
-// process-wide controllers (session, outbox: in the first script) and the modules that register
-// a controller (loaded by its screen) are not screens' controllers.
-const controllers = import.meta.glob<Module>([
-  '../presentations/*/cubit/*-cubit.ts',
-  '!../presentations/requests/cubit/*',
-  '!../presentations/auth/cubit/*',
-  '!../presentations/outbox/cubit/*',
-  '!../presentations/*/cubit/register-*-cubit.ts',
-]);
-
-interface ScreenFiles {
-  view: string;
-  controller?: string;
-}
-
-// Route name -> "<feature>/view/<file>#<export>" and, for a screen with a controller,
-// "<feature>/cubit/<file>#<export>".
-const screens: Record<string, ScreenFiles> = {
-  InitialRoute: { view: 'initial/view/initial-view.tsx#InitialView' },
-  AuthRoute: { view: 'auth/view/auth-view.tsx#AuthView' },
-  DashboardRoute: {
-    view: 'dashboard/view/dashboard-view.tsx#DashboardView',
-    controller: 'dashboard/cubit/dashboard-cubit.ts#DashboardCubit',
-  },
-  LeaveRoute: {
-    view: 'leave/view/leave-view.tsx#LeaveView',
-    controller: 'leave/cubit/leave-cubit.ts#LeaveCubit',
-  },
-  OvertimeRoute: {
-    view: 'overtime/view/overtime-view.tsx#OvertimeView',
-    controller: 'overtime/cubit/overtime-cubit.ts#OvertimeCubit',
-  },
-  TimesheetRoute: { view: 'timesheet/view/timesheet-view.tsx#TimesheetView' },
-  ReimburseRoute: {
-    view: 'reimburse/view/reimburse-view.tsx#ReimburseView',
-    controller: 'reimburse/cubit/reimburse-cubit.ts#ReimburseCubit',
-  },
-  CheckinRoute: {
-    view: 'checkin/view/checkin-view.tsx#CheckinView',
-    controller: 'checkin/cubit/checkin-cubit.ts#CheckinCubit',
-  },
-  ReimburseFormRoute: {
-    view: 'reimburse/view/reimburse-form-view.tsx#ReimburseFormView',
-    controller: 'reimburse/cubit/reimburse-form-cubit.ts#ReimburseFormCubit',
-  },
-  LeaveFormRoute: {
-    view: 'leave/view/leave-form-view.tsx#LeaveFormView',
-    controller: 'leave/cubit/leave-form-cubit.ts#LeaveFormCubit',
-  },
-  CorrectionsRoute: {
-    view: 'correction/view/corrections-view.tsx#CorrectionsView',
-    controller: 'correction/cubit/corrections-cubit.ts#CorrectionsCubit',
-  },
-  OvertimeFormRoute: {
-    view: 'overtime/view/overtime-form-view.tsx#OvertimeFormView',
-    controller: 'overtime/cubit/overtime-form-cubit.ts#OvertimeFormCubit',
-  },
-};
-
-async function loadExport(
-  modules: Record<string, () => Promise<Module>>,
-  ref: string,
-): Promise<unknown> {
-  const [file, name] = ref.split('#');
-  const started = startViews[`../presentations/${file}`];
-  if (started) return started[name];
-  const load = modules[`../presentations/${file}`];
-  if (!load) return undefined;
-  return (await load())[name];
-}
+const screens = {
+  InitialRoute: plain(() => Promise.resolve(InitialView)),
+  AuthRoute: plain(() => Promise.resolve(AuthView)),
+  DashboardRoute: withController(
+    async () => (await import('../presentations/dashboard/view/dashboard-view')).DashboardView,
+    async () =>
+      (await import('../presentations/dashboard/cubit/dashboard-cubit-factory'))
+        .dashboardCubitFactory,
+  ),
+  LeaveRoute: withController(
+    async () => (await import('../presentations/leave/view/leave-view')).LeaveView,
+    async () =>
+      (await import('../presentations/leave/cubit/leave-cubit-factory')).leaveCubitFactory,
+  ),
+  OvertimeRoute: withController(
+    async () => (await import('../presentations/overtime/view/overtime-view')).OvertimeView,
+    async () =>
+      (await import('../presentations/overtime/cubit/overtime-cubit-factory')).overtimeCubitFactory,
+  ),
+  TimesheetRoute: plain(
+    async () => (await import('../presentations/timesheet/view/timesheet-view')).TimesheetView,
+  ),
+  ReimburseRoute: withController(
+    async () => (await import('../presentations/reimburse/view/reimburse-view')).ReimburseView,
+    async () =>
+      (await import('../presentations/reimburse/cubit/reimburse-cubit-factory'))
+        .reimburseCubitFactory,
+  ),
+  CheckinRoute: withController(
+    async () => (await import('../presentations/checkin/view/checkin-view')).CheckinView,
+    async () =>
+      (await import('../presentations/checkin/cubit/checkin-cubit-factory')).checkinCubitFactory,
+  ),
+  ReimburseFormRoute: withController(
+    async () =>
+      (await import('../presentations/reimburse/view/reimburse-form-view')).ReimburseFormView,
+    async () =>
+      (await import('../presentations/reimburse/cubit/reimburse-form-cubit-factory'))
+        .reimburseFormCubitFactory,
+  ),
+  LeaveFormRoute: withController(
+    async () => (await import('../presentations/leave/view/leave-form-view')).LeaveFormView,
+    async () =>
+      (await import('../presentations/leave/cubit/leave-form-cubit-factory')).leaveFormCubitFactory,
+  ),
+  CorrectionsRoute: withController(
+    async () => (await import('../presentations/correction/view/corrections-view')).CorrectionsView,
+    async () =>
+      (await import('../presentations/correction/cubit/corrections-cubit-factory'))
+        .correctionsCubitFactory,
+  ),
+  OvertimeFormRoute: withController(
+    async () =>
+      (await import('../presentations/overtime/view/overtime-form-view')).OvertimeFormView,
+    async () =>
+      (await import('../presentations/overtime/cubit/overtime-form-cubit-factory'))
+        .overtimeFormCubitFactory,
+  ),
+} satisfies Record<Exclude<RouteName, 'LoginRoute'>, ScreenDeclaration>;
 
 // Wraps a screen so that each opening works with its own controller.
 export function wrappedRoute<C extends RouteController>(
@@ -130,21 +166,17 @@ function controllerOf<C extends RouteController>(
   return made;
 }
 
+function isDeclared(routeName: string): routeName is keyof typeof screens {
+  return Object.hasOwn(screens, routeName);
+}
+
 async function loadScreen(routeName: string): Promise<{ default: AnyScreen }> {
-  const files = screens[routeName];
-  const [view, controller] = await Promise.all([
-    files ? loadExport(views, files.view) : undefined,
-    files?.controller ? loadExport(controllers, files.controller) : undefined,
-  ]);
-  if (typeof view !== 'function') {
-    return { default: () => <MissingScreen routeName={routeName} /> };
-  }
-  const screen = view as AnyScreen;
-  // A controller that is not (yet) in the registry is left out rather than failing the screen.
-  const token = controller as ClassToken<RouteController> | undefined;
-  const wrapped =
-    typeof token === 'function' && di.isRegistered(token) ? wrappedRoute(screen, token) : screen;
-  return { default: wrapped };
+  // Route objects are made only from the route classes, each of which has a screen above.
+  if (!isDeclared(routeName)) throw new Error(`${routeName} has no screen`);
+  const { view, controller } = await screens[routeName].load();
+  if (controller === null) return { default: view };
+  di.registerFactoryOnce(controller.token, () => controller.make());
+  return { default: wrappedRoute(view, controller.token) };
 }
 
 const loaded = new Map<string, LazyExoticComponent<AnyScreen>>();

@@ -6,8 +6,9 @@ import {
 } from './reimburse-form-route-args';
 
 // The route table. The launch and sign-in routes are open to everyone; every other route
-// carries its own AuthGuard. Screens with a controller get a fresh one from the registry
-// each time they open (see use-route-controller.ts); the screen files are in route-screens.tsx.
+// carries its own AuthGuard. Each route's screen and controller factory are declared in
+// route-screens.tsx, which a route without a screen does not compile; screens with a
+// controller get a fresh one from the registry each time they open (use-route-controller.ts).
 
 export class InitialRoute extends PageRouteInfo {
   readonly routeName = 'InitialRoute';

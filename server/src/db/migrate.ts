@@ -14,6 +14,7 @@ import { companyAdministration } from './migrations/010-company-administration';
 import { cancellations } from './migrations/011-cancellations';
 import { rosterDays } from './migrations/012-roster-days';
 import { attendanceBounds } from './migrations/013-attendance-bounds';
+import { companyScale } from './migrations/014-company-scale';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -31,6 +32,7 @@ export const migrations: [name: string, up: Migration][] = [
   ['011-cancellations', cancellations],
   ['012-roster-days', rosterDays],
   ['013-attendance-bounds', attendanceBounds],
+  ['014-company-scale', companyScale],
 ];
 
 type MigrationTables = {

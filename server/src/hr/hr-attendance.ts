@@ -55,6 +55,35 @@ export interface DayPageAttendance extends DayAttendance {
 }
 
 /**
+ * The scheduled days an HR page visitor may see, as `DayRow`s (schedule "s", employee "e",
+ * shift "sh"): of the employees they approve, or of every employee of their company for an HR
+ * account.
+ */
+export function visibleSchedules(db: Db, session: HrSession) {
+  return db
+    .selectFrom('schedules as s')
+    .innerJoin('employees as e', 'e.id', 's.employee_id')
+    .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
+    .select([
+      's.id as scheduleId',
+      's.date',
+      'e.id as employeeId',
+      'e.full_name as employeeName',
+      'e.employee_no as employeeNo',
+      'sh.name as shiftName',
+      's.actual_in as actualIn',
+      's.actual_out as actualOut',
+      'e.photo_path as profilePhoto',
+      'e.photo_set_at as profilePhotoSetAt',
+    ])
+    .where((eb) =>
+      session.hr
+        ? eb('e.entity_id', '=', session.entityId)
+        : eb('e.approver_id', '=', session.employeeId),
+    );
+}
+
+/**
  * The attendance an HR page visitor may see: of the employees they approve, or of every
  * employee of their company for an HR account.
  */
@@ -62,50 +91,7 @@ export class HrAttendance {
   constructor(private readonly db: Db) {}
 
   private scheduleRows(session: HrSession) {
-    return this.db
-      .selectFrom('schedules as s')
-      .innerJoin('employees as e', 'e.id', 's.employee_id')
-      .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
-      .select([
-        's.id as scheduleId',
-        's.date',
-        'e.id as employeeId',
-        'e.full_name as employeeName',
-        'e.employee_no as employeeNo',
-        'sh.name as shiftName',
-        's.actual_in as actualIn',
-        's.actual_out as actualOut',
-        'e.photo_path as profilePhoto',
-        'e.photo_set_at as profilePhotoSetAt',
-      ])
-      .where((eb) =>
-        session.hr
-          ? eb('e.entity_id', '=', session.entityId)
-          : eb('e.approver_id', '=', session.employeeId),
-      );
-  }
-
-  /** Days from `first` to `last` (inclusive) with their entries, reviews and work locations. */
-  async days(session: HrSession, first: string, last: string): Promise<DayAttendance> {
-    const days = await this.scheduleRows(session)
-      .where('s.date', '>=', first)
-      .where('s.date', '<=', last)
-      .orderBy('s.date')
-      .orderBy('e.full_name')
-      .orderBy('s.id')
-      .execute();
-    const scheduleIds = days.map((d) => d.scheduleId);
-    const entries =
-      scheduleIds.length === 0
-        ? []
-        : await this.db
-            .selectFrom('attendance_entries')
-            .selectAll()
-            .where('schedule_id', 'in', scheduleIds)
-            .orderBy('recorded_at')
-            .orderBy('id')
-            .execute();
-    return this.withEvidence(days, entries);
+    return visibleSchedules(this.db, session);
   }
 
   /**

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { auditKinds, isAuditKind } from '../audit/audit-log';
 import type { ServerContext } from '../context';
-import { csvLine } from './attendance-csv';
+import { auditCsv } from './audit-csv';
+import { sendCsv } from './csv-download';
 import { sendPage, type HrAccess } from './hr-access';
 import { hrPage } from './hr-layout';
 import type { HrSession } from './hr-sessions';
@@ -110,23 +111,7 @@ ${found.length > pageRows && html`<p class="muted">The latest ${pageRows} change
     const visitor = await access.administrator(request, reply);
     if (!visitor) return;
     const filter = readFilter(request.query);
-    let csv = csvLine(['at', 'by', 'kind', 'action', 'subject', 'person', 'before', 'after']);
-    for (const r of await rows(visitor, filter))
-      csv += csvLine([
-        r.at,
-        r.actorName ?? '',
-        r.kind,
-        r.action,
-        r.subject,
-        r.personName ?? '',
-        r.before_json ?? '',
-        r.after_json ?? '',
-      ]);
     const name = `audit-log${filter.month ? `-${filter.month}` : ''}.csv`;
-    return reply
-      .header('Cache-Control', 'no-store')
-      .header('Content-Disposition', `attachment; filename="${name}"`)
-      .type('text/csv; charset=utf-8')
-      .send(csv);
+    return sendCsv(reply, name, auditCsv(await rows(visitor, filter)));
   });
 }

@@ -8,6 +8,7 @@ import {
   type EntryRow,
   type ReviewRow,
 } from './hr-attendance';
+import { groupBy } from './group-by';
 import { csrfField, hrPage } from './hr-layout';
 import type { HrSession } from './hr-sessions';
 import { html, page, type SafeHtml } from './html';
@@ -100,16 +101,18 @@ export function dayPage(
   address: (latitude: number, longitude: number) => Place | undefined,
 ): string {
   const reviews = new Map(data.reviews.map((r) => [`${r.entry_id}:${r.flag}`, r]));
+  const entriesOf = groupBy(data.entries, (e) => e.schedule_id);
+  const locationsOf = groupBy(data.locations, (l) => l.employee_id);
   const cards: SafeHtml[] = [];
   const onePerson = view.employeeId !== undefined;
   for (const day of data.days) {
-    const entries = data.entries.filter((e) => e.schedule_id === day.scheduleId);
+    const entries = entriesOf.get(day.scheduleId) ?? [];
     const entryCount = data.entryCounts.get(day.scheduleId) ?? 0;
     const more = onePerson
       ? pager(view, 'Entries', data.firstEntry, entries.length, entryCount)
       : entryCount > entries.length &&
         html`<p><a href="${dayViewLink({ ...view, page: 1, employeeId: day.employeeId })}">Show all ${entryCount} ${view.flaggedOnly ? 'flagged ' : ''}entries of ${day.employeeName}</a></p>`;
-    const locations = data.locations.filter((l) => l.employee_id === day.employeeId);
+    const locations = locationsOf.get(day.employeeId) ?? [];
     const marked = data.references.get(day.employeeId);
     const reference = day.profilePhoto
       ? {

@@ -1,48 +1,14 @@
-import ExcelJS from 'exceljs';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { csvLine } from './attendance-csv';
+import { sendCsv } from './csv-download';
 import { sendPage, type HrAccess } from './hr-access';
 import { hrPage } from './hr-layout';
 import { html } from './html';
-import { monthColumns, monthSummary, type MonthSummary } from './month-summary';
+import { monthCsv } from './month-csv';
+import { monthColumns, monthSummary } from './month-summary';
+import { monthWorkbook } from './month-workbook';
 
 const monthPattern = /^\d{4}-(0[1-9]|1[0-2])$/;
-
-/** A byte-order mark first, so that spreadsheets read the file as UTF-8 (names in any script). */
-export const csvWithBom = (text: string) => `\uFEFF${text}`;
-
-export function monthCsv(summary: MonthSummary): string {
-  const columns = monthColumns(summary);
-  return csvWithBom(
-    csvLine(columns.map((c) => c.header)) +
-      summary.rows.map((row) => csvLine(columns.map((c) => c.value(row)))).join(''),
-  );
-}
-
-/** The month as an Excel workbook: one sheet, a bold header row, numbers as numbers. */
-export async function monthWorkbook(summary: MonthSummary): Promise<Buffer> {
-  const columns = monthColumns(summary);
-  const book = new ExcelJS.Workbook();
-  book.creator = 'Kestova';
-  const sheet = book.addWorksheet(`Month ${summary.month}`, {
-    views: [{ state: 'frozen', ySplit: 1 }],
-  });
-  sheet.columns = columns.map((c) => ({
-    header: c.header,
-    width: Math.max(12, c.header.length + 2),
-  }));
-  sheet.getRow(1).font = { bold: true };
-  for (const row of summary.rows) sheet.addRow(columns.map((c) => c.value(row)));
-  return Buffer.from(await book.xlsx.writeBuffer());
-}
-
-const download = (reply: FastifyReply, name: string, type: string, body: string | Buffer) =>
-  reply
-    .header('Cache-Control', 'no-store')
-    .header('Content-Disposition', `attachment; filename="${name}"`)
-    .type(type)
-    .send(body);
 
 /**
  * The month handed to payroll: per person the shifts scheduled, present, late (count and
@@ -80,7 +46,7 @@ ${summary.rows.map((row) => html`<tr data-employee="${row.employeeId}">${columns
     if (!visitor) return reply.code(401).type('text/plain').send('Sign in at /hr first.');
     const month = monthOf(request.query);
     const summary = await monthSummary(db, visitor, month, clock.todayText());
-    return download(reply, `month-${month}.csv`, 'text/csv; charset=utf-8', monthCsv(summary));
+    return sendCsv(reply, `month-${month}.csv`, monthCsv(summary));
   });
 
   app.get<{ Querystring: { month?: string } }>('/hr/month.xlsx', async (request, reply) => {
@@ -88,11 +54,10 @@ ${summary.rows.map((row) => html`<tr data-employee="${row.employeeId}">${columns
     if (!visitor) return reply.code(401).type('text/plain').send('Sign in at /hr first.');
     const month = monthOf(request.query);
     const summary = await monthSummary(db, visitor, month, clock.todayText());
-    return download(
-      reply,
-      `month-${month}.xlsx`,
-      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      await monthWorkbook(summary),
-    );
+    return reply
+      .header('Cache-Control', 'no-store')
+      .header('Content-Disposition', `attachment; filename="month-${month}.xlsx"`)
+      .type('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+      .send(await monthWorkbook(summary));
   });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { writeAudit } from '../audit/audit-log';
 import { issuePasswordLink } from '../auth/password-links';
 import type { ServerContext } from '../context';
-import { csvLine } from './attendance-csv';
+import { sendCsv } from './csv-download';
+import { peopleTemplateCsv } from './people-template-csv';
 import { readCsv } from './csv-table';
 import { formOf, readUpload, redirect, sendPage, type HrAccess, type HrForm } from './hr-access';
 import { messagePage } from './hr-layout';
@@ -295,26 +296,7 @@ export function registerHrPeople(app: FastifyInstance, ctx: ServerContext, acces
   app.get('/hr/people/template.csv', async (request, reply) => {
     const visitor = await access.administrator(request, reply);
     if (!visitor) return;
-    const csv =
-      csvLine(personColumns.map((c) => c.key)) +
-      csvLine([
-        'Ayu',
-        'Pratama',
-        'ayu.pratama@example.com',
-        'EMP-0101',
-        'Cashier',
-        'Store',
-        '',
-        'leave overtime',
-        '12345',
-        '',
-        '2027-01-04',
-      ]);
-    return reply
-      .header('Cache-Control', 'no-store')
-      .header('Content-Disposition', 'attachment; filename="people-template.csv"')
-      .type('text/csv; charset=utf-8')
-      .send(csv);
+    return sendCsv(reply, 'people-template.csv', peopleTemplateCsv());
   });
 
   app.get('/hr/people/import', async (request, reply) => {

@@ -7,7 +7,8 @@ import { fillAllRosters } from '../roster/roster-fill';
 import type { ServerContext } from '../context';
 import { publicRateLimit } from '../web/rate-limits';
 import { ReverseGeocoder } from '../web/reverse-geocoder';
-import { attendanceCsv } from './attendance-csv';
+import { attendanceCsvStream } from './attendance-csv';
+import { sendCsv } from './csv-download';
 import { HrAttendance } from './hr-attendance';
 import {
   cookieToken,
@@ -29,7 +30,7 @@ import { registerPasswordPage } from './password-page';
 import { dayPage, dayViewLink, ownCheckInMessage, signInPage } from './hr-day-page';
 import { registerHrDevices } from './hr-devices-routes';
 import { registerHrLeaveBalances } from './hr-leave-balances';
-import { csvWithBom, registerHrMonth } from './hr-month-routes';
+import { registerHrMonth } from './hr-month-routes';
 import { messagePage } from './hr-layout';
 import { HrSessions } from './hr-sessions';
 
@@ -282,21 +283,6 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     const month = request.query.month ?? '';
     if (!monthPattern.test(month))
       return reply.code(400).type('text/plain').send('Give the month as month=YYYY-MM.');
-    const data = await attendance.days(visitor, `${month}-01`, `${month}-31`);
-    const reviewerIds = [...new Set(data.reviews.map((r) => r.reviewer_id))];
-    const reviewers =
-      reviewerIds.length === 0
-        ? []
-        : await db
-            .selectFrom('employees')
-            .select(['id', 'full_name'])
-            .where('id', 'in', reviewerIds)
-            .execute();
-    const csv = csvWithBom(attendanceCsv(data, new Map(reviewers.map((r) => [r.id, r.full_name]))));
-    return reply
-      .header('Cache-Control', 'no-store')
-      .header('Content-Disposition', `attachment; filename="attendance-${month}.csv"`)
-      .type('text/csv; charset=utf-8')
-      .send(csv);
+    return sendCsv(reply, `attendance-${month}.csv`, attendanceCsvStream(db, visitor, month));
   });
 }

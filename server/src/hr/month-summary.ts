@@ -1,7 +1,10 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database';
+import type { Tables } from '../db/tables';
 import { shiftAttendance } from '../json/shift-info-json';
 import { countWorkingDays } from '../requests/working-days';
 import { isoWeekday, parseWallClock, type WallClock } from '../wall-clock';
+import { groupBy } from './group-by';
 import type { HrSession } from './hr-sessions';
 
 /** One person's month as payroll takes it. */
@@ -85,8 +88,13 @@ export async function monthSummary(
     .orderBy('full_name')
     .orderBy('id')
     .execute();
-  const ids = people.map((p) => p.id);
-  const none = ids.length === 0;
+
+  // Each list is read by a join on the same people, never by a list of their ids, and
+  // grouped per person once: the cost follows the rows read, whatever the company's size.
+  const visible = (eb: ExpressionBuilder<Tables & { e: Tables['employees'] }, 'e'>) =>
+    session.hr
+      ? eb('e.entity_id', '=', session.entityId)
+      : eb('e.approver_id', '=', session.employeeId);
   const [leaveTypes, holidays, shifts, leave, overtime, reimbursed] = await Promise.all([
     db
       .selectFrom('leave_types')
@@ -101,47 +109,58 @@ export async function monthSummary(
       .where('date', '>=', first)
       .where('date', '<=', last)
       .execute(),
-    none
-      ? []
-      : db
-          .selectFrom('schedules as s')
-          .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
-          .select(['s.employee_id', 's.date', 'sh.time_in', 's.actual_in', 's.actual_out'])
-          .where('s.employee_id', 'in', ids)
-          .where('s.date', '>=', first)
-          .where('s.date', '<=', last)
-          .execute(),
-    none
-      ? []
-      : db
-          .selectFrom('leave_requests')
-          .select(['employee_id', 'leave_type_id', 'start_date', 'end_date', 'total_days'])
-          .where('employee_id', 'in', ids)
-          .where('status', 'in', decided)
-          .where('start_date', '<=', `${last} 23:59:59`)
-          .where('end_date', '>=', `${first} 00:00:00`)
-          .execute(),
-    none
-      ? []
-      : db
-          .selectFrom('overtime_requests')
-          .select(['employee_id', 'overtime_hour'])
-          .where('employee_id', 'in', ids)
-          .where('status', 'in', decided)
-          .where('start_at', '>=', `${first} 00:00:00`)
-          .where('start_at', '<=', `${last} 23:59:59`)
-          .execute(),
-    none
-      ? []
-      : db
-          .selectFrom('reimbursement_lines')
-          .select(['employee_id', 'amount'])
-          .where('employee_id', 'in', ids)
-          .where('status', 'in', decided)
-          .where('receipt_date', '>=', `${first} 00:00:00`)
-          .where('receipt_date', '<=', `${last} 23:59:59`)
-          .execute(),
+    db
+      .selectFrom('schedules as s')
+      .innerJoin('employees as e', 'e.id', 's.employee_id')
+      .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
+      .select(['s.employee_id', 's.date', 'sh.time_in', 's.actual_in', 's.actual_out'])
+      .where(visible)
+      .where('s.date', '>=', first)
+      .where('s.date', '<=', last)
+      .execute(),
+    db
+      .selectFrom('leave_requests as r')
+      .innerJoin('employees as e', 'e.id', 'r.employee_id')
+      .select(['r.employee_id', 'r.leave_type_id', 'r.start_date', 'r.end_date', 'r.total_days'])
+      .where(visible)
+      .where('r.status', 'in', decided)
+      .where('r.start_date', '<=', `${last} 23:59:59`)
+      .where('r.end_date', '>=', `${first} 00:00:00`)
+      .execute(),
+    db
+      .selectFrom('overtime_requests as r')
+      .innerJoin('employees as e', 'e.id', 'r.employee_id')
+      .select(['r.employee_id', 'r.overtime_hour'])
+      .where(visible)
+      .where('r.status', 'in', decided)
+      .where('r.start_at', '>=', `${first} 00:00:00`)
+      .where('r.start_at', '<=', `${last} 23:59:59`)
+      .execute(),
+    db
+      .selectFrom('reimbursement_lines as r')
+      .innerJoin('employees as e', 'e.id', 'r.employee_id')
+      .select(['r.employee_id', 'r.amount'])
+      .where(visible)
+      .where('r.status', 'in', decided)
+      .where('r.receipt_date', '>=', `${first} 00:00:00`)
+      .where('r.receipt_date', '<=', `${last} 23:59:59`)
+      .execute(),
   ]);
+  const ofEmployee = (row: { employee_id: number }) => row.employee_id;
+  const shiftsOf = groupBy(shifts, ofEmployee);
+  const leaveOf = groupBy(leave, ofEmployee);
+  const overtimeOf = groupBy(overtime, ofEmployee);
+  const reimbursedOf = groupBy(reimbursed, ofEmployee);
+  // People share a few patterns of work days: the holidays on each are counted once.
+  const holidaysOn = new Map<string, number>();
+  const holidaysFor = (workDays: string) => {
+    let n = holidaysOn.get(workDays);
+    if (n === undefined) {
+      n = holidays.filter((h) => workDays.includes(String(isoWeekday(day(h.date))))).length;
+      holidaysOn.set(workDays, n);
+    }
+    return n;
+  };
   const rows = people.map((p): MonthRow => {
     const row: MonthRow = {
       employeeId: p.id,
@@ -153,13 +172,12 @@ export async function monthSummary(
       lateMinutes: 0,
       incomplete: 0,
       absent: 0,
-      holidays: holidays.filter((h) => p.work_days.includes(String(isoWeekday(day(h.date)))))
-        .length,
+      holidays: holidaysFor(p.work_days),
       leave: new Map(leaveTypes.map((t) => [t.id, 0])),
       overtimeHours: 0,
       reimbursed: 0,
     };
-    for (const shift of shifts.filter((s) => s.employee_id === p.id)) {
+    for (const shift of shiftsOf.get(p.id) ?? []) {
       row.scheduled += 1;
       const { status, lateMinutes } = shiftAttendance(shift, today);
       if (status === 'Present') row.present += 1;
@@ -170,7 +188,7 @@ export async function monthSummary(
       if (status === 'Incomplete') row.incomplete += 1;
       if (status === 'Absent') row.absent += 1;
     }
-    for (const r of leave.filter((l) => l.employee_id === p.id)) {
+    for (const r of leaveOf.get(p.id) ?? []) {
       const days = leaveDaysWithin(
         {
           start: r.start_date.slice(0, 10),
@@ -183,10 +201,8 @@ export async function monthSummary(
       );
       row.leave.set(r.leave_type_id, (row.leave.get(r.leave_type_id) ?? 0) + days);
     }
-    for (const o of overtime.filter((o) => o.employee_id === p.id))
-      row.overtimeHours += Number(o.overtime_hour);
-    for (const r of reimbursed.filter((r) => r.employee_id === p.id))
-      row.reimbursed += Number(r.amount);
+    for (const o of overtimeOf.get(p.id) ?? []) row.overtimeHours += Number(o.overtime_hour);
+    for (const r of reimbursedOf.get(p.id) ?? []) row.reimbursed += Number(r.amount);
     return row;
   });
   return { month, leaveTypes, rows };

@@ -29,6 +29,9 @@ const fieldLabels = {
   pStat: 'new status',
   remarks: 'remarks',
   trdate: 'request date',
+  // Lists read page by page (fields an app may add; without them a list comes whole)
+  pagesize: 'page size',
+  pageafter: 'page position',
   // Corrections
   actualtimein: 'time in',
   actualtimeout: 'time out',

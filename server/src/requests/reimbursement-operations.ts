@@ -1,4 +1,4 @@
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { writeAudit } from '../audit/audit-log';
 import type { Asker, Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
@@ -10,6 +10,7 @@ import { The } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { reimbursementTypeJson, vehicleJson } from '../json/option-json';
 import { formatDate, isoText } from '../wall-clock';
+import { pageOf, pageRequest } from './list-page';
 import {
   allowFlags,
   changeInfo,
@@ -121,23 +122,37 @@ export function reimbursementOperations(ctx: ServerContext) {
     return row;
   };
 
+  // A year's lines by receipt date: the asker's own and, once submitted, those of the people
+  // they approve, read apart and joined; with "pagesize" one page at a time.
   const list =
     (type: 'R' | 'H'): Operation =>
     async (_ctx, asker, form) => {
+      const year = form.year();
+      const page = pageRequest(form, ['number']);
       const me = asker.employee.id;
-      const rows = await lines()
-        .where('l.entity_id', '=', asker.employee.entity_id)
-        .where(sql<string>`substr(l.receipt_date, 1, 4)`, '=', String(form.year()))
-        .where((eb) =>
-          eb.or([
-            eb('l.employee_id', '=', me),
-            eb.and([eb('e.approver_id', '=', me), eb('l.submitted_at', 'is not', null)]),
-          ]),
-        )
-        .where('l.status', 'in', type === 'R' ? ongoingStatuses : historyStatuses)
-        .orderBy('l.id')
-        .execute();
-      return { data: rows.map((row) => lineJson(row, asker)) };
+      const of = (query: ReturnType<typeof lines>) => {
+        let q = query
+          .where('l.entity_id', '=', asker.employee.entity_id)
+          .where('l.receipt_date', '>=', `${year}-01-01`)
+          .where('l.receipt_date', '<', `${year + 1}-01-01`)
+          .where('l.status', 'in', type === 'R' ? ongoingStatuses : historyStatuses);
+        const after = page?.after;
+        if (after) q = q.where('l.id', '>', Number(after[0]));
+        return q;
+      };
+      const own = of(lines()).where('l.employee_id', '=', me);
+      const team = of(lines())
+        .where('e.approver_id', '=', me)
+        .where('l.employee_id', '!=', me)
+        .where('l.submitted_at', 'is not', null);
+      const both = own.unionAll(team).orderBy('id');
+      const rows = await (page ? both.limit(page.size + 1) : both).execute();
+      if (!page) return { data: rows.map((row) => lineJson(row, asker)) };
+      const shown = pageOf(rows, page, (row) => [row.id]);
+      return {
+        data: shown.rows.map((row) => lineJson(row, asker)),
+        extra: { nextpage: shown.nextpage },
+      };
     };
 
   /** The line's fields as the form sends them, checked. */

@@ -1,4 +1,4 @@
-import { sql, type AliasedRawBuilder, type Kysely } from 'kysely';
+import type { AliasedRawBuilder, Kysely } from 'kysely';
 import { writeAudit } from '../audit/audit-log';
 import type { Asker, Operation, ServerContext } from '../context';
 import type { Db } from '../db/database';
@@ -7,6 +7,7 @@ import { nextTransactionCode } from '../db/transaction-numbers';
 import type { ChangedRequest, NoticeKind } from '../push/approval-notices';
 import { ServiceError } from '../http/service-error';
 import { isoText } from '../wall-clock';
+import { pageOf, pageRequest } from './list-page';
 import {
   allowFlags,
   changeInfo,
@@ -171,25 +172,43 @@ export function requestOperations<Row extends RequestRow>(
   const toJson = (row: Row, asker: Asker) =>
     kind.toJson(row, allowFlags(row.status, relationOf(row, asker)));
 
+  /**
+   * A year's list: the asker's own requests and those of the people they approve once
+   * submitted, newest first. The two are read apart and joined (each by its index, so an
+   * approver of thousands costs what the list returns); with "pagesize" one page at a time.
+   */
   const list =
     (type: 'R' | 'H'): Operation =>
     async (_ctx, asker, form) => {
-      const year = String(form.year());
+      const year = form.year();
+      const page = pageRequest(form, ['text', 'number']);
       const me = asker.employee.id;
-      const found = (await rows()
-        .where('r.entity_id', '=', asker.employee.entity_id)
-        .where(sql<string>`substr(r.tr_date, 1, 4)`, '=', year)
-        .where((eb) =>
-          eb.or([
-            eb('r.employee_id', '=', me),
-            eb.and([eb('e.approver_id', '=', me), eb('r.submitted_at', 'is not', null)]),
-          ]),
-        )
-        .where('r.status', 'in', type === 'R' ? ongoingStatuses : historyStatuses)
-        .orderBy('r.tr_date', 'desc')
-        .orderBy('r.id', 'desc')
-        .execute()) as unknown as Row[];
-      return { data: found.map((row) => toJson(row, asker)) };
+      const of = (query: ReturnType<typeof rows>) => {
+        let q = query
+          .where('r.entity_id', '=', asker.employee.entity_id)
+          .where('r.tr_date', '>=', `${year}-01-01`)
+          .where('r.tr_date', '<', `${year + 1}-01-01`)
+          .where('r.status', 'in', type === 'R' ? ongoingStatuses : historyStatuses);
+        const after = page?.after;
+        if (after)
+          q = q.where((eb) =>
+            eb(eb.refTuple('r.tr_date', 'r.id'), '<', eb.tuple(String(after[0]), Number(after[1]))),
+          );
+        return q;
+      };
+      const own = of(rows()).where('r.employee_id', '=', me);
+      const team = of(rows())
+        .where('e.approver_id', '=', me)
+        .where('r.employee_id', '!=', me)
+        .where('r.submitted_at', 'is not', null);
+      const both = own.unionAll(team).orderBy('tr_date', 'desc').orderBy('id', 'desc');
+      const found = (await (page ? both.limit(page.size + 1) : both).execute()) as unknown as Row[];
+      if (!page) return { data: found.map((row) => toJson(row, asker)) };
+      const shown = pageOf(found, page, (row) => [row.tr_date, row.id]);
+      return {
+        data: shown.rows.map((row) => toJson(row, asker)),
+        extra: { nextpage: shown.nextpage },
+      };
     };
 
   /** The request with this id as the asker may see it; others' requests are "not found". */

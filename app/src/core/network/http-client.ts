@@ -14,6 +14,10 @@ import axios, {
 export interface HttpTimeLimits {
   formMs: number;
   stallMs: number;
+  // Where progress cannot be watched, a request with a file is given this long in all instead
+  // of the stall limit: a worker's fetch tells an upload's progress only by streaming it, which
+  // servers on HTTP/1.1 refuse.
+  wholeFileMs?: number;
 }
 
 export const defaultTimeLimits: HttpTimeLimits = { formMs: 30_000, stallMs: 30_000 };
@@ -37,7 +41,11 @@ export function createHttpClient(
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     transformResponse: [decodeJsonBody],
   });
-  client.interceptors.request.use((request) => withStallLimit(request, limits.stallMs));
+  client.interceptors.request.use((request) =>
+    limits.wholeFileMs === undefined
+      ? withStallLimit(request, limits.stallMs)
+      : withFileLimit(request, limits.wholeFileMs),
+  );
   client.interceptors.response.use(
     (reply) => {
       stallWatches.get(reply.config)?.stop();
@@ -72,15 +80,23 @@ interface StallWatch {
 
 const stallWatches = new WeakMap<InternalAxiosRequestConfig, StallWatch>();
 
+const carriesFile = (request: InternalAxiosRequestConfig): boolean =>
+  request.responseType === 'blob' ||
+  request.responseType === 'arraybuffer' ||
+  (request.data instanceof FormData && hasFile(request.data));
+
+function withFileLimit(request: InternalAxiosRequestConfig, limitMs: number) {
+  if (carriesFile(request)) request.timeout = limitMs;
+  return request;
+}
+
 // A request with a file part, or one that downloads a file: no overall time limit, but an
 // abort once nothing moves for `stallMs` (the caller's own cancellation still works).
 function withStallLimit(
   request: InternalAxiosRequestConfig,
   stallMs: number,
 ): InternalAxiosRequestConfig {
-  const download = request.responseType === 'blob' || request.responseType === 'arraybuffer';
-  const upload = request.data instanceof FormData && hasFile(request.data);
-  if (!download && !upload) return request;
+  if (!carriesFile(request)) return request;
   const controller = new AbortController();
   const own = request.signal as AbortSignal | undefined;
   if (own?.aborted) return request;

@@ -4,6 +4,9 @@
 // the moment of each request, so a renewed token or a new sign-in applies from the next
 // request on.
 
+// The key of the session controller's stored state in the state store.
+export const sessionStateKey = 'AuthCubit';
+
 // The signed-in employee's fields that travel with every request. `LocalUser` has them all.
 export interface SessionUser {
   readonly sessionId: string;

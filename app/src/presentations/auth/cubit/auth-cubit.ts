@@ -1,7 +1,7 @@
 import type { ServerClock } from '../../../core/clock/server-clock';
 import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
 import { NoParams, type UseCase } from '../../../core/usecase/usecase';
-import type { SessionPort } from '../../../core/session/session-port';
+import { sessionStateKey, type SessionPort } from '../../../core/session/session-port';
 import { AppConfig } from '../../../config/app-config';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { FirebaseService, type AskForNotifications } from '../../../data/utils/firebase-service';
@@ -50,7 +50,7 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
     // The leave types with their days left, asked again when the leave form opens.
     private readonly getLeaveTypesUsecase?: UseCase<LeaveCbo[], NoParams>,
   ) {
-    super(AuthState.initial, 'AuthCubit');
+    super(AuthState.initial, sessionStateKey);
     this.hydrate();
   }
 

@@ -1,5 +1,4 @@
 import { HydratedCubit } from '../../../core/bloc/hydrated-cubit';
-import { Completer } from '../../../core/async/completer';
 import { LatestValueStream } from '../../../core/async/latest-value-stream';
 import type { UseCase } from '../../../core/usecase/usecase';
 import { CheckInType } from '../../../domain/entity/codes/check-in-type';
@@ -14,7 +13,6 @@ import {
 import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { Failure } from '../../../core/errors/failure';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
-import { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import { keptMessage } from '../../outbox/cubit/outbox-cubit';
 import type { DevicePosition } from '../../../platform/location';
 import type {
@@ -23,24 +21,19 @@ import type {
   CheckinKeeper,
   CheckinPlatform,
   FaceDetection,
-  FaceThread,
-  FaceThreadPort,
-  FaceThreadReceiver,
   OfflineKeeping,
   ScreenshotController,
 } from './checkin-platform';
+import { BlinkCheck } from './blink-check';
+import { takeCheckInPhoto } from './check-in-photo';
+import { FaceThreadLink } from './face-thread-link';
+import { keptCheckIn } from './kept-check-in';
+import { PositionWatch } from './position-watch';
 
 // The two use cases the controller is made with (GetCurrentLocationUsecase and
 // SubmitAttendanceUsecase in the registry), by what the controller needs of them.
 export type CurrentLocationCall = UseCase<DevicePosition | null, GetCurrentLocationParams>;
 export type SubmitAttendanceCall = UseCase<string, SubmitAttendanceParams>;
-
-// How long the employee has to blink, and how long the screen settles before the photo.
-export const verificationTimeoutMs = 10_000;
-export const captureSettleMs = 300;
-export const positionRetryMs = 1_000;
-
-const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The controller of the check-in screen: position, the face-detection worker, the blink check,
 // the photo and the submission of a check-in or check-out.
@@ -48,14 +41,10 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   // The worker's latest detection result, or null before the first one of a check.
   readonly faceStream = new LatestValueStream<FaceDetection | null>();
 
-  private locationSubscription: (() => void) | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly receivePort: FaceThreadReceiver;
-  private worker: FaceThread | null = null;
-  private sendPort: FaceThreadPort | null = null;
+  private readonly positionWatch: PositionWatch;
+  private readonly faceThread: FaceThreadLink<Frame>;
   private analysisController: AnalysisController | null = null;
-  private readonly eyeValues = new Set<number>();
-  private verification = new Completer<boolean>();
+  private readonly blinkCheck: BlinkCheck;
   // Every fix of this visit, for the location signals of the one sent.
   private readonly positions: PositionTrail;
 
@@ -69,7 +58,20 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   ) {
     super(new CheckinState(), 'CheckinCubit');
     this.positions = new PositionTrail(locationSignalSettings);
-    this.receivePort = platform.createReceiver();
+    this.positionWatch = new PositionWatch(platform, (position) => this.positionListener(position));
+    this.faceThread = new FaceThreadLink(platform, {
+      onEyeValue: (value) => this.blinkCheck.onEyeValue(value),
+      onDetection: (detection) => this.faceStream.add(detection),
+    });
+    this.blinkCheck = new BlinkCheck(
+      () => this.analysisController,
+      () => {
+        this.platform.cancelToasts();
+        this.platform.toastCentre('Verifikasi berhasil!');
+      },
+      () => this.isClosed,
+      (line) => this.platform.debug(line),
+    );
     this.hydrate();
     this.streamToPosition();
   }
@@ -111,31 +113,10 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     );
   }
 
-  // Subscribes to position changes; an error ends the subscription and a new one follows a
-  // second later, for as long as the controller lives.
+  // Subscribes to position changes for as long as the controller lives.
   streamToPosition(): void {
     if (this.isClosed) return;
-    let cancelled = false;
-    const cancel = this.platform.watchPosition(
-      (position) => {
-        if (!cancelled) this.positionListener(position);
-      },
-      (error) => {
-        if (cancelled) return;
-        cancelled = true;
-        cancel();
-        this.locationSubscription = null;
-        this.platform.debug(`location stream error ${String(error)}`);
-        this.retryTimer = setTimeout(() => {
-          this.retryTimer = null;
-          this.streamToPosition();
-        }, positionRetryMs);
-      },
-    );
-    this.locationSubscription = () => {
-      cancelled = true;
-      cancel();
-    };
+    this.positionWatch.start();
   }
 
   // A position from the stream also ends the wait for the first fix: the screen then shows the
@@ -145,50 +126,8 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     this.emit(this.state.copyWith({ location: position, isLocationLoading: false }));
   }
 
-  async registerThreads(): Promise<void> {
-    this.platform.loading('Menyiapkan enkripsi');
-    try {
-      const worker = await this.platform.spawnWorker(this.receivePort);
-      if (this.isClosed) worker.terminate();
-      else this.worker = worker;
-    } catch (error) {
-      this.platform.debug(`face worker did not start ${String(error)}`);
-    } finally {
-      this.platform.hideLoading();
-    }
-    if (!this.isClosed) this.receivePort.listen((message) => this.threadCallback(message));
-  }
-
-  private threadCallback(message: unknown): void {
-    if (this.isClosed) return;
-    if (this.platform.isWorkerPort(message)) {
-      this.sendPort = message;
-      return;
-    }
-    if (message === 0 || message === 1) {
-      this.onEyeValue(message);
-      return;
-    }
-    const model = this.platform.readModel(message);
-    if (model !== null) this.faceStream.add(model);
-  }
-
-  private onEyeValue(value: number): void {
-    const verification = this.verification;
-    if (verification.isCompleted) return;
-    this.platform.debug(`blink ${value}`);
-    // Once both values are in, the check is finishing; later frames change nothing.
-    if (this.eyeValues.size === 2) return;
-    this.eyeValues.add(value);
-    if (this.eyeValues.size < 2) return;
-    // Both values seen: nothing later may count for this check, even while analysis stops.
-    const stopped = this.analysisController?.stop() ?? Promise.resolve();
-    void stopped.then(() => {
-      if (verification.isCompleted || this.isClosed) return;
-      this.platform.cancelToasts();
-      this.platform.toastCentre('Verifikasi berhasil!');
-      verification.complete(true);
-    });
+  registerThreads(): Promise<void> {
+    return this.faceThread.start();
   }
 
   updateCameraState(cameraState: CameraState): void {
@@ -197,15 +136,9 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
 
   sendToThread(frame: Frame): void {
     this.platform.debug('sending image to thread');
-    const port = this.sendPort;
     // Frames reach the worker only while a check runs and once the worker has announced itself.
-    if (port === null || !this.state.isAnalyzing || this.isClosed) return;
-    try {
-      const { map, transfer } = this.platform.toMessage(frame);
-      port.postMessage(map, transfer);
-    } catch (error) {
-      this.platform.debug(error instanceof Error ? error.message : String(error));
-    }
+    if (!this.state.isAnalyzing || this.isClosed) return;
+    this.faceThread.send(frame);
   }
 
   async onCapture(screenshotController: ScreenshotController): Promise<void> {
@@ -218,20 +151,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
 
     this.faceStream.add(null);
     this.emit(this.state.copyWith({ isAnalyzing: true }));
-    const verification = new Completer<boolean>();
-    this.verification = verification;
-    this.eyeValues.clear();
-    this.analysisController?.start();
-
-    const timer = setTimeout(() => {
-      // The signal completes here too, so that eye values still in flight are ignored; a blink
-      // seen just in time is still finishing (analysis stopping) and wins.
-      if (verification.isCompleted || this.eyeValues.size === 2) return;
-      verification.complete(false);
-      void this.analysisController?.stop();
-    }, verificationTimeoutMs);
-    const verified = await verification.promise;
-    clearTimeout(timer);
+    const verified = await this.blinkCheck.run();
     if (this.isClosed) return;
 
     this.emit(this.state.copyWith({ isAnalyzing: false }));
@@ -242,29 +162,14 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     }
 
     this.emit(this.state.copyWith({ isCapturing: true }));
-    await delay(captureSettleMs);
-    if (this.isClosed) return;
-    let bytes: Uint8Array | null = null;
-    try {
-      bytes = await screenshotController.capture();
-    } catch (error) {
-      this.platform.debug(`capture failed ${String(error)}`);
-    }
-    if (this.isClosed) return;
-    if (bytes === null || bytes.length === 0) {
+    const photo = await takeCheckInPhoto(screenshotController, this.platform, () => this.isClosed);
+    if (photo === 'closed') return;
+    if (photo === 'failed') {
       this.emit(this.state.copyWith({ isCapturing: false }));
       await this.platform.info('Failed to capture image');
       return;
     }
-    try {
-      await this.platform.writePhoto(bytes);
-    } catch (error) {
-      this.platform.debug(`photo not stored ${String(error)}`);
-      this.emit(this.state.copyWith({ isCapturing: false }));
-      await this.platform.info('Failed to capture image');
-      return;
-    }
-    this.emit(this.state.copyWith({ isCapturing: false, image: bytes }));
+    this.emit(this.state.copyWith({ isCapturing: false, image: photo }));
   }
 
   // Sends the entry. When it does not get the server's judgement (no network, no reply) and
@@ -320,7 +225,8 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     offline: OfflineKeeping,
   ): Promise<void> {
     const keeper = this.keeper;
-    if (keeper === null || !entry.idempotencyKey) {
+    const key = entry.idempotencyKey;
+    if (keeper === null || !key) {
       void this.platform.info(failure.message);
       return;
     }
@@ -331,24 +237,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     // Not kept: the photo stays for another try.
     if (!keep || this.isClosed) return;
     this.platform.loading('Saving on this phone...');
-    const kept = await keeper.keep(
-      new OutboxEntry({
-        key: entry.idempotencyKey,
-        employeeId: offline.employeeId,
-        order: 0,
-        shiftId: entry.shiftId,
-        typeCode: entry.type.code,
-        dateTime: entry.dateTime,
-        timeBasis: offline.timeBasis,
-        latitude: entry.latitude,
-        longitude: entry.longitude,
-        accuracy,
-        isMocked: entry.isMocked,
-        locationSignals: (entry.locationSignals ?? []).join(',') || null,
-        remarks: entry.remarks ?? null,
-        photo: entry.photo,
-      }),
-    );
+    const kept = await keeper.keep(keptCheckIn(entry, key, accuracy, offline));
     this.platform.hideLoading();
     kept.fold(
       (refusal) => void this.platform.info(refusal.message),
@@ -361,18 +250,11 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
   }
 
   override async close(): Promise<void> {
-    this.locationSubscription?.();
-    this.locationSubscription = null;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-    this.sendPort?.postMessage('dispose');
-    this.sendPort = null;
-    this.receivePort.close();
-    this.worker?.terminate();
-    this.worker = null;
+    this.positionWatch.close();
+    this.faceThread.close();
     this.faceStream.close();
     // A check still waiting ends here without a message: the screen is gone.
-    this.verification.complete(false);
+    this.blinkCheck.end();
     const analysis = this.analysisController;
     this.analysisController = null;
     await super.close();

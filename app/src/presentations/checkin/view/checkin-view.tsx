@@ -13,12 +13,9 @@ import { OutboxCubit } from '../../outbox/cubit/outbox-cubit';
 import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
 import type { CheckinCubit } from '../cubit/checkin-cubit';
-import { registerCheckinCubit } from '../cubit/register-checkin-cubit';
 import { checkinPhotoPath } from '../cubit/web-checkin-platform';
 import { CheckinScreen, type CheckinSession } from './checkin-screen';
 import { ShiftSheet } from './shift-sheet';
-
-registerCheckinCubit();
 
 const createAnalysis = (video: HTMLVideoElement, onFrame: (frame: AnalysisImage) => void) =>
   new CameraFrameSource(video, onFrame, { maxWidth: 250, maxFramesPerSecond: 8 });

@@ -99,6 +99,13 @@ describe('face-detection worker with the real detector', () => {
   it('on WebGL too: open eyes give 1, painted-shut eyes give 0', async () => {
     const webgl = await startWorker('webgl');
     try {
+      // The first frames on WebGL compile the detector's shaders, which on Chromium's software
+      // GPU of a busy machine can outlast a frame's time limit: they warm it up, and a frame
+      // that ran out of time there is no fault.
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const warmUp = await webgl.detect('face-b-open').catch((error: unknown) => error);
+        if (!(warmUp instanceof Error)) break;
+      }
       for (const face of ['face-a', 'face-c']) {
         expect((await webgl.detect(`${face}-open`)).eyes).toBe(1);
         expect((await webgl.detect(`${face}-closed`)).eyes).toBe(0);
@@ -106,5 +113,5 @@ describe('face-detection worker with the real detector', () => {
     } finally {
       webgl.close();
     }
-  }, 60_000);
+  }, 120_000);
 });

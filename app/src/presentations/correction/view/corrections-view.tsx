@@ -10,9 +10,6 @@ import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import { RequestPage } from '../../requests/view/request-page';
 import type { CorrectionsCubit } from '../cubit/corrections-cubit';
 import { correctionInfos, correctionTitle } from './correction-card';
-import { registerCorrectionsCubit } from '../cubit/register-corrections-cubit';
-
-registerCorrectionsCubit();
 
 // The correction just filed for `day`: the newest one of that day still new, if any.
 function justFiled(ongoing: readonly Correction[], day: Date | null): number | null {

@@ -30,9 +30,6 @@ import { useWaitingCounts } from './use-waiting-counts';
 import { AppConfig } from '../../../config/app-config';
 import { ProfileRow } from './profile-row';
 import './dashboard-view.css';
-import { registerDashboardCubit } from '../cubit/register-dashboard-cubit';
-
-registerDashboardCubit();
 
 // The module id that allows correcting an attendance day.
 const CORRECTION_MODULE = 206;

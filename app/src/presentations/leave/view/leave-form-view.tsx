@@ -12,9 +12,6 @@ import { SelectField } from '../../requests/view/select-field';
 import { availableDays, daysText, exceedsAvailable } from '../cubit/leave-entitlement';
 import type { LeaveFormCubit } from '../cubit/leave-form-cubit';
 import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
-import { registerLeaveFormCubit } from '../cubit/register-leave-form-cubit';
-
-registerLeaveFormCubit();
 
 // What the leave type field says under it: the chosen type's days left ("Available: 12 days"),
 // or, before a choice, the days left of every type that has a count.

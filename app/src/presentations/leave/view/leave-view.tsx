@@ -15,9 +15,6 @@ import { RequestPage } from '../../requests/view/request-page';
 import type { LeaveCubit } from '../cubit/leave-cubit';
 import { leaveInfos, leaveTitle } from './leave-card';
 import { openLeaveAttachment } from './open-leave-attachment';
-import { registerLeaveCubit } from '../cubit/register-leave-cubit';
-
-registerLeaveCubit();
 
 // The employee's leave requests, ongoing and history, of the year chosen in the app bar.
 export function LeaveView({ cubit }: { cubit: LeaveCubit }) {

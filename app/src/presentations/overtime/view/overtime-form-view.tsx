@@ -7,9 +7,6 @@ import { RemarksField } from '../../requests/view/remarks-field';
 import { RequestFormScreen } from '../../requests/view/request-form-screen';
 import type { OvertimeFormCubit } from '../cubit/overtime-form-cubit';
 import './overtime-form-view.css';
-import { registerOvertimeFormCubit } from '../cubit/register-overtime-form-cubit';
-
-registerOvertimeFormCubit();
 
 const requiredAs =
   (message: string) =>

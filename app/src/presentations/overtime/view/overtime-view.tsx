@@ -13,9 +13,6 @@ import { RequestPage } from '../../requests/view/request-page';
 import { useFreshRecords } from '../../requests/view/use-fresh-records';
 import type { OvertimeCubit } from '../cubit/overtime-cubit';
 import { overtimeInfos, overtimeTitle } from './overtime-card';
-import { registerOvertimeCubit } from '../cubit/register-overtime-cubit';
-
-registerOvertimeCubit();
 
 // The employee's overtime requests, ongoing and history, of the year chosen in the app bar.
 export function OvertimeView({ cubit }: { cubit: OvertimeCubit }) {

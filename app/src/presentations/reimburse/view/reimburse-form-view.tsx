@@ -12,9 +12,6 @@ import { RequestFormScreen } from '../../requests/view/request-form-screen';
 import { SelectField } from '../../requests/view/select-field';
 import type { ReimburseFormCubit } from '../cubit/reimburse-form-cubit';
 import type { ReimburseFormState } from '../cubit/reimburse-form-state';
-import { registerReimburseFormCubit } from '../cubit/register-reimburse-form-cubit';
-
-registerReimburseFormCubit();
 
 type ReimburseFormViewProps = ReimburseFormRouteArgsInit & {
   cubit: ReimburseFormCubit;

@@ -18,9 +18,6 @@ import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
 import type { ReimburseCubit } from '../cubit/reimburse-cubit';
 import { ReimburseList, type ReimburseAction } from './reimburse-list';
 import { batchDetails, linesActedOn, submittableLines } from './reimbursement-batch';
-import { registerReimburseCubit } from '../cubit/register-reimburse-cubit';
-
-registerReimburseCubit();
 
 const verbs: Record<string, 'Submit' | 'Cancel' | 'Approve' | 'Post'> = {
   active: 'Submit',

@@ -8,8 +8,9 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { outboxSendRequest, outboxSyncTag } from './outbox-signals';
-import { keepLaterFilesRequest, LaterFiles } from './later-files';
+import { outboxSendRequest, outboxSyncTag } from './platform/outbox-signals';
+import { keepLaterFilesRequest, LaterFiles } from './platform/later-files';
+import { sendKeptCheckIns } from './di/background-outbox';
 
 interface PrecacheEntry {
   url: string;
@@ -98,6 +99,7 @@ const serverPaths = [
   /^\/healthz$/,
   /^\/readyz$/,
 ];
+const isServerPath = (path: string) => serverPaths.some((pattern) => pattern.test(path));
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: serverPaths }),
 );
@@ -193,18 +195,26 @@ scope.addEventListener('notificationclick', (event) => {
 });
 
 // Background sync of the check-in outbox: when the browser sees the network back it wakes this
-// worker, which asks the open app to send (the app holds the session that the entries are
-// sent under, and the outbox's lock keeps the sending once-only). With no app open, or entries
-// still waiting, the sync fails, so that the browser tries again later; the app also sends
-// whenever it next opens.
+// worker. An open window of the app is asked to send (it holds the session and shows what
+// became of the entries); with none open, or none that answers, the worker sends them itself
+// under the session the app stored. The outbox's lock keeps the sending once-only either way.
+// While entries still wait the sync fails, so that the browser tries again later; the app also
+// sends whenever it next opens.
 scope.addEventListener('sync', (event) => {
-  if (event.tag === outboxSyncTag) event.waitUntil(askOpenAppToSend());
+  if (event.tag === outboxSyncTag) event.waitUntil(sendOutbox());
 });
 
-async function askOpenAppToSend(): Promise<void> {
-  const windows = await scope.clients.matchAll({ type: 'window' });
-  const waiting = await Promise.all(windows.map(askToSend));
-  if (!waiting.includes(0)) throw new Error('Check-ins still wait to be sent');
+async function sendOutbox(): Promise<void> {
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const apps = windows.filter((client) => {
+    const url = new URL(client.url);
+    return url.origin === scope.location.origin && !isServerPath(url.pathname);
+  });
+  const answers = await Promise.all(apps.map(askToSend));
+  const waiting = answers.some((answer) => answer >= 0)
+    ? Math.min(...answers.filter((answer) => answer >= 0))
+    : await sendKeptCheckIns();
+  if (waiting > 0) throw new Error('Check-ins still wait to be sent');
 }
 
 function askToSend(client: WindowClientLike): Promise<number> {
