@@ -80,7 +80,7 @@ export async function* attendanceCsvLines(
       : eb('e.approver_id', '=', session.employeeId);
   for (let d = 1; d <= lastDayOf(month); d++) {
     const date = `${month}-${String(d).padStart(2, '0')}`;
-    const [days, entries, reviews] = await Promise.all([
+    const [days, entries] = await Promise.all([
       visibleSchedules(db, session)
         .where('s.date', '=', date)
         .orderBy('e.full_name')
@@ -106,17 +106,20 @@ export async function* attendanceCsvLines(
         .orderBy('a.recorded_at')
         .orderBy('a.id')
         .execute() as Promise<CsvEntry[]>,
-      db
-        .selectFrom('attendance_reviews as r')
-        .innerJoin('attendance_entries as a', 'a.id', 'r.entry_id')
-        .innerJoin('schedules as s', 's.id', 'a.schedule_id')
-        .innerJoin('employees as e', 'e.id', 's.employee_id')
-        .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
-        .select(['r.entry_id', 'r.flag', 'r.remark', 'r.reviewed_at', 'rv.full_name as reviewer'])
-        .where('s.date', '=', date)
-        .where(visible)
-        .execute() as Promise<CsvReview[]>,
     ]);
+    // Reviews only where the day has flags (most days of most companies have few).
+    const reviews = entries.some((e) => e.flags !== null)
+      ? await db
+          .selectFrom('attendance_reviews as r')
+          .innerJoin('attendance_entries as a', 'a.id', 'r.entry_id')
+          .innerJoin('schedules as s', 's.id', 'a.schedule_id')
+          .innerJoin('employees as e', 'e.id', 's.employee_id')
+          .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
+          .select(['r.entry_id', 'r.flag', 'r.remark', 'r.reviewed_at', 'rv.full_name as reviewer'])
+          .where('s.date', '=', date)
+          .where(visible)
+          .execute()
+      : [];
     const bySchedule = groupBy(entries, (e) => e.schedule_id);
     const reviewOf = new Map(reviews.map((r) => [`${r.entry_id}:${r.flag}`, r]));
     for (let i = 0; i < days.length; i += piece) {
