@@ -11,6 +11,7 @@ import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { AttendanceApi } from './attendance-api';
+import { correctionForm, correctionRequestKind } from './correction-request-kind';
 
 export class AttendanceApiImpl extends FormApi implements AttendanceApi {
   async getTodayShift(): Promise<ApiResponse<ShiftInfo[]>> {
@@ -86,12 +87,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
   }
 
   async getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
-      .text('action', type.code)
-      .text('year', year);
-    return this.list(form, (item) => Correction.fromJson(item));
+    return this.requestList(correctionRequestKind, type, year);
   }
 
   // `shift` carries the corrected times and the reason, `correction` the attachment.
@@ -100,9 +96,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     shift: ShiftInfo,
     correction: Correction,
   ): Promise<ApiResponse<string>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
+    const form = correctionForm()
       .text('action', action.code)
       .text('trno', correction.trNo)
       .sqlDateTime('trdate', correction.trDate)
@@ -122,13 +116,6 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     id: number,
     remarks: string,
   ): Promise<ApiResponse<string>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
-      .text('action', 'US')
-      .text('pStat', status.code)
-      .idArray('id', id)
-      .text('remarks', remarks);
-    return this.confirm(form, 'Success');
+    return this.requestStatus(correctionRequestKind, status, id, remarks);
   }
 }
