@@ -6,12 +6,13 @@ import { pruneModel } from './model-pruner.ts';
 import { quantiseModel, type ModelJson, type WeightForm } from './model-quantiser.ts';
 import { eyeRegionOutput } from './src/platform/eye-tracker.ts';
 
-// The face detector's files, served by the app from its own origin: the three models of
-// @vladmandic/human that the check-in worker uses (face box, mesh, eyelids/iris) and the tfjs
-// WebAssembly binaries (with and without SIMD; the threaded build needs a cross-origin isolated
-// page, which the app is not). They are made from node_modules at build time instead of being
-// committed, and served from node_modules by the dev server under the same paths.
-// The paths match `faceDetectorAssets` in src/platform/human-face-detector.ts.
+// The face detector's files, served by the app from its own origin: the two models of
+// @vladmandic/human that the check-in worker runs (face box, eyelids/iris), the tfjs WebAssembly
+// binaries (with and without SIMD; the threaded build needs a cross-origin isolated page, which
+// the app is not) and the backend trial's sample face (one of the packaged face fixtures, cut
+// from Human's sample images). They are made from node_modules at build time instead of being
+// committed, and served by the dev server under the same paths.
+// The paths match `faceDetectorAssets` in src/platform/tfjs-face-detector.ts.
 
 const require = createRequire(import.meta.url);
 // Both packages' main entries lie in their dist/ folders.
@@ -19,21 +20,20 @@ export const humanModelsDir = join(dirname(require.resolve('@vladmandic/human'))
 const tfjsWasm = dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
 
 // The iris model's eye-region head (71 points of lids, creases and brows), the one output the
-// worker reads from it. The build's iris model holds only what that output needs: its five
-// iris points, which nothing in the app reads, take 30 % of the weights (model-pruner.ts).
-// The development server serves the whole model, since the tools that run on it (the fixture
-// maker, the eye-ratio bench) run Human's own iris pass, which reads both heads.
+// worker reads from it. The app's iris model holds only what that output needs: its five iris
+// points, which nothing in the app reads, take 30 % of the weights (model-pruner.ts). (Human's
+// own iris pass, which the tests and benches compare with, reads both heads of the packaged
+// model from node_modules.)
 export const irisEyeRegionOutput = eyeRegionOutput;
-const buildOutputs: Partial<Record<keyof typeof modelForms, string[]>> = {
+export const modelOutputs: Partial<Record<keyof typeof modelForms, string[]>> = {
   iris: [irisEyeRegionOutput],
 };
 
 // How each model's weights are stored in the build (model-quantiser.ts): the packaged ones are
-// float32 (the mesh float16) and do not compress; uint8 takes a quarter of float32 and keeps the
-// eye ratios of the packaged faces where they were (docs/face-detection.md, "Model weights").
-export const modelForms: Record<'blazeface' | 'facemesh' | 'iris', WeightForm> = {
+// float32 and do not compress; uint8 takes a quarter of float32 and keeps the eye ratios of the
+// packaged faces where they were (docs/face-detection.md, "Model weights").
+export const modelForms: Record<'blazeface' | 'iris', WeightForm> = {
   blazeface: 'float16',
-  facemesh: 'uint8',
   iris: 'uint8',
 };
 
@@ -61,13 +61,15 @@ export function packagedModel(
 
 const fileOf = (path: string) => (): Uint8Array => new Uint8Array(readFileSync(path));
 
-// The contents of each file, made on first use: as the build writes them, or as the development
+const sampleFace = new URL('../e2e/fixtures/faces/face-a-open.jpg', import.meta.url).pathname;
+
+// The contents of each file, made on first use, as the build writes them and the development
 // server serves them.
-function detectorFiles(build: boolean): Record<string, () => Uint8Array> {
+function detectorFiles(): Record<string, () => Uint8Array> {
   const files: Record<string, () => Uint8Array> = {};
   for (const [name, form] of Object.entries(modelForms)) {
     let made: Map<string, Uint8Array> | undefined;
-    const outputs = build ? buildOutputs[name as keyof typeof modelForms] : undefined;
+    const outputs = modelOutputs[name as keyof typeof modelForms];
     for (const file of [`${name}.json`, `${name}.bin`]) {
       files[`face-detector/models/${file}`] = () => {
         made ??= packagedModel(name, form, outputs);
@@ -84,16 +86,17 @@ function detectorFiles(build: boolean): Record<string, () => Uint8Array> {
   ]) {
     files[`face-detector/wasm/${wasm}`] = fileOf(join(tfjsWasm, wasm));
   }
+  files['face-detector/sample-face.jpg'] = fileOf(sampleFace);
   return files;
 }
 
-export const faceDetectorFiles = detectorFiles(true);
-const developmentFiles = detectorFiles(false);
+export const faceDetectorFiles = detectorFiles();
 
 const contentTypes: Record<string, string> = {
   json: 'application/json',
   bin: 'application/octet-stream',
   wasm: 'application/wasm',
+  jpg: 'image/jpeg',
 };
 
 export function faceDetectorAssetsPlugin(): Plugin {
@@ -107,7 +110,7 @@ export function faceDetectorAssetsPlugin(): Plugin {
       server.middlewares.use((request, response, next) => {
         const path = decodeURIComponent((request.url ?? '').split('?')[0]);
         const name = path.startsWith(base) ? path.slice(base.length) : '';
-        const contents = developmentFiles[name];
+        const contents = faceDetectorFiles[name];
         if (!contents) return next();
         response.setHeader('Content-Type', contentTypes[name.split('.').pop() ?? ''] ?? '');
         response.setHeader('Cache-Control', 'no-cache');

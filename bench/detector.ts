@@ -15,10 +15,7 @@
 // 20 ms, 95th percentile 30 ms); every round's median is printed beside it.
 //
 //   npm run bench:detector              the stock pipeline and the app's worker
-//   npm run bench:detector -- --compare also the worker with a full detection on every frame,
-//                                       with Human's own pass for its full detections, Human's
-//                                       pass on every frame without its frame cache, and the
-//                                       worker without the iris model
+//   npm run bench:detector -- --compare also the worker with a full detection on every frame
 //   ... -- --threads                    pages cross-origin isolated (COOP/COEP), so that tfjs
 //                                       takes its threaded WebAssembly build
 //   ... -- --csp                        pages under the Content-Security-Policy the detector
@@ -34,7 +31,7 @@ const frames = Number(process.env.BENCH_FRAMES ?? 200);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const targetMs = 20;
 const targetP95Ms = 30;
-const downloadTarget = 2.5e6;
+const downloadTarget = 1.0e6;
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -43,26 +40,14 @@ const percentile = (values: number[], p: number): number => {
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 // The pipeline the worker started from: Human's own pass (face box, mesh and its iris pass, the
-// eyes read from the refined mesh) on every frame with Human's default frame cache, on the
-// packaged float32 models.
-const stock = {
-  trackedFrames: 0,
-  meshFollowsFace: false,
-  iris: 'human',
-  modelBasePath: '/node_modules/@vladmandic/human/models/',
-};
+// eyes read from the refined mesh) on every frame, on the packaged float32 models.
+const stock = { stock: true };
 const variants: [string, object | undefined][] = [
   ['stock pipeline', stock],
   ['app worker', undefined],
 ];
 if (process.argv.includes('--compare')) {
   variants.push(['full detection every frame', { trackedFrames: 0 }]);
-  variants.push(["full detections by Human's own pass", { meshFollowsFace: false }]);
-  variants.push([
-    "Human's own pass every frame, without frame cache",
-    { cacheSensitivity: 0, trackedFrames: 0, meshFollowsFace: false },
-  ]);
-  variants.push(['without iris model', { iris: false }]);
 }
 
 const download = checkInDownload(!process.argv.includes('--no-build'));
@@ -150,10 +135,13 @@ console.log(
 console.log(
   `app worker median ${ms(appMs)} (target ${targetMs} ms: ${appMs <= targetMs ? 'met' : 'missed'}); ` +
     `check-in download ${mb(download.brotli)} Brotli, ${mb(download.gzip)} gzip (target ` +
-    `${mb(downloadTarget)}: ${download.brotli <= downloadTarget ? 'met' : 'missed'})`,
+    `${mb(downloadTarget)}: ${download.brotli <= downloadTarget ? 'met' : 'missed'}); on ` +
+    `WebAssembly without the backend trial ${mb(download.wasmBrotli)} Brotli, ` +
+    `${mb(download.wasmGzip)} gzip`,
 );
 for (const file of download.files) {
   console.log(
-    `  ${file.file}: ${(file.brotli / 1e3).toFixed(1)} KB Brotli, ${(file.gzip / 1e3).toFixed(1)} KB gzip`,
+    `  ${file.file}: ${(file.brotli / 1e3).toFixed(1)} KB Brotli, ${(file.gzip / 1e3).toFixed(1)} KB gzip` +
+      (file.webgl ? ' (WebGL or the backend trial only)' : ''),
   );
 }

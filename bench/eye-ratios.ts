@@ -8,48 +8,62 @@
 //   node --import tsx bench/eye-ratios.ts
 import type { Plugin } from 'vite';
 import type { FaceRatios, FaceToMeasure } from './eye-ratios-page/main';
-import { modelForms, packagedModel } from '../app/face-detector-assets';
+import {
+  faceDetectorFiles,
+  modelForms,
+  modelOutputs,
+  packagedModel,
+} from '../app/face-detector-assets';
 import type { WeightForm } from '../app/model-quantiser';
 import { openVitePage } from '../e2e/fixtures/vite-page';
 import { faceFixtures } from '../e2e/fixtures/faces/face-fixtures';
 
-// /models-BLAZEFACE-FACEMESH-IRIS/NAME.json and .bin: a packaged model with its weights in the
-// form its place in the folder's name gives (float16 or uint8).
+// /forms-BLAZEFACE-IRIS/ as an app's base path: the detector's files with each model's weights
+// in the form its place in the name gives (float32 as packaged, float16 or uint8), the iris
+// model pruned as the app's is.
 function modelFormsPlugin(): Plugin {
   const made = new Map<string, Map<string, Uint8Array>>();
+  const models = Object.keys(modelForms) as (keyof typeof modelForms)[];
   return {
     name: 'bench-model-forms',
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
-        const match = /^\/models-([\w-]+)\/(\w+)\.(json|bin)$/.exec(request.url ?? '');
-        const models = Object.keys(modelForms);
-        if (!match || !models.includes(match[2]!)) return next();
-        const [, forms, name, kind] = match as unknown as [string, string, string, string];
+        const match = /^\/forms-([\w-]+)\/(face-detector\/.+)$/.exec(request.url ?? '');
+        if (!match) return next();
+        const [, forms, path] = match as unknown as [string, string, string];
+        const model = /^face-detector\/models\/(\w+)\.(json|bin)$/.exec(path);
+        if (!model) {
+          const file = faceDetectorFiles[path];
+          if (!file) return next();
+          if (path.endsWith('.wasm')) response.setHeader('Content-Type', 'application/wasm');
+          response.end(file());
+          return;
+        }
+        const name = model[1] as keyof typeof modelForms;
+        if (!models.includes(name)) return next();
         const form = forms.split('-')[models.indexOf(name)] as WeightForm;
-        if (!made.has(`${form}/${name}`)) made.set(`${form}/${name}`, packagedModel(name, form));
+        const key = `${form}/${name}`;
+        if (!made.has(key)) made.set(key, packagedModel(name, form, modelOutputs[name]));
         response.setHeader(
           'Content-Type',
-          kind === 'json' ? 'application/json' : 'application/octet-stream',
+          model[2] === 'json' ? 'application/json' : 'application/octet-stream',
         );
-        response.end(made.get(`${form}/${name}`)!.get(`${name}.${kind}`));
+        response.end(made.get(key)!.get(`${name}.${model[2]}`));
       });
     },
   };
 }
 
-// Name, models, and how the shut picture is read: 'stock' by Human's own pass (the pipeline
-// the worker started from), 'full' by the worker's full detection, 'followed' as the frame
-// after the open one.
+// Name, the detector's files, and how the shut picture is read: 'stock' by Human's own pass on
+// its packaged models (the pipeline the worker started from), 'full' by the worker's full
+// detection, 'followed' as the frame after the open one.
 const columns: [string, string, 'stock' | 'full' | 'followed'][] = [
-  ['stock', '/node_modules/@vladmandic/human/models/', 'stock'],
-  ['packaged', '/node_modules/@vladmandic/human/models/', 'full'],
-  ['float16', '/models-float16-float16-float16/', 'full'],
-  ['uint8', '/models-uint8-uint8-uint8/', 'full'],
-  ['box float16', '/models-float16-uint8-uint8/', 'full'],
-  ['box+iris f16', '/models-float16-uint8-float16/', 'full'],
-  ['box+mesh f16', '/models-float16-float16-uint8/', 'full'],
-  ['app', '/face-detector/models/', 'full'],
-  ['app, followed', '/face-detector/models/', 'followed'],
+  ['stock', '', 'stock'],
+  ['packaged', '/forms-float32-float32/', 'full'],
+  ['float16', '/forms-float16-float16/', 'full'],
+  ['uint8', '/forms-uint8-uint8/', 'full'],
+  ['app', '/', 'full'],
+  ['app, followed', '/', 'followed'],
 ];
 
 type Page = Awaited<ReturnType<typeof openVitePage>>['page'];
@@ -79,9 +93,9 @@ try {
         ([f, p, r]) => {
           const w = window as unknown as {
             measure(f: FaceToMeasure[], p: string, followed: boolean): Promise<FaceRatios[]>;
-            measureStock(f: FaceToMeasure[], p: string): Promise<FaceRatios[]>;
+            measureStock(f: FaceToMeasure[]): Promise<FaceRatios[]>;
           };
-          return r === 'stock' ? w.measureStock(f, p) : w.measure(f, p, r === 'followed');
+          return r === 'stock' ? w.measureStock(f) : w.measure(f, p, r === 'followed');
         },
         [faces, path, reading] as const,
       ),

@@ -14,7 +14,7 @@ test.use({
 // What only the check-in (and screens other than the sign-in and the dashboard) need.
 const notForTheFirstVisit = [
   /^\/face-detector\//,
-  /^\/assets\/human[.-]/,
+  /^\/assets\/tfjs-/,
   /^\/assets\/face-detect/,
   /^\/assets\/checkin-view-/,
   /^\/assets\/position-map-view-/,
@@ -65,7 +65,7 @@ test('a light first visit; the check-in kept ready after sign-in; the map after 
         const later = await keptLater(page);
         return [
           ...later.filter((path) => path.startsWith('/face-detector/')),
-          later.some((path) => /^\/assets\/human\.esm-.*\.js$/.test(path)),
+          later.some((path) => /^\/assets\/tfjs-face-detector-.*\.js$/.test(path)),
           later.some((path) => /^\/assets\/checkin-view-.*\.js$/.test(path)),
           later.some((path) => /^\/assets\/position-map-view-.*\.js$/.test(path)),
         ];
@@ -75,10 +75,9 @@ test('a light first visit; the check-in kept ready after sign-in; the map after 
     .toEqual([
       '/face-detector/models/blazeface.bin',
       '/face-detector/models/blazeface.json',
-      '/face-detector/models/facemesh.bin',
-      '/face-detector/models/facemesh.json',
       '/face-detector/models/iris.bin',
       '/face-detector/models/iris.json',
+      '/face-detector/sample-face.jpg',
       '/face-detector/wasm/tfjs-backend-wasm-simd.wasm',
       true,
       true,

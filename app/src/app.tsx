@@ -8,6 +8,7 @@ import { AuthCubit } from './presentations/auth/cubit/auth-cubit';
 import { AuthCubitContext } from './presentations/auth/cubit/auth-cubit-context';
 import { OutboxCubit } from './presentations/outbox/cubit/outbox-cubit';
 import { prepareFaceDetector } from './platform/prepare-face-detector';
+import { faceDetectionWorkerUrl } from './presentations/checkin/worker/face-detection-worker-url';
 import { NavigatorView } from './router/navigator-view';
 import type { ProvidedToken, ScreenContext } from './router/navigator-key';
 import { router } from './router/router';
@@ -57,7 +58,7 @@ function useFaceDetectorPrefetch(authCubit: AuthCubit): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const whenSignedIn = () => {
       if (timer !== undefined || !authCubit.state.user) return;
-      timer = setTimeout(() => void prepareFaceDetector(), 3_000);
+      timer = setTimeout(() => void prepareFaceDetector(faceDetectionWorkerUrl), 3_000);
     };
     whenSignedIn();
     const unsubscribe = authCubit.subscribe(whenSignedIn);

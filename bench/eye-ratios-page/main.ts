@@ -1,15 +1,10 @@
-// Page side of bench/eye-ratios.ts. Human keeps each loaded model for the page's lifetime, so
-// the script loads the page anew for every form of the weights.
-import { Human } from '@vladmandic/human';
+// Page side of bench/eye-ratios.ts. Human and the app's detector each bring a copy of tfjs,
+// which must not meet, and keep their models for the page's lifetime: the script loads the page
+// anew for each column, and each loads its detector only when asked.
 import { makeFixture } from '../../e2e/fixtures/faces/harness';
 import { faceFixtures } from '../../e2e/fixtures/faces/face-fixtures';
-import { HumanFaceDetector } from '../../app/src/platform/human-face-detector';
-import {
-  eyeAspectRatio,
-  leftEye,
-  rightEye,
-  type MeshPoint,
-} from '../../app/src/platform/eye-openness';
+import { stockEyeRatios, stockHuman } from '../../app/src/testing/stock-face-pipeline';
+import { framePixelsOf } from '../../app/src/platform/frame-pixels';
 
 // A face to measure: its name and the URLs of its open and painted-shut pictures.
 export type FaceToMeasure = [string, string, string];
@@ -17,14 +12,6 @@ export type FaceToMeasure = [string, string, string];
 export type FaceRatios = [number | null, number | null];
 
 const assets = '/node_modules/@vladmandic/human/assets/';
-
-async function pixelsOf(url: string): Promise<ImageData> {
-  const bitmap = await createImageBitmap(await (await fetch(url)).blob());
-  const height = Math.round((bitmap.height * 250) / bitmap.width);
-  const context = new OffscreenCanvas(250, height).getContext('2d')!;
-  context.drawImage(bitmap, 0, 0, 250, height);
-  return context.getImageData(0, 0, 250, height);
-}
 
 // The packaged fixtures, then more faces of the sample images (found on the whole image and
 // on overlapping thirds of it; none holding a fixture's point), largest first.
@@ -34,10 +21,7 @@ async function facesToMeasure(count: number): Promise<FaceToMeasure[]> {
     `/e2e/fixtures/faces/${name}-open.jpg`,
     `/e2e/fixtures/faces/${name}-closed.jpg`,
   ]);
-  const config = HumanFaceDetector.config({ assetBase: '/', cacheSensitivity: 0 });
-  config.face = { ...config.face, detector: { ...config.face?.detector, maxDetected: 20 } };
-  const finder = new Human(config);
-  await finder.load();
+  const finder = await stockHuman(20);
   for (const image of ['screenshot-facedetect.jpg', 'samples.jpg', 'screenshot-facematch.jpg']) {
     const element = new Image();
     element.src = assets + image;
@@ -72,7 +56,7 @@ async function facesToMeasure(count: number): Promise<FaceToMeasure[]> {
           scale: 1.4,
         });
         // Only faces that the worker's 250-px frames still hold.
-        if ((await finder.detect(await pixelsOf(made.open))).face.length === 0) continue;
+        if ((await finder.detect(await framePixelsOf(made.open))).face.length === 0) continue;
         faces.push([
           `${image.replace('.jpg', '')}@${Math.round(cx)},${Math.round(cy)}`,
           made.open,
@@ -86,19 +70,17 @@ async function facesToMeasure(count: number): Promise<FaceToMeasure[]> {
   return faces;
 }
 
-// The pipeline the worker started from: Human's own pass with its iris model, the eyes read
-// from the mesh's eyelids.
-async function measureStock(faces: FaceToMeasure[], modelBasePath: string): Promise<FaceRatios[]> {
-  const human = new Human(
-    HumanFaceDetector.config({ assetBase: '/', cacheSensitivity: 0, modelBasePath }),
-  );
-  await human.load();
+// The pipeline the worker started from: Human's own pass with its iris model on its packaged
+// models, the eyes read from the mesh's eyelids.
+async function measureStock(faces: FaceToMeasure[]): Promise<FaceRatios[]> {
+  const human = await stockHuman();
   const results: FaceRatios[] = [];
   for (const [, openUrl, shutUrl] of faces) {
     const ratioOf = async (url: string) => {
-      const mesh = (await human.detect(await pixelsOf(url))).face[0]?.mesh as
-        MeshPoint[] | undefined;
-      return mesh ? lower([eyeAspectRatio(mesh, leftEye), eyeAspectRatio(mesh, rightEye)]) : null;
+      const face = (await human.detect(await framePixelsOf(url))).face[0];
+      if (!face) return null;
+      const { left, right } = stockEyeRatios(face);
+      return lower([left, right]);
     };
     results.push([await ratioOf(openUrl), await ratioOf(shutUrl)]);
   }
@@ -108,26 +90,21 @@ async function measureStock(faces: FaceToMeasure[], modelBasePath: string): Prom
 const lower = (ratios: (number | null)[]): number | null =>
   ratios.length === 0 || ratios.some((r) => r === null) ? null : Math.min(...(ratios as number[]));
 
-// Each face through the worker's full detection (face box, mesh, iris) on the models at
-// `modelBasePath`, each picture found by the face box detector as the first frame of a check
-// is; with `followed`, the shut picture is read as the frame after the open one, by the iris
-// model alone on the open frame's eye squares.
+// Each face through the worker's full detection (face box, then the iris model on the eyes'
+// squares) with the detector's files below `assetBase`, each picture found by the face box
+// detector as the first frame of a check is; with `followed`, the shut picture is read as the
+// frame after the open one, by the iris model alone on the open frame's eye squares.
 async function measure(
   faces: FaceToMeasure[],
-  modelBasePath: string,
+  assetBase: string,
   followed: boolean,
 ): Promise<FaceRatios[]> {
-  const detector = await HumanFaceDetector.create({
-    assetBase: '/',
-    modelBasePath,
-    cacheSensitivity: 0,
-    meshFollowsFace: false,
-    trackedFrames: followed ? 1 : 0,
-  });
+  const { TfjsFaceDetector } = await import('../../app/src/platform/tfjs-face-detector');
+  const detector = await TfjsFaceDetector.create({ assetBase, trackedFrames: followed ? 1 : 0 });
   const results: FaceRatios[] = [];
   for (const [, openUrl, shutUrl] of faces) {
     const ratiosOf = async (url: string) => {
-      const face = (await detector.measure(await pixelsOf(url)))[0];
+      const face = (await detector.measure(await framePixelsOf(url)))[0];
       return face ? lower([face.leftEyeRatio, face.rightEyeRatio]) : null;
     };
     results.push([await ratiosOf(openUrl), await ratiosOf(shutUrl)]);

@@ -1,4 +1,5 @@
-import type { GraphModel, Human, Tensor, Tensor4D } from '@vladmandic/human';
+import * as tf from '@tensorflow/tfjs-core';
+import type { GraphModel } from '@tensorflow/tfjs-converter';
 import type { MeshPoint } from './eye-openness';
 
 // The eyelid/iris model alone on two eye crops of a frame, for the frames between full
@@ -31,21 +32,15 @@ export function eyeBoxOf(outer: MeshPoint, inner: MeshPoint): EyeBox {
   };
 }
 
-type Tf = Human['tf'];
-
 export class EyeTracker {
-  constructor(
-    private readonly tf: Tf,
-    private readonly model: GraphModel,
-  ) {}
+  constructor(private readonly model: GraphModel) {}
 
   // Each box's 71 eye-region points in frame pixels (x, y), on a frame as the models read it
   // (modelFrameOf). The crops are mirrored before the model sees them, as the detector's full
   // pass does (the eye calibration was made that way), and the points mirrored back: a crop box
   // from its right edge to its left samples the square mirrored.
-  async eyePoints(frame: Tensor4D, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
+  async eyePoints(frame: tf.Tensor4D, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
     if (boxes.length === 0) return [];
-    const { tf } = this;
     const [, height = 1, width = 1] = frame.shape;
     const output = tf.tidy(() => {
       const crops = tf.image.cropAndResize(
@@ -59,7 +54,7 @@ export class EyeTracker {
         boxes.map(() => 0),
         [irisInputSize, irisInputSize],
       );
-      return this.model.execute(crops, eyeRegionOutput) as Tensor;
+      return this.model.execute(crops, eyeRegionOutput) as tf.Tensor;
     });
     const values = await output.data();
     output.dispose();

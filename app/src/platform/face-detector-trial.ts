@@ -1,5 +1,5 @@
-import trialWorkerUrl from './face-detector-trial-worker.ts?worker&url';
 import type { BackendTrial, FaceDetectorBackend } from './face-detector-backend';
+import { trialWorkerName } from './face-detector-trial-name';
 
 // A backend whose trial has not ended by then counts as failed (WebGL's first run compiles
 // its shaders, which takes seconds on a slow GPU).
@@ -11,15 +11,18 @@ const isTrial = (value: unknown): value is BackendTrial =>
   typeof (value as BackendTrial).frameMs === 'number' &&
   'eyes' in value;
 
-// Runs one backend's trial in its own worker; null when it failed or took too long.
+// Runs one backend's trial in its own worker, started from `workerUrl`: the check-in's own
+// face-detection worker script, so that the phone keeps one copy of the detector's code (a
+// worker entry of its own would bundle all of it again). Null when it failed or took too long.
 export function runBackendTrial(
   backend: FaceDetectorBackend,
+  workerUrl: string,
   timeoutMs = trialTimeoutMs,
 ): Promise<BackendTrial | null> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(trialWorkerUrl, { type: 'module', name: backend });
+      worker = new Worker(workerUrl, { type: 'module', name: `${trialWorkerName}${backend}` });
     } catch (error) {
       console.debug(`face detector trial on ${backend} did not start`, error);
       resolve(null);

@@ -1,15 +1,15 @@
-import type { Human, Tensor4D } from '@vladmandic/human';
+import * as tf from '@tensorflow/tfjs-core';
 
-// A camera frame as the face mesh and the eyelid/iris model read it: RGB from 0 to 1, as values
+// A camera frame as the face box and eyelid/iris models read it: RGB from 0 to 1, as values
 // (`rgb`) and as a tensor [1, height, width, 3]. Made in one pass over the RGBA bytes, which
 // costs a fraction of tfjs's own conversion (every pixel through its generic path, then a cast
 // and a division per crop).
 export interface ModelFrame {
   readonly rgb: Float32Array;
-  readonly tensor: Tensor4D;
+  readonly tensor: tf.Tensor4D;
 }
 
-export function modelFrameOf(tf: Human['tf'], pixels: ImageData): ModelFrame {
+export function modelFrameOf(pixels: ImageData): ModelFrame {
   const { data, width, height } = pixels;
   const rgb = new Float32Array(width * height * 3);
   for (let from = 0, to = 0; to < rgb.length; from += 4, to += 3) {
@@ -20,7 +20,7 @@ export function modelFrameOf(tf: Human['tf'], pixels: ImageData): ModelFrame {
   return { rgb, tensor: tf.tensor4d(rgb, [1, height, width, 3]) };
 }
 
-// How much two frames of one size differ as Human's frame cache measures it: the mean squared
+// How much two frames of one size differ, as Human's frame cache measures it: the mean squared
 // difference per pixel and channel on values from 0 to 255, over 255.
 export function frameChange(a: Float32Array, b: Float32Array): number {
   let squares = 0;

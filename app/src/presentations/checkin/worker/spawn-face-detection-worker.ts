@@ -1,4 +1,4 @@
-import workerUrl from './face-detection-worker.ts?worker&url';
+import { faceDetectionWorkerUrl } from './face-detection-worker-url';
 import type { ReceivePort } from '../../../platform/receive-port';
 import { WorkerThread } from '../../../platform/worker-thread';
 import {
@@ -13,5 +13,5 @@ export function spawnFaceDetectionWorker(
   receivePort: ReceivePort,
   backend: FaceDetectorBackend = chosenFaceDetectorBackend(),
 ): Promise<WorkerThread> {
-  return WorkerThread.spawn(workerUrl, receivePort, `face-detection-${backend}`);
+  return WorkerThread.spawn(faceDetectionWorkerUrl, receivePort, `face-detection-${backend}`);
 }

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { faceFixturePixels } from '../testing/face-fixture-pixels';
+import type { StockFace } from '../testing/stock-face-pipeline';
+import { closedRatio, openRatio } from './eye-openness';
+import { TfjsFaceDetector } from './tfjs-face-detector';
+
+// The stock pipeline's faces of a packaged fixture, from its own worker.
+function stockFacesOf(worker: Worker, name: string): Promise<StockFace[]> {
+  return new Promise((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<StockFace[] | { error: string }>) =>
+      Array.isArray(event.data) ? resolve(event.data) : reject(new Error(event.data.error));
+    worker.postMessage(name);
+  });
+}
+
+// The blink rule's closed eye: a probability of 0.1 or less (eye-value.ts).
+const shutBelow = closedRatio + 0.1 * (openRatio - closedRatio);
+
+// The detector finds the eyes without the 468-point face mesh: the face box detector's eye
+// points, then the iris model's own corners. On the packaged faces, open and painted shut, it
+// must look for each eye about where the earlier detector's square around the mesh's corners
+// was (on 250-px frames the centres lie within 4 px on three of the faces; the fourth, a face
+// turned aside whose two mesh squares differ in size by half, within 10 px), and read a blink
+// on every face: both eyes open on the open picture, the lower one shut on the painted one, each
+// open eye wider than the same eye shut. A square fed to the iris model unmirrored moves ratios
+// by a tenth and more.
+describe('the check-in detector on the packaged faces', () => {
+  it('places the eye squares where the mesh put them and reads every blink', async () => {
+    const stock = new Worker(new URL('../testing/stock-face-worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    const detector = await TfjsFaceDetector.create({ assetBase: '/', trackedFrames: 0 });
+    const misread: string[] = [];
+    const misplaced: string[] = [];
+    try {
+      for (const person of ['a', 'b', 'c', 'd']) {
+        const read: Record<string, number[]> = {};
+        for (const eyes of ['open', 'closed']) {
+          const name = `face-${person}-${eyes}`;
+          const [face] = await detector.measure(await faceFixturePixels(name));
+          const [squares] = detector.eyeSquares();
+          const [reference] = await stockFacesOf(stock, name);
+          read[eyes] = [face?.leftEyeRatio ?? NaN, face?.rightEyeRatio ?? NaN];
+          if (!squares || !reference) {
+            misplaced.push(`${name}: no face`);
+            continue;
+          }
+          squares.forEach((square, eye) => {
+            const old = reference.eyeSquares[eye]!;
+            const off = Math.hypot(square.centerX - old.centerX, square.centerY - old.centerY);
+            const size = square.size / old.size;
+            if (!(off <= 0.25 * old.size && size >= 0.7 && size <= 1.4)) {
+              misplaced.push(
+                `${name} eye ${eye}: ${off.toFixed(1)} px off, ${size.toFixed(2)} the size`,
+              );
+            }
+          });
+        }
+        const { open = [], closed = [] } = read;
+        if (!(Math.min(...open) > shutBelow && Math.min(...closed) <= shutBelow)) {
+          misread.push(
+            `${person}: open ${open.map((r) => r.toFixed(3))}, shut ${closed.map((r) => r.toFixed(3))}`,
+          );
+        }
+        open.forEach((ratio, eye) => {
+          if (!(ratio - closed[eye]! >= 0.05))
+            misread.push(
+              `${person} eye ${eye}: open ${ratio.toFixed(3)}, shut ${closed[eye]!.toFixed(3)}`,
+            );
+        });
+      }
+      const context = new OffscreenCanvas(250, 250).getContext('2d')!;
+      context.fillStyle = '#7a8a99';
+      context.fillRect(0, 0, 250, 250);
+      expect(await detector.measure(context.getImageData(0, 0, 250, 250))).toEqual([]);
+    } finally {
+      stock.terminate();
+      detector.close();
+    }
+    expect({ misread, misplaced }).toEqual({ misread: [], misplaced: [] });
+  }, 120_000);
+});

@@ -1,0 +1,319 @@
+import * as tf from '@tensorflow/tfjs-core';
+import { loadGraphModel } from '@tensorflow/tfjs-converter';
+import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
+import { eyeAspectRatio, irisModelEye, ratioToProbability } from './eye-openness';
+import { EyeTracker, eyeBoxOf, eyeBoxScale, type EyeBox } from './eye-tracker';
+import { FaceBoxModel, type BoxedFace } from './face-box-model';
+import type { FaceDetectorBackend } from './face-detector-backend';
+import { frameChange, modelFrameOf, type ModelFrame } from './model-frame';
+import { startTfjs } from './tfjs-backends';
+
+export interface FaceDetectorOptions {
+  // The app's base path; the models and WebAssembly files lie below it (faceDetectorAssets).
+  assetBase: string;
+  // WebAssembly (the default) or WebGL; see face-detector-backend.ts for how one is chosen.
+  backend?: FaceDetectorBackend;
+  // At most this many frames are answered by the eyelid/iris model alone on the eyes' squares
+  // between two runs of the face box detector (besides `boxDetectionMs`); 0 runs it on every
+  // frame. No limit by default.
+  trackedFrames?: number;
+}
+
+// How long faces are followed by their eyes alone before the face box detector runs again, so
+// that a face that came into the picture is found.
+export const boxDetectionMs = 2500;
+// How much a frame may differ from the one the face box detector last ran on before it runs
+// again: the mean squared difference per pixel and channel, over 255 (Human's frame-cache
+// measure and default). A still face with a camera's noise differs by a fraction of it.
+export const maxFrameChange = 0.7;
+// The face box detector's faces: at most three, scored above a half, overlapping little.
+const faceBoxOptions = { maxFaces: 3, minScore: 0.5, maxOverlap: 0.1 };
+// An eye whose middle moved by more than `maxEyeDrift` of its square's side since the full
+// detection, or whose width (corner to corner, as the iris model reads it) changed by more than
+// `maxEyeWidthChange`, is looked for again with a full detection of the same frame: the square
+// may hold another part of the face, or another face.
+export const maxEyeDrift = 0.1;
+export const maxEyeWidthChange = 0.1;
+// An eye's width (corner to corner) as a share of the distance between the two eyes' middles,
+// for the first square around each eye the face box detector's eye points give.
+export const eyeWidthShare = 0.45;
+// The iris model's own corners of an eye lie closer together than the face mesh's, from which
+// the eye calibration (eye-openness.ts) was made: its square is this much larger, so that the
+// model sees the eye at the scale it did then.
+export const irisCornerScale = 1.15;
+// The face box detector's box is about the eyebrows to the chin; the face's box is this much
+// larger around its middle, about the whole face (as the mesh's extent was).
+const faceBoxScale = 1.4;
+
+// Faces narrower than this share of the frame's width are left out (someone in the background).
+export const minFaceSize = 0.1;
+
+// Where the build puts the detector's files, below the app's base path (see vite.config.ts).
+export const faceDetectorAssets = {
+  models: 'face-detector/models/',
+  wasm: 'face-detector/wasm/',
+  // A face for the backend trial (face-detector-trial-worker.ts).
+  sampleFace: 'face-detector/sample-face.jpg',
+} as const;
+
+// Where the iris model found an eye in its square: the middle of its corners and its width.
+interface EyeReading {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+}
+
+// A face of the last full detection, followed from frame to frame by its eyes.
+interface TrackedFace {
+  readonly box: DetectorFace['boundingBox'];
+  // The person's left eye (on the right of an unmirrored frame), then the right.
+  readonly eyes: readonly [EyeBox, EyeBox];
+  // Each eye as the iris model read it on the frame of the full detection.
+  readonly read: readonly [EyeReading, EyeReading] | null;
+}
+
+const moved = (from: EyeReading, to: EyeReading, square: EyeBox): boolean =>
+  Math.hypot(to.x - from.x, to.y - from.y) > maxEyeDrift * square.size ||
+  Math.abs(to.width / from.width - 1) > maxEyeWidthChange;
+
+// A face with the lid-gap-over-width ratio of each eye (eye-openness.ts), null where unknown.
+export interface MeasuredFace {
+  readonly boundingBox: DetectorFace['boundingBox'];
+  readonly leftEyeRatio: number | null;
+  readonly rightEyeRatio: number | null;
+}
+
+const probabilityOf = (ratio: number | null): number | null =>
+  ratio === null ? null : ratioToProbability(ratio);
+
+// The face's box within the frame, in whole pixels.
+function faceBoxOf(face: BoxedFace, width: number, height: number): DetectorFace['boundingBox'] {
+  const middleX = (face.startX + face.endX) / 2;
+  const middleY = (face.startY + face.endY) / 2;
+  const halfWidth = ((face.endX - face.startX) * faceBoxScale) / 2;
+  const halfHeight = ((face.endY - face.startY) * faceBoxScale) / 2;
+  return {
+    left: Math.trunc(Math.max(0, middleX - halfWidth)),
+    top: Math.trunc(Math.max(0, middleY - halfHeight)),
+    right: Math.trunc(Math.min(width, middleX + halfWidth)),
+    bottom: Math.trunc(Math.min(height, middleY + halfHeight)),
+  };
+}
+
+// The first square around each eye of a face box: on the eye's point, sized from the distance
+// between the eyes. The person's left eye first.
+function firstSquares(face: BoxedFace): [EyeBox, EyeBox] {
+  const [right, left] = face.eyes;
+  const size = eyeBoxScale * eyeWidthShare * Math.hypot(left.x - right.x, left.y - right.y);
+  return [
+    { centerX: left.x, centerY: left.y, size },
+    { centerX: right.x, centerY: right.y, size },
+  ];
+}
+
+// The corners of an eye as the iris model found them, and the square around them.
+interface EyeFit {
+  readonly read: EyeReading;
+  readonly square: EyeBox;
+}
+
+function readingOf(points: readonly (readonly number[])[]): EyeFit {
+  const [outer, inner] = irisModelEye.corners.map((i) => points[i]!);
+  const [a, b] = [outer!, inner!];
+  return {
+    read: {
+      x: (a[0]! + b[0]!) / 2,
+      y: (a[1]! + b[1]!) / 2,
+      width: Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!),
+    },
+    square: { ...eyeBoxOf(a, b), size: eyeBoxOf(a, b).size * irisCornerScale },
+  };
+}
+
+// The face detector of the check-in worker, on tfjs with only what it needs: the face box
+// detector finds the faces and their eyes' middles, and the eyelid/iris model, run on a square
+// around each eye, gives the eyelids and the eye's corners (from which the square is fitted to
+// the eye). Every file comes from the app's own origin.
+//
+// Between full detections only the eyes are followed: the iris model, which the blink needs
+// anyway, on the two eye squares of the frame before (EyeTracker). A full detection runs again
+// after `trackedFrames` frames, when an eye moved too far, or when the frame's size changed.
+// Full and followed frames read the eyelids the same way, from the iris model on a square
+// around the eye's corners, so that an open frame of one kind and a shut frame of the other
+// compare like with like.
+export class TfjsFaceDetector implements FaceDetector {
+  private tracked: TrackedFace[] = [];
+  private trackedSize = '';
+  private sinceDetection = 0;
+  private boxDetectedAt = -Infinity;
+  // The frame the face box detector last ran on.
+  private boxFrame: Float32Array | null = null;
+
+  private constructor(
+    private readonly faceBoxes: FaceBoxModel,
+    private readonly tracker: EyeTracker,
+    private readonly trackedFrames: number,
+  ) {}
+
+  static async create(options: FaceDetectorOptions): Promise<TfjsFaceDetector> {
+    const base = new URL(options.assetBase, globalThis.location.href);
+    await startTfjs(options.backend ?? 'wasm', new URL(faceDetectorAssets.wasm, base).href);
+    const models = new URL(faceDetectorAssets.models, base);
+    const [boxModel, irisModel] = await Promise.all(
+      ['blazeface.json', 'iris.json'].map((file) => loadGraphModel(new URL(file, models).href)),
+    );
+    const faceBoxes = new FaceBoxModel(boxModel!, faceBoxOptions);
+    const tracker = new EyeTracker(irisModel!);
+    // A model's first run sets up its layers and takes several times as long as later ones; a
+    // run of each on blank input, as the detector runs them, does that while the camera settles.
+    await faceBoxes.warmUp();
+    const blank = tf.zeros([1, 250, 250, 3]) as tf.Tensor4D;
+    const square = { centerX: 125, centerY: 125, size: 50 };
+    await tracker.eyePoints(blank, [square, square]);
+    blank.dispose();
+    return new TfjsFaceDetector(faceBoxes, tracker, options.trackedFrames ?? Infinity);
+  }
+
+  async processImage(input: DetectorInput): Promise<DetectorFace[]> {
+    return (await this.measure(input)).map((face) => ({
+      boundingBox: face.boundingBox,
+      leftEyeOpenProbability: probabilityOf(face.leftEyeRatio),
+      rightEyeOpenProbability: probabilityOf(face.rightEyeRatio),
+    }));
+  }
+
+  // The faces of a frame with their eye ratios (what processImage turns into probabilities).
+  async measure(input: DetectorInput): Promise<MeasuredFace[]> {
+    const pixels = new ImageData(
+      new Uint8ClampedArray(
+        input.data.buffer as ArrayBuffer,
+        input.data.byteOffset,
+        input.data.length,
+      ),
+      input.width,
+      input.height,
+    );
+    const frame = modelFrameOf(pixels);
+    try {
+      return await this.measureFrame(frame, `${input.width}x${input.height}`);
+    } finally {
+      frame.tensor.dispose();
+    }
+  }
+
+  // The squares of each eye of the last full detection's faces (the person's left eye first),
+  // for tests and benches that compare where the eyes were looked for.
+  eyeSquares(): (readonly [EyeBox, EyeBox])[] {
+    return this.tracked.map((face) => face.eyes);
+  }
+
+  // Every frame is read by the iris model on the eyes' squares. When an eye moved too far, the
+  // squares are fitted anew to the corners the iris model finds in them; the face box detector,
+  // which costs twice as much as both eyes, runs only when no face is followed, for a new frame
+  // size or a frame unlike the one it last ran on, when a refitted square does not hold its eye
+  // either, after `trackedFrames` frames, and every `boxDetectionMs`.
+  private async measureFrame({ tensor, rgb }: ModelFrame, size: string): Promise<MeasuredFace[]> {
+    const followed =
+      this.tracked.length > 0 &&
+      this.trackedSize === size &&
+      this.sinceDetection < this.trackedFrames &&
+      performance.now() - this.boxDetectedAt < boxDetectionMs &&
+      !!this.boxFrame &&
+      frameChange(rgb, this.boxFrame) <= maxFrameChange;
+    if (followed) {
+      const faces = (await this.follow(tensor, this.tracked)) ?? (await this.refit(tensor));
+      if (faces) {
+        this.sinceDetection++;
+        return faces;
+      }
+    }
+    this.sinceDetection = 0;
+    this.tracked = [];
+    this.trackedSize = size;
+    this.boxFrame = rgb;
+    this.boxDetectedAt = performance.now();
+    const [, height = 1, width = 1] = tensor.shape;
+    const found = (await this.faceBoxes.faces(tensor)).filter(
+      (face) => face.endX - face.startX >= minFaceSize * width,
+    );
+    if (found.length === 0) return [];
+    // The first squares, from the face box detector's eye points, are centred on the pupils and
+    // only roughly sized; the iris model's corners in them give each eye's square.
+    const points = await this.tracker.eyePoints(tensor, found.flatMap(firstSquares));
+    const faces = found.map((face, i): TrackedFace => ({
+      box: faceBoxOf(face, width, height),
+      eyes: [readingOf(points[2 * i]!).square, readingOf(points[2 * i + 1]!).square],
+      read: null,
+    }));
+    return (await this.follow(tensor, faces, 'baseline')) ?? [];
+  }
+
+  // After an eye moved too far: the followed faces with each eye's square fitted anew to the
+  // corners the iris model finds in its last one, the face's box moved with its eyes; null when
+  // in a new square the eye is not where the old square saw it (the square held something else).
+  private async refit(frame: tf.Tensor4D): Promise<MeasuredFace[] | null> {
+    const faces = this.tracked;
+    const [, height = 1, width = 1] = frame.shape;
+    const points = await this.tracker.eyePoints(
+      frame,
+      faces.flatMap((face) => face.eyes),
+    );
+    const refitted = faces.map((face, i): TrackedFace => {
+      const [left, right] = [readingOf(points[2 * i]!), readingOf(points[2 * i + 1]!)];
+      const dx = (left.read.x + right.read.x - face.eyes[0].centerX - face.eyes[1].centerX) / 2;
+      const dy = (left.read.y + right.read.y - face.eyes[0].centerY - face.eyes[1].centerY) / 2;
+      const { box } = face;
+      return {
+        box: {
+          left: Math.round(Math.max(0, box.left + dx)),
+          top: Math.round(Math.max(0, box.top + dy)),
+          right: Math.round(Math.min(width, box.right + dx)),
+          bottom: Math.round(Math.min(height, box.bottom + dy)),
+        },
+        eyes: [left.square, right.square],
+        read: [left.read, right.read],
+      };
+    });
+    // The readings in the old squares are what the new ones are held against, then the
+    // baseline for the frames that follow.
+    return this.follow(frame, refitted, 'rebase');
+  }
+
+  // The faces in this frame from the iris model on their eye squares. The result is null when an
+  // eye's middle or width moved too far from the face's reading (`check`, `rebase`). This
+  // frame's reading becomes the one later frames are held against after a face box detection
+  // (`baseline`) and after the squares were fitted anew (`rebase`). Between those the squares
+  // stay, so a still face is read from the same crops.
+  private async follow(
+    frame: tf.Tensor4D,
+    faces: readonly TrackedFace[],
+    mode: 'check' | 'baseline' | 'rebase' = 'check',
+  ): Promise<MeasuredFace[] | null> {
+    const points = await this.tracker.eyePoints(
+      frame,
+      faces.flatMap((face) => face.eyes),
+    );
+    const next: TrackedFace[] = [];
+    const measured: MeasuredFace[] = [];
+    for (const [i, face] of faces.entries()) {
+      const eyes = [points[2 * i]!, points[2 * i + 1]!];
+      const read = eyes.map((eye) => readingOf(eye).read) as [EyeReading, EyeReading];
+      const checked = mode !== 'baseline' && face.read;
+      if (checked && read.some((r, e) => moved(face.read![e]!, r, face.eyes[e]!))) return null;
+      next.push(mode === 'check' ? face : { ...face, read });
+      measured.push({
+        boundingBox: face.box,
+        leftEyeRatio: eyeAspectRatio(eyes[0]!, irisModelEye),
+        rightEyeRatio: eyeAspectRatio(eyes[1]!, irisModelEye),
+      });
+    }
+    this.tracked = next;
+    return measured;
+  }
+
+  // Frees the models' weights (the worker usually ends right after).
+  close(): void {
+    this.faceBoxes.dispose();
+    this.tracker.dispose();
+  }
+}
