@@ -1,9 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { photoSize } from '../face-match/face-photo';
+import { headBytes, type UploadedFile } from '../http/form';
 import { ServiceError } from '../http/service-error';
+
+// Uploads being received lie here until their record takes them; any left longer than this
+// (a process that ended mid-request) are removed at the next start.
+const incomingDirName = 'incoming';
+const leftoverMs = 60 * 60 * 1000;
 
 export type FileKind = 'image' | 'document';
 
@@ -86,24 +94,75 @@ export class FileStore {
     this.root = resolve(dir);
     // Like the database: for the server's user alone (every instance runs as that user).
     mkdirSync(this.root, { recursive: true, mode: 0o700 });
+    this.incoming = join(this.root, incomingDirName);
+    mkdirSync(this.incoming, { recursive: true, mode: 0o700 });
+    for (const name of readdirSync(this.incoming)) {
+      const path = join(this.incoming, name);
+      try {
+        if (Date.now() - statSync(path).mtimeMs > leftoverMs) unlinkSync(path);
+      } catch {
+        // taken or removed meanwhile (by another instance on a shared volume)
+      }
+    }
+  }
+
+  private readonly incoming: string;
+
+  /**
+   * Writes an upload to disk as it arrives, keeping only its first bytes in memory: a
+   * company's check-ins at once cost the server no photo's worth of memory each. It lies
+   * under a random name until `save` takes it, or `discard` removes it.
+   */
+  async stage(stream: Readable, fileName: string): Promise<UploadedFile> {
+    const path = join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
+    const heads: Buffer[] = [];
+    let kept = 0;
+    let size = 0;
+    const tap = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (kept < headBytes) {
+          heads.push(chunk.subarray(0, headBytes - kept));
+          kept += heads[heads.length - 1].length;
+        }
+        size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(stream, tap, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+    } catch (error) {
+      this.discard(path);
+      throw error;
+    }
+    return {
+      fileName,
+      size,
+      head: Buffer.concat(heads),
+      stagedPath: path,
+      bytes: () => readFile(path),
+    };
   }
 
   /** Checks the content and stores it; returns the generated id and the stored file name. */
   async save(
     kind: FileKind,
     dirs: (string | number)[],
-    data: Buffer,
-    declaredName = '',
+    file: UploadedFile,
   ): Promise<{ id: string; name: string; path: string }> {
-    if (data.length === 0) throw new ServiceError('The file is empty');
-    const extension = detectType(data, declaredName);
+    if (file.size === 0) throw new ServiceError('The file is empty');
+    const declaredName = file.fileName;
+    // The type shows in the first bytes; only text is judged on the whole of it.
+    const extension = detectType(
+      extensionOf(declaredName) === '.csv' ? await file.bytes() : file.head,
+      declaredName,
+    );
     if (!extension || !allowed[kind].includes(extension))
       throw new ServiceError(
         kind === 'image'
           ? 'The file must be a JPEG, PNG, WebP or GIF image'
           : 'The file must be a PDF, Word, Excel or CSV document or a JPEG, PNG, WebP or GIF image',
       );
-    if (kind === 'image') await this.checkPixels(data);
+    if (kind === 'image') await this.checkPixels(file.stagedPath ?? (await file.bytes()));
     const id = randomBytes(16).toString('hex');
     const name = id + extension;
     const dir = this.dir(dirs);
@@ -114,13 +173,14 @@ export class FileStore {
     const path = join(dir, name);
     // Written before the record that names it is committed, so an acknowledged record never
     // points at a missing file.
-    await writeFile(path, data, { flag: 'wx', mode: 0o600 });
+    if (file.stagedPath) await rename(file.stagedPath, path);
+    else await writeFile(path, await file.bytes(), { flag: 'wx', mode: 0o600 });
     return { id, name, path };
   }
 
   // The size is read from the header. An image whose header cannot be read is kept as the
   // type check let it in (its face check finds no face, at no cost).
-  private async checkPixels(data: Buffer): Promise<void> {
+  private async checkPixels(data: Buffer | string): Promise<void> {
     const size = await photoSize(data);
     if (!size) return;
     const pixels = size.width * size.height;
