@@ -12,6 +12,7 @@ import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { AttendanceApi } from './attendance-api';
+import { correctionForm, correctionRequestKind } from './correction-request-kind';
 
 // A zone name the phone's clock can show times in; anything else (absent, not a text, a name
 // this browser does not know) is none, and the phone's own zone stands in.
@@ -102,12 +103,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
   }
 
   async getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
-      .text('action', type.code)
-      .text('year', year);
-    return this.list(form, (item) => Correction.fromJson(item));
+    return this.requestList(correctionRequestKind, type, year);
   }
 
   // `shift` carries the corrected times and the reason, `correction` the attachment.
@@ -116,9 +112,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     shift: ShiftInfo,
     correction: Correction,
   ): Promise<ApiResponse<string>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
+    const form = correctionForm()
       .text('action', action.code)
       .text('trno', correction.trNo)
       .sqlDateTime('trdate', correction.trDate)
@@ -138,13 +132,6 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     id: number,
     remarks: string,
   ): Promise<ApiResponse<string>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
-      .text('action', 'US')
-      .text('pStat', status.code)
-      .idArray('id', id)
-      .text('remarks', remarks);
-    return this.confirm(form, 'Success');
+    return this.requestStatus(correctionRequestKind, status, id, remarks);
   }
 }

@@ -21,7 +21,7 @@ const entry = (key: string, typeCode: 'I' | 'O') =>
     photo: `/kestova/outbox/${key}.jpg`,
   });
 
-function setUp(reports: OutboxReport[]) {
+function setUp(reports: OutboxReport[], stored: OutboxEntry[] = []) {
   const log: string[] = [];
   const listeners: {
     session?: () => void;
@@ -95,7 +95,7 @@ function setUp(reports: OutboxReport[]) {
     },
   };
   // What the outbox lists: the entries the last round left waiting.
-  let listed: OutboxEntry[] = [];
+  let listed: OutboxEntry[] = stored;
   // A round waits for the next gate, when one is given, before it reports.
   const gates: Promise<void>[] = [];
   const cubit = new OutboxCubit(
@@ -235,6 +235,18 @@ describe('OutboxCubit before a new entry of a shift', () => {
     expect(failure?.message ?? null).toBe(reason);
     if (failure) expect(failure).toBeInstanceOf(UndeliveredFailure);
     expect(rounds(env.log)).toBe(expectedRounds);
+  });
+
+  it('lists what waits while the first round hangs', async () => {
+    const env = setUp([held], [entry('a', 'I')]);
+    let release = () => undefined as void;
+    env.gates.push(new Promise((resolve) => (release = resolve)));
+    env.signIn(7);
+    const round = env.cubit.send();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(env.cubit.state.entries.map((e) => e.key)).toEqual(['a']);
+    release();
+    await round;
   });
 
   it('does not wait for a round that hangs once a look finds nothing answering', async () => {

@@ -219,6 +219,9 @@ export class OutboxCubit extends Cubit<OutboxState> {
       this.emit(new OutboxState());
       return 0;
     }
+    // What waits is shown before the round, which may take its time limit on a network that
+    // answers nothing (the app just opened, someone just signed in).
+    await this.refresh();
     const result = await this.sendOutbox.call(new OutboxParams({ employeeId }));
     await this.refresh();
     if (result.isLeft) return this.state.entries.length;
