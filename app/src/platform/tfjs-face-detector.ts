@@ -1,11 +1,10 @@
-import * as tf from '@tensorflow/tfjs-core';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
 import { eyeAspectRatio, irisModelEye, ratioToProbability } from './eye-openness';
 import { EyeTracker, eyeBoxOf, eyeBoxScale, type EyeBox } from './eye-tracker';
 import { FaceBoxModel, type BoxedFace } from './face-box-model';
 import type { FaceDetectorBackend } from './face-detector-backend';
-import { frameChange, modelFrameOf, type ModelFrame } from './model-frame';
+import { frameChange, modelFrameOf } from './model-frame';
 import { startTfjs } from './tfjs-backends';
 
 export interface FaceDetectorOptions {
@@ -146,8 +145,8 @@ export class TfjsFaceDetector implements FaceDetector {
   private trackedSize = '';
   private sinceDetection = 0;
   private boxDetectedAt = -Infinity;
-  // The frame the face box detector last ran on.
-  private boxFrame: Float32Array | null = null;
+  // The frame the face box detector last ran on (its RGBA bytes).
+  private boxFrame: Uint8ClampedArray | null = null;
 
   private constructor(
     private readonly faceBoxes: FaceBoxModel,
@@ -167,10 +166,8 @@ export class TfjsFaceDetector implements FaceDetector {
     // A model's first run sets up its layers and takes several times as long as later ones; a
     // run of each on blank input, as the detector runs them, does that while the camera settles.
     await faceBoxes.warmUp();
-    const blank = tf.zeros([1, 250, 250, 3]) as tf.Tensor4D;
     const square = { centerX: 125, centerY: 125, size: 50 };
-    await tracker.eyePoints(blank, [square, square]);
-    blank.dispose();
+    await tracker.eyePoints(new ImageData(250, 250), [square, square]);
     return new TfjsFaceDetector(faceBoxes, tracker, options.trackedFrames ?? Infinity);
   }
 
@@ -193,12 +190,7 @@ export class TfjsFaceDetector implements FaceDetector {
       input.width,
       input.height,
     );
-    const frame = modelFrameOf(pixels);
-    try {
-      return await this.measureFrame(frame, `${input.width}x${input.height}`);
-    } finally {
-      frame.tensor.dispose();
-    }
+    return this.measureFrame(pixels, `${input.width}x${input.height}`);
   }
 
   // The squares of each eye of the last full detection's faces (the person's left eye first),
@@ -212,16 +204,16 @@ export class TfjsFaceDetector implements FaceDetector {
   // which costs twice as much as both eyes, runs only when no face is followed, for a new frame
   // size or a frame unlike the one it last ran on, when a refitted square does not hold its eye
   // either, after `trackedFrames` frames, and every `boxDetectionMs`.
-  private async measureFrame({ tensor, rgb }: ModelFrame, size: string): Promise<MeasuredFace[]> {
+  private async measureFrame(pixels: ImageData, size: string): Promise<MeasuredFace[]> {
     const followed =
       this.tracked.length > 0 &&
       this.trackedSize === size &&
       this.sinceDetection < this.trackedFrames &&
       performance.now() - this.boxDetectedAt < boxDetectionMs &&
       !!this.boxFrame &&
-      frameChange(rgb, this.boxFrame) <= maxFrameChange;
+      frameChange(pixels.data, this.boxFrame) <= maxFrameChange;
     if (followed) {
-      const faces = (await this.follow(tensor, this.tracked)) ?? (await this.refit(tensor));
+      const faces = (await this.follow(pixels, this.tracked)) ?? (await this.refit(pixels));
       if (faces) {
         this.sinceDetection++;
         return faces;
@@ -230,32 +222,33 @@ export class TfjsFaceDetector implements FaceDetector {
     this.sinceDetection = 0;
     this.tracked = [];
     this.trackedSize = size;
-    this.boxFrame = rgb;
+    // A copy: the caller may hand the same buffer back with the next frame.
+    this.boxFrame = pixels.data.slice();
     this.boxDetectedAt = performance.now();
-    const [, height = 1, width = 1] = tensor.shape;
-    const found = (await this.faceBoxes.faces(tensor)).filter(
-      (face) => face.endX - face.startX >= minFaceSize * width,
-    );
+    const { width, height } = pixels;
+    const frame = modelFrameOf(pixels);
+    const boxed = await this.faceBoxes.faces(frame).finally(() => frame.dispose());
+    const found = boxed.filter((face) => face.endX - face.startX >= minFaceSize * width);
     if (found.length === 0) return [];
     // The first squares, from the face box detector's eye points, are centred on the pupils and
     // only roughly sized; the iris model's corners in them give each eye's square.
-    const points = await this.tracker.eyePoints(tensor, found.flatMap(firstSquares));
+    const points = await this.tracker.eyePoints(pixels, found.flatMap(firstSquares));
     const faces = found.map((face, i): TrackedFace => ({
       box: faceBoxOf(face, width, height),
       eyes: [readingOf(points[2 * i]!).square, readingOf(points[2 * i + 1]!).square],
       read: null,
     }));
-    return (await this.follow(tensor, faces, 'baseline')) ?? [];
+    return (await this.follow(pixels, faces, 'baseline')) ?? [];
   }
 
   // After an eye moved too far: the followed faces with each eye's square fitted anew to the
   // corners the iris model finds in its last one, the face's box moved with its eyes; null when
   // in a new square the eye is not where the old square saw it (the square held something else).
-  private async refit(frame: tf.Tensor4D): Promise<MeasuredFace[] | null> {
+  private async refit(pixels: ImageData): Promise<MeasuredFace[] | null> {
     const faces = this.tracked;
-    const [, height = 1, width = 1] = frame.shape;
+    const { width, height } = pixels;
     const points = await this.tracker.eyePoints(
-      frame,
+      pixels,
       faces.flatMap((face) => face.eyes),
     );
     const refitted = faces.map((face, i): TrackedFace => {
@@ -276,7 +269,7 @@ export class TfjsFaceDetector implements FaceDetector {
     });
     // The readings in the old squares are what the new ones are held against, then the
     // baseline for the frames that follow.
-    return this.follow(frame, refitted, 'rebase');
+    return this.follow(pixels, refitted, 'rebase');
   }
 
   // The faces in this frame from the iris model on their eye squares. The result is null when an
@@ -285,12 +278,12 @@ export class TfjsFaceDetector implements FaceDetector {
   // (`baseline`) and after the squares were fitted anew (`rebase`). Between those the squares
   // stay, so a still face is read from the same crops.
   private async follow(
-    frame: tf.Tensor4D,
+    pixels: ImageData,
     faces: readonly TrackedFace[],
     mode: 'check' | 'baseline' | 'rebase' = 'check',
   ): Promise<MeasuredFace[] | null> {
     const points = await this.tracker.eyePoints(
-      frame,
+      pixels,
       faces.flatMap((face) => face.eyes),
     );
     const next: TrackedFace[] = [];
