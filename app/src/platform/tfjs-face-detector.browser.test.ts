@@ -80,9 +80,36 @@ describe('the check-in detector on the packaged faces', () => {
     expect({ misread, misplaced }).toEqual({ misread: [], misplaced: [] });
   }, 120_000);
 
+  // A still face followed for many frames, blinking now and then, reads right on every frame:
+  // its squares stay where they were found (squares fitted again and again to the corners read
+  // in them shrink on some faces until an open eye reads shut).
+  it('reads every frame of a face followed through several blinks', async () => {
+    const detector = await TfjsFaceDetector.create({ assetBase: '/' });
+    const wrong: string[] = [];
+    try {
+      for (const person of ['a', 'b', 'c', 'd']) {
+        const pictures = {
+          open: await faceFixturePixels(`face-${person}-open`),
+          closed: await faceFixturePixels(`face-${person}-closed`),
+        };
+        for (let frame = 0; frame < 33; frame++) {
+          const eyes = frame % 11 < 8 ? 'open' : 'closed';
+          const [face] = await detector.measure(pictures[eyes]);
+          const lower = Math.min(face?.leftEyeRatio ?? NaN, face?.rightEyeRatio ?? NaN);
+          if ((lower > shutBelow ? 'open' : 'closed') !== eyes) {
+            wrong.push(`${person} frame ${frame} (${eyes}): ${lower.toFixed(3)}`);
+          }
+        }
+      }
+    } finally {
+      detector.close();
+    }
+    expect(wrong).toEqual([]);
+  }, 120_000);
+
   // A face that drifts across the picture a few pixels a frame, as a hand-held phone moves, is
-  // followed by its eyes, the squares refitted when an eye leaves the middle of its own: they
-  // move with it, and its eyes read open, then shut.
+  // followed (by its eyes, and found anew once it moved by a few pixels): its squares move with
+  // it, and its eyes read open, then shut.
   it('follows a face that drifts across the picture', async () => {
     const detector = await TfjsFaceDetector.create({ assetBase: '/' });
     const shifted = async (name: string, dx: number) => {

@@ -21,11 +21,13 @@ export interface FaceDetectorOptions {
 // How long faces are followed by their eyes alone before the face box detector runs again, so
 // that a face that came into the picture is found.
 export const boxDetectionMs = 2500;
-// How much a frame may differ from the frame before it for the face box detector to run on it: the mean squared difference per pixel and channel, over 255 (the measure of Human's
+// How much a frame may differ from the one the face box detector last ran on before it runs
+// again: the mean squared difference per pixel and channel, over 255 (the measure of Human's
 // frame cache). On the packaged faces, 250 px wide, another face in the picture differs by 33,
-// the same face 1 px to the side by 0.65, 3 px by 3.5 and 6 px by 8, painted shut by 0.09: a
-// phone held in the hand moves its picture a few pixels a frame, which the eyes' squares follow,
-// and only a face that came, went or moved far brings the face box detector.
+// the same face 1 px to the side by 0.65, 3 px by 3.5 and 6 px by 8, painted shut by 0.09. So a
+// face that came, went or moved by more than about 4 px since then brings the face box detector:
+// the iris model reads an eye off its square's middle as nearer the middle than it is, so the
+// eyes' own drift (`maxEyeDrift`) shows a slow movement late.
 export const maxFrameChange = 5;
 // The face box detector's faces: at most three, scored above a half, overlapping little.
 const faceBoxOptions = { maxFaces: 3, minScore: 0.5, maxOverlap: 0.1 };
@@ -45,14 +47,6 @@ export const irisCornerScale = 1.15;
 // The face box detector's box is about the eyebrows to the chin; the face's box is this much
 // larger around its middle, about the whole face (as the mesh's extent was).
 const faceBoxScale = 1.4;
-
-// Every this many followed frames the eyes' squares are fitted anew to the corners the iris
-// model read in them (at no extra cost: the next frame is read in the new squares), so that they
-// keep up with a face that drifts by less than `maxEyeDrift` a frame; the iris model reads an eye
-// off its square's middle as nearer the middle than it is, so a slow drift would otherwise go
-// unseen until the eye leaves its square. Refitting a still face's squares again and again moves
-// them by 3 px at most on the packaged faces, and their eye ratios by about a hundredth.
-export const refitFrames = 2;
 
 // Faces narrower than this share of the frame's width are left out (someone in the background).
 export const minFaceSize = 0.1;
@@ -173,8 +167,8 @@ export class TfjsFaceDetector implements FaceDetector {
   private trackedSize = '';
   private sinceDetection = 0;
   private boxDetectedAt = -Infinity;
-  // The frame before (its RGBA bytes).
-  private lastFrame: Uint8ClampedArray | null = null;
+  // The frame the face box detector last ran on (its RGBA bytes).
+  private boxFrame: Uint8ClampedArray | null = null;
 
   private constructor(
     private readonly faceBoxes: FaceBoxModel,
@@ -230,24 +224,18 @@ export class TfjsFaceDetector implements FaceDetector {
   // Every frame is read by the iris model on the eyes' squares. When an eye moved too far, the
   // squares are fitted anew to the corners the iris model finds in them; the face box detector,
   // which costs twice as much as both eyes, runs only when no face is followed, for a new frame
-  // size or a frame unlike the one before (another picture), when a refitted square does not
-  // hold its eye either, after `trackedFrames` frames, and every `boxDetectionMs`.
+  // size or a frame unlike the one it last ran on, when a refitted square does not hold its eye
+  // either, after `trackedFrames` frames, and every `boxDetectionMs`.
   private async measureFrame(pixels: ImageData, size: string): Promise<MeasuredFace[]> {
-    const lastFrame = this.lastFrame;
-    // A copy: the caller may hand the same buffer back with the next frame.
-    this.lastFrame = pixels.data.slice();
     const followed =
       this.tracked.length > 0 &&
       this.trackedSize === size &&
       this.sinceDetection < this.trackedFrames &&
       performance.now() - this.boxDetectedAt < boxDetectionMs &&
-      lastFrame?.length === pixels.data.length &&
-      frameChange(pixels.data, lastFrame) <= maxFrameChange;
+      this.boxFrame?.length === pixels.data.length &&
+      frameChange(pixels.data, this.boxFrame) <= maxFrameChange;
     if (followed) {
-      const refit = this.sinceDetection % refitFrames === refitFrames - 1;
-      const faces =
-        (await this.follow(pixels, this.tracked, refit ? 'refit' : 'check')) ??
-        (await this.refit(pixels));
+      const faces = (await this.follow(pixels, this.tracked)) ?? (await this.refit(pixels));
       if (faces) {
         this.sinceDetection++;
         return faces;
@@ -256,6 +244,8 @@ export class TfjsFaceDetector implements FaceDetector {
     this.sinceDetection = 0;
     this.tracked = [];
     this.trackedSize = size;
+    // A copy: the caller may hand the same buffer back with the next frame.
+    this.boxFrame = pixels.data.slice();
     this.boxDetectedAt = performance.now();
     const { width, height } = pixels;
     const frame = modelFrameOf(pixels);
@@ -298,13 +288,14 @@ export class TfjsFaceDetector implements FaceDetector {
   // The faces in this frame from the iris model on their eye squares. The result is null when an
   // eye's middle or width moved too far from the face's reading (all but `baseline`). This
   // frame's reading becomes the one later frames are held against after a face box detection
-  // (`baseline`) and after the squares were fitted anew on this frame (`rebase`); with `refit`
-  // the next frame is read in squares fitted to this frame's corners and held against this
-  // frame's reading (`refitFrames`).
+  // (`baseline`) and after the squares were fitted anew on this frame (`rebase`). Between those
+  // the squares stay, so a still face is read from the same crops: fitted again and again to
+  // the corners read in them, the squares of some eyes (of a face turned aside, say) shrink to a
+  // fraction of the eye and wander off it.
   private async follow(
     pixels: ImageData,
     faces: readonly TrackedFace[],
-    mode: 'check' | 'baseline' | 'rebase' | 'refit' = 'check',
+    mode: 'check' | 'baseline' | 'rebase' = 'check',
   ): Promise<MeasuredFace[] | null> {
     const points = await this.tracker.eyePoints(
       pixels,
@@ -314,19 +305,10 @@ export class TfjsFaceDetector implements FaceDetector {
     const measured: MeasuredFace[] = [];
     for (const [i, face] of faces.entries()) {
       const eyes = [points[2 * i]!, points[2 * i + 1]!];
-      const [left, right] = eyes.map(readingOf) as [EyeFit, EyeFit];
-      const read: [EyeReading, EyeReading] = [left.read, right.read];
+      const read = eyes.map((eye) => readingOf(eye).read) as [EyeReading, EyeReading];
       const checked = mode !== 'baseline' && face.read;
       if (checked && read.some((r, e) => moved(face.read![e]!, r, face.eyes[e]!))) return null;
-      if (mode === 'refit') {
-        next.push({
-          box: movedBox(face, [left, right], pixels),
-          eyes: [left.square, right.square],
-          read,
-        });
-      } else {
-        next.push(mode === 'check' ? face : { ...face, read });
-      }
+      next.push(mode === 'check' ? face : { ...face, read });
       measured.push({
         boundingBox: face.box,
         leftEyeRatio: eyeAspectRatio(eyes[0]!, irisModelEye),
