@@ -1,6 +1,6 @@
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
-import { eyeAspectRatio, irisModelEye, ratioToProbability } from './eye-openness';
+import { eyeAspectRatio, irisModelEye, ratioToProbability, type MeshPoint } from './eye-openness';
 import { EyeTracker, eyeBoxOf, eyeBoxScale, type EyeBox } from './eye-tracker';
 import { FaceBoxModel, type BoxedFace } from './face-box-model';
 import type { FaceDetectorBackend } from './face-detector-backend';
@@ -167,6 +167,8 @@ export class TfjsFaceDetector implements FaceDetector {
   private trackedSize = '';
   private sinceDetection = 0;
   private boxDetectedAt = -Infinity;
+  // The eye points of the frame being answered, and the faces whose squares they were read in.
+  private lastRead: { faces: readonly TrackedFace[]; points: MeshPoint[][] } | null = null;
   // The frame the face box detector last ran on (its RGBA bytes).
   private boxFrame: Uint8ClampedArray | null = null;
 
@@ -268,10 +270,14 @@ export class TfjsFaceDetector implements FaceDetector {
   // in a new square the eye is not where the old square saw it (the square held something else).
   private async refit(pixels: ImageData): Promise<MeasuredFace[] | null> {
     const faces = this.tracked;
-    const points = await this.tracker.eyePoints(
-      pixels,
-      faces.flatMap((face) => face.eyes),
-    );
+    // The eyes as the iris model just read them in the old squares (follow), or anew.
+    const points =
+      this.lastRead?.faces === faces
+        ? this.lastRead.points
+        : await this.tracker.eyePoints(
+            pixels,
+            faces.flatMap((face) => face.eyes),
+          );
     const refitted = faces.map((face, i): TrackedFace => {
       const fits: [EyeFit, EyeFit] = [readingOf(points[2 * i]!), readingOf(points[2 * i + 1]!)];
       return {
@@ -301,6 +307,7 @@ export class TfjsFaceDetector implements FaceDetector {
       pixels,
       faces.flatMap((face) => face.eyes),
     );
+    this.lastRead = { faces, points };
     const next: TrackedFace[] = [];
     const measured: MeasuredFace[] = [];
     for (const [i, face] of faces.entries()) {
