@@ -1,7 +1,8 @@
 // Drives check-ins against a running reference server: each client signs in as an employee
-// with a shift today (see load-employees.ts) and posts check-ins with a ~100 KB photo, one after the other, as fast as the
-// server answers. Every check-in carries unique remarks, so the ones the server acknowledged
-// can be looked for in the database afterwards.
+// with shifts today (see load-employees.ts) and posts, one after the other and as fast as the
+// server answers, a check-in and then check-outs up to the server's limit on each shift in
+// turn, with a ~100 KB photo (or the real face photos given). Every check-in carries unique
+// remarks, so the ones the server acknowledged can be looked for in the database afterwards.
 import { randomBytes } from 'node:crypto';
 import { sessionFields } from '../server/test/support/session-fields';
 
@@ -17,6 +18,12 @@ export interface LoadOptions {
   /** Check-ins to send in total; the run stops earlier when `signal` aborts. */
   total: number;
   photoBytes?: number;
+  /** Real photos to send instead of random bytes: client i sends photos[i % length]. */
+  photos?: Uint8Array[];
+  /** Check-outs the server takes per shift (KESTOVA_CHECK_OUTS_PER_SHIFT). */
+  checkOutsPerShift?: number;
+  /** Called once every client has signed in, right before the first check-in is sent. */
+  onStart?: () => void;
   signal?: AbortSignal;
 }
 
@@ -94,7 +101,9 @@ async function signIn(options: LoadOptions, email: string): Promise<Reply> {
 }
 
 export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> {
-  const image = photo(options.photoBytes ?? 100 * 1024);
+  const random = photo(options.photoBytes ?? 100 * 1024);
+  const photos = options.photos?.length ? options.photos : [random];
+  const perShift = 1 + (options.checkOutsPerShift ?? 10);
   const users = await Promise.all(
     Array.from({ length: options.clients }, (_, i) =>
       signIn(options, options.accounts[i % options.accounts.length]),
@@ -112,19 +121,24 @@ export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> 
     ],
     { authorization: `Bearer ${String(first.tokenid)}` },
   );
-  const shift = (shifts.data as Record<string, unknown>[] | undefined)?.[0];
-  if (!shift) throw new Error(`No shift today: ${JSON.stringify(shifts)}`);
-  const date = String(shift.attendancedate).slice(0, 10);
+  const today = (shifts.data as Record<string, unknown>[] | undefined) ?? [];
+  if (today.length === 0) throw new Error(`No shift today: ${JSON.stringify(shifts)}`);
+  const date = String(today[0].attendancedate).slice(0, 10);
 
   const acknowledged: string[] = [];
   const latenciesMs: number[] = [];
   let failed = 0;
   let sent = 0;
+  options.onStart?.();
   const started = performance.now();
   await Promise.all(
     users.map(async (user, client) => {
+      const image = photos[client % photos.length];
       let n = 0;
       while (sent < options.total && !options.signal?.aborted) {
+        const shift = today[Math.floor(n / perShift)];
+        if (!shift) break;
+        const kind = n % perShift === 0 ? 'I' : 'O';
         sent += 1;
         const remarks = `load-${client}-${n++}`;
         const begin = performance.now();
@@ -136,7 +150,7 @@ export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> 
               ['opr', 'entryinfo'],
               ['action', 'U'],
               ['shiftid', String(shift.shiftid)],
-              ['pAction', n === 1 ? 'I' : 'O'],
+              ['pAction', kind],
               ['pDateTime', `${date} 08:00:00`],
               ['pGeoLat', '-6.2'],
               ['pGeoLong', '106.816666'],

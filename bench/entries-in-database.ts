@@ -9,24 +9,38 @@ export interface ServerStore {
 }
 
 const query = "SELECT remarks FROM attendance_entries WHERE remarks LIKE 'load-%'";
+const faceQuery =
+  "SELECT face_status, face_result, face_similarity FROM attendance_entries WHERE remarks LIKE 'load-%'";
 
-/** The remarks of every load check-in stored in a server's database. */
-export async function storedCheckInRemarks(store: ServerStore): Promise<Set<string>> {
+export interface FaceRow {
+  face_status: string;
+  face_result: string | null;
+  face_similarity: number | null;
+}
+
+async function rowsOf<T>(store: ServerStore, sql: string): Promise<T[]> {
   if (store.databaseUrl) {
     const client = new pg.Client({ connectionString: store.databaseUrl });
     await client.connect();
     try {
-      const { rows } = await client.query<{ remarks: string }>(query);
-      return new Set(rows.map((row) => row.remarks));
+      return (await client.query(sql)).rows as T[];
     } finally {
       await client.end();
     }
   }
   const db = new Database(join(store.dataDir, 'kestova.sqlite'), { readonly: true });
   try {
-    const rows = db.prepare<[], { remarks: string }>(query).all();
-    return new Set(rows.map((row) => row.remarks));
+    return db.prepare<[], T>(sql).all();
   } finally {
     db.close();
   }
+}
+
+/** How far the face scoring of the load check-ins got. */
+export const loadFaceResults = (store: ServerStore) => rowsOf<FaceRow>(store, faceQuery);
+
+/** The remarks of every load check-in stored in a server's database. */
+export async function storedCheckInRemarks(store: ServerStore): Promise<Set<string>> {
+  const rows = await rowsOf<{ remarks: string }>(store, query);
+  return new Set(rows.map((row) => row.remarks));
 }

@@ -2,13 +2,19 @@
 // photos over loopback, as fast as the server answers. One run measures the embedded default
 // (SQLite, one process) and the chosen setup (by default PostgreSQL with 4 worker processes,
 // in a throw-away cluster with PostgreSQL's default durability) and prints them side by side:
-// check-ins a second, p50/p99 latency, acknowledged, and how many of those are in the database.
+// check-ins a second, p50/p99 latency, the CPU the server's processes spent per check-in,
+// acknowledged, and how many of those are in the database. Each client is an employee with
+// shifts today, a check-in and then check-outs up to the server's limit on each in turn.
 //   npm run bench:server -- --engine postgres --workers 4 [--clients 64] [--total 20000]
-//     [--face-scoring]   (the serving processes also score the photos; off by default)
+//     [--face-scoring]   (the serving processes also score the photos against real reference
+//                         faces: the employees have packaged faces as profile photos and send
+//                         photos of the same faces; off by default)
+import { readFileSync } from 'node:fs';
 import { startPostgres } from '../server/test/support/postgres-cluster';
+import { packagedFacePhoto } from '../server/test/support/face-fixtures';
 import { startServer } from '../e2e/fixtures/server';
 import { percentile, runCheckInLoad } from './check-in-load';
-import { storedCheckInRemarks } from './entries-in-database';
+import { loadFaceResults, storedCheckInRemarks } from './entries-in-database';
 import { addLoadEmployees } from './load-employees';
 import { benchOptions } from './server-options';
 
@@ -22,7 +28,30 @@ interface Figures {
   acknowledged: number;
   refused: number;
   found: number;
+  /** Milliseconds of CPU (user and system) of the server's processes per acknowledged check-in. */
+  cpuMs: number;
+  /** With face scoring: check-ins scored by the end of the run, and of those matched. */
+  scored?: number;
+  matched?: number;
 }
+
+const people = ['a', 'b', 'c', 'd'];
+// Four people of the packaged face fixtures: eyes open as the reference, closed at check-in.
+const referenceFaces = people.map((p) => packagedFacePhoto(`face-${p}-open`));
+const checkInFaces = people.map((p) => packagedFacePhoto(`face-${p}-closed`));
+const checkOutsPerShift = 10;
+
+// Clock ticks of a process so far (user and system), from /proc.
+function cpuTicks(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return 0;
+  }
+}
+const ticksPerSecond = 100;
+const loadAverage = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
 
 async function measure(engine: 'sqlite' | 'postgres', workers: number): Promise<Figures> {
   const cluster =
@@ -35,17 +64,33 @@ async function measure(engine: 'sqlite' | 'postgres', workers: number): Promise<
       password: 'bench-password',
       databaseUrl,
       workers,
-      env: { KESTOVA_FACE_SCORING: options.faceScoring ? 'on' : 'queue' },
+      env: {
+        KESTOVA_FACE_SCORING: options.faceScoring ? 'on' : 'queue',
+        KESTOVA_CHECK_OUTS_PER_SHIFT: String(checkOutsPerShift),
+      },
     });
     try {
+      const perClient = Math.ceil(options.total / options.clients);
+      const accounts = await addLoadEmployees(server, options.clients, undefined, {
+        shiftsToday: Math.ceil(perClient / (1 + checkOutsPerShift)),
+        faces: options.faceScoring ? referenceFaces : [],
+      });
+      const pids = server.pids();
+      const serverTicks = () => pids.reduce((sum, pid) => sum + cpuTicks(pid), 0);
+      let ticksBefore = 0;
       const result = await runCheckInLoad({
         baseUrl: server.baseUrl,
         password: server.password,
-        accounts: await addLoadEmployees(server, options.clients),
+        accounts,
         clients: options.clients,
         total: options.total,
+        checkOutsPerShift,
+        onStart: () => (ticksBefore = serverTicks()),
+        photos: options.faceScoring ? checkInFaces : undefined,
       });
+      const ticks = serverTicks() - ticksBefore;
       const stored = await storedCheckInRemarks(server);
+      const faces = options.faceScoring ? await loadFaceResults(server) : [];
       return {
         label: `${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${workers} process${workers === 1 ? '' : 'es'}`,
         rate: (result.latenciesMs.length / result.elapsedMs) * 1000,
@@ -54,6 +99,13 @@ async function measure(engine: 'sqlite' | 'postgres', workers: number): Promise<
         acknowledged: result.acknowledged.length,
         refused: result.failed,
         found: result.acknowledged.filter((remarks) => stored.has(remarks)).length,
+        cpuMs: ((ticks / ticksPerSecond) * 1000) / Math.max(1, result.acknowledged.length),
+        ...(options.faceScoring && {
+          scored: faces.filter((f) => f.face_status === 'done').length,
+          matched: faces.filter(
+            (f) => f.face_result === 'similarity' && (f.face_similarity ?? 0) > 0,
+          ).length,
+        }),
       };
     } finally {
       await server.stop();
@@ -63,6 +115,7 @@ async function measure(engine: 'sqlite' | 'postgres', workers: number): Promise<
   }
 }
 
+const loadAtStart = loadAverage();
 const runs: Figures[] = [await measure('sqlite', 1)];
 if (options.engine !== 'sqlite' || options.workers !== 1)
   runs.push(await measure(options.engine, options.workers));
@@ -71,15 +124,23 @@ const rows: [string, (f: Figures) => string][] = [
   ['check-ins per second', (f) => f.rate.toFixed(0)],
   ['latency p50 ms', (f) => f.p50.toFixed(1)],
   ['latency p99 ms', (f) => f.p99.toFixed(1)],
+  ['server CPU ms per check-in', (f) => f.cpuMs.toFixed(2)],
   ['acknowledged', (f) => String(f.acknowledged)],
   ['refused', (f) => String(f.refused)],
   ['acknowledged found in database', (f) => String(f.found)],
   ['lost', (f) => String(f.acknowledged - f.found)],
+  ...(options.faceScoring
+    ? ([
+        ['faces scored by the end', (f) => String(f.scored)],
+        ['of those compared with the reference', (f) => String(f.matched)],
+      ] as [string, (f: Figures) => string][])
+    : []),
 ];
 const width = Math.max(...runs.map((r) => r.label.length), 10) + 2;
 console.log(
   `clients: ${options.clients}, check-ins per run: ${options.total}, face scoring in the serving processes: ${options.faceScoring ? 'on' : 'queued only'}`,
 );
+console.log(`load average at start: ${loadAtStart}, at the end: ${loadAverage()}`);
 console.log(''.padEnd(32) + runs.map((r) => r.label.padStart(width)).join(''));
 for (const [name, cell] of rows)
   console.log(name.padEnd(32) + runs.map((r) => cell(r).padStart(width)).join(''));

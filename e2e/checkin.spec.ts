@@ -99,3 +99,42 @@ test('blink, photo with the card, check in; the dashboard shows the time and the
     await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
   ).toEqual([]);
 });
+
+test.describe('on a phone set to another zone than the company', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test("the check-in card and the dashboard show the company's time, named by its zone", async ({
+    page,
+    accounts,
+  }) => {
+    await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+    // How far "HH:mm" stands from the company's time now (the server runs in Asia/Jakarta), in
+    // minutes: 0 or 1 when it is the company's clock, hours off when it is the phone's (UTC).
+    const offCompanyClock = (hhmm: string | undefined) => {
+      const now = new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Asia/Jakarta',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).format(new Date());
+      const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
+      const apart = Math.abs(minutes(now) - minutes(hhmm ?? '99:99'));
+      return Math.min(apart, 24 * 60 - apart);
+    };
+
+    const checkin = new CheckinPage(page);
+    await checkin.open(accounts.employee);
+    const card = page.getByTestId('checkin-card');
+    await expect(card).toContainText('WIB (+7)');
+    expect(offCompanyClock(await card.locator('.checkin-card__time').innerText())).toBeLessThan(2);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    const timer = page.getByRole('timer');
+    await expect(timer).toContainText('Last synced: ');
+    await expect(timer).toContainText('| WIB (+7)');
+    const shown = await timer.innerText();
+    const clock = /^(\d\d:\d\d)\.\d\d/.exec(shown.replace(/\s+/g, ''))?.[1];
+    expect(offCompanyClock(clock)).toBeLessThan(2);
+    expect(offCompanyClock(/Last synced: (\d\d:\d\d)/.exec(shown)?.[1])).toBeLessThan(2);
+  });
+});

@@ -315,6 +315,26 @@ async function startPhotoUpload(page: Page) {
   return { avatar, before, fullSpeed };
 }
 
+test('back on the crop screen cancels the crop and the app stays on the dashboard', async ({
+  page,
+  offsetServer,
+}) => {
+  await signIn(page, offsetServer.accounts.employee, offsetServer.password);
+  const crop = page.getByRole('dialog', { name: 'Crop Image' });
+  for (const leave of ['back', 'Cancel'] as const) {
+    await page.getByRole('button', { name: 'Change profile photo' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Gallery').click();
+    await (await chooser).setFiles(await noisyPhoto(page));
+    await expect(crop).toBeVisible();
+    if (leave === 'back') await page.goBack();
+    else await crop.getByRole('button', { name: 'Cancel' }).click();
+    await expect(crop).toHaveCount(0);
+    await expect(page.locator('[data-route="DashboardRoute"]')).toBeVisible();
+    await expect(page.getByText('Menyiapkan berkas')).toHaveCount(0);
+  }
+});
+
 test('replaces the profile photo with the upload progress shown', async ({
   page,
   offsetServer,
@@ -343,6 +363,10 @@ test('a cancelled photo upload says so, then reports the failure and keeps the o
 }) => {
   await signIn(page, offsetServer.accounts.employee, offsetServer.password);
   const { avatar, before, fullSpeed } = await startPhotoUpload(page);
+  // Back does not hide the running upload: its dialog stays and asks.
+  await page.goBack();
+  await expect(page.getByText('Cancel the upload?')).toBeVisible();
+  await expect(page.getByText(/^Mengunggah berkas\.\.\. \d+ dari \d+$/)).toBeVisible();
   await page.getByRole('button', { name: 'Cancel Upload' }).click();
   await fullSpeed();
   // "Upload dibatalkan" shows, and the cancelled upload's failure then takes its place.

@@ -43,7 +43,7 @@ test('a two-day leave with a PDF is created and listed with its attachment; the 
   await expect(page.getByText('Total day: 2', { exact: true })).toBeVisible();
   expect(Number(counted.data[0].totaldays)).toBe(2);
   // A full-day type offers no half days.
-  await expect(form.button('1.5')).toHaveCount(0);
+  await expect(form.button('1.5 days (half day)')).toHaveCount(0);
   await form.remarks().fill('Wedding of my sister');
   await form.pickFile('File', files.pdf);
   const box = form.attachment();
@@ -84,9 +84,9 @@ test('a half-day leave sends half a day less; a failed upload keeps everything t
   await form.closeDialog(form.errorDialog());
 
   await form.select('Leave type').selectOption({ label: 'Annual Leave' });
-  await expect(form.button('1.5')).toBeVisible();
-  await expect(form.button('2')).toHaveAttribute('aria-pressed', 'true');
-  await form.button('1.5').click();
+  await expect(form.button('1.5 days (half day)')).toBeVisible();
+  await expect(form.button('2 days')).toHaveAttribute('aria-pressed', 'true');
+  await form.button('1.5 days (half day)').click();
   await expect(page.getByText('Total day: 1.5', { exact: true })).toBeVisible();
 
   await page.route('**/mobilestaff/service', async (route) =>
@@ -121,14 +121,15 @@ test('a half-filled leave form is shown again after leaving it, and a reload ret
   await form.select('Leave type').selectOption({ label: 'Personal Leave' });
   await form.pickRange(monday, addDays(monday, 2));
   await expect(page.getByText('Total day: 3', { exact: true })).toBeVisible();
-  await form.button('2.5').click();
+  await form.button('2.5 days (half day)').click();
   await form.remarks().fill('Moving house');
   await form.pickFile('File', files.pdf);
 
   const check = async () => {
     await expect(form.select('Leave type').locator('option:checked')).toHaveText('Personal Leave');
     await expect(page.getByText('Total day: 2.5', { exact: true })).toBeVisible();
-    await expect(form.button('2.5')).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.button('2.5 days (half day)')).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.button('3 days')).toHaveAttribute('aria-pressed', 'false');
     await expect(form.remarks()).toHaveValue('Moving house');
     await expect(form.attachment().getByText('permit.pdf')).toBeVisible();
     await expect(page.getByText('Select date range')).toHaveCount(0);
@@ -167,6 +168,8 @@ test('an overtime request checks every field, sends 9.5 hours and the list reloa
   const day = addDays(new Date(), -1);
   await form.pickNative('date', inputDate(day));
   await expect(form.field('Start time')).toBeEnabled();
+  // A date alone chooses no time: the start stays empty, not "12:00 AM".
+  await expect(form.field('Start time')).not.toContainText('12:00 AM');
   await form.pickNative('time', '08:00', 0);
   await form.pickNative('time', '17:30', 1);
   await expect(page.getByText('9 hours, 30 minutes')).toBeVisible();
@@ -180,6 +183,7 @@ test('an overtime request checks every field, sends 9.5 hours and the list reloa
   upload.release();
   const reloaded = page.waitForRequest((r) => isOperation(r, overtimeList));
   await expect(form.infoDialog()).toContainText('Uploaded');
+  await expect(form.infoDialog()).toContainText('Overtime request saved. Submit it from the list.');
   await form.closeDialog(form.infoDialog());
   await reloaded;
   await expect(page.getByRole('heading', { name: 'Overtime', exact: true })).toBeVisible();

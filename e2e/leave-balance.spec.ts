@@ -50,7 +50,7 @@ test('the days left fall from 12 to 9.5 when 2.5 days of annual leave are asked,
   const wednesday = addDays(june, 9);
   await form.pickRange(wednesday, addDays(wednesday, 2));
   await expect(page.getByText('Total day: 3', { exact: true })).toBeVisible();
-  await form.button('2.5').click();
+  await form.button('2.5 days (half day)').click();
   await form.remarks().fill('Long weekend with family');
   await form.button('Submit').click();
   // Saved, the form returns to the list.

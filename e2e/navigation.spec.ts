@@ -137,3 +137,24 @@ test('the request tabs load on a tap and on a swipe, in a browser that never fir
   await load;
   await expect(list.tab('History')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('on Reimburse, back after Confirm closes the message, and the next back the list', async ({
+  page,
+  accounts,
+}) => {
+  await signIn(page, accounts.employee);
+  await page.getByRole('button', { name: 'Reimburse', exact: true }).click();
+  const list = new RequestListPage(page);
+  await expect(list.card('onGoing', 'Taxi')).toBeVisible();
+  await page.locator('.k-request-list__submit').click();
+  const question = page.getByRole('dialog', { name: 'Confirm' });
+  await question.getByRole('button', { name: 'Confirm', exact: true }).click();
+  const done = page.getByRole('dialog', { name: 'Modify Status Success' });
+  await expect(done).toBeVisible();
+  await page.goBack();
+  await expect(done).toBeHidden();
+  await expect(route(page, 'ReimburseRoute')).toBeVisible();
+  await page.goBack();
+  await expect(route(page, 'ReimburseRoute')).toHaveCount(0);
+  await expect(route(page, 'DashboardRoute')).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './fixtures/axe';
 import { testWithFreshServer as test } from './fixtures/test';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
 import { slowUplink } from './fixtures/slow-uplink';
@@ -139,6 +140,16 @@ test('an attachment upload shows how far it is and can be cancelled with the for
   const first = await percentShown(page);
   await expect.poll(() => percentShown(page)).toBeGreaterThan(first);
   await expect(dialog.getByRole('progressbar')).toHaveAttribute('aria-valuenow', /^[1-9]\d*$/);
+  // Back leaves the upload's dialog up and asks; "Continue" lets it go on, still shown.
+  await page.goBack();
+  await expect(dialog.getByText('Cancel the upload?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expect(dialog.getByText('Cancel the upload?')).toHaveCount(0);
+  const going = await percentShown(page);
+  await expect.poll(() => percentShown(page)).toBeGreaterThan(going);
+  await page.goBack();
+  await expect(dialog.getByText('Cancel the upload?')).toBeVisible();
+  await expectAccessible(page, 'upload cancel question');
   await dialog.getByRole('button', { name: 'Cancel Upload' }).click();
   await expect(form.infoDialog()).toContainText('Upload cancelled');
   await form.closeDialog(form.infoDialog());

@@ -289,7 +289,7 @@ test('a reimbursement card shows its amount, date and receipt, which opens in th
   await signIn(page, accounts.employee);
   await page.getByRole('button', { name: 'Reimburse', exact: true }).click();
   const card = list.card('onGoing', remarks);
-  await expect(card).toContainText(`Transaction date: 03 January ${thisYear}`);
+  await expect(card).toContainText(`Transaction date: 3 Januari ${thisYear}`);
   await expect(card).toContainText(/Amount: Rp\s32\.000/);
   await expect(card).not.toContainText('Vehicle type');
   await expect(list.card('onGoing', 'Taxi to client site')).toContainText('Vehicle type: ');

@@ -260,11 +260,12 @@ const componentTests = async () => {
   );
 };
 
-const journeys = async () => {
+const journeys = async (addons) => {
   if (!hasFiles('e2e', ['.spec.ts'])) return;
   // Without a build there is no app to drive: the journeys are not run, and the failed build
   // is what the summary names.
-  if (!(await buildWithoutWarnings())) return;
+  const [built] = await Promise.all([buildWithoutWarnings(), addons]);
+  if (!built) return;
   await runner(
     'browser journeys',
     'npx',
@@ -276,12 +277,27 @@ const journeys = async () => {
   );
 };
 
+// Native addons whose install script the install skipped (KESTOVA_DEFERRED_REBUILD, a comma-
+// separated list of packages: .ci/run leaves the SQLite addon's two-minute compile to this
+// point). They are built beside the stages that do not load them; the server tests and the
+// journeys wait. Resolves at once when there is nothing to build.
+const deferredAddons = (process.env.KESTOVA_DEFERRED_REBUILD ?? '').split(',').filter(Boolean);
+const addonsBuilt = () =>
+  deferredAddons.length === 0
+    ? Promise.resolve()
+    : stage('compile native addons', 'npm', ['rebuild', ...deferredAddons]);
+
 ensureChromium();
 const started = Date.now();
+const addons = addonsBuilt();
 // Three lines of work side by side: the build and the journeys, which take longest; the
 // component tests, whose real face models are the most sensitive to a crowded processor; the
 // static checks, then the unit and server tests (together no longer than the journeys' line).
-await Promise.all([journeys(), componentTests(), staticChecks().then(() => unitTests())]);
+await Promise.all([
+  journeys(addons),
+  componentTests(),
+  Promise.all([staticChecks(), addons]).then(() => unitTests()),
+]);
 console.log(`\n=== all stages: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);

@@ -37,8 +37,15 @@ export class CheckinPage {
     await signIn.signIn(account.email, account.password);
     await this.page.getByRole('button', { name: 'Check', exact: true }).click();
     await expect(this.page.getByRole('heading', { name: 'Check' })).toBeVisible();
-    // Under load, headless Chromium sometimes leaves a geolocation request unanswered although
-    // the position is emulated; setting the emulated position again answers it.
+    await this.located(position);
+  }
+
+  // Waits until the screen has its position. Under load, headless Chromium sometimes leaves a
+  // geolocation request unanswered although the position is emulated, or answers it only after
+  // the screen gave up ("Location not found"): the emulated position is set again, and "Try
+  // again" pressed as a person would.
+  async located(position: typeof monas = monas): Promise<void> {
+    const retry = this.page.getByRole('button', { name: 'Try again' });
     for (let attempt = 1; ; attempt += 1) {
       try {
         await expect(this.capture()).toBeVisible({ timeout: 4_000 });
@@ -46,6 +53,7 @@ export class CheckinPage {
       } catch (error) {
         if (attempt === 5) throw error;
         await this.page.context().setGeolocation(position);
+        if (await retry.isVisible()) await retry.click();
       }
     }
   }

@@ -181,6 +181,8 @@ describe('attendance', () => {
       expect(await employee.call(fields, file)).toEqual({ status: 0, msg });
     }
     expect(await entryCount()).toBe(before);
+    // The photos were written to disk as they arrived; none of them is kept.
+    expect(readdirSync(join(server.dataDir, 'files', 'incoming'))).toEqual([]);
   });
 
   it('lists the month up to today, with complete, late, incomplete and absent days', async () => {
@@ -356,6 +358,7 @@ describe('an entry kept on the phone and sent later', () => {
     // One photo stored: the repeats' photos were discarded.
     const month = taken.slice(0, 7);
     expect(readdirSync(join(own.dataDir, 'files', 'attendance', month))).toHaveLength(1);
+    expect(readdirSync(join(own.dataDir, 'files', 'incoming'))).toEqual([]);
 
     // A claimed time after the arrival is recorded at the arrival; a bad key is refused.
     const late = await sari.call(

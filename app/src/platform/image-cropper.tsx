@@ -12,6 +12,9 @@ export interface SquareCropOptions {
   // The toolbar's colour; its controls are white.
   toolbarColor?: string;
   fontFamily?: string;
+  // Called when the crop screen shows, with a function that cancels it (the back action);
+  // gives the function to call when it has gone.
+  onOpen?: (cancel: () => void) => () => void;
 }
 
 // Largest side of the cropped picture; a profile photo needs no more.
@@ -139,10 +142,13 @@ export async function cropSquareImage(
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
+  let closed: (() => void) | undefined;
   try {
-    const area = await new Promise<Area | null>((resolve) =>
-      root.render(<CropScreen url={url} options={options} onDone={resolve} />),
-    );
+    const area = await new Promise<Area | null>((resolve) => {
+      closed = options.onOpen?.(() => resolve(null));
+      root.render(<CropScreen url={url} options={options} onDone={resolve} />);
+    });
+    closed?.();
     if (area === null) return null;
     const cropped = await cropToJpeg(url, area);
     const folder = path.slice(0, path.lastIndexOf('/') + 1) || '/';
@@ -150,6 +156,7 @@ export async function cropSquareImage(
     await files.write(target, cropped);
     return target;
   } finally {
+    closed?.();
     root.unmount();
     host.remove();
     URL.revokeObjectURL(url);

@@ -90,4 +90,34 @@ describe('captureArea', () => {
     expect(near(p(75, 150), [255, 255, 255])).toBe(true); // the foreign one leaves the card plain
     expect(near(p(150, 150), [255, 255, 255])).toBe(true);
   });
+
+  it('draws a wrapped text line by line where the page put each line', async () => {
+    const area = layer('div', [0, 0, 200, 120], 'rgb(255, 255, 255)');
+    const card = layer('div', [0, 0, 200, 120], 'rgb(255, 255, 255)');
+    card.dataset.capture = 'box';
+    const text = layer('div', [10, 0, 80, 120]);
+    Object.assign(text.style, {
+      font: '20px monospace',
+      lineHeight: '30px',
+      whiteSpace: 'pre-wrap',
+      color: 'rgb(0, 0, 0)',
+    });
+    text.dataset.capture = 'text';
+    text.textContent = 'MMM MMM MMM';
+    card.append(text);
+    area.append(card);
+    document.body.append(area);
+
+    const at = await pixels((await captureArea(area, 0.95)) as Uint8Array);
+    const scale = Math.min(window.devicePixelRatio || 1, 2);
+    // Whether some dark ink lies in the band of rows [top, top + 30) at x 0..199.
+    const inked = (top: number) => {
+      for (let y = top + 4; y < top + 26; y += 2)
+        for (let x = 0; x < 200; x += 1)
+          if (at(Math.round(x * scale), Math.round(y * scale))[0] < 100) return true;
+      return false;
+    };
+    // Three lines of one word each, and nothing right of the 80 px box's text.
+    expect([inked(0), inked(30), inked(60), inked(90)]).toEqual([true, true, true, false]);
+  });
 });

@@ -2,7 +2,8 @@
 // redrawn onto a canvas and encoded as JPEG. Only elements marked for the photo are drawn:
 //   data-capture="video"  the camera picture (mirrored when the element is shown mirrored)
 //   data-capture="box"    a rounded panel in its background colour
-//   data-capture="text"   a line of text in its own font and colour, clipped to its box
+//   data-capture="text"   text in its own font and colour, line by line as the page wrapped
+//                         it, clipped to its box
 //   data-capture="images" every loaded <img> inside (map tiles, the marker), clipped to the box
 // Everything else in the area (the face frame, the hint, the countdown bar) stays out.
 // An image the canvas may not read (a tile from a server without cross-origin permission)
@@ -86,9 +87,44 @@ function drawBox(context: CanvasRenderingContext2D, element: Element, box: Box):
   context.restore();
 }
 
-function drawText(context: CanvasRenderingContext2D, element: Element, box: Box): void {
-  const text = element.textContent ?? '';
-  if (text === '') return;
+interface TextLine {
+  text: string;
+  x: number;
+  y: number;
+  height: number;
+}
+
+// The lines of an element's text as the page laid them out: its words grouped by the line
+// box each one stands on (a word's first rectangle), each line at its first word.
+function textLines(element: Element, origin: DOMRect): TextLine[] {
+  const lines: TextLine[] = [];
+  const range = document.createRange();
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const content = node.textContent ?? '';
+    for (const word of content.matchAll(/\s*\S+\s*|\s+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const rect = range.getClientRects()[0];
+      if (rect === undefined) continue;
+      const y = rect.top - origin.top;
+      const last = lines.at(-1);
+      if (last !== undefined && Math.abs(last.y - y) < rect.height / 2) last.text += word[0];
+      else lines.push({ text: word[0], x: rect.left - origin.left, y, height: rect.height });
+    }
+  }
+  range.detach();
+  return lines;
+}
+
+function drawText(
+  context: CanvasRenderingContext2D,
+  element: Element,
+  box: Box,
+  origin: DOMRect,
+): void {
+  const lines = textLines(element, origin);
+  if (lines.length === 0) return;
   const style = getComputedStyle(element);
   context.save();
   context.beginPath();
@@ -97,7 +133,11 @@ function drawText(context: CanvasRenderingContext2D, element: Element, box: Box)
   context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
   context.fillStyle = style.color;
   context.textBaseline = 'middle';
-  context.fillText(text.replace(/\s+$/, ''), box.x, box.y + box.height / 2);
+  // Each line from where its first character stands (spaces included, as the page kept them).
+  for (const line of lines) {
+    const text = line.text.replace(/\s+$/, '');
+    if (text.trim() !== '') context.fillText(text, line.x, line.y + line.height / 2);
+  }
   context.restore();
 }
 
@@ -159,7 +199,7 @@ export async function captureArea(area: HTMLElement, quality = 0.9): Promise<Uin
         drawBox(context, element, box);
         break;
       case 'text':
-        drawText(context, element, box);
+        drawText(context, element, box, origin);
         break;
       case 'images':
         drawImages(context, element, box, origin);

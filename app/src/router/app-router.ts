@@ -60,15 +60,26 @@ export class AppRouter {
   }
 
   // Registers a layer drawn above every screen (the last registered is the topmost); its
-  // changes are announced to the stack's listeners, so the history can follow it.
+  // changes, and its coming and going, are announced to the stack's listeners, so the history
+  // can follow it (a layer that opens over the first screen gives back something to close).
   addBackLayer(layer: BackLayer): () => void {
     this.backLayers.push(layer);
     const stop = layer.subscribe(() => this.update(this.entries));
+    this.update(this.entries);
     return () => {
       stop();
       const index = this.backLayers.indexOf(layer);
-      if (index >= 0) this.backLayers.splice(index, 1);
+      if (index < 0) return;
+      this.backLayers.splice(index, 1);
+      this.update(this.entries);
     };
+  }
+
+  // A layer that is open from now until the returned function is called, which closes it
+  // (a screen drawn outside the navigator, such as the photo cropper): the back action calls
+  // `close` while it is there.
+  openBackLayer(close: () => void): () => void {
+    return this.addBackLayer({ isOpen: true, close, subscribe: () => () => {} });
   }
 
   // The back button or gesture: closes the topmost open layer, otherwise pops the top route
@@ -78,7 +89,9 @@ export class AppRouter {
     for (let i = this.backLayers.length - 1; i >= 0; i--) {
       const layer = this.backLayers[i];
       if (layer.isOpen) {
-        layer.close();
+        // A layer that stayed open changes nothing else: the listeners hear of it all the
+        // same, so the history keeps an entry for the next back.
+        if (layer.close() === true) this.update(this.entries);
         return true;
       }
     }

@@ -97,4 +97,47 @@ describe('HistorySync', () => {
     history.userBack();
     expect(router.stackNames).toEqual(['Home']);
   });
+
+  it('gives a screen drawn outside the navigator its back entry, and lets a running upload stay up', async () => {
+    const router = new AppRouter(new Screen('Home'));
+    const history = new FakeHistory();
+    // An upload's dialog answers back by asking; any other dialog closes.
+    const asked: string[] = [];
+    const layer = new DialogLayer<string>(0, (content) => {
+      if (!content.startsWith('Uploading')) return false;
+      asked.push(content);
+      return true;
+    });
+    router.addBackLayer(layer);
+    new HistorySync(router, history).start();
+
+    // The cropper over the first screen: back cancels it and the app stays.
+    let cancelled = 0;
+    const gone = router.openBackLayer(() => (cancelled += 1));
+    expect(history.entries[history.index]).toBe('top');
+    history.userBack();
+    expect(cancelled).toBe(1);
+    gone();
+    await tick();
+    expect(history.index).toBe(0);
+
+    router.push(new Screen('LeaveForm'));
+    void layer.show('Uploading...');
+    await layer.settled();
+    history.userBack();
+    await layer.settled();
+    expect([layer.isOpen, asked, router.stackNames]).toEqual([
+      true,
+      ['Uploading...'],
+      ['Home', 'LeaveForm'],
+    ]);
+    // Still something to close: the entry is back, and the next back asks again.
+    expect(history.entries[history.index]).toBe('top');
+    history.userBack();
+    expect(asked).toHaveLength(2);
+    layer.hide();
+    await layer.settled();
+    history.userBack();
+    expect(router.stackNames).toEqual(['Home']);
+  });
 });

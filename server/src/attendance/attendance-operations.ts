@@ -1,5 +1,5 @@
-import { employeeWorkLocations } from '../db/work-locations';
-import { sql } from 'kysely';
+import { compiledQuery } from '../db/compiled-query';
+import { employeeWorkLocationsQuery } from '../db/work-locations';
 import type { Asker, Operation, ServerContext } from '../context';
 import { storeEntryOnDay } from '../db/entry-on-day';
 import type { AttendanceFlag } from './attendance-flag';
@@ -22,6 +22,46 @@ import {
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
   const { db, engine, clock, files, settings, faceScores } = ctx;
+  // The queries every check-in makes, compiled once.
+  const entryByKey = compiledQuery((employeeId: number, key: string) =>
+    db
+      .selectFrom('attendance_entries')
+      .select(['kind', 'recorded_at'])
+      .where('employee_id', '=', employeeId)
+      .where('idempotency_key', '=', key),
+  );
+  const shiftOfDay = compiledQuery((employeeId: number, shiftId: number, date: string) =>
+    scheduleRows(db)
+      .where('s.employee_id', '=', employeeId)
+      .where('s.shift_id', '=', shiftId)
+      .where('s.date', '=', date),
+  );
+  const checkOutCount = compiledQuery((scheduleId: number) =>
+    db
+      .selectFrom('attendance_entries')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('schedule_id', '=', scheduleId)
+      .where('kind', '=', 'O')
+      .where('day_slot', 'is not', null),
+  );
+  const placesOf = compiledQuery((employeeId: number) =>
+    employeeWorkLocationsQuery(db).where('ew.employee_id', '=', employeeId),
+  );
+  // The employee's entries with a position just before and just after a time.
+  const neighbour = (op: '<=' | '>', order: 'asc' | 'desc') =>
+    compiledQuery((employeeId: number, at: string) =>
+      db
+        .selectFrom('attendance_entries')
+        .select(['latitude', 'longitude', 'recorded_at'])
+        .where('employee_id', '=', employeeId)
+        .where('recorded_at', op, at)
+        .where('latitude', 'is not', null)
+        .where((eb) => eb.or([eb('latitude', '!=', 0), eb('longitude', '!=', 0)]))
+        .orderBy('recorded_at', order)
+        .limit(1),
+    );
+  const before = neighbour('<=', 'desc');
+  const after = neighbour('>', 'asc');
   /** Stores the entry and records it on the day, as one. */
   const storeEntry = async (
     row: ScheduleRow,
@@ -57,14 +97,7 @@ export function attendanceOperations(ctx: ServerContext) {
       day_slot: slot,
     };
     // The first check-in is the day's time in; each check-out replaces its time out.
-    const day =
-      kind === 'I'
-        ? {
-            actual_in: sql<string>`COALESCE(actual_in, ${recordedAt})`,
-            photo_path: values.photoPath,
-          }
-        : { actual_out: recordedAt, photo_path: values.photoPath };
-    return storeEntryOnDay(db, engine, entry, day);
+    return storeEntryOnDay(db, engine, entry, { kind, recordedAt, photoPath: values.photoPath });
   };
 
   // One check-in a shift, and at most `checkOutsPerShift` check-outs: one person's taps (or a
@@ -82,13 +115,7 @@ export function attendanceOperations(ctx: ServerContext) {
   // The check-in's slot is "I"; check-outs take "O1", "O2", ... up to the limit.
   const daySlot = async (row: ScheduleRow, kind: 'I' | 'O'): Promise<string> => {
     if (kind === 'I') return 'I';
-    const { count } = await db
-      .selectFrom('attendance_entries')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('schedule_id', '=', row.id)
-      .where('kind', '=', 'O')
-      .where('day_slot', 'is not', null)
-      .executeTakeFirstOrThrow();
+    const { count } = (await checkOutCount(db, row.id)).rows[0];
     const next = Number(count) + 1;
     if (next > settings.checkOutsPerShift)
       throw new ServiceError(
@@ -148,12 +175,7 @@ export function attendanceOperations(ctx: ServerContext) {
     // nothing and is answered as the first one was.
     const repeat = async () => {
       const first = idempotencyKey
-        ? await db
-            .selectFrom('attendance_entries')
-            .select(['kind', 'recorded_at'])
-            .where('employee_id', '=', asker.employee.id)
-            .where('idempotency_key', '=', idempotencyKey)
-            .executeTakeFirst()
+        ? (await entryByKey(db, asker.employee.id, idempotencyKey)).rows[0]
         : undefined;
       return first ? { msg: recordedMessage(first.kind, first.recorded_at) } : undefined;
     };
@@ -177,11 +199,7 @@ export function attendanceOperations(ctx: ServerContext) {
     const yesterday = formatDate(addDays(parseWallClock(today)!, -1));
     if (date !== today && date !== yesterday)
       throw new ServiceError(`${The('attendancedate')} must be today (${today})`);
-    const row = await scheduleRows(db)
-      .where('s.employee_id', '=', asker.employee.id)
-      .where('s.shift_id', '=', shiftId)
-      .where('s.date', '=', date)
-      .executeTakeFirst();
+    const row = (await shiftOfDay(db, asker.employee.id, shiftId, date)).rows[0];
     if (!row) throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
     refuseOutOfBounds(kind, row);
     if (!form.file) throw new ServiceError('The check-in photo is missing');
@@ -217,7 +235,7 @@ export function attendanceOperations(ctx: ServerContext) {
     });
     const slot = await daySlot(row, kind);
     const month = date.slice(0, 7);
-    const stored = await files.save('image', ['attendance', month], form.file.data);
+    const stored = await files.save('image', ['attendance', month], form.file);
     const photoPath = `\\attendance\\${month}\\${stored.name}`;
     try {
       const wasStored = await storeEntry(row, asker, kind, recordedAt, slot, {
@@ -259,20 +277,11 @@ export function attendanceOperations(ctx: ServerContext) {
     return { msg: recordedMessage(kind, recordedAt) };
   };
 
-  // The employee's entries with a position just before and just after a time.
   const neighbours = async (employeeId: number, at: string): Promise<PlaceAndTime[]> => {
-    const side = (op: '<=' | '>', order: 'asc' | 'desc') =>
-      db
-        .selectFrom('attendance_entries')
-        .select(['latitude', 'longitude', 'recorded_at'])
-        .where('employee_id', '=', employeeId)
-        .where('recorded_at', op, at)
-        .where('latitude', 'is not', null)
-        .where((eb) => eb.or([eb('latitude', '!=', 0), eb('longitude', '!=', 0)]))
-        .orderBy('recorded_at', order)
-        .limit(1)
-        .executeTakeFirst();
-    const found = [await side('<=', 'desc'), await side('>', 'asc')];
+    const found = [
+      (await before(db, employeeId, at)).rows[0],
+      (await after(db, employeeId, at)).rows[0],
+    ];
     return found.flatMap((row) =>
       row
         ? [
@@ -300,7 +309,7 @@ export function attendanceOperations(ctx: ServerContext) {
       plannedStart?: WallClock;
     },
   ): Promise<JudgedEntry> => {
-    const locations = await employeeWorkLocations(db, [asker.employee.id]);
+    const locations = (await placesOf(db, asker.employee.id)).rows;
     // The app sends 0, 0 when the browser gave no position.
     const hasPosition = facts.latitude !== 0 || facts.longitude !== 0;
     const nearest = hasPosition

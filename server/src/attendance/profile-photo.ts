@@ -5,7 +5,7 @@ import { ServiceError } from '../http/service-error';
 export function profilePhoto(ctx: ServerContext): Operation {
   return async (_ctx, asker, form) => {
     if (!form.file) throw new ServiceError('The photo is missing');
-    const stored = await ctx.files.save('image', ['photo'], form.file.data);
+    const stored = await ctx.files.save('image', ['photo'], form.file);
     // Backslash form, as the employee record carries it: the app puts the base URL in front.
     const photoPath = `\\photo\\employee\\${stored.name}`;
     await ctx.db

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database';
 import type { SessionsTable } from '../db/tables';
+import { compiledQuery } from '../db/compiled-query';
 import { passwordStamp } from './password-stamp';
 
 export type SessionRow = Selectable<SessionsTable>;
@@ -46,6 +47,11 @@ export class Sessions {
     private readonly times: SessionTimes,
     private readonly now: () => number,
   ) {}
+
+  // Written by busy sessions once a second: compiled once.
+  private readonly markSeen = compiledQuery((now: number, id: string) =>
+    this.db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', id),
+  );
 
   /**
    * Opens a session under the account's current password (`passwordHash`); the token is
@@ -161,12 +167,7 @@ export class Sessions {
       // which is now the replaced one and still accepted for the grace period.
       return { ok: true, session };
     }
-    if (now - session.last_seen_at >= 1000)
-      await this.db
-        .updateTable('sessions')
-        .set({ last_seen_at: now })
-        .where('id', '=', session.id)
-        .execute();
+    if (now - session.last_seen_at >= 1000) await this.markSeen(this.db, now, session.id);
     // A request still carrying the replaced token succeeds within the grace period; the
     // current token cannot be sent again (only its hash is kept): the reply that renewed it
     // carried it.

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { isDatabaseUnreachable } from './database-unreachable';
 import type { Engine } from './engine';
+import { keptStatementsOf } from './kept-statements';
 import { migrate } from './migrate';
 import type { Tables } from './tables';
 
@@ -40,7 +41,7 @@ const numeric = 1700;
 
 /**
  * Opens the database and brings its schema up to date. Without a URL it is the SQLite file
- * under the data directory, in WAL mode with synchronous=NORMAL: a committed write is in the WAL
+ * under the data directory (its statements kept prepared), in WAL mode with synchronous=NORMAL: a committed write is in the WAL
  * file before the reply is sent, so it survives the process being killed. The directory and
  * the file are the server's user's alone (0700, 0600); SQLite gives its -wal and -shm files the
  * database file's mode. With a postgres://
@@ -52,7 +53,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   const db = new Kysely<Tables>({
     dialect: options.databaseUrl
       ? new PostgresDialect({ pool: postgresPool(options.databaseUrl, options.poolSize ?? 10) })
-      : new SqliteDialect({ database: openSqliteFile(options.dataDir) }),
+      : new SqliteDialect({ database: keptStatementsOf(openSqliteFile(options.dataDir)) }),
   });
   try {
     for (let waitMs = firstRetryMs; ; waitMs = Math.min(maxRetryMs, waitMs * 2)) {

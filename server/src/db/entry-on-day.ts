@@ -1,7 +1,72 @@
-import type { Insertable, UpdateObject } from 'kysely';
+import { sql, type Insertable, type UpdateObject } from 'kysely';
+import { compiledQuery } from './compiled-query';
 import type { Db } from './database';
 import type { Engine } from './engine';
 import type { AttendanceEntriesTable, Tables } from './tables';
+
+/** What an entry writes on its day: the first check-in is the time in, each check-out the time out. */
+export interface EntryOnDay {
+  kind: 'I' | 'O';
+  recordedAt: string;
+  photoPath: string;
+}
+
+type Entry = Insertable<AttendanceEntriesTable>;
+type Store = (on: Db, ...values: unknown[]) => Promise<{ numAffectedRows?: bigint }>;
+
+// The statements of one engine, kind and set of entry columns, compiled once (every check-in
+// runs them).
+const statements = new Map<string, { insert: Store; day?: Store }>();
+
+function statementsFor(db: Db, engine: Engine, kind: 'I' | 'O', columns: string[]) {
+  const key = `${engine}:${kind}:${columns.join(',')}`;
+  let found = statements.get(key);
+  if (found) return found;
+  // The entry's values; the day's time and photo (after the entry's values on PostgreSQL).
+  const entryOf = (values: unknown[]) =>
+    Object.fromEntries(columns.map((c, i) => [c, values[i]])) as unknown as Entry;
+  const daySet = (recordedAt: unknown, photoPath: unknown): UpdateObject<Tables, 'schedules'> =>
+    kind === 'I'
+      ? {
+          actual_in: sql<string>`COALESCE(actual_in, ${recordedAt})`,
+          photo_path: photoPath as string,
+        }
+      : { actual_out: recordedAt as string, photo_path: photoPath as string };
+  if (engine === 'postgres') {
+    found = {
+      insert: compiledQuery((...values: unknown[]) =>
+        db
+          .with('entry', (q) =>
+            q
+              .insertInto('attendance_entries')
+              .values(entryOf(values))
+              .onConflict((oc) => oc.doNothing())
+              .returning('schedule_id'),
+          )
+          .updateTable('schedules')
+          .set(daySet(values[columns.length], values[columns.length + 1]))
+          .where('id', '=', (eb) => eb.selectFrom('entry').select('schedule_id')),
+      ),
+    };
+  } else {
+    found = {
+      insert: compiledQuery((...values: unknown[]) =>
+        db
+          .insertInto('attendance_entries')
+          .values(entryOf(values))
+          .onConflict((oc) => oc.doNothing()),
+      ),
+      day: compiledQuery((...[recordedAt, photoPath, scheduleId]: unknown[]) =>
+        db
+          .updateTable('schedules')
+          .set(daySet(recordedAt, photoPath))
+          .where('id', '=', scheduleId as number),
+      ),
+    };
+  }
+  statements.set(key, found);
+  return found;
+}
 
 /**
  * Stores an attendance entry and records it on its day's schedule row, as one: on PostgreSQL
@@ -12,32 +77,18 @@ import type { AttendanceEntriesTable, Tables } from './tables';
 export async function storeEntryOnDay(
   db: Db,
   engine: Engine,
-  entry: Insertable<AttendanceEntriesTable>,
-  day: UpdateObject<Tables, 'schedules'>,
+  entry: Entry,
+  day: EntryOnDay,
 ): Promise<boolean> {
-  if (engine === 'postgres') {
-    const result = await db
-      .with('entry', (q) =>
-        q
-          .insertInto('attendance_entries')
-          .values(entry)
-          .onConflict((oc) => oc.doNothing())
-          .returning('schedule_id'),
-      )
-      .updateTable('schedules')
-      .set(day)
-      .where('id', '=', (eb) => eb.selectFrom('entry').select('schedule_id'))
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) > 0;
-  }
+  const columns = Object.keys(entry);
+  const { insert, day: dayUpdate } = statementsFor(db, engine, day.kind, columns);
+  const values = columns.map((c) => entry[c as keyof Entry]);
+  if (engine === 'postgres')
+    return Number((await insert(db, ...values, day.recordedAt, day.photoPath)).numAffectedRows) > 0;
   return db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto('attendance_entries')
-      .values(entry)
-      .onConflict((oc) => oc.doNothing())
-      .executeTakeFirst();
-    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-    await trx.updateTable('schedules').set(day).where('id', '=', entry.schedule_id).execute();
+    const inserted = await insert(trx, ...values);
+    if (Number(inserted.numAffectedRows ?? 0) === 0) return false;
+    await dayUpdate!(trx, day.recordedAt, day.photoPath, entry.schedule_id);
     return true;
   });
 }

@@ -38,9 +38,12 @@ export async function readFacePhoto(bytes: Uint8Array): Promise<FaceImage | null
   }
 }
 
-/** Width and height from the image's header, without decoding it; null when unreadable. */
+/**
+ * Width and height from the image's header (its bytes, or the file at a path), without
+ * decoding it; null when unreadable.
+ */
 export async function photoSize(
-  bytes: Uint8Array,
+  bytes: Uint8Array | string,
 ): Promise<{ width: number; height: number } | null> {
   try {
     const { width, height } = await sharp(bytes, { limitInputPixels: false }).metadata();

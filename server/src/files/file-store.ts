@@ -1,9 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { createWriteStream, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { photoSize } from '../face-match/face-photo';
+import { imageHeaderSize } from './image-header-size';
+import { bufferedFile, headBytes, type UploadedFile } from '../http/form';
 import { ServiceError } from '../http/service-error';
+
+// Uploads being received lie here until their record takes them; any left longer than this
+// (a process that ended mid-request) are removed at the next start.
+const incomingDirName = 'incoming';
+const leftoverMs = 60 * 60 * 1000;
+// Uploads up to this size are held in memory until stored; larger ones go to disk as they come.
+const inMemoryBytes = 256 * 1024;
 
 export type FileKind = 'image' | 'document';
 
@@ -86,24 +97,76 @@ export class FileStore {
     this.root = resolve(dir);
     // Like the database: for the server's user alone (every instance runs as that user).
     mkdirSync(this.root, { recursive: true, mode: 0o700 });
+    this.incoming = join(this.root, incomingDirName);
+    mkdirSync(this.incoming, { recursive: true, mode: 0o700 });
+    for (const name of readdirSync(this.incoming)) {
+      const path = join(this.incoming, name);
+      try {
+        if (Date.now() - statSync(path).mtimeMs > leftoverMs) unlinkSync(path);
+      } catch {
+        // taken or removed meanwhile (by another instance on a shared volume)
+      }
+    }
+  }
+
+  private readonly incoming: string;
+
+  /**
+   * Receives an upload: one of at most `inMemoryBytes` (a check-in photo) is kept in memory and
+   * written once, in place, by `save`; a larger one is written to disk as it arrives, keeping
+   * only its first bytes in memory, and lies under a random name until `save` takes it or
+   * `discard` removes it. A company's check-ins at once, or a few large uploads, so cost the
+   * server at most that much memory each.
+   */
+  async stage(stream: Readable, fileName: string): Promise<UploadedFile> {
+    const iterator = stream[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+    const first: Buffer[] = [];
+    let size = 0;
+    for (;;) {
+      const next = await iterator.next();
+      if (next.done) return bufferedFile(fileName, Buffer.concat(first, size));
+      first.push(next.value);
+      size += next.value.length;
+      if (size > inMemoryBytes) break;
+    }
+    const head = Buffer.concat(first).subarray(0, headBytes);
+    const path = join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
+    async function* all() {
+      yield* first;
+      for (let next = await iterator.next(); !next.done; next = await iterator.next()) {
+        size += next.value.length;
+        yield next.value;
+      }
+    }
+    try {
+      await pipeline(all, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+    } catch (error) {
+      this.discard(path);
+      throw error;
+    }
+    return { fileName, size, head, stagedPath: path, bytes: () => readFile(path) };
   }
 
   /** Checks the content and stores it; returns the generated id and the stored file name. */
   async save(
     kind: FileKind,
     dirs: (string | number)[],
-    data: Buffer,
-    declaredName = '',
+    file: UploadedFile,
   ): Promise<{ id: string; name: string; path: string }> {
-    if (data.length === 0) throw new ServiceError('The file is empty');
-    const extension = detectType(data, declaredName);
+    if (file.size === 0) throw new ServiceError('The file is empty');
+    const declaredName = file.fileName;
+    // The type shows in the first bytes; only text is judged on the whole of it.
+    const extension = detectType(
+      extensionOf(declaredName) === '.csv' ? await file.bytes() : file.head,
+      declaredName,
+    );
     if (!extension || !allowed[kind].includes(extension))
       throw new ServiceError(
         kind === 'image'
           ? 'The file must be a JPEG, PNG, WebP or GIF image'
           : 'The file must be a PDF, Word, Excel or CSV document or a JPEG, PNG, WebP or GIF image',
       );
-    if (kind === 'image') await this.checkPixels(data);
+    if (kind === 'image') await this.checkPixels(file);
     const id = randomBytes(16).toString('hex');
     const name = id + extension;
     const dir = this.dir(dirs);
@@ -114,14 +177,17 @@ export class FileStore {
     const path = join(dir, name);
     // Written before the record that names it is committed, so an acknowledged record never
     // points at a missing file.
-    await writeFile(path, data, { flag: 'wx', mode: 0o600 });
+    if (file.stagedPath) await rename(file.stagedPath, path);
+    else await writeFile(path, await file.bytes(), { flag: 'wx', mode: 0o600 });
     return { id, name, path };
   }
 
-  // The size is read from the header. An image whose header cannot be read is kept as the
-  // type check let it in (its face check finds no face, at no cost).
-  private async checkPixels(data: Buffer): Promise<void> {
-    const size = await photoSize(data);
+  // The size is read from the header: by a few lines of code for the usual types, else by the
+  // image library. An image whose header cannot be read is kept as the type check let it in
+  // (its face check finds no face, at no cost).
+  private async checkPixels(file: UploadedFile): Promise<void> {
+    const size =
+      imageHeaderSize(file.head) ?? (await photoSize(file.stagedPath ?? (await file.bytes())));
     if (!size) return;
     const pixels = size.width * size.height;
     if (pixels > this.maxPhotoPixels)

@@ -112,7 +112,7 @@ export async function readUpload(
     const read = await readForm(request, maxBytes);
     return {
       form: Object.fromEntries(read.fields),
-      file: read.file && { name: read.file.fileName, data: read.file.data },
+      file: read.file && { name: read.file.fileName, data: await read.file.bytes() },
     };
   } catch (error) {
     if (error instanceof ServiceError) return { error: error.message };

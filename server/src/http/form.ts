@@ -1,3 +1,5 @@
+import { unlink } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { The, the, type FieldName } from './field-labels';
 import { ServiceError } from './service-error';
@@ -16,10 +18,31 @@ export const maxAmount = 1e12;
 const outOfRange = (name: FieldName, raw: string) =>
   `${The(name)} ${raw} is outside the years ${earliestYear} to ${latestYear}`;
 
+/** A form's file part: held in memory, or written to disk as it arrived. */
 export interface UploadedFile {
   fileName: string;
-  data: Buffer;
+  size: number;
+  /** Its first bytes (up to `headBytes`): what tells its type and its image size. */
+  head: Buffer;
+  /** Where it lies when it was written to disk as it arrived (see `FileStore.stage`). */
+  stagedPath?: string;
+  /** The whole file. */
+  bytes(): Promise<Buffer>;
 }
+
+/** The first bytes of an upload that are kept in memory. */
+export const headBytes = 64 * 1024;
+
+/** A file read into memory. */
+export const bufferedFile = (fileName: string, data: Buffer): UploadedFile => ({
+  fileName,
+  size: data.length,
+  head: data.subarray(0, headBytes),
+  bytes: async () => data,
+});
+
+/** Writes a file part somewhere as it arrives (so the server never holds it whole). */
+export type FileStager = (stream: Readable, fileName: string) => Promise<UploadedFile>;
 
 /** The text fields and the one file part ("files") of a multipart form post. */
 export class Form {
@@ -133,8 +156,15 @@ export class Form {
 /** The longest text a form field may hold; a longer one is refused, never cut. */
 export const maxFieldBytes = 64 * 1024;
 
-/** Reads a multipart form; an oversized file, a second file or an over-long text is refused. */
-export async function readForm(request: FastifyRequest, maxUploadBytes: number): Promise<Form> {
+/**
+ * Reads a multipart form; an oversized file, a second file or an over-long text is refused.
+ * The file is read into memory, or with `stage` written away as it arrives.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  maxUploadBytes: number,
+  stage?: FileStager,
+): Promise<Form> {
   if (!request.isMultipart()) throw new ServiceError('Expected a multipart form post');
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
@@ -143,8 +173,12 @@ export async function readForm(request: FastifyRequest, maxUploadBytes: number):
       limits: { fileSize: maxUploadBytes, files: 1, fields: 100, fieldSize: maxFieldBytes },
     })) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
-        file = { fileName: part.filename ?? '', data };
+        const name = part.filename ?? '';
+        if (!stage) file = bufferedFile(name, await part.toBuffer());
+        else {
+          file = await stage(part.file, name);
+          if (part.file.truncated) throw new FileTooLarge();
+        }
       } else if (part.valueTruncated) {
         throw new TooLongText();
       } else if (!fields.has(part.fieldname)) {
@@ -157,7 +191,8 @@ export async function readForm(request: FastifyRequest, maxUploadBytes: number):
         `A text is too long: at most ${maxFieldBytes / 1024} KB (about ${maxFieldBytes.toLocaleString('en-US')} letters) per field. Nothing was saved.`,
       );
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE')
+    if (file?.stagedPath) unlink(file.stagedPath).catch(() => undefined);
+    if (code === 'FST_REQ_FILE_TOO_LARGE' || error instanceof FileTooLarge)
       throw new ServiceError(`The file is too large: at most ${sizeText(maxUploadBytes)}`);
     if (code === 'FST_FILES_LIMIT') throw new ServiceError('Only one file may be sent');
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
@@ -168,6 +203,7 @@ export async function readForm(request: FastifyRequest, maxUploadBytes: number):
 }
 
 class TooLongText extends Error {}
+class FileTooLarge extends Error {}
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Asker, Operation, ServerContext } from '../context';
+import { compiledQuery } from '../db/compiled-query';
 import { The, the } from './field-labels';
 import { readForm, type Form } from './form';
 import { ServiceError, sessionExpiredMessage } from './service-error';
@@ -17,19 +18,9 @@ export function registerService(
   operations: OperationTable,
 ): void {
   const { db, sessions, settings } = ctx;
-
-  async function authenticate(
-    request: FastifyRequest,
-    form: Form,
-  ): Promise<{ asker: Asker; newToken?: string } | undefined> {
-    const header = request.headers.authorization ?? '';
-    const bearer = header.startsWith('Bearer ') ? header.slice(7) : '';
-    const values = sessionFields.map((name) => form.optional(name) ?? '');
-    const [sessionId, userId, userCode, employeeId, entityId, tokenId] = values;
-    if (!bearer || bearer !== tokenId || values.some((v) => v === '' || v === 'null'))
-      return undefined;
-    // The session with its account and employee, in one query.
-    const row = await db
+  // The session with its account and employee: the one lookup a request makes of them.
+  const sessionRow = compiledQuery((sessionId: string) =>
+    db
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .innerJoin('employees as e', 'e.id', 'u.employee_id')
@@ -51,8 +42,20 @@ export function registerService(
         'u.password_hash as u_password_hash',
         'u.hr_access as u_hr_access',
       ])
-      .where('s.id', '=', sessionId)
-      .executeTakeFirst();
+      .where('s.id', '=', sessionId),
+  );
+
+  async function authenticate(
+    request: FastifyRequest,
+    form: Form,
+  ): Promise<{ asker: Asker; newToken?: string } | undefined> {
+    const header = request.headers.authorization ?? '';
+    const bearer = header.startsWith('Bearer ') ? header.slice(7) : '';
+    const values = sessionFields.map((name) => form.optional(name) ?? '');
+    const [sessionId, userId, userCode, employeeId, entityId, tokenId] = values;
+    if (!bearer || bearer !== tokenId || values.some((v) => v === '' || v === 'null'))
+      return undefined;
+    const row = (await sessionRow(db, sessionId)).rows[0];
     if (!row) return undefined;
     const {
       s_id,
@@ -137,8 +140,11 @@ export function registerService(
     { config: { rateLimit: personRateLimit(settings) } },
     async (request) => {
       let newToken: string | undefined;
+      let form: Form | undefined;
       try {
-        const form = await readForm(request, settings.maxUploadBytes);
+        form = await readForm(request, settings.maxUploadBytes, (stream, name) =>
+          ctx.files.stage(stream, name),
+        );
         const auth = await authenticate(request, form);
         if (!auth) return { status: -2, msg: sessionExpiredMessage };
         newToken = auth.newToken;
@@ -157,6 +163,9 @@ export function registerService(
           return reply;
         }
         throw error;
+      } finally {
+        // An upload that no record took (a refusal, a fault) is removed.
+        if (form?.file?.stagedPath) ctx.files.discard(form.file.stagedPath);
       }
     },
   );

@@ -111,9 +111,7 @@ export function correctionOperations(ctx: ServerContext) {
     const alreadyOpen = `A correction of ${day} is already waiting for approval`;
     if (await openOn(schedule.id)) throw new ServiceError(alreadyOpen);
     const fileName = (form.optional('filename') ?? '').trim();
-    const stored = form.file
-      ? await files.save('document', ['correction'], form.file.data, form.file.fileName)
-      : undefined;
+    const stored = form.file ? await files.save('document', ['correction'], form.file) : undefined;
     try {
       await db
         .insertInto('corrections')

@@ -156,8 +156,7 @@ export function leaveOperations(ctx: ServerContext) {
       ? await files.save(
           'document',
           ['leave', asker.employee.entity_id, asker.employee.id],
-          form.file.data,
-          form.file.fileName,
+          form.file,
         )
       : undefined;
     try {

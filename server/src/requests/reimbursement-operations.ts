@@ -185,12 +185,7 @@ export function reimbursementOperations(ctx: ServerContext) {
   const storeReceipt = async (form: Form) => {
     if (!form.file) return undefined;
     const year = clock.todayText().slice(0, 4);
-    const stored = await files.save(
-      'document',
-      ['reimburse', year],
-      form.file.data,
-      form.file.fileName,
-    );
+    const stored = await files.save('document', ['reimburse', year], form.file);
     // Server-side path in backslash form; the app shows it below the base URL without the
     // first two parts: "/reimburse/<year>/<name>".
     return {

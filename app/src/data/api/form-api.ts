@@ -5,6 +5,9 @@ import { CancelToken } from '../../core/network/cancel-token';
 import type { UploadControl } from '../../core/network/upload-control';
 import { ApiResponse, type JsonObject } from '../../core/responses/api-response';
 import { dataList, msgText } from '../../core/responses/reply-payload';
+import type { HrisStatus } from '../../domain/entity/codes/hris-status';
+import type { HrisType } from '../../domain/entity/codes/hris-type';
+import type { RequestKind } from './request-kind';
 import type { ServiceForm } from './service-form';
 
 // The request settings that let `upload`'s caller follow and cancel a post; none without one.
@@ -59,5 +62,24 @@ export abstract class FormApi {
     read: (item: JsonObject) => T,
   ): Promise<ApiResponse<T[]>> {
     return ApiResponse.fromResponse(await this.service(form), (body) => dataList(body, read));
+  }
+
+  // The requests of one kind in a tab (ongoing or history) of a year.
+  protected requestList<T>(
+    kind: RequestKind<T>,
+    type: HrisType,
+    year: number,
+  ): Promise<ApiResponse<T[]>> {
+    return this.list(kind.listForm(type, year), (item) => kind.read(item));
+  }
+
+  // Changes the status of one request of a kind; the payload is the server's confirmation.
+  protected requestStatus<T>(
+    kind: RequestKind<T>,
+    status: HrisStatus,
+    id: number,
+    remarks: string,
+  ): Promise<ApiResponse<string>> {
+    return this.confirm(kind.statusForm(status, id, remarks), kind.statusRecorded);
   }
 }

@@ -115,7 +115,9 @@ describe('sign-in and attendance', () => {
     const shifts = value(await employee.attendance.getTodayShift());
     expect(shifts.filter((s) => s.flagPreferred)).toHaveLength(1);
     const time = value(await employee.attendance.getTimeNow(-6.2, 106.8));
-    expect(Math.abs(time.getTime() - Date.now())).toBeLessThan(120_000);
+    expect(Math.abs(time.time.getTime() - Date.now())).toBeLessThan(120_000);
+    // The company's zone comes beside it (the server runs in Asia/Jakarta here).
+    expect(time.timeZone).toBe('Asia/Jakarta');
     const month = value(await employee.attendance.getHistoryShiftMonthly(new Date()));
     // Read as dates, all in this month (and there are some: today has a shift).
     expect(month.length).toBeGreaterThan(0);

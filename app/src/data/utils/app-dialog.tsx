@@ -38,6 +38,7 @@ export class AppDialog {
     }
     void dialogLayer.show({
       kind: 'loading',
+      onBack: cancel ? () => cancel.ask() : undefined,
       node: (
         <LoadingDialogContent
           message={message}
@@ -63,10 +64,10 @@ export class AppDialog {
   }
 
   // Completes when the user has closed the message.
-  static async info(message: string, title = 'Info'): Promise<void> {
+  static async info(message: string, title = 'Info', details?: string): Promise<void> {
     await dialogLayer.show({
       kind: 'info',
-      node: <InfoDialogContent title={title} message={message} />,
+      node: <InfoDialogContent title={title} message={message} details={details} />,
     });
   }
 

@@ -32,7 +32,12 @@ export class DialogLayer<C> {
   private readonly listeners = new Set<Listener<C>>();
 
   // exitMs: how long a hidden dialog stays for its exit animation before the next one shows.
-  constructor(private readonly exitMs = 150) {}
+  // onBack: answers the back action for a dialog that stays up on it (true), e.g. by asking
+  // whether to cancel the work it shows.
+  constructor(
+    private readonly exitMs = 150,
+    private readonly onBack?: (content: C) => boolean,
+  ) {}
 
   get snapshot(): LayerSnapshot<C> {
     return this.snapshotValue;
@@ -64,10 +69,14 @@ export class DialogLayer<C> {
     return this.shownEntry !== null;
   }
 
-  // The back action: dismisses the dialog on screen without a result, as a tap outside does.
-  close(): void {
+  // The back action: dismisses the dialog on screen without a result, as a tap outside does,
+  // unless the dialog answers it itself and stays (then true).
+  close(): boolean {
     const shown = this.shownEntry;
-    if (shown) this.hideEntry(shown.id);
+    if (!shown) return false;
+    if (this.onBack?.(shown.content)) return true;
+    this.hideEntry(shown.id);
+    return false;
   }
 
   // Closes whatever dialog is up; does nothing when none is.

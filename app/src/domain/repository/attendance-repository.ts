@@ -5,6 +5,7 @@ import type { HrisStatus } from '../entity/codes/hris-status';
 import type { HrisType } from '../entity/codes/hris-type';
 import type { AttendanceEntry } from '../entity/attendance-entry/attendance-entry';
 import type { Correction } from '../entity/correction/correction';
+import type { ServerTime } from '../entity/server-time/server-time';
 import type { ShiftInfo } from '../entity/shift-info/shift-info';
 import type { WaitingCounts } from '../entity/waiting-counts/waiting-counts';
 
@@ -13,7 +14,7 @@ export abstract class AttendanceRepository {
   abstract getTimeNow(
     latitude: number | null,
     longitude: number | null,
-  ): Promise<Either<Failure, Date>>;
+  ): Promise<Either<Failure, ServerTime>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<Either<Failure, ShiftInfo[]>>;
   abstract getWaitingCounts(): Promise<Either<Failure, WaitingCounts>>;
   abstract submitAttendance(entry: AttendanceEntry): Promise<Either<Failure, string>>;

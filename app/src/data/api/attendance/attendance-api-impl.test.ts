@@ -35,7 +35,20 @@ describe('AttendanceApiImpl', () => {
       ['pGeoLat', '-6.0'],
       ['pGeoLong', '106.8'],
     ]);
-    expect(response.data).toEqual(new Date(2024, 2, 5, 8, 10));
+    expect(response.data?.time).toEqual(new Date(2024, 2, 5, 8, 10));
+    expect(response.data?.timeZone).toBeNull();
+  });
+
+  // The company's zone travels beside the time; only a zone this phone can show times in is taken.
+  it.each([
+    ['Asia/Makassar', 'Asia/Makassar'],
+    ['Mars/Olympus_Mons', null],
+    ['', null],
+    [7, null],
+  ])('reads the zone %j beside the time as %j', async (timezone, expected) => {
+    h.server.reply = () => ({ body: { status: 1, data: '2024-03-05 08:10:00', timezone } });
+    const response = await api().getTimeNow(null, null);
+    expect(response.data?.timeZone).toBe(expected);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ApiResponse, BadReplyError, isJsonObject } from '../../../core/response
 import { dataText } from '../../../core/responses/reply-payload';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import { Correction } from '../../../domain/entity/correction/correction';
+import { ServerTime } from '../../../domain/entity/server-time/server-time';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import { WaitingCounts } from '../../../domain/entity/waiting-counts/waiting-counts';
 import type { ActionType } from '../../../domain/entity/codes/action-type';
@@ -11,6 +12,18 @@ import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { AttendanceApi } from './attendance-api';
+import { correctionForm, correctionRequestKind } from './correction-request-kind';
+
+// A zone name the phone's clock can show times in; anything else (absent, not a text, a name
+// this browser does not know) is none, and the phone's own zone stands in.
+function knownTimeZone(raw: unknown): string | null {
+  if (typeof raw !== 'string' || raw === '') return null;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    return null;
+  }
+}
 
 export class AttendanceApiImpl extends FormApi implements AttendanceApi {
   async getTodayShift(): Promise<ApiResponse<ShiftInfo[]>> {
@@ -22,8 +35,12 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     return this.list(form, (item) => ShiftInfo.fromJson(item));
   }
 
-  // The server's current time at the device's position; an empty position when none is known.
-  async getTimeNow(latitude: number | null, longitude: number | null): Promise<ApiResponse<Date>> {
+  // The server's current time at the device's position (an empty position when none is known),
+  // with the company's zone when the reply names one this phone knows.
+  async getTimeNow(
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<ApiResponse<ServerTime>> {
     const form = new ServiceForm()
       .text('mtd', 'attendance')
       .text('opr', 'entryinfo')
@@ -34,7 +51,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     return ApiResponse.fromResponse(await this.service(form), (body) => {
       const time = parseIsoDateTime(dataText(body));
       if (time === null) throw new BadReplyError('the server time is not a date-time');
-      return time;
+      return new ServerTime({ time, timeZone: knownTimeZone(body.timezone) });
     });
   }
 
@@ -86,12 +103,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
   }
 
   async getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
-      .text('action', type.code)
-      .text('year', year);
-    return this.list(form, (item) => Correction.fromJson(item));
+    return this.requestList(correctionRequestKind, type, year);
   }
 
   // `shift` carries the corrected times and the reason, `correction` the attachment.
@@ -100,9 +112,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     shift: ShiftInfo,
     correction: Correction,
   ): Promise<ApiResponse<string>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
+    const form = correctionForm()
       .text('action', action.code)
       .text('trno', correction.trNo)
       .sqlDateTime('trdate', correction.trDate)
@@ -122,13 +132,6 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     id: number,
     remarks: string,
   ): Promise<ApiResponse<string>> {
-    const form = new ServiceForm()
-      .text('mtd', 'attendance')
-      .text('opr', 'correctionrequest')
-      .text('action', 'US')
-      .text('pStat', status.code)
-      .idArray('id', id)
-      .text('remarks', remarks);
-    return this.confirm(form, 'Success');
+    return this.requestStatus(correctionRequestKind, status, id, remarks);
   }
 }

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import type { Correction } from '../../../domain/entity/correction/correction';
+import type { ServerTime } from '../../../domain/entity/server-time/server-time';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { WaitingCounts } from '../../../domain/entity/waiting-counts/waiting-counts';
 import type { ActionType } from '../../../domain/entity/codes/action-type';
@@ -12,7 +13,7 @@ export abstract class AttendanceApi {
   abstract getTimeNow(
     latitude: number | null,
     longitude: number | null,
-  ): Promise<ApiResponse<Date>>;
+  ): Promise<ApiResponse<ServerTime>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<ApiResponse<ShiftInfo[]>>;
   abstract getWaitingCounts(): Promise<ApiResponse<WaitingCounts>>;
   abstract submitAttendance(entry: AttendanceEntry): Promise<ApiResponse<string>>;

@@ -8,10 +8,8 @@ import type { ActionType } from '../../../domain/entity/codes/action-type';
 import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
-import { ServiceForm } from '../service-form';
 import type { LeaveApi } from './leave-api';
-
-const leaveForm = () => new ServiceForm().text('mtd', 'attendance').text('opr', 'leaverequest');
+import { leaveForm, leaveRequestKind } from './leave-request-kind';
 
 // The text form of a JSON value, as the day count may come as a number or as text.
 const valueText = (value: unknown): string =>
@@ -19,8 +17,7 @@ const valueText = (value: unknown): string =>
 
 export class LeaveApiImpl extends FormApi implements LeaveApi {
   async getLeaveByType(type: HrisType, year: number): Promise<ApiResponse<Leave[]>> {
-    const form = leaveForm().text('action', type.code).text('year', year);
-    return this.list(form, (item) => Leave.fromJson(item));
+    return this.requestList(leaveRequestKind, type, year);
   }
 
   // The number of leave days the server counts between two dates; 0 when its text is not a
@@ -68,12 +65,7 @@ export class LeaveApiImpl extends FormApi implements LeaveApi {
     id: number,
     remarks: string,
   ): Promise<ApiResponse<string>> {
-    const form = leaveForm()
-      .text('remarks', remarks)
-      .text('action', 'US')
-      .text('pStat', status.code)
-      .idArray('id', id);
-    return this.confirm(form, 'Change has been recorded');
+    return this.requestStatus(leaveRequestKind, status, id, remarks);
   }
 
   async getLeaveTypes(): Promise<ApiResponse<LeaveCbo[]>> {

@@ -6,17 +6,11 @@ import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { OvertimeApi } from './overtime-api';
+import { overtimeRecorded, overtimeRequestKind } from './overtime-request-kind';
 
-const recorded = 'change has been recorded';
-
-// The overtime module picks its operation by "opr" alone; list and status send no "action".
 export class OvertimeApiImpl extends FormApi implements OvertimeApi {
   async getOvertimesByType(type: HrisType, year: number): Promise<ApiResponse<Overtime[]>> {
-    const form = new ServiceForm()
-      .text('mtd', 'overtime')
-      .text('opr', type.code)
-      .text('year', year);
-    return this.list(form, (item) => Overtime.fromJson(item));
+    return this.requestList(overtimeRequestKind, type, year);
   }
 
   async modify(action: ActionType, overtime: Overtime): Promise<ApiResponse<string>> {
@@ -34,7 +28,7 @@ export class OvertimeApiImpl extends FormApi implements OvertimeApi {
       .real('duration', overtime.duration)
       .real('overtimehour', overtime.overtimeHour)
       .text('dtlremarks', overtime.detailRemarks);
-    return this.confirm(form, recorded);
+    return this.confirm(form, overtimeRecorded);
   }
 
   async modifyStatus(
@@ -42,12 +36,6 @@ export class OvertimeApiImpl extends FormApi implements OvertimeApi {
     id: number,
     remarks: string,
   ): Promise<ApiResponse<string>> {
-    const form = new ServiceForm()
-      .text('mtd', 'overtime')
-      .text('opr', 'US')
-      .text('pStat', status.code)
-      .idArray('id', id)
-      .text('remarks', remarks);
-    return this.confirm(form, recorded);
+    return this.requestStatus(overtimeRequestKind, status, id, remarks);
   }
 }

@@ -10,20 +10,17 @@ import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { ReimburseApi } from './reimburse-api';
-
-const saved = 'Change has been saved';
+import {
+  reimbursementRequestKind,
+  reimbursementSaved as saved,
+} from './reimbursement-request-kind';
 
 export class ReimburseApiImpl extends FormApi implements ReimburseApi {
   async getReimbursementByType(
     type: HrisType,
     year: number,
   ): Promise<ApiResponse<Reimbursement[]>> {
-    const form = new ServiceForm()
-      .text('mtd', 'reimbursementnew')
-      .text('opr', 'reimbursementnewdtl')
-      .text('action', type.code)
-      .text('year', year);
-    return this.list(form, (item) => Reimbursement.fromJson(item));
+    return this.requestList(reimbursementRequestKind, type, year);
   }
 
   // The reimbursement types.
@@ -58,19 +55,11 @@ export class ReimburseApiImpl extends FormApi implements ReimburseApi {
     return this.confirm(form, saved, upload);
   }
 
-  // The id travels as a plain number here, not as an array.
   async modifyStatus(
     status: HrisStatus,
     id: number,
     remarks: string,
   ): Promise<ApiResponse<string>> {
-    const form = new ServiceForm()
-      .text('mtd', 'reimbursementnew')
-      .text('opr', 'US')
-      .text('action', 'A')
-      .text('pStat', status.code)
-      .text('id', id)
-      .text('remarks', remarks);
-    return this.confirm(form, saved);
+    return this.requestStatus(reimbursementRequestKind, status, id, remarks);
   }
 }

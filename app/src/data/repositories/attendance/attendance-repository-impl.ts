@@ -4,6 +4,7 @@ import type { NetworkInfo } from '../../../core/network/network-info';
 import type { ApiResponse } from '../../../core/responses/api-response';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import type { Correction } from '../../../domain/entity/correction/correction';
+import type { ServerTime } from '../../../domain/entity/server-time/server-time';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { AttendanceRepository } from '../../../domain/repository/attendance-repository';
 import type { AttendanceApi } from '../../api/attendance/attendance-api';
@@ -28,7 +29,10 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     return this.call(() => this.api.getTodayShift());
   }
 
-  getTimeNow(latitude: number | null, longitude: number | null): Promise<Either<Failure, Date>> {
+  getTimeNow(
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<Either<Failure, ServerTime>> {
     return this.call(() => this.api.getTimeNow(latitude, longitude));
   }
 

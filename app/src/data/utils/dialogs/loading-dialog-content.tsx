@@ -23,6 +23,39 @@ function Percent() {
 
 const shrinkMs = 200;
 
+// The cancel button under the message; once the back action asked, its question with the
+// button and "Continue" (which keeps the work going and the dialog up).
+function CancelActions({ cancel }: { cancel: CancelButton }) {
+  const asked = useSyncExternalStore(cancel.subscribe, () => cancel.asked);
+  const press = (event: { stopPropagation(): void }, action: () => void) => {
+    event.stopPropagation();
+    action();
+  };
+  return (
+    <>
+      {asked && <p className="k-loading-message">{cancel.question}</p>}
+      <div className="k-loading-actions">
+        <button
+          type="button"
+          className="k-btn k-btn-outlined"
+          onClick={(event) => press(event, cancel.onPressed)}
+        >
+          {cancel.text}
+        </button>
+        {asked && (
+          <button
+            type="button"
+            className="k-btn k-btn-outlined"
+            onClick={(event) => press(event, () => cancel.keepGoing())}
+          >
+            Continue
+          </button>
+        )}
+      </div>
+    </>
+  );
+}
+
 // The busy indicator with its message. A tap on it shrinks it briefly and closes it; the
 // cancel button runs its action and leaves the dialog up.
 export function LoadingDialogContent({
@@ -51,20 +84,7 @@ export function LoadingDialogContent({
         <ProgressRing determinate={determinate} />
         {message !== '' && <p className="k-loading-message">{message}</p>}
         {percent && <Percent />}
-        {cancel && (
-          <div className="k-loading-actions">
-            <button
-              type="button"
-              className="k-btn k-btn-outlined"
-              onClick={(event) => {
-                event.stopPropagation();
-                cancel.onPressed();
-              }}
-            >
-              {cancel.text}
-            </button>
-          </div>
-        )}
+        {cancel && <CancelActions cancel={cancel} />}
       </div>
     </div>
   );

@@ -164,7 +164,7 @@ export class ContextExt {
     }
 
     void AppDialog.loading('Preparing...', {
-      cancel: new CancelButton('Cancel', () => cancelToken.cancel()),
+      cancel: new CancelButton('Cancel', () => cancelToken.cancel(), 'Cancel the download?'),
     });
     try {
       downloadClient ??= createHttpClient('');

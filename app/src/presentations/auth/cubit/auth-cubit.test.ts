@@ -25,6 +25,7 @@ import { configureAppForTests } from '../../../testing/test-session';
 import userJson from '../../../domain/entity/local-user/local-user.fixture.json';
 import { AuthCubit } from './auth-cubit';
 import { AuthState } from './auth-state';
+import { ServerTime } from '../../../domain/entity/server-time/server-time';
 import type { GetTimeNowParam } from '../../../domain/usecases/attendance/get-time-now-param';
 
 const user = LocalUser.fromJson(userJson);
@@ -98,7 +99,14 @@ function makeCubit(): AuthCubit {
     {
       call: (params: GetTimeNowParam) => {
         timeAsked.push([params.latitude, params.longitude]);
-        return Promise.resolve(right(new Date('2026-12-20T08:00:00+07:00')));
+        return Promise.resolve(
+          right(
+            new ServerTime({
+              time: new Date('2026-12-20T08:00:00+07:00'),
+              timeZone: 'Asia/Makassar',
+            }),
+          ),
+        );
       },
     },
     answer(() => todayShift),
@@ -390,6 +398,7 @@ describe('AuthCubit session', () => {
     located = left(new Failure('Location permission denied'));
     await cubit.getServerTime();
     expect(cubit.state.serverTime).toEqual(new Date('2026-12-20T08:00:00+07:00'));
+    expect(cubit.state.serverTimeZone).toBe('Asia/Makassar');
     expect(cubit.state.lastFetchTime).not.toBeNull();
     // A position found later travels with the next request, not with the one it came beside.
     located = right(position);

@@ -13,6 +13,7 @@ import type { SignInResult } from '../../../domain/entity/sign-in-result/sign-in
 import { LoginParam } from '../../../domain/usecases/auth/login-param';
 import { LogoutParam } from '../../../domain/usecases/auth/logout-param';
 import { GetCurrentLocationParams } from '../../../domain/usecases/attendance/get-current-location-params';
+import type { ServerTime } from '../../../domain/entity/server-time/server-time';
 import { GetTimeNowParam } from '../../../domain/usecases/attendance/get-time-now-param';
 import type { DevicePosition } from '../../../platform/location';
 import type { SecureStore } from '../../../platform/secure-store';
@@ -35,7 +36,7 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
 
   constructor(
     private readonly loginUseCase: UseCase<SignInResult, LoginParam>,
-    private readonly getTimeNowUsecase: UseCase<Date, GetTimeNowParam>,
+    private readonly getTimeNowUsecase: UseCase<ServerTime, GetTimeNowParam>,
     private readonly getTodayShiftUsecase: UseCase<ShiftInfo[], NoParams>,
     private readonly getCurrentLocationUsecase: UseCase<
       DevicePosition | null,
@@ -229,7 +230,13 @@ export class AuthCubit extends HydratedCubit<AuthState> implements SessionPort {
       if (time.isLeft) return;
       const fetched = new Date();
       this.serverClock?.markFetched(fetched);
-      this.emit(this.state.copyWith({ serverTime: time.value, lastFetchTime: fetched }));
+      this.emit(
+        this.state.copyWith({
+          serverTime: time.value.time,
+          serverTimeZone: time.value.timeZone,
+          lastFetchTime: fetched,
+        }),
+      );
     } catch (error) {
       console.debug('AuthCubit', `getServerTime: ${String(error)}`);
     }

@@ -6,6 +6,7 @@ import {
   listOf,
   optional,
   recordOf,
+  text,
   withDefault,
   type Kind,
 } from '../../../core/records/field';
@@ -38,7 +39,8 @@ const savedCredential: Kind<Credential> = {
 };
 
 // The session: who is signed in, remember-me and the saved addresses, the server clock with
-// the device time it was fetched at, today's shifts with the one chosen for check-in, and the
+// the device time it was fetched at and the company's zone the server named (none from a server
+// that does not name it), today's shifts with the one chosen for check-in, and the
 // leave types that came with the sign-in.
 export class AuthState extends defineRecord('AuthState', {
   isAuthenticated: withDefault('isAuthenticated', bool, false),
@@ -47,6 +49,7 @@ export class AuthState extends defineRecord('AuthState', {
   savedCredentials: listOf('savedCredentials', savedCredential),
   lastFetchTime: optional('lastFetchTime', dateTime),
   serverTime: optional('serverTime', dateTime),
+  serverTimeZone: optional('serverTimeZone', text),
   selectedShift: optional('selectedShift', recordOf(ShiftInfo)),
   shiftInfo: listOf('shiftInfo', recordOf(ShiftInfo)),
   leaveCbo: listOf('leaveCbo', recordOf(LeaveCbo)),

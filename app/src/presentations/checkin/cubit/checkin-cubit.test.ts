@@ -326,19 +326,24 @@ describe('CheckinCubit photo and submission', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
+  // The entry gets no reply, or is not sent at all while a kept entry of its shift still waits.
+  const behindKept = new UndeliveredFailure(
+    'Check in of 07:40 saved on this phone is not sent yet',
+  );
   it.each([
-    ['kept when the employee says yes', true],
-    ['not kept when the employee says no: the photo stays', false],
-  ])('an entry that got no reply is offered to be kept, %s', async (_case, yes) => {
+    ['kept when the employee says yes', true, null],
+    ['not kept when the employee says no: the photo stays', false, null],
+    ['kept behind the kept entry of its shift that still waits', true, behindKept],
+  ])('an entry that got no reply is offered to be kept, %s', async (_case, yes, held) => {
     const env = setUp({
       submitResult: Promise.resolve(left(new UndeliveredFailure('No internet connection'))),
     });
     const kept: OutboxEntry[] = [];
     const keeper: CheckinKeeper = {
       newKey: () => 'key-1',
-      sendWaiting: () => {
-        env.log.push(`send waiting, ${env.submitted.length} submitted`);
-        return Promise.resolve();
+      sendWaiting: (shiftId) => {
+        env.log.push(`send waiting of shift ${shiftId}, ${env.submitted.length} submitted`);
+        return Promise.resolve(held);
       },
       keep: (entry) => {
         kept.push(entry);
@@ -367,11 +372,11 @@ describe('CheckinCubit photo and submission', () => {
       timeBasis: 'monotonic',
       onKept,
     });
-    expect(env.submitted[0].idempotencyKey).toBe('key-1');
-    // Entries kept earlier go first.
-    expect(env.log).toContain('send waiting, 0 submitted');
+    // Entries of the shift kept earlier go first; while one still waits, the new one is not sent.
+    expect(env.log).toContain('send waiting of shift 7, 0 submitted');
+    expect(env.submitted.map((e) => e.idempotencyKey)).toEqual(held ? [] : ['key-1']);
     expect(env.log).toContain(
-      'confirm No internet connection. Keep this check in on this phone and send it when you are online?',
+      `confirm ${held?.message ?? 'No internet connection'}. Keep this check in on this phone and send it when you are online?`,
     );
     if (!yes) {
       expect(kept).toEqual([]);

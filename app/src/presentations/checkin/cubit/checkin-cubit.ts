@@ -10,6 +10,7 @@ import {
   defaultLocationSignalSettings,
   type LocationSignalSettings,
 } from '../../../domain/entity/location-signal/location-signal-settings';
+import { left } from '../../../core/either';
 import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { Failure } from '../../../core/errors/failure';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
@@ -185,7 +186,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     offline?: OfflineKeeping,
   ): Promise<void> {
     this.platform.loading('Mengirim data...');
-    await this.keeper?.sendWaiting();
+    const held = (await this.keeper?.sendWaiting(shiftId)) ?? null;
     const location = this.state.location;
     // Any location signal sends the position as not true, with its reasons.
     const locationSignals = location === null ? [] : this.positions.signalsOf(location, Date.now());
@@ -201,7 +202,10 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
       photo,
       ...(this.keeper ? { idempotencyKey: this.keeper.newKey() } : {}),
     };
-    const result = await this.submitAttendanceUsecase.call(new SubmitAttendanceParams(entry));
+    const result =
+      held === null
+        ? await this.submitAttendanceUsecase.call(new SubmitAttendanceParams(entry))
+        : left(held);
     this.platform.hideLoading();
     if (result.isLeft) {
       const failure = result.value;

@@ -1,5 +1,6 @@
 import type { TimeBasis } from '../../../core/clock/server-clock';
 import type { Either } from '../../../core/either';
+import type { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { Failure } from '../../../core/errors/failure';
 import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import type { DevicePosition } from '../../../platform/location';
@@ -81,9 +82,10 @@ export interface CheckinKeeper {
   // reply is recorded once.
   newKey(): string;
   keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
-  // Sends the entries kept earlier, if any, so that a new one does not overtake them (a
-  // check-out arriving before its kept check-in would be refused).
-  sendWaiting(): Promise<void>;
+  // Sends the entries of the shift kept earlier, if any, so that a new one does not overtake
+  // them (a check-out arriving before its kept check-in would be refused): null when none of
+  // them waits any more, else why the new entry has to be kept behind them.
+  sendWaiting(shiftId: number): Promise<UndeliveredFailure | null>;
 }
 
 // What keeping an entry needs beyond the submission: whose it is, how its time was carried

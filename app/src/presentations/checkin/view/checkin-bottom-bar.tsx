@@ -4,6 +4,7 @@ export interface CheckinBottomBarProps {
   canPickShift: boolean;
   onPickShift: () => void;
   hasLocation: boolean;
+  isLocationLoading: boolean;
   isAnalyzing: boolean;
   isCapturing: boolean;
   hasPhoto: boolean;
@@ -29,12 +30,15 @@ export function captureColour(p: {
   return p.hasPhoto ? 'green' : 'indigo';
 }
 
+// The capture button's words. Without a position it says whether one is still being looked
+// for ("Loading location") or none was found ("No location"; the card offers "Try again").
 export function captureText(p: {
   hasLocation: boolean;
+  isLocationLoading: boolean;
   isAnalyzing: boolean;
   isCapturing: boolean;
 }): string {
-  if (!p.hasLocation) return 'Loading location';
+  if (!p.hasLocation) return p.isLocationLoading ? 'Loading location' : 'No location';
   if (p.isAnalyzing) return 'Berkediplah!';
   if (p.isCapturing) return 'Verifikasi berhasil!. Mengambil foto...';
   return 'Capture';

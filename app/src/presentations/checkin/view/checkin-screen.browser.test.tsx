@@ -205,7 +205,10 @@ describe('CheckinScreen', () => {
     );
     await render(<CheckinScreen {...screenProps} cubit={cubit} />);
     await expect.element(page.getByText('Location not found')).toBeVisible();
-    const capture = page.getByRole('button', { name: 'Loading location' });
+    // No made-up position, and the button no longer says a position is being looked for.
+    await expect.element(page.getByText('Lat          : -', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Long       : -', { exact: true })).toBeVisible();
+    const capture = page.getByRole('button', { name: 'No location' });
     await expect.element(capture).toHaveAttribute('data-colour', 'grey');
     await expect
       .element(page.getByText('Selected Shift :'))

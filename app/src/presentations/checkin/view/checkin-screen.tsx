@@ -33,6 +33,8 @@ export interface CheckinShift {
 export interface CheckinSession<Shift extends CheckinShift = CheckinShift> {
   readonly serverTime: Date | null;
   readonly lastFetchTime: Date | null;
+  // The company's zone the server named, which labels the clock; the phone's when none.
+  readonly serverTimeZone?: string | null;
   readonly shifts: readonly Shift[];
   readonly selectedShift: Shift | null;
 }
@@ -198,7 +200,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
               location={location}
               address={address}
               now={now}
-              zone={timezone(now)}
+              zone={timezone(new Date(), session.serverTimeZone ?? undefined)}
               tiles={props.tiles}
               showMap={cameraShowing}
               onRetryLocation={() => void cubit.getCurrentLocation()}
@@ -216,6 +218,7 @@ export function CheckinScreen<Frame, Shift extends CheckinShift>(
         canPickShift={session.shifts.length > 1}
         onPickShift={() => void pickShift()}
         hasLocation={location !== null}
+        isLocationLoading={state.isLocationLoading}
         isAnalyzing={state.isAnalyzing}
         isCapturing={state.isCapturing}
         hasPhoto={state.image !== null}

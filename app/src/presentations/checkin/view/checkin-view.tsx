@@ -38,6 +38,7 @@ export function CheckinView({ cubit }: { cubit: CheckinCubit<AnalysisImage> }) {
     () => ({
       serverTime: authState.serverTime,
       lastFetchTime: authState.lastFetchTime,
+      serverTimeZone: authState.serverTimeZone,
       shifts: authState.shiftInfo,
       selectedShift: authState.selectedShift,
     }),

@@ -39,8 +39,9 @@ function LocationPin() {
 export function InformationCard(props: InformationCardProps) {
   const { isLocationLoading, location, address, now, zone, tiles, showMap, onRetryLocation } =
     props;
-  const latitude = location?.latitude ?? 0;
-  const longitude = location?.longitude ?? 0;
+  // Without a position the card shows none, rather than a made-up 0, 0 in the sea.
+  const latitude = location?.latitude ?? '-';
+  const longitude = location?.longitude ?? '-';
   let mapBox;
   if (isLocationLoading || (location && !showMap)) {
     mapBox = <LocationPin />;
@@ -68,7 +69,7 @@ export function InformationCard(props: InformationCardProps) {
       </div>
       <div className="checkin-card__info">
         <div className="checkin-card__line" data-capture="text">
-          {`Accuracy: ${(location?.accuracy ?? 0).toFixed(1)}m`}
+          {location ? `Accuracy: ${location.accuracy.toFixed(1)}m` : 'Accuracy: -'}
         </div>
         <div className="checkin-card__line" data-capture="text">
           {`Lat          : ${latitude}`}
@@ -77,12 +78,8 @@ export function InformationCard(props: InformationCardProps) {
           {`Long       : ${longitude}`}
         </div>
         {location && address ? (
-          // A long address scrolls sideways; the keyboard can reach and scroll it too.
-          <div
-            className="checkin-card__line checkin-card__address"
-            data-capture="text"
-            tabIndex={0}
-          >
+          // A long address wraps (three lines at most).
+          <div className="checkin-card__line checkin-card__address" data-capture="text">
             {`Position  : ${address}`}
           </div>
         ) : null}

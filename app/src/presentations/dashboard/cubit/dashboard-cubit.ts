@@ -12,6 +12,7 @@ import type { CancelToken } from '../../../core/network/cancel-token';
 import type { UseCase } from '../../../core/usecase/usecase';
 import { UploadCorrectionParams } from '../../../domain/usecases/attendance/upload-correction-params';
 import { UpdatePhotoProfileParam } from '../../../domain/usecases/user/update-photo-profile-param';
+import { router } from '../../../router/router';
 import { DashboardState } from './dashboard-state';
 
 // The part of the session the dashboard changes: the profile photo every avatar shows.
@@ -32,6 +33,8 @@ export function lazySquareCropper(files: FileStore): SquareCropper {
       title: 'Crop Image',
       toolbarColor: primaryTheme.primaryColor,
       fontFamily: primaryTheme.fontFamily,
+      // Back cancels the crop, as its Cancel does, rather than leaving the app.
+      onOpen: (cancel) => router().openBackLayer(cancel),
     });
   };
 }

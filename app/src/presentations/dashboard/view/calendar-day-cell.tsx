@@ -47,7 +47,8 @@ export function DayCell({ day, month, state, focused, now, range, onTap }: DayCe
       onClick={() => onTap(day)}
       style={{
         position: 'relative',
-        height: ROW_HEIGHT,
+        // Short screens take lower rows (dashboard-view.css), so the calendar leaves room.
+        height: `var(--k-calendar-row, ${ROW_HEIGHT}px)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -4,7 +4,7 @@ import { isFutureDay, isPastDay, type DayCellRule } from './calendar-month';
 import { calendarColors as colors } from './calendar-colors';
 
 // The colour tile behind a day number: a diagonal gradient of the day's colour.
-function colorBlock(color: string): CSSProperties {
+export function colorBlock(color: string): CSSProperties {
   return {
     position: 'absolute',
     inset: 8,

@@ -29,6 +29,9 @@ function CheckCard(props: {
           )}
         </span>
       )}
+      {!waiting && time && status?.words ? (
+        <span className="k-dash-check__words">{status.words}</span>
+      ) : null}
     </section>
   );
 }

@@ -1,11 +1,17 @@
-import { formattedDuration } from '../../../data/utils/extensions/duration-extension';
+import {
+  durationInWords,
+  formattedDuration,
+} from '../../../data/utils/extensions/duration-extension';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 
 // The small row under a check-in or check-out time: the verdict on the left, and on the right
-// the difference to the schedule (`delta`), or a check mark when `delta` is absent.
+// the difference to the schedule (`delta`), or a check mark when `delta` is absent. `words`
+// says the difference plainly under the row ("6 hours 12 minutes late"), since "-6j 12m" alone
+// reads like a negative figure in a unit few know.
 export interface CheckStatus {
   label: 'On time' | 'Late' | 'Early';
   delta?: string;
+  words?: string;
 }
 
 const MINUTE = 60_000;
@@ -17,9 +23,15 @@ export function checkInStatus(shift: ShiftInfo | undefined): CheckStatus | undef
   const scheduled = shift?.shiftTimeIn;
   if (actual == null || scheduled == null) return undefined;
   const late = actual.getTime() - scheduled.getTime();
+  if (late < 60_000)
+    return {
+      label: late < 0 ? 'On time' : 'Late',
+      delta: late > 0 ? `-${formattedDuration(late)}` : undefined,
+    };
   return {
-    label: late < 0 ? 'On time' : 'Late',
-    delta: late > 0 ? `-${formattedDuration(late)}` : undefined,
+    label: 'Late',
+    delta: `-${formattedDuration(late)}`,
+    words: `${durationInWords(late)} late`,
   };
 }
 
@@ -30,7 +42,9 @@ export function checkOutStatus(shift: ShiftInfo | undefined): CheckStatus | unde
   const scheduled = shift?.shiftTimeOut;
   if (actual == null || scheduled == null) return undefined;
   const extra = actual.getTime() - scheduled.getTime();
-  return extra > 0
-    ? { label: 'On time', delta: `+${Math.floor(extra / MINUTE)}m` }
-    : { label: 'Early' };
+  if (extra <= 0) return { label: 'Early' };
+  const delta = `+${Math.floor(extra / MINUTE)}m`;
+  return extra < MINUTE
+    ? { label: 'On time', delta }
+    : { label: 'On time', delta, words: `${durationInWords(extra)} after the shift` };
 }

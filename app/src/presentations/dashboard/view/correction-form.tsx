@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { TimeFormField } from '../../../data/widgets/time-form-field';
 import { useModalClose } from '../../../router/modal-close-context';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
+import { recordDayText } from './record-day-text';
 import { correctedShift, timeOfDay, type CorrectionEdits } from './correction-draft';
 
 // The sheet that corrects one day's times and remarks. "Request" closes it with the corrected
@@ -24,6 +25,14 @@ export function CorrectionForm({ shift }: { shift: ShiftInfo }) {
       }}
     >
       <h2 className="k-correction-form__heading">Correction</h2>
+      {/* Which day the sheet corrects, and that day's shift. */}
+      {shift.attendanceDate ? (
+        <p className="k-correction-form__day">
+          {recordDayText(shift.attendanceDate)}
+          {shift.dayType ? ` · ${shift.dayType}` : ''}
+          {shift.shiftTimeIn && shift.shiftTimeOut ? ` · ${shift.shiftTime}` : ''}
+        </p>
+      ) : null}
       <TimeFormField
         label="Time in"
         initialValue={timeIn}

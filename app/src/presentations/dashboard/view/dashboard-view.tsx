@@ -19,6 +19,7 @@ import { OutboxNotices } from '../../outbox/view/outbox-notices';
 import { useWaitingEntries } from '../../outbox/view/use-waiting-entries';
 import type { DashboardCubit } from '../cubit/dashboard-cubit';
 import { CalendarWidget } from './calendar-widget';
+import { CalendarLegend } from './calendar-legend';
 import { CheckCards } from './check-cards';
 import { CorrectionForm } from './correction-form';
 import { newCorrection } from './correction-draft';
@@ -121,6 +122,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
         <DashboardClock
           serverTime={session.serverTime}
           lastFetchTime={session.lastFetchTime}
+          timeZone={session.serverTimeZone}
           shift={session.selectedShift}
         />
         <MenuTiles
@@ -155,6 +157,7 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
           }
         />
       </section>
+      <CalendarLegend />
       <DayRecords
         shifts={state.shiftsOn(focused)}
         canCorrect={enabledIds.includes(CORRECTION_MODULE)}

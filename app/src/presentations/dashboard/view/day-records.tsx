@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
-import { id as localeId } from 'date-fns/locale/id';
 import type { CardInfo } from '../../../data/widgets/card-info';
 import { ItemCard } from '../../../data/widgets/item-card';
 import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import { ClockIcon, LoginIcon, LogoutIcon } from '../../../data/widgets/icons';
+import { recordDayText } from './record-day-text';
 
 const timeOr = (time: Date | null | undefined) => (time ? format(time, 'HH:mm') : 'Unknown');
 
@@ -33,11 +33,7 @@ export function DayRecords({ shifts, canCorrect, onCorrect, minHeight }: DayReco
           key={`${shift.id ?? 'x'}-${index}`}
           item={shift}
           title={(s) => s.dayType}
-          subtitle={(s) =>
-            s.attendanceDate
-              ? format(s.attendanceDate, 'EEEE, d MMMM yyyy', { locale: localeId })
-              : ''
-          }
+          subtitle={(s) => (s.attendanceDate ? recordDayText(s.attendanceDate) : '')}
           infos={infos}
           remarks={(s) => s.remarks}
           canCancel={() => canCorrect}

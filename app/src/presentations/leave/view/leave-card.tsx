@@ -1,17 +1,19 @@
 import type { CardInfo } from '../../../data/widgets/card-info';
 import { CalendarIcon, PaperclipIcon } from '../../../data/widgets/icons';
 import type { Leave } from '../../../domain/entity/leave/leave';
-import { currentYear } from '../../requests/cubit/current-year';
+import { isSameDay } from 'date-fns';
+import { dayText } from '../../requests/view/day-text';
 import { trCodeInfo } from '../../requests/view/tr-code-info';
 import { withCancellation } from '../../requests/view/cancellation-info';
 
-// The days of a leave; a leave outside the current year carries its year after the dates
-// ("29 Des - 2 Jan 2026").
-export function leaveDays(leave: Leave, thisYear = currentYear()): string {
-  const year = leave.endDate?.getFullYear() ?? null;
-  const outside =
-    year !== null && (year !== thisYear || leave.startDate?.getFullYear() !== thisYear);
-  return outside ? `${leave.leaveDuration} ${year}` : leave.leaveDuration;
+// The days of a leave, written as every request card writes a day ("29 Desember 2025 -
+// 2 Januari 2026"; one day once), or "Unknown" without both.
+export function leaveDays(leave: Leave): string {
+  const { startDate, endDate } = leave;
+  if (startDate === null || endDate === null) return leave.leaveDuration;
+  return isSameDay(startDate, endDate)
+    ? dayText(startDate)
+    : `${dayText(startDate)} - ${dayText(endDate)}`;
 }
 
 // A leave card: the leave type as title, the days, the transaction code and, when the request

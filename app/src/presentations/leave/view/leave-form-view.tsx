@@ -86,7 +86,8 @@ export function LeaveFormView({ cubit, routeKey }: { cubit: LeaveFormCubit; rout
       )}
       {choices && (
         <div className="k-request-form__choices" role="group" aria-label="Days">
-          {choices.map((days) => (
+          {/* The first choice is half a day less: "2.5 days (half day)", then "3 days". */}
+          {choices.map((days, index) => (
             <button
               key={days}
               type="button"
@@ -94,7 +95,7 @@ export function LeaveFormView({ cubit, routeKey }: { cubit: LeaveFormCubit; rout
               aria-pressed={days === state.selectedTotalDay}
               onClick={() => cubit.selectTotalDay(days)}
             >
-              {removedTrailing(days)}
+              {index === 0 ? `${daysText(days)} (half day)` : daysText(days)}
             </button>
           ))}
         </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { right } from '../../../core/either';
+import { UnansweredFailure, UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import type { OutboxReport } from '../../../domain/usecases/outbox/outbox-report';
 import { OutboxCubit, probeIntervalMs, type SendOutboxCall } from './outbox-cubit';
@@ -20,7 +21,7 @@ const entry = (key: string, typeCode: 'I' | 'O') =>
     photo: `/kestova/outbox/${key}.jpg`,
   });
 
-function setUp(reports: OutboxReport[]) {
+function setUp(reports: OutboxReport[], stored: OutboxEntry[] = []) {
   const log: string[] = [];
   const listeners: {
     session?: () => void;
@@ -87,14 +88,16 @@ function setUp(reports: OutboxReport[]) {
   const send: SendOutboxCall = {
     call: async (params) => {
       log.push(`send for ${params.employeeId}`);
-      await Promise.resolve();
+      await (gates.shift() ?? Promise.resolve());
       const report = reports.shift() ?? { sent: [], refused: [], waiting: 0 };
       listed = Array.from({ length: report.waiting }, (_, i) => entry(`w${i}`, 'I'));
       return right(report);
     },
   };
   // What the outbox lists: the entries the last round left waiting.
-  let listed: OutboxEntry[] = [];
+  let listed: OutboxEntry[] = stored;
+  // A round waits for the next gate, when one is given, before it reports.
+  const gates: Promise<void>[] = [];
   const cubit = new OutboxCubit(
     { call: () => Promise.resolve(right({ waiting: listed, refused: [], unreadable: 0 })) },
     { call: (params) => Promise.resolve(right(params.entry)) },
@@ -106,7 +109,7 @@ function setUp(reports: OutboxReport[]) {
     employee = id;
     listeners.session?.();
   };
-  return { cubit, log, listeners, signIn, retry, probes };
+  return { cubit, log, listeners, signIn, retry, probes, gates };
 }
 
 describe('OutboxCubit', () => {
@@ -198,5 +201,65 @@ describe('OutboxCubit', () => {
     await settle();
     expect(env.probes.looks).toBe(2);
     expect(env.log).toEqual(['send for 7']);
+  });
+});
+
+describe('OutboxCubit before a new entry of a shift', () => {
+  const held: OutboxReport = { sent: [], refused: [], waiting: 1 };
+  const rounds = (log: string[]) => log.filter((line) => line.startsWith('send for')).length;
+
+  // One check-in of shift 3 waits when the new entry comes.
+  it.each<[string, number, OutboxReport[], string | null, number]>([
+    ['another shift goes at once, without a round', 4, [], null, 0],
+    ['its shift goes once the round has delivered the waiting entry', 3, [], null, 1],
+    [
+      'its shift is held while the server answers but keeps the entry',
+      3,
+      [held],
+      'Check in of 07:58 saved on this phone is not sent yet',
+      1,
+    ],
+    [
+      'its shift is held while nothing answers',
+      3,
+      [{ ...held, unanswered: true }],
+      'No internet connection',
+      1,
+    ],
+  ])('%s', async (_case, shiftId, reports, reason, expectedRounds) => {
+    const env = setUp([held, ...reports]);
+    env.signIn(7);
+    await env.cubit.send();
+    env.log.length = 0;
+    const failure = await env.cubit.sendWaiting(shiftId);
+    expect(failure?.message ?? null).toBe(reason);
+    if (failure) expect(failure).toBeInstanceOf(UndeliveredFailure);
+    expect(rounds(env.log)).toBe(expectedRounds);
+  });
+
+  it('lists what waits while the first round hangs', async () => {
+    const env = setUp([held], [entry('a', 'I')]);
+    let release = () => undefined as void;
+    env.gates.push(new Promise((resolve) => (release = resolve)));
+    env.signIn(7);
+    const round = env.cubit.send();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(env.cubit.state.entries.map((e) => e.key)).toEqual(['a']);
+    release();
+    await round;
+  });
+
+  it('does not wait for a round that hangs once a look finds nothing answering', async () => {
+    const env = setUp([held, held]);
+    env.signIn(7);
+    await env.cubit.send();
+    let release = () => undefined as void;
+    env.gates.push(new Promise((resolve) => (release = resolve)));
+    env.probes.answers.push(false);
+    const failure = await env.cubit.sendWaiting(3);
+    expect(failure).toBeInstanceOf(UnansweredFailure);
+    expect(failure?.message).toBe('No internet connection');
+    release();
+    await env.cubit.send();
   });
 });

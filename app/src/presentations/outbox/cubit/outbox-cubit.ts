@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { Cubit } from '../../../core/bloc/cubit';
 import type { Either } from '../../../core/either';
-import type { Failure } from '../../../core/errors/failure';
+import { Failure } from '../../../core/errors/failure';
+import { UnansweredFailure, UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import { retryDelayMs } from '../../../core/outbox/retry-schedule';
 import type { UseCase } from '../../../core/usecase/usecase';
 import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
@@ -107,8 +108,30 @@ export class OutboxCubit extends Cubit<OutboxState> {
     await this.refresh();
   }
 
-  async sendWaiting(): Promise<void> {
-    if (this.state.entries.length > 0) await this.send();
+  // Before a new entry of `shiftId` goes to the server: the entries of that shift kept earlier
+  // go first, so that the new one cannot overtake them (a check-out arriving before its kept
+  // check-in would be refused). Completes with null when none of them waits any more, else
+  // with the reason why the new entry has to be kept behind them. Entries of other shifts do
+  // not hold it up, and a look at whether anything answers runs beside the round: when nothing
+  // does, the answer comes as soon as the look ends, not at the round's time limit.
+  async sendWaiting(shiftId: number): Promise<UndeliveredFailure | null> {
+    await this.refresh();
+    const ahead = () => this.state.entries.find((entry) => entry.shiftId === shiftId);
+    if (!ahead()) return null;
+    const round = (this.sending ?? this.send()).then(
+      () => 'sent' as const,
+      () => 'sent' as const,
+    );
+    const look = this.platform
+      .probe()
+      .then((answered) => (answered === false ? ('silent' as const) : round));
+    if ((await Promise.race([round, look])) === 'silent') this.unanswered = true;
+    const waiting = ahead();
+    if (!waiting) return null;
+    if (this.unanswered) return new UnansweredFailure(Failure.noConnection().message);
+    return new UndeliveredFailure(
+      `${waiting.label} of ${format(waiting.dateTime, 'HH:mm')} saved on this phone is not sent yet`,
+    );
   }
 
   async keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
@@ -196,6 +219,9 @@ export class OutboxCubit extends Cubit<OutboxState> {
       this.emit(new OutboxState());
       return 0;
     }
+    // What waits is shown before the round, which may take its time limit on a network that
+    // answers nothing (the app just opened, someone just signed in).
+    await this.refresh();
     const result = await this.sendOutbox.call(new OutboxParams({ employeeId }));
     await this.refresh();
     if (result.isLeft) return this.state.entries.length;

@@ -6,7 +6,7 @@ import { Failure } from '../../../core/errors/failure';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import type { UploadOvertimeParams } from '../../../domain/usecases/overtime/upload-overtime-params';
 import type { UploadOvertimeUsecase } from '../../../domain/usecases/overtime/upload-overtime-usecase';
-import { OvertimeFormCubit } from './overtime-form-cubit';
+import { OvertimeFormCubit, overtimeSavedDetails } from './overtime-form-cubit';
 import { overtimeHours } from './overtime-form-state';
 
 const minutes = (m: number) => m * 60_000;
@@ -70,6 +70,15 @@ describe('OvertimeFormCubit times', () => {
     expect(cubit.state.duration).toBe(minutes(duration));
   });
 
+  it('leaves the times unchosen when only a date is picked, and keeps a chosen start on a new date', () => {
+    const cubit = make();
+    cubit.selectDate(new Date(2026, 2, 5));
+    expect([cubit.state.startTime, cubit.state.endTime]).toEqual([null, null]);
+    cubit.selectStartTime(hm('08:00'));
+    cubit.selectDate(new Date(2026, 2, 6));
+    expect([clock(cubit.state.startTime), cubit.state.endTime]).toEqual(['6 08:00', null]);
+  });
+
   it('takes no time before a date is chosen', () => {
     const cubit = make();
     cubit.selectStartTime(hm('08:00'));
@@ -105,7 +114,7 @@ describe('OvertimeFormCubit submit', () => {
     expect(clock(sent[0].end)).toBe('5 17:30');
     expect(sent[0].hours).toBe(9.5);
     expect(sent[0].remarks).toBe('Month-end closing');
-    expect(AppDialog.info).toHaveBeenCalledWith('Uploaded');
+    expect(AppDialog.info).toHaveBeenCalledWith('Uploaded', 'Info', overtimeSavedDetails);
     expect(cubit.state.startTime).toBeNull();
   });
 

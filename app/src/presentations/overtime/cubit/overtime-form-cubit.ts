@@ -8,8 +8,9 @@ import { OvertimeFormState, overtimeHours } from './overtime-form-state';
 const at = (day: Date, time: TimeOfDay): Date =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
 
-const timeOf = (date: Date | null): TimeOfDay =>
-  date === null ? { hour: 0, minute: 0 } : { hour: date.getHours(), minute: date.getMinutes() };
+const timeOf = (date: Date): TimeOfDay => ({ hour: date.getHours(), minute: date.getMinutes() });
+
+export const overtimeSavedDetails = 'Overtime request saved. Submit it from the list.';
 
 // The overtime request form. Both times always lie on the chosen date and the start never lies
 // after the end; the duration follows the times, or is entered directly and then stays until a
@@ -22,14 +23,16 @@ export class OvertimeFormCubit extends RequestFormCubit<OvertimeFormState> {
     this.hydrate();
   }
 
-  // Moves both times, with their hours and minutes, onto the new date.
+  // Moves both times, with their hours and minutes, onto the new date. A time not chosen yet
+  // stays unchosen: taking midnight for it would show "12:00 AM" in a field the person has not
+  // filled, next to its "Start time is required".
   selectDate(date: Date): void {
     const { startTime, endTime } = this.state;
     this.emit(
       this.state.copyWith({
         date,
-        startTime: at(date, timeOf(startTime)),
-        endTime: at(date, timeOf(endTime)),
+        startTime: startTime === null ? null : at(date, timeOf(startTime)),
+        endTime: endTime === null ? null : at(date, timeOf(endTime)),
       }),
     );
   }
@@ -102,7 +105,9 @@ export class OvertimeFormCubit extends RequestFormCubit<OvertimeFormState> {
     }
     this.takeAccepted(sent, OvertimeFormState.initial);
     this.resetFormSoon();
-    await AppDialog.info('Uploaded');
+    // "Uploaded" alone suggests a file went up; the request was saved, and is submitted from
+    // the list, where it now stands.
+    await AppDialog.info('Uploaded', 'Info', overtimeSavedDetails);
     return true;
   }
 }

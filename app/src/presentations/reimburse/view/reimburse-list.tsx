@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useCallback, useMemo } from 'react';
 import { formatCurrency } from '../../../data/utils/currency-format';
 import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
@@ -18,6 +17,7 @@ import { approvalQuestion, type ApprovalAction } from '../../requests/view/appro
 import { tabData } from '../../requests/cubit/request-list-fields';
 import { RequestCard } from '../../requests/view/request-card';
 import { withCancellation } from '../../requests/view/cancellation-info';
+import { dayText } from '../../requests/view/day-text';
 import type { ActOn } from '../../requests/view/request-card-props';
 import { RequestPage } from '../../requests/view/request-page';
 import { useTabList, type TabSource } from '../../requests/view/use-tab-list';
@@ -46,7 +46,7 @@ const infosWith = (
     rows.push(
       {
         label: 'Transaction date: ',
-        value: item.trDate ? format(item.trDate, 'dd MMMM yyyy') : '-',
+        value: dayText(item.trDate),
         icon: <CalendarIcon size={18} />,
       },
       { label: 'Amount: ', value: formatCurrency(item.amount ?? 0), icon: <MoneyIcon size={18} /> },

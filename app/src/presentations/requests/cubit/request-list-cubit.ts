@@ -20,29 +20,39 @@ export interface StatusTarget {
   readonly remarks: string | null;
 }
 
+// What one request list's controller takes from its kind: where its state is stored, how its
+// tab of a year is fetched and a status sent (through the kind's use cases), and how a status
+// change runs.
+export interface RequestListKind<T, S> {
+  // The key the state is stored under (the controller's name, never a minified one).
+  readonly storageKey: string;
+  readonly state: { readonly initial: S; fromJson(json: unknown): S };
+  list(type: HrisType, year: number): Promise<Either<Failure, T[]>>;
+  status(status: HrisStatus, id: number, remarks: string): Promise<Either<Failure, string>>;
+  // After a change the server accepted: 'reloadOngoing' reloads the ongoing tab without
+  // showing the server's message; 'showMessage' shows it and leaves the reload to the screen.
+  readonly afterStatusChange: 'reloadOngoing' | 'showMessage';
+  // Blocks the screen with "Loading..." while the change is sent.
+  readonly blockWhileStatusChanges?: boolean;
+}
+
 // The pattern the leave, overtime, reimbursement and correction lists share: a tab's load with
 // its flags and the blocking dialog for an empty tab, and the status change of one request.
 // Loads are neither serialised nor cancelled; each completion writes only the list of the tab
-// it was started for, so the last completion for a tab wins.
+// it was started for, so the last completion for a tab wins. The stored state is read back
+// when the controller is made.
 export abstract class RequestListCubit<
   T extends StatusTarget,
   S extends RequestListState<T>,
 > extends HydratedCubit<S> {
-  protected constructor(
-    initialState: S,
-    storageKey: string,
-    private readonly read: (json: unknown) => S,
-  ) {
-    super(initialState, storageKey);
+  protected constructor(protected readonly kind: RequestListKind<T, S>) {
+    super(kind.state.initial, kind.storageKey);
+    this.hydrate();
   }
 
-  protected abstract fetchList(type: HrisType, year: number): Promise<Either<Failure, T[]>>;
-
-  protected abstract sendStatus(
-    status: HrisStatus,
-    id: number,
-    remarks: string,
-  ): Promise<Either<Failure, string>>;
+  // The load after a status change of a 'reloadOngoing' kind: the ongoing tab, of the year
+  // the list returns to.
+  protected abstract reloadOngoing(): Promise<void>;
 
   // Loads one tab. Marking the load clears the other tab's flag (an earlier load of that tab
   // may still be running); `start` adds the controller's own changes to that first state.
@@ -57,7 +67,7 @@ export abstract class RequestListCubit<
       start(this.state.copyWith({ isOnGoingLoading: onGoing, isHistoryLoading: !onGoing })),
     );
     if (tabData(this.state, type).length === 0) void AppDialog.loading('Loading...');
-    const result = await this.fetchList(type, year);
+    const result = await this.kind.list(type, year);
     this.emit(
       this.state.copyWith(onGoing ? { isOnGoingLoading: false } : { isHistoryLoading: false }),
     );
@@ -69,16 +79,34 @@ export abstract class RequestListCubit<
     );
   }
 
-  // Sends the status with the request's id and remarks (empty when it has none).
-  protected changeStatus(status: HrisStatus, item: T): Promise<Either<Failure, string>> {
+  // Sends the status with the request's id and remarks (empty when it has none); a failure is
+  // shown, a success handled as the kind says.
+  async modifyStatus(status: HrisStatus, item: T): Promise<void> {
+    const block = this.kind.blockWhileStatusChanges === true;
+    if (block) void AppDialog.loading('Loading...');
+    const result = await this.changeStatus(status, item);
+    if (block) void AppDialog.hideLoading();
+    result.fold(
+      (failure) => void AppDialog.error(failure.message),
+      (message) => {
+        if (this.kind.afterStatusChange === 'showMessage') {
+          void AppDialog.info(message, 'Modify Status Success');
+        } else {
+          void this.reloadOngoing();
+        }
+      },
+    );
+  }
+
+  private changeStatus(status: HrisStatus, item: T): Promise<Either<Failure, string>> {
     if (item.id === null) {
       return Promise.resolve(left(new Failure('This request has no id yet; reload the list.')));
     }
-    return this.sendStatus(status, item.id, item.remarks ?? '');
+    return this.kind.status(status, item.id, item.remarks ?? '');
   }
 
   fromJson(json: unknown): S {
-    return this.read(json);
+    return this.kind.state.fromJson(json);
   }
 
   toJson(state: S): unknown {
