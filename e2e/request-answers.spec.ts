@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './fixtures/axe';
 import { testWithFreshServer as test } from './fixtures/test';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
 import { slowUplink } from './fixtures/slow-uplink';
@@ -148,6 +149,7 @@ test('an attachment upload shows how far it is and can be cancelled with the for
   await expect.poll(() => percentShown(page)).toBeGreaterThan(going);
   await page.goBack();
   await expect(dialog.getByText('Cancel the upload?')).toBeVisible();
+  await expectAccessible(page, 'upload cancel question');
   await dialog.getByRole('button', { name: 'Cancel Upload' }).click();
   await expect(form.infoDialog()).toContainText('Upload cancelled');
   await form.closeDialog(form.infoDialog());

@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addLoadEmployees, loadEmployeeEmail } from '../../bench/load-employees';
@@ -60,6 +63,7 @@ describe('photos at upload', () => {
       .png({ compressionLevel: 9 })
       .toBuffer();
     expect(bomb.length).toBeLessThan(1024 * 1024);
+    expect(bomb.length).toBeGreaterThan(256 * 1024);
     const msg =
       'The photo is 7070 × 7070 pixels (50.0 megapixels): at most 25 megapixels are accepted';
     const file = { name: 'face.png', data: new Uint8Array(bomb) };
@@ -68,6 +72,22 @@ describe('photos at upload', () => {
     expect(await sari.call({ mtd: 'uploadphoto', opr: 'U' }, file)).toEqual({ status: 0, msg });
     const stored = await server.ctx.db.selectFrom('attendance_entries').select('id').execute();
     expect(stored).toEqual([]);
+    // It was larger than the server holds in memory: written to disk as it came, then removed.
+    expect(readdirSync(join(server.dataDir, 'files', 'incoming'))).toEqual([]);
+  });
+
+  it('stores a large photo as it was sent, written to disk as it came', async () => {
+    const photo = jpeg(3 * 1024 * 1024);
+    photo.set(randomBytes(photo.length - 4), 4);
+    const reply = await sari.call(
+      { mtd: 'uploadphoto', opr: 'U' },
+      { name: 'me.jpg', data: photo },
+    );
+    expect(reply.status).toBe(1);
+    const path = String((reply.data as { photopath: string }).photopath).replaceAll('\\', '/');
+    const served = await fetch(server.baseUrl + path);
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(photo))).toBe(true);
+    expect(readdirSync(join(server.dataDir, 'files', 'incoming'))).toEqual([]);
   });
 });
 

@@ -19,6 +19,8 @@ export function announceRenewedToken(sessionId: string, tokenId: string): void {
 export function onRenewedToken(listener: (sessionId: string, tokenId: string) => void): () => void {
   const receiver = channel();
   if (!receiver) return () => undefined;
+  // Under Node (unit tests) an open channel would keep the process alive.
+  (receiver as BroadcastChannel & { unref?: () => void }).unref?.();
   receiver.onmessage = (event: MessageEvent<Partial<RenewedToken> | null>) => {
     const { sessionId, tokenId } = event.data ?? {};
     if (typeof sessionId === 'string' && typeof tokenId === 'string' && tokenId !== '')

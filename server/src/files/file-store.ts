@@ -2,16 +2,19 @@ import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
-import { Transform, type Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { photoSize } from '../face-match/face-photo';
-import { headBytes, type UploadedFile } from '../http/form';
+import { imageHeaderSize } from './image-header-size';
+import { bufferedFile, headBytes, type UploadedFile } from '../http/form';
 import { ServiceError } from '../http/service-error';
 
 // Uploads being received lie here until their record takes them; any left longer than this
 // (a process that ended mid-request) are removed at the next start.
 const incomingDirName = 'incoming';
 const leftoverMs = 60 * 60 * 1000;
+// Uploads up to this size are held in memory until stored; larger ones go to disk as they come.
+const inMemoryBytes = 256 * 1024;
 
 export type FileKind = 'image' | 'document';
 
@@ -109,38 +112,39 @@ export class FileStore {
   private readonly incoming: string;
 
   /**
-   * Writes an upload to disk as it arrives, keeping only its first bytes in memory: a
-   * company's check-ins at once cost the server no photo's worth of memory each. It lies
-   * under a random name until `save` takes it, or `discard` removes it.
+   * Receives an upload: one of at most `inMemoryBytes` (a check-in photo) is kept in memory and
+   * written once, in place, by `save`; a larger one is written to disk as it arrives, keeping
+   * only its first bytes in memory, and lies under a random name until `save` takes it or
+   * `discard` removes it. A company's check-ins at once, or a few large uploads, so cost the
+   * server at most that much memory each.
    */
   async stage(stream: Readable, fileName: string): Promise<UploadedFile> {
-    const path = join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
-    const heads: Buffer[] = [];
-    let kept = 0;
+    const iterator = stream[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+    const first: Buffer[] = [];
     let size = 0;
-    const tap = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        if (kept < headBytes) {
-          heads.push(chunk.subarray(0, headBytes - kept));
-          kept += heads[heads.length - 1].length;
-        }
-        size += chunk.length;
-        done(null, chunk);
-      },
-    });
+    for (;;) {
+      const next = await iterator.next();
+      if (next.done) return bufferedFile(fileName, Buffer.concat(first, size));
+      first.push(next.value);
+      size += next.value.length;
+      if (size > inMemoryBytes) break;
+    }
+    const head = Buffer.concat(first).subarray(0, headBytes);
+    const path = join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
+    async function* all() {
+      yield* first;
+      for (let next = await iterator.next(); !next.done; next = await iterator.next()) {
+        size += next.value.length;
+        yield next.value;
+      }
+    }
     try {
-      await pipeline(stream, tap, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
+      await pipeline(all, createWriteStream(path, { flags: 'wx', mode: 0o600 }));
     } catch (error) {
       this.discard(path);
       throw error;
     }
-    return {
-      fileName,
-      size,
-      head: Buffer.concat(heads),
-      stagedPath: path,
-      bytes: () => readFile(path),
-    };
+    return { fileName, size, head, stagedPath: path, bytes: () => readFile(path) };
   }
 
   /** Checks the content and stores it; returns the generated id and the stored file name. */
@@ -162,7 +166,7 @@ export class FileStore {
           ? 'The file must be a JPEG, PNG, WebP or GIF image'
           : 'The file must be a PDF, Word, Excel or CSV document or a JPEG, PNG, WebP or GIF image',
       );
-    if (kind === 'image') await this.checkPixels(file.stagedPath ?? (await file.bytes()));
+    if (kind === 'image') await this.checkPixels(file);
     const id = randomBytes(16).toString('hex');
     const name = id + extension;
     const dir = this.dir(dirs);
@@ -178,10 +182,12 @@ export class FileStore {
     return { id, name, path };
   }
 
-  // The size is read from the header. An image whose header cannot be read is kept as the
-  // type check let it in (its face check finds no face, at no cost).
-  private async checkPixels(data: Buffer | string): Promise<void> {
-    const size = await photoSize(data);
+  // The size is read from the header: by a few lines of code for the usual types, else by the
+  // image library. An image whose header cannot be read is kept as the type check let it in
+  // (its face check finds no face, at no cost).
+  private async checkPixels(file: UploadedFile): Promise<void> {
+    const size =
+      imageHeaderSize(file.head) ?? (await photoSize(file.stagedPath ?? (await file.bytes())));
     if (!size) return;
     const pixels = size.width * size.height;
     if (pixels > this.maxPhotoPixels)

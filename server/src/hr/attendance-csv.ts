@@ -5,7 +5,6 @@ import type { Db } from '../db/database';
 import type { Tables } from '../db/tables';
 import { byteOrderMark, csvLine } from './csv-cell';
 import { groupBy } from './group-by';
-import { visibleSchedules, type DayRow } from './hr-attendance';
 import type { HrSession } from './hr-sessions';
 
 /** Rows handed on at once while a day is written. */
@@ -32,6 +31,7 @@ interface CsvEntry {
   id: number;
   schedule_id: number;
   kind: 'I' | 'O';
+  recorded_at: string;
   /** "HH:mm:ss" the entry reached the server. */
   arrived: string;
   distance_m: number | null;
@@ -80,9 +80,22 @@ export async function* attendanceCsvLines(
       : eb('e.approver_id', '=', session.employeeId);
   for (let d = 1; d <= lastDayOf(month); d++) {
     const date = `${month}-${String(d).padStart(2, '0')}`;
-    const [days, entries, reviews] = await Promise.all([
-      visibleSchedules(db, session)
+    const [days, entries] = await Promise.all([
+      db
+        .selectFrom('schedules as s')
+        .innerJoin('employees as e', 'e.id', 's.employee_id')
+        .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
+        .select([
+          's.id as scheduleId',
+          's.date',
+          'e.employee_no as employeeNo',
+          'e.full_name as employeeName',
+          'sh.name as shiftName',
+          sql<string | null>`substr(s.actual_in, 12, 8)`.as('timeIn'),
+          sql<string | null>`substr(s.actual_out, 12, 8)`.as('timeOut'),
+        ])
         .where('s.date', '=', date)
+        .where(visible)
         .orderBy('e.full_name')
         .orderBy('s.id')
         .execute(),
@@ -95,6 +108,7 @@ export async function* attendanceCsvLines(
           'a.id',
           'a.schedule_id',
           'a.kind',
+          'a.recorded_at',
           sql<string>`substr(coalesce(a.received_at, a.recorded_at), 12, 8)`.as('arrived'),
           'a.distance_m',
           'a.face_similarity',
@@ -103,21 +117,29 @@ export async function* attendanceCsvLines(
         ])
         .where('s.date', '=', date)
         .where(visible)
-        .orderBy('a.recorded_at')
-        .orderBy('a.id')
         .execute() as Promise<CsvEntry[]>,
-      db
-        .selectFrom('attendance_reviews as r')
-        .innerJoin('attendance_entries as a', 'a.id', 'r.entry_id')
-        .innerJoin('schedules as s', 's.id', 'a.schedule_id')
-        .innerJoin('employees as e', 'e.id', 's.employee_id')
-        .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
-        .select(['r.entry_id', 'r.flag', 'r.remark', 'r.reviewed_at', 'rv.full_name as reviewer'])
-        .where('s.date', '=', date)
-        .where(visible)
-        .execute() as Promise<CsvReview[]>,
     ]);
+    // Reviews only where the day has flags (most days of most companies have few).
+    const reviews = entries.some((e) => e.flags !== null)
+      ? await db
+          .selectFrom('attendance_reviews as r')
+          .innerJoin('attendance_entries as a', 'a.id', 'r.entry_id')
+          .innerJoin('schedules as s', 's.id', 'a.schedule_id')
+          .innerJoin('employees as e', 'e.id', 's.employee_id')
+          .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
+          .select(['r.entry_id', 'r.flag', 'r.remark', 'r.reviewed_at', 'rv.full_name as reviewer'])
+          .where('s.date', '=', date)
+          .where(visible)
+          .execute()
+      : [];
+    // Each shift's entries in the order they were recorded (sorted here, a few at a time,
+    // rather than the day's all at once by the database).
     const bySchedule = groupBy(entries, (e) => e.schedule_id);
+    for (const list of bySchedule.values())
+      if (list.length > 1)
+        list.sort((a, b) =>
+          a.recorded_at < b.recorded_at ? -1 : a.recorded_at > b.recorded_at ? 1 : a.id - b.id,
+        );
     const reviewOf = new Map(reviews.map((r) => [`${r.entry_id}:${r.flag}`, r]));
     for (let i = 0; i < days.length; i += piece) {
       let text = '';
@@ -138,8 +160,19 @@ const arrived = (entry: CsvEntry | undefined) => entry?.arrived ?? '';
 const metres = (entry: CsvEntry | undefined) =>
   entry?.distance_m === null || entry === undefined ? '' : Math.round(entry.distance_m);
 
-function csvRow(day: DayRow, entries: CsvEntry[], reviewOf: Map<string, CsvReview>): string {
-  if (!day.actualIn && !day.actualOut && entries.length === 0) return '';
+/** A shift of the day as the CSV takes it; times "HH:mm:ss". */
+interface CsvShift {
+  scheduleId: number;
+  date: string;
+  employeeNo: string | null;
+  employeeName: string;
+  shiftName: string;
+  timeIn: string | null;
+  timeOut: string | null;
+}
+
+function csvRow(day: CsvShift, entries: CsvEntry[], reviewOf: Map<string, CsvReview>): string {
+  if (!day.timeIn && !day.timeOut && entries.length === 0) return '';
   const firstIn = entries.find((e) => e.kind === 'I');
   const lastOut = entries.filter((e) => e.kind === 'O').at(-1);
   const flagged = entries.flatMap((entry) =>
@@ -157,9 +190,9 @@ function csvRow(day: DayRow, entries: CsvEntry[], reviewOf: Map<string, CsvRevie
     day.employeeNo,
     day.employeeName,
     day.shiftName,
-    day.actualIn?.slice(11, 19) ?? '',
+    day.timeIn ?? '',
     arrived(firstIn),
-    day.actualOut?.slice(11, 19) ?? '',
+    day.timeOut ?? '',
     arrived(lastOut),
     metres(firstIn),
     metres(lastOut),
