@@ -22,6 +22,8 @@ export interface LoadOptions {
   photos?: Uint8Array[];
   /** Check-outs the server takes per shift (KESTOVA_CHECK_OUTS_PER_SHIFT). */
   checkOutsPerShift?: number;
+  /** The shift of the day (by its place in today's list) the clients start on; 0 by default. */
+  startShift?: number;
   /** Called once every client has signed in, right before the first check-in is sent. */
   onStart?: () => void;
   signal?: AbortSignal;
@@ -136,7 +138,7 @@ export async function runCheckInLoad(options: LoadOptions): Promise<LoadResult> 
       const image = photos[client % photos.length];
       let n = 0;
       while (sent < options.total && !options.signal?.aborted) {
-        const shift = today[Math.floor(n / perShift)];
+        const shift = today[(options.startShift ?? 0) + Math.floor(n / perShift)];
         if (!shift) break;
         const kind = n % perShift === 0 ? 'I' : 'O';
         sent += 1;

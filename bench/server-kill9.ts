@@ -47,7 +47,9 @@ const cluster = options.engine === 'postgres' ? await startPostgres({ durable: t
 try {
   const databaseUrl = await cluster?.createDatabase();
   const first = await startServer({ dataDir, password, databaseUrl, workers });
-  const accounts = await addLoadEmployees(first, options.clients);
+  // Shifts enough for the whole run: a shift takes one check-in and a few check-outs.
+  const shiftsToday = 400;
+  const accounts = await addLoadEmployees(first, options.clients, undefined, { shiftsToday });
   let ok: boolean;
   if (!cluster) {
     const result = await loadUntil(first.baseUrl, accounts, async () => {
@@ -65,6 +67,8 @@ try {
         accounts,
         clients: 1,
         total: 1,
+        // A shift the load never reached.
+        startShift: shiftsToday - 1,
       });
       console.log(
         `acknowledged found after restart: ${result.acknowledged.length - missing.length}`,

@@ -11,6 +11,7 @@
 //                         photos of the same faces; off by default)
 import { readFileSync } from 'node:fs';
 import { startPostgres } from '../server/test/support/postgres-cluster';
+import { faceMatchThreshold } from '../server/src/face-match/face-match-threshold';
 import { packagedFacePhoto } from '../server/test/support/face-fixtures';
 import { startServer } from '../e2e/fixtures/server';
 import { percentile, runCheckInLoad } from './check-in-load';
@@ -30,8 +31,12 @@ interface Figures {
   found: number;
   /** Milliseconds of CPU (user and system) of the server's processes per acknowledged check-in. */
   cpuMs: number;
-  /** With face scoring: check-ins scored by the end of the run, and of those matched. */
+  /**
+   * With face scoring: check-ins scored by the end of the run, of those compared with the
+   * reference face, and of those alike enough to pass as the same person (they are).
+   */
   scored?: number;
+  compared?: number;
   matched?: number;
 }
 
@@ -102,8 +107,9 @@ async function measure(engine: 'sqlite' | 'postgres', workers: number): Promise<
         cpuMs: ((ticks / ticksPerSecond) * 1000) / Math.max(1, result.acknowledged.length),
         ...(options.faceScoring && {
           scored: faces.filter((f) => f.face_status === 'done').length,
+          compared: faces.filter((f) => f.face_result === 'similarity').length,
           matched: faces.filter(
-            (f) => f.face_result === 'similarity' && (f.face_similarity ?? 0) > 0,
+            (f) => f.face_result === 'similarity' && (f.face_similarity ?? 0) >= faceMatchThreshold,
           ).length,
         }),
       };
@@ -132,7 +138,8 @@ const rows: [string, (f: Figures) => string][] = [
   ...(options.faceScoring
     ? ([
         ['faces scored by the end', (f) => String(f.scored)],
-        ['of those compared with the reference', (f) => String(f.matched)],
+        ['compared with the reference', (f) => String(f.compared)],
+        [`alike at ${faceMatchThreshold} or more`, (f) => String(f.matched)],
       ] as [string, (f: Figures) => string][])
     : []),
 ];

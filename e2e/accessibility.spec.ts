@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './fixtures/axe';
 import { signIn, workPlace } from './fixtures/sign-in';
 import { expect, test } from './fixtures/test';
-import { files, openForm, RequestFormPage } from './pages/request-form-page';
+import { addDays, files, nextWeekday, openForm, RequestFormPage } from './pages/request-form-page';
 import { RequestListPage } from './pages/request-list-page';
 import { SignInPage } from './pages/sign-in-page';
 
@@ -53,7 +53,8 @@ test('dashboard: the screen, sign-out question, photo sheet, correction sheet, t
   await (await chooser).setFiles(files.png);
   await expect(page.getByRole('dialog', { name: 'Crop Image' })).toBeVisible();
   await expectAccessible(page, 'crop screen');
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: 'Crop Image' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Correct', exact: true }).first().click();
@@ -159,6 +160,14 @@ test('leave: the date-range picker', async ({ page, accounts }) => {
   await form.field('Date').click();
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   await expectAccessible(page, 'date-range picker');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+
+  // A half-day type over a chosen range offers its two day counts.
+  await form.select('Leave type').selectOption({ label: 'Personal Leave' });
+  const monday = nextWeekday(1);
+  await form.pickRange(monday, addDays(monday, 2));
+  await expect(form.button('2.5 days (half day)')).toBeVisible();
+  await expectAccessible(page, 'leave form with half-day choices');
 });
 
 test('approver: the lists with approval actions and the approve question', async ({

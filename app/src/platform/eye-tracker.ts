@@ -32,28 +32,68 @@ export function eyeBoxOf(outer: MeshPoint, inner: MeshPoint): EyeBox {
   };
 }
 
+// The eyes' squares cut out of a frame's RGBA bytes, each resized to `size` × `size` and mirrored
+// left to right, as RGB from 0 to 1 in one batch [boxes, size, size, 3]: what tfjs's
+// cropAndResize (bilinear, 0 outside the frame) gives for the box from each square's right edge
+// to its left, without first making a tensor of the whole frame (a frame's conversion and copy
+// cost more than sampling the two crops).
+export function eyeCrops(pixels: ImageData, boxes: readonly EyeBox[], size: number): Float32Array {
+  const { data, width, height } = pixels;
+  const crops = new Float32Array(boxes.length * size * size * 3);
+  let at = 0;
+  for (const box of boxes) {
+    // The box as cropAndResize reads it, in normalised coordinates: top, right, bottom, left.
+    const y1 = (box.centerY - box.size / 2) / height;
+    const y2 = (box.centerY + box.size / 2) / height;
+    const x1 = (box.centerX + box.size / 2) / width;
+    const x2 = (box.centerX - box.size / 2) / width;
+    const yScale = ((y2 - y1) * (height - 1)) / (size - 1);
+    const xScale = ((x2 - x1) * (width - 1)) / (size - 1);
+    for (let row = 0; row < size; row++) {
+      const y = y1 * (height - 1) + row * yScale;
+      if (y < 0 || y > height - 1) {
+        at += size * 3;
+        continue;
+      }
+      const top = Math.floor(y);
+      const bottom = Math.ceil(y);
+      const yLerp = y - top;
+      for (let column = 0; column < size; column++, at += 3) {
+        const x = x1 * (width - 1) + column * xScale;
+        if (x < 0 || x > width - 1) continue;
+        const left = Math.floor(x);
+        const right = Math.ceil(x);
+        const xLerp = x - left;
+        const tl = (top * width + left) * 4;
+        const tr = (top * width + right) * 4;
+        const bl = (bottom * width + left) * 4;
+        const br = (bottom * width + right) * 4;
+        for (let c = 0; c < 3; c++) {
+          const upper = data[tl + c]! + (data[tr + c]! - data[tl + c]!) * xLerp;
+          const lower = data[bl + c]! + (data[br + c]! - data[bl + c]!) * xLerp;
+          crops[at + c] = (upper + (lower - upper) * yLerp) / 255;
+        }
+      }
+    }
+  }
+  return crops;
+}
+
 export class EyeTracker {
   constructor(private readonly model: GraphModel) {}
 
-  // Each box's 71 eye-region points in frame pixels (x, y), on a frame as the models read it
-  // (modelFrameOf). The crops are mirrored before the model sees them, as the detector's full
-  // pass does (the eye calibration was made that way), and the points mirrored back: a crop box
-  // from its right edge to its left samples the square mirrored.
-  async eyePoints(frame: tf.Tensor4D, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
+  // Each box's 71 eye-region points in frame pixels (x, y), on a frame's RGBA bytes. The crops
+  // are mirrored before the model sees them, as the detector's full pass did (the eye
+  // calibration was made that way), and the points mirrored back (eyeCrops).
+  async eyePoints(pixels: ImageData, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
     if (boxes.length === 0) return [];
-    const [, height = 1, width = 1] = frame.shape;
     const output = tf.tidy(() => {
-      const crops = tf.image.cropAndResize(
-        frame,
-        boxes.map((box) => [
-          (box.centerY - box.size / 2) / height,
-          (box.centerX + box.size / 2) / width,
-          (box.centerY + box.size / 2) / height,
-          (box.centerX - box.size / 2) / width,
-        ]),
-        boxes.map(() => 0),
-        [irisInputSize, irisInputSize],
-      );
+      const crops = tf.tensor4d(eyeCrops(pixels, boxes, irisInputSize), [
+        boxes.length,
+        irisInputSize,
+        irisInputSize,
+        3,
+      ]);
       return this.model.execute(crops, eyeRegionOutput) as tf.Tensor;
     });
     const values = await output.data();

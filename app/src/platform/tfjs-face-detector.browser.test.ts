@@ -79,4 +79,68 @@ describe('the check-in detector on the packaged faces', () => {
     }
     expect({ misread, misplaced }).toEqual({ misread: [], misplaced: [] });
   }, 120_000);
+
+  // A still face followed for many frames, blinking now and then, reads right on every frame:
+  // its squares stay where they were found (squares fitted again and again to the corners read
+  // in them shrink on some faces until an open eye reads shut).
+  it('reads every frame of a face followed through several blinks', async () => {
+    const detector = await TfjsFaceDetector.create({ assetBase: '/' });
+    const wrong: string[] = [];
+    try {
+      for (const person of ['a', 'b', 'c', 'd']) {
+        const pictures = {
+          open: await faceFixturePixels(`face-${person}-open`),
+          closed: await faceFixturePixels(`face-${person}-closed`),
+        };
+        for (let frame = 0; frame < 33; frame++) {
+          const eyes = frame % 11 < 8 ? 'open' : 'closed';
+          const [face] = await detector.measure(pictures[eyes]);
+          const lower = Math.min(face?.leftEyeRatio ?? NaN, face?.rightEyeRatio ?? NaN);
+          if ((lower > shutBelow ? 'open' : 'closed') !== eyes) {
+            wrong.push(`${person} frame ${frame} (${eyes}): ${lower.toFixed(3)}`);
+          }
+        }
+      }
+    } finally {
+      detector.close();
+    }
+    expect(wrong).toEqual([]);
+  }, 120_000);
+
+  // A face that drifts across the picture a few pixels a frame, as a hand-held phone moves, is
+  // followed (by its eyes, and found anew once it moved by a few pixels): its squares move with
+  // it, and its eyes read open, then shut.
+  it('follows a face that drifts across the picture', async () => {
+    const detector = await TfjsFaceDetector.create({ assetBase: '/' });
+    const shifted = async (name: string, dx: number) => {
+      const pixels = await faceFixturePixels(name);
+      const context = new OffscreenCanvas(pixels.width, pixels.height).getContext('2d')!;
+      context.fillStyle = '#808080';
+      context.fillRect(0, 0, pixels.width, pixels.height);
+      context.drawImage(await createImageBitmap(pixels), dx, 0);
+      return context.getImageData(0, 0, pixels.width, pixels.height);
+    };
+    const probability = (ratio: number | null | undefined) =>
+      ratio == null ? NaN : (ratio - closedRatio) / (openRatio - closedRatio);
+    try {
+      await detector.measure(await shifted('face-c-open', 0));
+      const [start] = detector.eyeSquares();
+      const seen: string[] = [];
+      const steps = [3, 6, 9, 12, 15, 18, 21, 24].map((dx) => [dx, 'open'] as const);
+      for (const [dx, eyes] of [...steps, [27, 'closed'] as const]) {
+        const [face] = await detector.measure(await shifted(`face-c-${eyes}`, dx));
+        const [squares] = detector.eyeSquares();
+        const lower = Math.min(probability(face?.leftEyeRatio), probability(face?.rightEyeRatio));
+        const moved = squares ? squares[0].centerX - start![0].centerX : NaN;
+        seen.push(
+          `${dx} px ${eyes}: ${lower > 0.1 ? 'open' : 'closed'}, moved ${Math.round(moved)}`,
+        );
+        // The squares stay until an eye leaves the middle of its own (a tenth of its side).
+        expect(Math.abs(moved - dx), seen.join('; ')).toBeLessThanOrEqual(0.15 * start![0].size);
+        expect(lower > 0.1 ? 'open' : 'closed', seen.join('; ')).toBe(eyes);
+      }
+    } finally {
+      detector.close();
+    }
+  }, 120_000);
 });

@@ -1,11 +1,10 @@
-import * as tf from '@tensorflow/tfjs-core';
 import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
-import { eyeAspectRatio, irisModelEye, ratioToProbability } from './eye-openness';
+import { eyeAspectRatio, irisModelEye, ratioToProbability, type MeshPoint } from './eye-openness';
 import { EyeTracker, eyeBoxOf, eyeBoxScale, type EyeBox } from './eye-tracker';
 import { FaceBoxModel, type BoxedFace } from './face-box-model';
 import type { FaceDetectorBackend } from './face-detector-backend';
-import { frameChange, modelFrameOf, type ModelFrame } from './model-frame';
+import { frameChange, modelFrameOf } from './model-frame';
 import { startTfjs } from './tfjs-backends';
 
 export interface FaceDetectorOptions {
@@ -23,9 +22,13 @@ export interface FaceDetectorOptions {
 // that a face that came into the picture is found.
 export const boxDetectionMs = 2500;
 // How much a frame may differ from the one the face box detector last ran on before it runs
-// again: the mean squared difference per pixel and channel, over 255 (Human's frame-cache
-// measure and default). A still face with a camera's noise differs by a fraction of it.
-export const maxFrameChange = 0.7;
+// again: the mean squared difference per pixel and channel, over 255 (the measure of Human's
+// frame cache). On the packaged faces, 250 px wide, another face in the picture differs by 33,
+// the same face 1 px to the side by 0.65, 3 px by 3.5 and 6 px by 8, painted shut by 0.09. So a
+// face that came, went or moved by more than about 4 px since then brings the face box detector:
+// the iris model reads an eye off its square's middle as nearer the middle than it is, so the
+// eyes' own drift (`maxEyeDrift`) shows a slow movement late.
+export const maxFrameChange = 5;
 // The face box detector's faces: at most three, scored above a half, overlapping little.
 const faceBoxOptions = { maxFaces: 3, minScore: 0.5, maxOverlap: 0.1 };
 // An eye whose middle moved by more than `maxEyeDrift` of its square's side since the full
@@ -100,6 +103,24 @@ function faceBoxOf(face: BoxedFace, width: number, height: number): DetectorFace
   };
 }
 
+// A face's box moved as far as its eyes' middles moved from their squares' middles, within the
+// frame.
+function movedBox(
+  face: TrackedFace,
+  [left, right]: readonly [EyeFit, EyeFit],
+  { width, height }: ImageData,
+): DetectorFace['boundingBox'] {
+  const dx = (left.read.x + right.read.x - face.eyes[0].centerX - face.eyes[1].centerX) / 2;
+  const dy = (left.read.y + right.read.y - face.eyes[0].centerY - face.eyes[1].centerY) / 2;
+  const { box } = face;
+  return {
+    left: Math.round(Math.max(0, box.left + dx)),
+    top: Math.round(Math.max(0, box.top + dy)),
+    right: Math.round(Math.min(width, box.right + dx)),
+    bottom: Math.round(Math.min(height, box.bottom + dy)),
+  };
+}
+
 // The first square around each eye of a face box: on the eye's point, sized from the distance
 // between the eyes. The person's left eye first.
 function firstSquares(face: BoxedFace): [EyeBox, EyeBox] {
@@ -146,8 +167,10 @@ export class TfjsFaceDetector implements FaceDetector {
   private trackedSize = '';
   private sinceDetection = 0;
   private boxDetectedAt = -Infinity;
-  // The frame the face box detector last ran on.
-  private boxFrame: Float32Array | null = null;
+  // The eye points of the frame being answered, and the faces whose squares they were read in.
+  private lastRead: { faces: readonly TrackedFace[]; points: MeshPoint[][] } | null = null;
+  // The frame the face box detector last ran on (its RGBA bytes).
+  private boxFrame: Uint8ClampedArray | null = null;
 
   private constructor(
     private readonly faceBoxes: FaceBoxModel,
@@ -167,10 +190,8 @@ export class TfjsFaceDetector implements FaceDetector {
     // A model's first run sets up its layers and takes several times as long as later ones; a
     // run of each on blank input, as the detector runs them, does that while the camera settles.
     await faceBoxes.warmUp();
-    const blank = tf.zeros([1, 250, 250, 3]) as tf.Tensor4D;
     const square = { centerX: 125, centerY: 125, size: 50 };
-    await tracker.eyePoints(blank, [square, square]);
-    blank.dispose();
+    await tracker.eyePoints(new ImageData(250, 250), [square, square]);
     return new TfjsFaceDetector(faceBoxes, tracker, options.trackedFrames ?? Infinity);
   }
 
@@ -193,12 +214,7 @@ export class TfjsFaceDetector implements FaceDetector {
       input.width,
       input.height,
     );
-    const frame = modelFrameOf(pixels);
-    try {
-      return await this.measureFrame(frame, `${input.width}x${input.height}`);
-    } finally {
-      frame.tensor.dispose();
-    }
+    return this.measureFrame(pixels, `${input.width}x${input.height}`);
   }
 
   // The squares of each eye of the last full detection's faces (the person's left eye first),
@@ -212,16 +228,16 @@ export class TfjsFaceDetector implements FaceDetector {
   // which costs twice as much as both eyes, runs only when no face is followed, for a new frame
   // size or a frame unlike the one it last ran on, when a refitted square does not hold its eye
   // either, after `trackedFrames` frames, and every `boxDetectionMs`.
-  private async measureFrame({ tensor, rgb }: ModelFrame, size: string): Promise<MeasuredFace[]> {
+  private async measureFrame(pixels: ImageData, size: string): Promise<MeasuredFace[]> {
     const followed =
       this.tracked.length > 0 &&
       this.trackedSize === size &&
       this.sinceDetection < this.trackedFrames &&
       performance.now() - this.boxDetectedAt < boxDetectionMs &&
-      !!this.boxFrame &&
-      frameChange(rgb, this.boxFrame) <= maxFrameChange;
+      this.boxFrame?.length === pixels.data.length &&
+      frameChange(pixels.data, this.boxFrame) <= maxFrameChange;
     if (followed) {
-      const faces = (await this.follow(tensor, this.tracked)) ?? (await this.refit(tensor));
+      const faces = (await this.follow(pixels, this.tracked)) ?? (await this.refit(pixels));
       if (faces) {
         this.sinceDetection++;
         return faces;
@@ -230,69 +246,68 @@ export class TfjsFaceDetector implements FaceDetector {
     this.sinceDetection = 0;
     this.tracked = [];
     this.trackedSize = size;
-    this.boxFrame = rgb;
+    // A copy: the caller may hand the same buffer back with the next frame.
+    this.boxFrame = pixels.data.slice();
     this.boxDetectedAt = performance.now();
-    const [, height = 1, width = 1] = tensor.shape;
-    const found = (await this.faceBoxes.faces(tensor)).filter(
-      (face) => face.endX - face.startX >= minFaceSize * width,
-    );
+    const { width, height } = pixels;
+    const frame = modelFrameOf(pixels);
+    const boxed = await this.faceBoxes.faces(frame).finally(() => frame.dispose());
+    const found = boxed.filter((face) => face.endX - face.startX >= minFaceSize * width);
     if (found.length === 0) return [];
     // The first squares, from the face box detector's eye points, are centred on the pupils and
     // only roughly sized; the iris model's corners in them give each eye's square.
-    const points = await this.tracker.eyePoints(tensor, found.flatMap(firstSquares));
+    const points = await this.tracker.eyePoints(pixels, found.flatMap(firstSquares));
     const faces = found.map((face, i): TrackedFace => ({
       box: faceBoxOf(face, width, height),
       eyes: [readingOf(points[2 * i]!).square, readingOf(points[2 * i + 1]!).square],
       read: null,
     }));
-    return (await this.follow(tensor, faces, 'baseline')) ?? [];
+    return (await this.follow(pixels, faces, 'baseline')) ?? [];
   }
 
   // After an eye moved too far: the followed faces with each eye's square fitted anew to the
   // corners the iris model finds in its last one, the face's box moved with its eyes; null when
   // in a new square the eye is not where the old square saw it (the square held something else).
-  private async refit(frame: tf.Tensor4D): Promise<MeasuredFace[] | null> {
+  private async refit(pixels: ImageData): Promise<MeasuredFace[] | null> {
     const faces = this.tracked;
-    const [, height = 1, width = 1] = frame.shape;
-    const points = await this.tracker.eyePoints(
-      frame,
-      faces.flatMap((face) => face.eyes),
-    );
+    // The eyes as the iris model just read them in the old squares (follow), or anew.
+    const points =
+      this.lastRead?.faces === faces
+        ? this.lastRead.points
+        : await this.tracker.eyePoints(
+            pixels,
+            faces.flatMap((face) => face.eyes),
+          );
     const refitted = faces.map((face, i): TrackedFace => {
-      const [left, right] = [readingOf(points[2 * i]!), readingOf(points[2 * i + 1]!)];
-      const dx = (left.read.x + right.read.x - face.eyes[0].centerX - face.eyes[1].centerX) / 2;
-      const dy = (left.read.y + right.read.y - face.eyes[0].centerY - face.eyes[1].centerY) / 2;
-      const { box } = face;
+      const fits: [EyeFit, EyeFit] = [readingOf(points[2 * i]!), readingOf(points[2 * i + 1]!)];
       return {
-        box: {
-          left: Math.round(Math.max(0, box.left + dx)),
-          top: Math.round(Math.max(0, box.top + dy)),
-          right: Math.round(Math.min(width, box.right + dx)),
-          bottom: Math.round(Math.min(height, box.bottom + dy)),
-        },
-        eyes: [left.square, right.square],
-        read: [left.read, right.read],
+        box: movedBox(face, fits, pixels),
+        eyes: [fits[0].square, fits[1].square],
+        read: [fits[0].read, fits[1].read],
       };
     });
     // The readings in the old squares are what the new ones are held against, then the
     // baseline for the frames that follow.
-    return this.follow(frame, refitted, 'rebase');
+    return this.follow(pixels, refitted, 'rebase');
   }
 
   // The faces in this frame from the iris model on their eye squares. The result is null when an
-  // eye's middle or width moved too far from the face's reading (`check`, `rebase`). This
+  // eye's middle or width moved too far from the face's reading (all but `baseline`). This
   // frame's reading becomes the one later frames are held against after a face box detection
-  // (`baseline`) and after the squares were fitted anew (`rebase`). Between those the squares
-  // stay, so a still face is read from the same crops.
+  // (`baseline`) and after the squares were fitted anew on this frame (`rebase`). Between those
+  // the squares stay, so a still face is read from the same crops: fitted again and again to
+  // the corners read in them, the squares of some eyes (of a face turned aside, say) shrink to a
+  // fraction of the eye and wander off it.
   private async follow(
-    frame: tf.Tensor4D,
+    pixels: ImageData,
     faces: readonly TrackedFace[],
     mode: 'check' | 'baseline' | 'rebase' = 'check',
   ): Promise<MeasuredFace[] | null> {
     const points = await this.tracker.eyePoints(
-      frame,
+      pixels,
       faces.flatMap((face) => face.eyes),
     );
+    this.lastRead = { faces, points };
     const next: TrackedFace[] = [];
     const measured: MeasuredFace[] = [];
     for (const [i, face] of faces.entries()) {

@@ -5,7 +5,6 @@
 // which the detector's browser tests would show.
 import { addConfig } from '@tensorflow/tfjs-backend-wasm/dist/kernels/Add';
 import { concatConfig } from '@tensorflow/tfjs-backend-wasm/dist/kernels/Concat';
-import { cropAndResizeConfig } from '@tensorflow/tfjs-backend-wasm/dist/kernels/CropAndResize';
 import { depthwiseConv2dNativeConfig } from '@tensorflow/tfjs-backend-wasm/dist/kernels/DepthwiseConv2dNative';
 import { fusedConv2DConfig } from '@tensorflow/tfjs-backend-wasm/dist/kernels/FusedConv2D';
 import { identityConfig } from '@tensorflow/tfjs-backend-wasm/dist/kernels/Identity';
@@ -24,7 +23,6 @@ export { setWasmPaths } from '@tensorflow/tfjs-backend-wasm/dist/base';
 export const faceDetectorKernels: readonly KernelConfig[] = [
   addConfig,
   concatConfig,
-  cropAndResizeConfig,
   depthwiseConv2dNativeConfig,
   fusedConv2DConfig,
   identityConfig,

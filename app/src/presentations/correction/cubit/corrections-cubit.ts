@@ -40,7 +40,20 @@ export class CorrectionsCubit extends RequestListCubit<Correction, CorrectionsSt
     return this.getData(HrisType.onGoing);
   }
 
-  protected reloadOngoing(): Promise<void> {
-    return this.getData(HrisType.onGoing);
+  yearShown(state: CorrectionsState): number | null {
+    return state.year;
+  }
+
+  loadShownYear(type: HrisType): Promise<void> {
+    return this.getData(type);
+  }
+
+  chooseYear(year: number): Promise<void> {
+    return this.selectYear(year);
+  }
+
+  // The list stays at the stored year after a change.
+  loadReturnYear(type: HrisType): Promise<void> {
+    return this.getData(type);
   }
 }

@@ -32,7 +32,7 @@ export type ReimburseAction = (
   question: string,
 ) => void;
 
-const titleOf = (item: Reimbursement) => item.fullName;
+export const reimbursementTitle = (item: Reimbursement) => item.fullName;
 
 // The card's lines; `typeName` names a line's expense type (none while the types are unknown).
 const infosWith = (
@@ -129,7 +129,7 @@ export function ReimburseList({ cubit, type, typeName, onTap, onAction }: Reimbu
       renderItem={(item: Reimbursement) => (
         <RequestCard
           item={item}
-          title={titleOf}
+          title={reimbursementTitle}
           infos={infos}
           act={act}
           withSubmit={false}

@@ -8,15 +8,17 @@ import { ReimburseFormRoute } from '../../../router/routes';
 import { router } from '../../../router/router';
 import { useAuthCubit } from '../../auth/cubit/auth-cubit-context';
 import { tabData } from '../../requests/cubit/request-list-fields';
-import { yearOrCurrent } from '../../requests/cubit/current-year';
 import {
   ApprovalActions,
   approvalQuestion,
   confirmWithRemarks,
 } from '../../requests/view/approval-action';
-import { RequestListScaffold } from '../../requests/view/request-list-scaffold';
+import {
+  RequestListScreen,
+  type RequestListScreenKind,
+} from '../../requests/view/request-list-screen';
 import type { ReimburseCubit } from '../cubit/reimburse-cubit';
-import { ReimburseList, type ReimburseAction } from './reimburse-list';
+import { ReimburseList, reimbursementTitle, type ReimburseAction } from './reimburse-list';
 import { batchDetails, linesActedOn, submittableLines } from './reimbursement-batch';
 
 const verbs: Record<string, 'Submit' | 'Cancel' | 'Approve' | 'Post'> = {
@@ -26,12 +28,20 @@ const verbs: Record<string, 'Submit' | 'Cancel' | 'Approve' | 'Post'> = {
   post: 'Post',
 };
 
+// The lines have a page of their own (`ReimburseList`); after a saved line the selected tab of
+// the year shown reloads.
+const reimbursementList: RequestListScreenKind<Reimbursement> = {
+  title: 'Reimburse',
+  noun: 'reimbursement',
+  cardTitle: reimbursementTitle,
+  form: { label: 'Add reimbursement', route: () => new ReimburseFormRoute(), reload: 'selected' },
+};
+
 // The employee's reimbursement lines, ongoing and history, of the year chosen in the app bar.
 // Lines are submitted together from the app bar; a line outside a transaction opens for
 // editing on a tap.
 export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
   const auth = useAuthCubit();
-  const year = useCubitSelector(cubit, (state) => state.currentYear);
   const hasOngoing = useCubitSelector(cubit, (state) => state.ongoingData.length > 0);
   const types = useCubitSelector(cubit, (state) => state.types);
   const typeName = useCallback(
@@ -41,16 +51,7 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
   );
   useEffect(() => void cubit.getTypes(), [cubit]);
 
-  const reload = useCallback(
-    (type: HrisType) => cubit.getData(type, yearOrCurrent(cubit.state.currentYear)),
-    [cubit],
-  );
-  // The tab listener: loads the settled tab, one step after the change.
-  const onTabChanged = useCallback(
-    (type: HrisType) => void setTimeout(() => void reload(type), 0),
-    [reload],
-  );
-  useEffect(() => onTabChanged(HrisType.onGoing), [onTabChanged]);
+  const reload = useCallback((type: HrisType) => cubit.loadShownYear(type), [cubit]);
 
   const openForm = useCallback(
     async (route: ReimburseFormRoute, tab: HrisType) => {
@@ -106,7 +107,7 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
     const first: Reimbursement | undefined = lines[0];
     if (!first) return;
     void confirmWithRemarks(
-      approvalQuestion(ApprovalActions.submit, 'reimbursement'),
+      approvalQuestion(ApprovalActions.submit, reimbursementList.noun),
       false,
       first,
       async (changed) => {
@@ -118,11 +119,9 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
   };
 
   return (
-    <RequestListScaffold
-      title="Reimburse"
-      year={year}
-      onYearChanged={(chosen, selected) => void cubit.getData(selected, chosen)}
-      onTabChanged={onTabChanged}
+    <RequestListScreen
+      cubit={cubit}
+      kind={reimbursementList}
       tabBarExtra={
         hasOngoing ? (
           <button type="button" className="k-request-list__submit" onClick={submitAll}>
@@ -139,10 +138,6 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
           onAction={handlers.get(type)!.onAction}
         />
       )}
-      bottomButton={{
-        label: 'Add reimbursement',
-        onPressed: (selected) => void openForm(new ReimburseFormRoute(), selected),
-      }}
     />
   );
 }

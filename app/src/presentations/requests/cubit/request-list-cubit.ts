@@ -40,7 +40,7 @@ export interface RequestListKind<T, S> {
 // its flags and the blocking dialog for an empty tab, and the status change of one request.
 // Loads are neither serialised nor cancelled; each completion writes only the list of the tab
 // it was started for, so the last completion for a tab wins. The stored state is read back
-// when the controller is made.
+// in this constructor, through the kind alone: a subclass's own fields are not set yet.
 export abstract class RequestListCubit<
   T extends StatusTarget,
   S extends RequestListState<T>,
@@ -50,9 +50,18 @@ export abstract class RequestListCubit<
     this.hydrate();
   }
 
-  // The load after a status change of a 'reloadOngoing' kind: the ongoing tab, of the year
-  // the list returns to.
-  protected abstract reloadOngoing(): Promise<void>;
+  // The year the screen's menu shows.
+  abstract yearShown(state: S): number | null;
+
+  // Loads a tab of the year shown (a tab change, pull-to-refresh).
+  abstract loadShownYear(type: HrisType): Promise<void>;
+
+  // The year chosen in the screen's menu, with the tab selected at that moment.
+  abstract chooseYear(year: number, selected: HrisType): Promise<void>;
+
+  // Loads a tab of the year the list returns to after a change: the ongoing tab after a status
+  // change of a 'reloadOngoing' kind, the tabs the screen reloads after a saved request.
+  abstract loadReturnYear(type: HrisType): Promise<void>;
 
   // Loads one tab. Marking the load clears the other tab's flag (an earlier load of that tab
   // may still be running); `start` adds the controller's own changes to that first state.
@@ -92,7 +101,7 @@ export abstract class RequestListCubit<
         if (this.kind.afterStatusChange === 'showMessage') {
           void AppDialog.info(message, 'Modify Status Success');
         } else {
-          void this.reloadOngoing();
+          void this.loadReturnYear(HrisType.onGoing);
         }
       },
     );

@@ -1,5 +1,5 @@
 import { HrisType } from '../../../domain/entity/codes/hris-type';
-import { currentYear } from './current-year';
+import { currentYear, yearOrCurrent } from './current-year';
 import {
   RequestListCubit,
   type RequestListKind,
@@ -20,8 +20,8 @@ export interface ShownYearListKind<T, S> extends RequestListKind<T, S> {
 }
 
 // A request list whose screen names the year of every load (the year shown in its app bar);
-// the state remembers the year of the last load. After a status change the ongoing tab of the
-// current year is reloaded.
+// the state remembers the year of the last load. After a change the list returns to the current
+// year.
 export class ShownYearListCubit<
   T extends StatusTarget,
   S extends ShownYearState<T>,
@@ -36,7 +36,19 @@ export class ShownYearListCubit<
     return this.loadTab(type, year, (state) => state.copyWith({ currentYear: year }));
   }
 
-  protected reloadOngoing(): Promise<void> {
-    return this.getData(HrisType.onGoing, currentYear());
+  yearShown(state: S): number | null {
+    return state.currentYear;
+  }
+
+  loadShownYear(type: HrisType): Promise<void> {
+    return this.getData(type, yearOrCurrent(this.state.currentYear));
+  }
+
+  chooseYear(year: number, selected: HrisType): Promise<void> {
+    return this.getData(selected, year);
+  }
+
+  loadReturnYear(type: HrisType): Promise<void> {
+    return this.getData(type, currentYear());
   }
 }

@@ -11,7 +11,7 @@ import {
 } from './request-card-props';
 import { useWithRequester, type RequesterFields } from './requester-info';
 
-interface CardRecord extends ApprovalFlags, RequesterFields {
+export interface CardRecord extends ApprovalFlags, RequesterFields {
   readonly status: string | null;
   readonly remarks: string | null;
   equals(other: unknown): boolean;
