@@ -79,6 +79,32 @@ test('a sign-in that gets no answer says "No internet connection" while the brow
   await expect(page.getByRole('button', { name: 'Check', exact: true })).toBeVisible();
 });
 
+test('opened again on a network that answers nothing, the dashboard is usable at once with the stored shift', async ({
+  page,
+  context,
+  accounts,
+}) => {
+  await withoutOnlineEvents(context);
+  const checkin = await openCheckin(page, accounts.employee);
+  const shift = await selectedShift(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('timer')).toContainText(/: \d\d:\d\d - \d\d:\d\d$/);
+
+  // Connected, and nothing ever answers.
+  const unanswered: Route[] = [];
+  await context.route(service, (route) => {
+    unanswered.push(route);
+  });
+  await page.reload();
+  await expect.poll(() => unanswered.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  // Today's shifts are still being fetched behind the screen, which does not wait for them.
+  await expect(page.getByRole('alertdialog', { name: 'Fetching data...' })).toHaveCount(0);
+  await expect(page.getByRole('timer')).toContainText(/: \d\d:\d\d - \d\d:\d\d$/);
+  await page.getByRole('button', { name: 'Check', exact: true }).click();
+  await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });
+  expect(await selectedShift(page)).toBe(shift);
+});
+
 test('a reload in the middle of a form returns to the form with what was typed; back goes to its list', async ({
   page,
   accounts,
@@ -113,6 +139,10 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
       await expect(card).toContainText(`${kept}waiting to send`);
       await expect(page.getByRole('timer')).toContainText(/: \d\d:\d\d - \d\d:\d\d$/);
       await expect(page.getByText(/^Last synced: /)).toBeVisible();
+      // The month's calendar could not be loaded, and says so; nothing waits behind it.
+      const error = page.getByRole('alertdialog', { name: 'Error' });
+      await expect(error).toContainText('No internet connection', { timeout: 15_000 });
+      await error.getByRole('button', { name: 'Close' }).click();
       await page.getByRole('button', { name: 'Check', exact: true }).click();
       await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });
       expect(await selectedShift(page)).toBe(shift);

@@ -58,17 +58,22 @@ export function DashboardView({ cubit, routeKey }: { cubit: DashboardCubit; rout
   useEffect(() => {
     void auth.getServerTime();
     let active = true;
+    // With today's shift stored on the phone (the app opened again), the screen is usable at
+    // once and the shifts are refreshed behind it: a network that answers nothing must not
+    // hold the person up to its time limit before they can check in. The clock's "Last synced"
+    // line tells how fresh the stored data is.
+    const blocking = auth.state.selectedShift === null;
     // Deferred, so the loading dialog opens after the screen's first frame.
     const timer = setTimeout(() => {
       if (!active) return;
-      void AppDialog.loading('Fetching data...');
+      if (blocking) void AppDialog.loading('Fetching data...');
       // Once the screen has gone (signed out, or the session expired), the dialog up is not
       // this one: the expiry message may be up, and it must stay.
       // Then, on the dashboard as it stands, the question about notifications that a new
       // sign-in left for it.
       void auth.getTodayShift().then(() => {
         if (!active) return;
-        void AppDialog.hideLoading();
+        if (blocking) void AppDialog.hideLoading();
         void auth.offerNotifications();
       });
     }, 0);
