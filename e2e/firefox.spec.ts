@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { expect, test } from './fixtures/test';
+import { expect, test, testWithFreshServer, type Account } from './fixtures/test';
 
 // The everyday flows once more in Firefox (Debian's firefox-esr), driven over WebDriver BiDi.
 // Playwright's Firefox driver wants its own build or a newer Firefox than the ESR, so this
@@ -21,11 +21,10 @@ const tap = async (page: Page, selector: string) => (await visible(page, selecto
 // The system back, as the phone's back gesture gives it.
 const back = (page: Page) => page.evaluate(() => history.back());
 
-test('in Firefox: sign-in, dashboard, a list with its year menu, an empty form, back and sign-out', async ({
-  baseURL,
-  accounts,
-}) => {
-  test.setTimeout(120_000);
+// Opens Firefox on the app, signs `account` in and answers the notification question that a
+// new browser is asked once the dashboard shows; runs `steps` on that page, keeps a picture of
+// it when they fail.
+async function inFirefox(baseURL: string, account: Account, steps: (page: Page) => Promise<void>) {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath,
@@ -34,20 +33,32 @@ test('in Firefox: sign-in, dashboard, a list with its year menu, an empty form, 
     defaultViewport: null,
     args: ['--width=390', '--height=844'],
   });
+  const page = await browser.newPage();
   try {
-    const page = await browser.newPage();
-    await page.goto(baseURL!);
+    await page.goto(baseURL);
     await visible(page, button('Login'));
-    await page.type('input[type="email"]', accounts.employee.email);
-    await page.type('input[type="password"]', accounts.employee.password);
+    await page.type('input[type="email"]', account.email);
+    await page.type('input[type="password"]', account.password);
     await tap(page, button('Login'));
-
     await visible(page, '[data-route="DashboardRoute"]');
-    // A new browser has not been asked about notifications: the question comes over the
-    // dashboard once it is shown.
     await tap(page, '.k-dialog-layer button::-p-text(No thanks)');
     await gone(page, '.k-dialog-layer button::-p-text(No thanks)');
     await gone(page, '.k-loading-area');
+    await steps(page);
+  } catch (error) {
+    await page.screenshot({ path: test.info().outputPath('firefox.png') }).catch(() => {});
+    throw error;
+  } finally {
+    await browser.close();
+  }
+}
+
+test('in Firefox: sign-in, dashboard, a list with its year menu, an empty form, back and sign-out', async ({
+  baseURL,
+  accounts,
+}) => {
+  test.setTimeout(120_000);
+  await inFirefox(baseURL!, accounts.employee, async (page) => {
     // The clock is the server's although Firefox gives no position here.
     await visible(page, '::-p-text(Last synced: )');
 
@@ -80,12 +91,30 @@ test('in Firefox: sign-in, dashboard, a list with its year menu, an empty form, 
     await tap(page, 'button[aria-label="Sign out"]');
     await tap(page, '.k-dialog-layer button::-p-text(Yes)');
     await visible(page, button('Login'));
-  } catch (error) {
-    const [page] = (await browser.pages()).slice(-1);
-    await page?.screenshot({ path: test.info().outputPath('firefox.png') });
-    console.log(await page?.evaluate(() => document.body.innerText.slice(0, 800)));
-    throw error;
-  } finally {
-    await browser.close();
-  }
+  });
 });
+
+testWithFreshServer(
+  'in Firefox: the approver approves an overtime request',
+  async ({ baseURL, accounts }) => {
+    test.setTimeout(120_000);
+    await inFirefox(baseURL!, accounts.approver, async (page) => {
+      await tap(page, button('Overtime'));
+      await visible(page, heading('Overtime'));
+      const cards = `${onTop} #request-page-onGoing article`;
+      const approve = `${cards} button::-p-text(Approve)`;
+      await visible(page, approve);
+      // An approved request stays in the ongoing tab, for posting: one Approve fewer.
+      const before = await page.$$eval(approve, (found) => found.length);
+      await tap(page, approve);
+      const question = '.k-modal-route ::-p-text(Are you sure you want to approve this overtime?)';
+      await visible(page, question);
+      await tap(page, '.k-modal-route button::-p-text(Confirm)');
+      await gone(page, question);
+      // The page's policy allows no code made from text, so the count is read from here.
+      await expect
+        .poll(() => page.$$eval(approve, (found) => found.length), { timeout: 20_000 })
+        .toBe(before - 1);
+    });
+  },
+);

@@ -40,7 +40,7 @@ export interface RequestListKind<T, S> {
 // its flags and the blocking dialog for an empty tab, and the status change of one request.
 // Loads are neither serialised nor cancelled; each completion writes only the list of the tab
 // it was started for, so the last completion for a tab wins. The stored state is read back
-// when the controller is made.
+// in this constructor, through the kind alone: a subclass's own fields are not set yet.
 export abstract class RequestListCubit<
   T extends StatusTarget,
   S extends RequestListState<T>,
