@@ -130,6 +130,49 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
     },
   );
 
+  // The send went nowhere, or reached the server and its answer was lost.
+  for (const reached of [false, true]) {
+    testWithFreshServer(
+      `a reload while a check-in waits for its answer loses nothing (${reached ? 'recorded, answer lost' : 'not sent'}): it waits on the phone and is recorded once`,
+      async ({ page, context, accounts, fresh }) => {
+        testWithFreshServer.setTimeout(150_000);
+        await withoutOnlineEvents(context);
+        const checkin = await openCheckin(page, accounts.employee);
+        let network: 'holds the check-in' | 'lets nothing through' | 'answers' =
+          'holds the check-in';
+        const held: Route[] = [];
+        await context.route(service, async (route) => {
+          if (network === 'lets nothing through') return nothingGetsThrough(route);
+          if (network === 'answers' || submittedShift(route) === null) return route.fallback();
+          // Never answered.
+          if (reached) await route.fetch();
+          held.push(route);
+        });
+        await checkin.capture().click();
+        await expect(checkin.photo()).toBeVisible({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Check in', exact: true }).click();
+        await page.getByLabel('Remarks').fill('reloaded while sending');
+        await page.getByRole('button', { name: 'Confirm' }).click();
+        await expect(page.getByText('Mengirim data...')).toBeVisible();
+        await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
+        expect(await storedEntries(fresh)).toHaveLength(reached ? 1 : 0);
+
+        // Reloaded before any answer, with nothing getting through: the entry is on the phone.
+        network = 'lets nothing through';
+        await page.reload();
+        await page.getByRole('button', { name: 'Back' }).click();
+        const card = page.getByRole('region', { name: 'Check In' });
+        await expect(card).toContainText('waiting to send', { timeout: 30_000 });
+
+        // The network answers again: it is recorded, once.
+        network = 'answers';
+        await expect(card).not.toContainText('waiting to send', { timeout: 30_000 });
+        await expect(card).toContainText(/\d\d:\d\d/);
+        expect(await storedEntries(fresh)).toEqual([expect.objectContaining({ kind: 'I' })]);
+      },
+    );
+  }
+
   testWithFreshServer(
     "a kept check-out waits behind its shift's kept check-in while another shift's check-in goes",
     async ({ page, context, accounts, fresh }) => {

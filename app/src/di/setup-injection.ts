@@ -7,6 +7,7 @@ import { OutboxRepository } from '../domain/repository/outbox-repository';
 import { DismissOutboxEntryUsecase } from '../domain/usecases/outbox/dismiss-outbox-entry-usecase';
 import { GetOutboxUsecase } from '../domain/usecases/outbox/get-outbox-usecase';
 import { KeepAttendanceUsecase } from '../domain/usecases/outbox/keep-attendance-usecase';
+import { SendKeepingUsecase } from '../domain/usecases/outbox/send-keeping-usecase';
 import { SendOutboxUsecase } from '../domain/usecases/outbox/send-outbox-usecase';
 import { IdbOutboxStore } from '../platform/idb-outbox-store';
 import { performanceClock } from '../platform/performance-clock';
@@ -264,6 +265,7 @@ function _useCases(): void {
   di.registerSingleton(GetOutboxUsecase, new GetOutboxUsecase(outbox));
   di.registerSingleton(KeepAttendanceUsecase, new KeepAttendanceUsecase(outbox));
   di.registerSingleton(SendOutboxUsecase, new SendOutboxUsecase(outbox));
+  di.registerSingleton(SendKeepingUsecase, new SendKeepingUsecase(outbox));
   di.registerSingleton(DismissOutboxEntryUsecase, new DismissOutboxEntryUsecase(outbox));
 }
 
@@ -301,6 +303,7 @@ function _cubits(): void {
       },
       webOutboxPlatform(di.get(SuccessSignal)),
       di.get(DismissOutboxEntryUsecase),
+      di.get(SendKeepingUsecase),
     ),
   );
   // Every screen's controller is registered when its screen first opens, from the factory the

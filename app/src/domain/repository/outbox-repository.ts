@@ -30,6 +30,15 @@ export abstract class OutboxRepository {
   // Stores the entry with a copy of its photo, last in the order; refused while the employee
   // has an entry of the same shift and type waiting.
   abstract keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
+  // Keeps the entry, marked as sent, before its first send and runs `send` while no other
+  // sender sends: a reload or a closed browser during the send loses nothing. When `answered`
+  // says the server judged the result, the entry leaves the outbox again; `kept` is the entry
+  // left waiting, or null. An entry that cannot be kept is sent all the same.
+  abstract keepWhileSending<T>(
+    entry: OutboxEntry,
+    send: () => Promise<T>,
+    answered: (result: T) => boolean,
+  ): Promise<{ result: T; kept: OutboxEntry | null }>;
   // Marks the entry as sent once without an answer, before it goes out.
   abstract markAttempted(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
   // Whether the server already holds the entry's check-in or check-out at its time (within two

@@ -65,34 +65,55 @@ export class OutboxRepositoryImpl implements OutboxRepository {
   }
 
   keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
+    return this.exclusively(() => this.keepHeld(entry.copyWith({ attempted: false })));
+  }
+
+  keepWhileSending<T>(
+    entry: OutboxEntry,
+    send: () => Promise<T>,
+    answered: (result: T) => boolean,
+  ): Promise<{ result: T; kept: OutboxEntry | null }> {
     return this.exclusively(async () => {
-      try {
-        const all = entriesOf(await this.readAll());
-        const waiting = all.find(
-          (other) =>
-            !other.isRefused &&
-            other.employeeId === entry.employeeId &&
-            other.shiftId === entry.shiftId &&
-            other.typeCode === entry.typeCode,
-        );
-        if (waiting) {
-          return left(
-            new Failure(
-              `A ${waiting.label.toLowerCase()} of this shift is already saved on this phone and waits to be sent.`,
-            ),
-          );
-        }
-        // The photo first: an entry in the store always has its photo.
-        const photo = `${this.photoFolder()}/${entry.key}.jpg`;
-        await this.files.write(photo, await this.files.read(entry.photo));
-        const order = Math.max(0, ...all.map((other) => other.order)) + 1;
-        const kept = entry.copyWith({ photo, order, attempted: false, refusal: null });
-        await this.store.put(kept.key, storedForm(kept));
-        return right(kept);
-      } catch (error) {
-        return left(Failure.unknownError(errorText(error)));
-      }
+      // Marked as sent already: should the page go before the answer, the next sender looks for
+      // it on the server first.
+      const keeping = await this.keepHeld(entry.copyWith({ attempted: true }));
+      const kept = keeping.isRight ? keeping.value : null;
+      if (keeping.isLeft) console.debug('Outbox', 'not kept before sending', keeping.value.message);
+      const result = await send();
+      if (kept === null || !answered(result)) return { result, kept };
+      await this.remove(kept);
+      return { result, kept: null };
     });
+  }
+
+  // Stores the entry while the caller holds the lock.
+  private async keepHeld(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
+    try {
+      const all = entriesOf(await this.readAll());
+      const waiting = all.find(
+        (other) =>
+          !other.isRefused &&
+          other.employeeId === entry.employeeId &&
+          other.shiftId === entry.shiftId &&
+          other.typeCode === entry.typeCode,
+      );
+      if (waiting) {
+        return left(
+          new Failure(
+            `A ${waiting.label.toLowerCase()} of this shift is already saved on this phone and waits to be sent.`,
+          ),
+        );
+      }
+      // The photo first: an entry in the store always has its photo.
+      const photo = `${this.photoFolder()}/${entry.key}.jpg`;
+      await this.files.write(photo, await this.files.read(entry.photo));
+      const order = Math.max(0, ...all.map((other) => other.order)) + 1;
+      const kept = entry.copyWith({ photo, order, refusal: null });
+      await this.store.put(kept.key, storedForm(kept));
+      return right(kept);
+    } catch (error) {
+      return left(Failure.unknownError(errorText(error)));
+    }
   }
 
   markAttempted(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {

@@ -18,6 +18,11 @@ import { KeepAttendanceParams } from './keep-attendance-params';
 import { KeepAttendanceUsecase } from './keep-attendance-usecase';
 import { OutboxParams } from './outbox-params';
 import { SendOutboxUsecase } from './send-outbox-usecase';
+import { SendKeepingParams } from './send-keeping-params';
+import { SendKeepingUsecase } from './send-keeping-usecase';
+import { left, right, type Either } from '../../../core/either';
+import { Failure } from '../../../core/errors/failure';
+import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 
 // 'lost': the server records the entry, and its answer never reaches the phone.
 type Answer = 'record' | 'refuse' | 'unreachable' | 'silent' | 'lost';
@@ -335,4 +340,59 @@ describe('the outbox', () => {
       ),
     ).toBe(1);
   });
+
+  // A new check-in's own send, on a server that ignores the entry's key.
+  it.each<[Answer, string[]]>([
+    ['record', []],
+    ['refuse', []],
+    ['unreachable', ['waiting, attempted, with its photo']],
+    ['lost', ['waiting, attempted, with its photo']],
+  ])(
+    'a new check-in is on the phone from before its first send until the server answers it (%s), and is recorded once',
+    async (answer, afterwards) => {
+      const device = phone();
+      device.server.honoursKey = false;
+      device.server.answer = () => answer;
+      await device.files.write('/kestova/face.jpg', new Blob(['photo of the new one']));
+      const fresh = entry(1, 'I');
+      const [screen, other] = [device.tab(), device.tab()];
+      const onPhone = async () => {
+        const listed = await screen.repository.entries(7);
+        return Promise.all(
+          (listed.isRight ? listed.value : []).map(async (e) =>
+            e.key === fresh.key &&
+            e.attempted &&
+            (await (await device.files.read(e.photo)).text()) === 'photo of the new one'
+              ? 'waiting, attempted, with its photo'
+              : `other: ${e.key}`,
+          ),
+        );
+      };
+      let duringSend: string[] = [];
+      let otherRound: Promise<unknown> = Promise.resolve();
+      const send = async (): Promise<Either<Failure, string>> => {
+        duringSend = await onPhone();
+        // Another tab's round meanwhile waits for this send rather than sending it too.
+        otherRound = other.send.call(sari);
+        try {
+          const reply = await device.server.api().submitAttendance(fresh.attendanceEntry);
+          return reply.success ? right(reply.msg) : left(new Failure(reply.msg));
+        } catch {
+          return left(new UndeliveredFailure('No internet connection'));
+        }
+      };
+      const sent = await new SendKeepingUsecase(screen.repository).call(
+        new SendKeepingParams({ entry: fresh, send }),
+      );
+      expect(duringSend).toEqual(['waiting, attempted, with its photo']);
+      expect(sent.isRight && sent.value.kept !== null).toBe(afterwards.length > 0);
+      expect(await onPhone()).toEqual(afterwards);
+      // The network answers: what waited is looked for on the server before it goes again.
+      device.server.answer = () => 'record';
+      await otherRound;
+      await other.send.call(sari);
+      expect(device.server.recorded).toHaveLength(answer === 'refuse' ? 0 : 1);
+      expect(await onPhone()).toEqual([]);
+    },
+  );
 });

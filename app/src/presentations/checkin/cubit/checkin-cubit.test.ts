@@ -338,6 +338,7 @@ describe('CheckinCubit photo and submission', () => {
     const env = setUp({
       submitResult: Promise.resolve(left(new UndeliveredFailure('No internet connection'))),
     });
+    // What is on the phone: kept before its send, or kept after the question.
     const kept: OutboxEntry[] = [];
     const keeper: CheckinKeeper = {
       newKey: () => 'key-1',
@@ -346,8 +347,22 @@ describe('CheckinCubit photo and submission', () => {
         return Promise.resolve(held);
       },
       keep: (entry) => {
+        env.log.push('kept after the question');
         kept.push(entry);
         return Promise.resolve(right(entry));
+      },
+      sendKeeping: async (entry, send) => {
+        kept.push(entry);
+        env.log.push(`kept before sending, ${env.submitted.length} submitted`);
+        return { result: await send(), kept: entry };
+      },
+      waitToSend: () => {
+        env.log.push('waits to be sent');
+        return Promise.resolve();
+      },
+      dismiss: (entry) => {
+        kept.splice(kept.indexOf(entry), 1);
+        return Promise.resolve();
       },
     };
     const cubit = new CheckinCubit(
@@ -375,6 +390,9 @@ describe('CheckinCubit photo and submission', () => {
     // Entries of the shift kept earlier go first; while one still waits, the new one is not sent.
     expect(env.log).toContain('send waiting of shift 7, 0 submitted');
     expect(env.submitted.map((e) => e.idempotencyKey)).toEqual(held ? [] : ['key-1']);
+    // Sent, it is on the phone from before its send (a reload then loses nothing); held, it is
+    // kept only when the employee says so.
+    expect(env.log.includes('kept before sending, 0 submitted')).toBe(held === null);
     expect(env.log).toContain(
       `confirm ${held?.message ?? 'No internet connection'}. Keep this check in on this phone and send it when you are online?`,
     );
@@ -403,6 +421,7 @@ describe('CheckinCubit photo and submission', () => {
         refusal: null,
       },
     ]);
+    expect(env.log).toContain(held ? 'kept after the question' : 'waits to be sent');
     expect(env.log).toContain('info Saved on this phone. It will be sent when you are online.');
     expect(cubit.state.image).toBeNull();
     expect(onKept).toHaveBeenCalledTimes(1);

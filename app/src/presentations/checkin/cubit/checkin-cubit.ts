@@ -14,6 +14,7 @@ import { left } from '../../../core/either';
 import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { Failure } from '../../../core/errors/failure';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
+import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import { keptMessage } from '../../outbox/cubit/outbox-cubit';
 import type { DevicePosition } from '../../../platform/location';
 import type {
@@ -202,15 +203,21 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
       photo,
       ...(this.keeper ? { idempotencyKey: this.keeper.newKey() } : {}),
     };
-    const result =
-      held === null
-        ? await this.submitAttendanceUsecase.call(new SubmitAttendanceParams(entry))
-        : left(held);
+    const accuracy = location?.accuracy ?? null;
+    const send = () => this.submitAttendanceUsecase.call(new SubmitAttendanceParams(entry));
+    const key = entry.idempotencyKey;
+    // Sent with its entry already on the phone whenever it can be kept there.
+    const { result, kept } =
+      held !== null
+        ? { result: left(held), kept: null }
+        : this.keeper && offline && key
+          ? await this.keeper.sendKeeping(keptCheckIn(entry, key, accuracy, offline), send)
+          : { result: await send(), kept: null };
     this.platform.hideLoading();
     if (result.isLeft) {
       const failure = result.value;
       if (failure instanceof UndeliveredFailure && offline) {
-        await this.offerToKeep(failure, entry, location?.accuracy ?? null, offline);
+        await this.offerToKeep(failure, entry, accuracy, offline, kept);
       } else {
         void this.platform.info(failure.message);
       }
@@ -227,6 +234,8 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     entry: AttendanceEntry,
     accuracy: number | null,
     offline: OfflineKeeping,
+    // The entry already on the phone since before its send, if it could be kept there.
+    kept: OutboxEntry | null,
   ): Promise<void> {
     const keeper = this.keeper;
     const key = entry.idempotencyKey;
@@ -238,19 +247,31 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     const keep = await this.platform.confirm(
       `${failure.message}. Keep this ${label} on this phone and send it when you are online?`,
     );
+    // The screen went while the question was up: what is on the phone stays there.
+    if (this.isClosed) return;
     // Not kept: the photo stays for another try.
-    if (!keep || this.isClosed) return;
+    if (!keep) {
+      if (kept !== null) await keeper.dismiss(kept);
+      return;
+    }
+    if (kept !== null) {
+      await keeper.waitToSend();
+      this.keptDone(offline);
+      return;
+    }
     this.platform.loading('Saving on this phone...');
-    const kept = await keeper.keep(keptCheckIn(entry, key, accuracy, offline));
+    const keeping = await keeper.keep(keptCheckIn(entry, key, accuracy, offline));
     this.platform.hideLoading();
-    kept.fold(
+    keeping.fold(
       (refusal) => void this.platform.info(refusal.message),
-      () => {
-        this.emit(this.state.copyWith({ image: null }));
-        void this.platform.info(keptMessage);
-        offline.onKept();
-      },
+      () => this.keptDone(offline),
     );
+  }
+
+  private keptDone(offline: OfflineKeeping): void {
+    this.emit(this.state.copyWith({ image: null }));
+    void this.platform.info(keptMessage);
+    offline.onKept();
   }
 
   override async close(): Promise<void> {

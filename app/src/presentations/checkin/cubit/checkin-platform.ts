@@ -82,6 +82,17 @@ export interface CheckinKeeper {
   // reply is recorded once.
   newKey(): string;
   keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
+  // Sends a new entry with `send`, the entry kept on the phone from before the send until the
+  // server answers it, so that a reload during the send loses nothing; `kept` is the entry
+  // left waiting when no answer came (null when it could not be kept).
+  sendKeeping(
+    entry: OutboxEntry,
+    send: () => Promise<Either<Failure, string>>,
+  ): Promise<{ result: Either<Failure, string>; kept: OutboxEntry | null }>;
+  // The employee chose to keep the entry `sendKeeping` left on the phone.
+  waitToSend(): Promise<void>;
+  // The employee chose not to keep it: it leaves the phone.
+  dismiss(entry: OutboxEntry): Promise<void>;
   // Sends the entries of the shift kept earlier, if any, so that a new one does not overtake
   // them (a check-out arriving before its kept check-in would be refused): null when none of
   // them waits any more, else why the new entry has to be kept behind them.

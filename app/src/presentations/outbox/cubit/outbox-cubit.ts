@@ -11,6 +11,8 @@ import type { OutboxListing } from '../../../domain/repository/outbox-repository
 import { OutboxEntryParams } from '../../../domain/usecases/outbox/outbox-entry-params';
 import { OutboxParams } from '../../../domain/usecases/outbox/outbox-params';
 import type { OutboxReport } from '../../../domain/usecases/outbox/outbox-report';
+import { SendKeepingParams } from '../../../domain/usecases/outbox/send-keeping-params';
+import type { SentKeeping } from '../../../domain/usecases/outbox/send-keeping-usecase';
 import type { OutboxPlatform, OutboxSession } from './outbox-platform';
 import { OutboxState } from './outbox-state';
 
@@ -18,6 +20,7 @@ export type GetOutboxCall = UseCase<OutboxListing, OutboxParams>;
 export type DismissEntryCall = UseCase<void, OutboxEntryParams>;
 export type KeepAttendanceCall = UseCase<OutboxEntry, KeepAttendanceParams>;
 export type SendOutboxCall = UseCase<OutboxReport, OutboxParams>;
+export type SendKeepingCall = UseCase<SentKeeping, SendKeepingParams>;
 
 // How often the outbox looks whether the server answers while entries wait.
 export const probeIntervalMs = 15_000;
@@ -51,6 +54,7 @@ export class OutboxCubit extends Cubit<OutboxState> {
     private readonly session: OutboxSession,
     private readonly platform: OutboxPlatform,
     private readonly dismissEntry?: DismissEntryCall,
+    private readonly sendKeepingCall?: SendKeepingCall,
   ) {
     super(new OutboxState());
   }
@@ -132,6 +136,26 @@ export class OutboxCubit extends Cubit<OutboxState> {
     return new UndeliveredFailure(
       `${waiting.label} of ${format(waiting.dateTime, 'HH:mm')} saved on this phone is not sent yet`,
     );
+  }
+
+  // Sends a new entry with `send`, the entry kept on the phone from before the send until the
+  // server answers it; `kept` is the entry left waiting when no answer came.
+  async sendKeeping(
+    entry: OutboxEntry,
+    send: () => Promise<Either<Failure, string>>,
+  ): Promise<SentKeeping> {
+    const sent = await this.sendKeepingCall?.call(new SendKeepingParams({ entry, send }));
+    if (sent === undefined) return { result: await send(), kept: null };
+    if (sent.isLeft) return { result: sent, kept: null };
+    if (sent.value.kept !== null) await this.refresh();
+    return sent.value;
+  }
+
+  // The employee chose to keep an entry already on the phone (see `sendKeeping`): it waits to
+  // be sent like any kept one.
+  async waitToSend(): Promise<void> {
+    await this.refresh();
+    this.platform.requestBackgroundSync();
   }
 
   async keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
