@@ -1,9 +1,10 @@
 // Drives check-ins against a running reference server: each client signs in as an employee
 // with shifts today (see load-employees.ts) and posts, one after the other and as fast as the
 // server answers, a check-in and then check-outs up to the server's limit on each shift in
-// turn, with a ~100 KB photo (or the real face photos given). Every check-in carries unique
+// turn, with a ~100 KB JPEG (or the real face photos given). Every check-in carries unique
 // remarks, so the ones the server acknowledged can be looked for in the database afterwards.
 import { randomBytes } from 'node:crypto';
+import jpeg from 'jpeg-js';
 import { sessionFields } from '../server/test/support/session-fields';
 
 export interface LoadOptions {
@@ -38,10 +39,11 @@ export interface LoadResult {
 
 type Reply = Record<string, unknown> & { status: number };
 
+/** A real JPEG of about `size` bytes: noise, which compresses as little as a photo's detail. */
 function photo(size: number): Uint8Array {
-  const data = new Uint8Array(randomBytes(size));
-  data.set([0xff, 0xd8, 0xff, 0xe0]);
-  return data;
+  const side = Math.max(16, Math.round(Math.sqrt(size / 1.6)));
+  const pixels = randomBytes(side * side * 4);
+  return new Uint8Array(jpeg.encode({ data: pixels, width: side, height: side }, 85).data);
 }
 
 const boundary = '----kestova-load-boundary-7c1f';

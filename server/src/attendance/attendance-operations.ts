@@ -30,38 +30,42 @@ export function attendanceOperations(ctx: ServerContext) {
       .where('employee_id', '=', employeeId)
       .where('idempotency_key', '=', key),
   );
+  // The shift of the day with the check-outs it has taken (their slots), in one round trip.
   const shiftOfDay = compiledQuery((employeeId: number, shiftId: number, date: string) =>
     scheduleRows(db)
+      .select((eb) =>
+        eb
+          .selectFrom('attendance_entries as x')
+          .select((x) => x.fn.countAll<number>().as('n'))
+          .whereRef('x.schedule_id', '=', 's.id')
+          .where('x.kind', '=', 'O')
+          .where('x.day_slot', 'is not', null)
+          .as('check_outs'),
+      )
       .where('s.employee_id', '=', employeeId)
       .where('s.shift_id', '=', shiftId)
       .where('s.date', '=', date),
   );
-  const checkOutCount = compiledQuery((scheduleId: number) =>
-    db
-      .selectFrom('attendance_entries')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('schedule_id', '=', scheduleId)
-      .where('kind', '=', 'O')
-      .where('day_slot', 'is not', null),
-  );
   const placesOf = compiledQuery((employeeId: number) =>
     employeeWorkLocationsQuery(db).where('ew.employee_id', '=', employeeId),
   );
-  // The employee's entries with a position just before and just after a time.
-  const neighbour = (op: '<=' | '>', order: 'asc' | 'desc') =>
-    compiledQuery((employeeId: number, at: string) =>
-      db
-        .selectFrom('attendance_entries')
-        .select(['latitude', 'longitude', 'recorded_at'])
-        .where('employee_id', '=', employeeId)
-        .where('recorded_at', op, at)
-        .where('latitude', 'is not', null)
-        .where((eb) => eb.or([eb('latitude', '!=', 0), eb('longitude', '!=', 0)]))
-        .orderBy('recorded_at', order)
-        .limit(1),
-    );
-  const before = neighbour('<=', 'desc');
-  const after = neighbour('>', 'asc');
+  // The employee's entries with a position just before and just after a time, in one query.
+  const neighbour = (employeeId: number, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
+    db
+      .selectFrom('attendance_entries')
+      .select(['latitude', 'longitude', 'recorded_at'])
+      .where('employee_id', '=', employeeId)
+      .where('recorded_at', op, at)
+      .where('latitude', 'is not', null)
+      .where((eb) => eb.or([eb('latitude', '!=', 0), eb('longitude', '!=', 0)]))
+      .orderBy('recorded_at', order)
+      .limit(1);
+  const nearEntries = compiledQuery((employeeId: number, at: string) =>
+    db
+      .selectFrom(neighbour(employeeId, at, '<=', 'desc').as('b'))
+      .selectAll()
+      .unionAll(db.selectFrom(neighbour(employeeId, at, '>', 'asc').as('a')).selectAll()),
+  );
   /** Stores the entry and records it on the day, as one. */
   const storeEntry = async (
     row: ScheduleRow,
@@ -113,10 +117,9 @@ export function attendanceOperations(ctx: ServerContext) {
   };
 
   // The check-in's slot is "I"; check-outs take "O1", "O2", ... up to the limit.
-  const daySlot = async (row: ScheduleRow, kind: 'I' | 'O'): Promise<string> => {
+  const daySlot = (row: ScheduleRow & { check_outs: number | null }, kind: 'I' | 'O'): string => {
     if (kind === 'I') return 'I';
-    const { count } = (await checkOutCount(db, row.id)).rows[0];
-    const next = Number(count) + 1;
+    const next = Number(row.check_outs) + 1;
     if (next > settings.checkOutsPerShift)
       throw new ServiceError(
         `This shift's check-out was already recorded ${settings.checkOutsPerShift} times, the last at ${(row.actual_out ?? '').slice(11, 16)}: ask for a correction to change it`,
@@ -233,7 +236,7 @@ export function attendanceOperations(ctx: ServerContext) {
       plannedStart:
         kind === 'I' ? parseWallClock(shiftTime(row.date, row.time_in) ?? '') : undefined,
     });
-    const slot = await daySlot(row, kind);
+    const slot = daySlot(row, kind);
     const month = date.slice(0, 7);
     const stored = await files.save('image', ['attendance', month], form.file);
     const photoPath = `\\attendance\\${month}\\${stored.name}`;
@@ -278,21 +281,14 @@ export function attendanceOperations(ctx: ServerContext) {
   };
 
   const neighbours = async (employeeId: number, at: string): Promise<PlaceAndTime[]> => {
-    const found = [
-      (await before(db, employeeId, at)).rows[0],
-      (await after(db, employeeId, at)).rows[0],
-    ];
-    return found.flatMap((row) =>
-      row
-        ? [
-            {
-              latitude: row.latitude!,
-              longitude: row.longitude!,
-              at: parseWallClock(row.recorded_at)!,
-            },
-          ]
-        : [],
-    );
+    // The one before first.
+    return (await nearEntries(db, employeeId, at)).rows
+      .map((row) => ({
+        latitude: row.latitude!,
+        longitude: row.longitude!,
+        at: parseWallClock(row.recorded_at)!,
+      }))
+      .sort((a, b) => a.at - b.at);
   };
 
   /** Distance to the nearest work location and the flags the entry arrives with. */
