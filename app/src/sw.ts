@@ -8,7 +8,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { outboxSendRequest, outboxSyncTag } from './platform/outbox-signals';
+import { askWindowToSend, outboxSyncTag } from './platform/outbox-signals';
 import { keepLaterFilesRequest, LaterFiles } from './platform/later-files';
 import { sendKeptCheckIns } from './di/background-outbox';
 
@@ -210,21 +210,9 @@ async function sendOutbox(): Promise<void> {
     const url = new URL(client.url);
     return url.origin === scope.location.origin && !isServerPath(url.pathname);
   });
-  const answers = await Promise.all(apps.map(askToSend));
+  const answers = await Promise.all(apps.map((client) => askWindowToSend(client)));
   const waiting = answers.some((answer) => answer >= 0)
     ? Math.min(...answers.filter((answer) => answer >= 0))
     : await sendKeptCheckIns();
   if (waiting > 0) throw new Error('Check-ins still wait to be sent');
-}
-
-function askToSend(client: WindowClientLike): Promise<number> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(-1), 60_000);
-    channel.port1.onmessage = (event: MessageEvent<{ waiting?: unknown }>) => {
-      clearTimeout(timer);
-      resolve(typeof event.data.waiting === 'number' ? event.data.waiting : -1);
-    };
-    client.postMessage({ type: outboxSendRequest }, [channel.port2]);
-  });
 }

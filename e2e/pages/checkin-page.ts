@@ -40,10 +40,12 @@ export class CheckinPage {
     await this.located(position);
   }
 
-  // Waits until the screen has its position. Under load, headless Chromium sometimes leaves a
-  // geolocation request unanswered although the position is emulated, or answers it only after
-  // the screen gave up ("Location not found"): the emulated position is set again, and "Try
-  // again" pressed as a person would.
+  // Waits until the screen has its position. Chromium's emulated position answers a request
+  // for a fresh fix only once per `setGeolocation`: after that, a request that will not take a
+  // cached position older than a second (the screen's, and any page's) gets no answer until the
+  // position is set again, so a second opening of the screen in the same page ends with
+  // "Location not found". A phone's GPS keeps reporting; here the emulated position is set
+  // again, and "Try again" pressed as a person would.
   async located(position: typeof monas = monas): Promise<void> {
     const retry = this.page.getByRole('button', { name: 'Try again' });
     for (let attempt = 1; ; attempt += 1) {

@@ -3,7 +3,7 @@
 // The tag of the background sync that the service worker turns into a request to send.
 export const outboxSyncTag = 'kestova-outbox';
 // The service worker's message that asks the open app to send; answered on the message's
-// port with the number of entries still waiting.
+// port at once with `{taken: true}`, then with the number of entries still waiting.
 export const outboxSendRequest = 'OUTBOX_SEND';
 
 interface SyncRegistration {
@@ -53,6 +53,8 @@ export function onServiceWorkerSendRequest(listener: () => Promise<number>): () 
   const onMessage = (event: MessageEvent) => {
     const type = (event.data as { type?: unknown } | null)?.type;
     if (type !== outboxSendRequest) return;
+    // Taken at once, so that the worker can tell a window that works from a frozen one.
+    event.ports[0]?.postMessage({ taken: true });
     void listener().then(
       (waiting) => event.ports[0]?.postMessage({ waiting }),
       () => event.ports[0]?.postMessage({ waiting: -1 }),
@@ -73,3 +75,36 @@ export function requestBackgroundSync(): void {
 }
 
 export const randomKey = (): string => crypto.randomUUID();
+
+// How long a window has to say it took the request (a frozen or hung tab says nothing), and
+// then to tell how many entries still wait once its round is done.
+const takenWithinMs = 5_000;
+const answeredWithinMs = 60_000;
+
+// The service worker asks an open window to send: completes with the number of entries still
+// waiting, or -1 when the window does not answer. A window that does not take the request in
+// time counts as not answering: the worker then sends itself, and the outbox's lock keeps a
+// round the window may still run from sending an entry twice.
+export function askWindowToSend(
+  client: { postMessage(message: unknown, transfer?: Transferable[]): void },
+  limits = { takenWithinMs, answeredWithinMs },
+): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const end = (waiting: number) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(waiting);
+    };
+    let timer = setTimeout(() => end(-1), limits.takenWithinMs);
+    channel.port1.onmessage = (event: MessageEvent<{ waiting?: unknown; taken?: unknown }>) => {
+      clearTimeout(timer);
+      if (event.data.taken === true) {
+        timer = setTimeout(() => end(-1), limits.answeredWithinMs);
+        return;
+      }
+      end(typeof event.data.waiting === 'number' ? event.data.waiting : -1);
+    };
+    client.postMessage({ type: outboxSendRequest }, [channel.port2]);
+  });
+}
