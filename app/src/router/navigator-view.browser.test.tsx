@@ -3,7 +3,13 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppRouter } from './app-router';
 import { NavigatorView } from './navigator-view';
+import { PageRouteInfo } from './page-route-info';
 import { TimesheetRoute } from './routes';
+
+// A route whose screen cannot be loaded, as a screen file that does not arrive is.
+class UnloadableRoute extends PageRouteInfo {
+  readonly routeName = 'UnloadableRoute';
+}
 
 const signedIn = { read: <T,>() => ({ state: { isAuthenticated: true } }) as T };
 
@@ -32,5 +38,34 @@ describe('NavigatorView', () => {
     expect(router.stackNames).toEqual(['TimesheetRoute']);
     expect(screen.container.querySelector('.k-timesheet')).toBe(timesheet);
     expect(timesheet.closest('main')!.hidden).toBe(false);
+  });
+
+  it('says a screen could not be opened, loads it once per try, and goes back from there', async () => {
+    const router = new AppRouter(new TimesheetRoute());
+    const screen = await render(<NavigatorView router={router} context={signedIn} />);
+    await expect.poll(() => screen.container.querySelector('.k-timesheet')).not.toBeNull();
+    const failures: unknown[] = [];
+    const original = console.error;
+    console.error = (routeName: unknown) => void failures.push(routeName);
+    try {
+      router.push(new UnloadableRoute());
+      const alert = page.getByRole('alert');
+      await expect.element(alert).toHaveTextContent(/could not be opened/);
+      const afterFirst = failures.length;
+      expect(afterFirst).toBeGreaterThan(0);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // A failed screen is not fetched again by itself...
+      expect(failures.length).toBe(afterFirst);
+
+      // ...only when asked to, and it still says so.
+      await alert.getByRole('button', { name: 'Try again' }).click();
+      await expect.poll(() => failures.length).toBeGreaterThan(afterFirst);
+      await expect.element(alert).toHaveTextContent(/could not be opened/);
+
+      await page.getByRole('alert').getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => router.stackNames).toEqual(['TimesheetRoute']);
+    } finally {
+      console.error = original;
+    }
   });
 });

@@ -5,7 +5,7 @@ import { HistorySync } from './history-sync';
 import { ModalRoute } from './modal-route';
 import { RouteErrorBoundary } from './route-error-boundary';
 import type { ScreenContext } from './navigator-key';
-import { screenOf } from './route-screens';
+import { forgetFailedScreen, screenOf } from './route-screens';
 import './navigator-view.css';
 
 interface NavigatorViewProps {
@@ -64,7 +64,11 @@ export function NavigatorView({ router, context }: NavigatorViewProps) {
             hidden={index < topPage}
             inert={!isTop}
           >
-            <RouteErrorBoundary routeName={entry.leaf.routeName} onBack={() => router.pop()}>
+            <RouteErrorBoundary
+              routeName={entry.leaf.routeName}
+              onBack={() => router.pop()}
+              onRetry={() => forgetFailedScreen(entry.route.routeName)}
+            >
               <Suspense fallback={<RouteLoading />}>
                 <RouteScreen entry={entry} />
               </Suspense>

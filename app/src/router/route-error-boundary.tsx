@@ -3,6 +3,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 interface Props {
   routeName: string;
   onBack: () => void;
+  // Called before the screen is rendered again on "Try again".
+  onRetry?: () => void;
   children: ReactNode;
 }
 
@@ -31,7 +33,10 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
           <button
             type="button"
             className="k-btn k-btn-filled"
-            onClick={() => this.setState({ failed: false })}
+            onClick={() => {
+              this.props.onRetry?.();
+              this.setState({ failed: false });
+            }}
           >
             Try again
           </button>

@@ -180,19 +180,27 @@ async function loadScreen(routeName: string): Promise<{ default: AnyScreen }> {
 }
 
 const loaded = new Map<string, LazyExoticComponent<AnyScreen>>();
+const failed = new Set<string>();
 
-// The lazily loaded screen of a route, one component per route for the whole run.
+// The lazily loaded screen of a route, one component per route for the whole run. A load that
+// failed stays failed until the person asks to try again: React renders a failed screen more
+// than once on its way to the error boundary, and a fresh load at each of those renders would
+// fetch the screen over and over without ever showing the message.
 export function screenOf(routeName: string): LazyExoticComponent<AnyScreen> {
   let screen = loaded.get(routeName);
   if (!screen) {
-    // A failed load is forgotten, so that trying again fetches the screen anew.
     screen = lazy(() =>
       loadScreen(routeName).catch((error: unknown) => {
-        loaded.delete(routeName);
+        failed.add(routeName);
         throw error;
       }),
     );
     loaded.set(routeName, screen);
   }
   return screen;
+}
+
+// Forgets a screen whose load failed, so that the next render fetches it anew.
+export function forgetFailedScreen(routeName: string): void {
+  if (failed.delete(routeName)) loaded.delete(routeName);
 }
