@@ -84,6 +84,7 @@ test('opened again on a network that answers nothing, the dashboard is usable at
   context,
   accounts,
 }) => {
+  test.setTimeout(150_000);
   await withoutOnlineEvents(context);
   const checkin = await openCheckin(page, accounts.employee);
   const shift = await selectedShift(page);
@@ -103,6 +104,14 @@ test('opened again on a network that answers nothing, the dashboard is usable at
   await page.getByRole('button', { name: 'Check', exact: true }).click();
   await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });
   expect(await selectedShift(page)).toBe(shift);
+
+  // The month's load behind the dashboard gives up at its time limit: it says so over the
+  // check-in screen in a toast, and no dialog takes the screen over.
+  await expect(
+    page.getByRole('status').getByText('No internet connection', { exact: true }),
+  ).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(checkin.capture()).toBeVisible();
 });
 
 test('a reload in the middle of a form returns to the form with what was typed; back goes to its list', async ({
@@ -139,10 +148,11 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
       await expect(card).toContainText(`${kept}waiting to send`);
       await expect(page.getByRole('timer')).toContainText(/: \d\d:\d\d - \d\d:\d\d$/);
       await expect(page.getByText(/^Last synced: /)).toBeVisible();
-      // The month's calendar could not be loaded, and says so; nothing waits behind it.
-      const error = page.getByRole('alertdialog', { name: 'Error' });
-      await expect(error).toContainText('No internet connection', { timeout: 15_000 });
-      await error.getByRole('button', { name: 'Close' }).click();
+      // The month's calendar could not be loaded, and says so without taking over the screen.
+      await expect(
+        page.getByRole('status').getByText('No internet connection', { exact: true }),
+      ).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await page.getByRole('button', { name: 'Check', exact: true }).click();
       await expect(checkin.capture()).toBeVisible({ timeout: 20_000 });
       expect(await selectedShift(page)).toBe(shift);

@@ -11,6 +11,7 @@ import { Correction } from '../../../domain/entity/correction/correction';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { UploadCorrectionParams } from '../../../domain/usecases/attendance/upload-correction-params';
 import type { UpdatePhotoProfileParam } from '../../../domain/usecases/user/update-photo-profile-param';
+import { Toast } from '../../../data/utils/toast';
 import { DashboardCubit } from './dashboard-cubit';
 
 // What the controller showed, in order.
@@ -52,6 +53,7 @@ function make(options: {
   upload?: Calls<UploadCorrectionParams, string>;
   photo?: Calls<UpdatePhotoProfileParam, string>;
   crop?: (path: string) => Promise<string | null>;
+  inFront?: () => boolean;
 }) {
   const history = options.history ?? new Calls(() => Promise.resolve(right([thisMonth])));
   const upload = options.upload ?? new Calls(() => Promise.resolve(right('Saved')));
@@ -66,6 +68,7 @@ function make(options: {
     photo,
     session,
     options.crop ?? ((path) => Promise.resolve(`${path}.cropped.jpg`)),
+    options.inFront ?? (() => true),
   );
   return { cubit, history, upload, photo, session };
 }
@@ -76,6 +79,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   HydratedStorage.store = new MemoryStateStore();
+  Toast.cancel();
 });
 
 describe('DashboardCubit start', () => {
@@ -121,8 +125,30 @@ describe('DashboardCubit start', () => {
     const { cubit } = make({ history });
     await flush();
     expect(cubit.state.historyShift).toEqual([]);
-    expect(shown).toEqual(['error No internet connection']);
+    // The refresh behind the screen says so without taking it over.
+    expect(shown).toEqual([]);
+    expect(Toast.current.map((toast) => toast.message)).toEqual(['No internet connection']);
   });
+
+  it.each([
+    { inFront: true, dialog: ['error No internet connection'], toasts: [] },
+    // On another screen (check-in), or with a dialog up: a toast, the dialog up stays.
+    { inFront: false, dialog: [], toasts: ['No internet connection'] },
+  ])(
+    'tells of a month asked for that fails in a dialog only with the dashboard in front ($inFront)',
+    async ({ inFront, dialog, toasts }) => {
+      const history = new Calls<Date, readonly ShiftInfo[]>(() =>
+        Promise.resolve(right([thisMonth])),
+      );
+      const { cubit } = make({ history, inFront: () => inFront });
+      await flush();
+      history.reply = () => Promise.resolve(left(new Failure('No internet connection')));
+      cubit.selectDate(new Date());
+      await flush();
+      expect(shown).toEqual(dialog);
+      expect(Toast.current.map((toast) => toast.message)).toEqual(toasts);
+    },
+  );
 });
 
 describe('DashboardCubit.selectDate', () => {

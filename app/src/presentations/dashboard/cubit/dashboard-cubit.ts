@@ -4,6 +4,8 @@ import { formatLocalIsoDateTime, parseIsoDateTime } from '../../../core/records/
 import { primaryTheme } from '../../../data/themes/primary-theme';
 import { ActionType } from '../../../domain/entity/codes/action-type';
 import { AppDialog } from '../../../data/utils/app-dialog';
+import { dialogLayer } from '../../../data/utils/app-dialog-layer';
+import { Toast } from '../../../data/utils/toast';
 import { CancelButton } from '../../../data/utils/dialogs/cancel-button';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
@@ -39,6 +41,12 @@ export function lazySquareCropper(files: FileStore): SquareCropper {
   };
 }
 
+// Whether the dashboard is the screen the person sees, with no dialog up over it.
+export type InFront = () => boolean;
+
+export const dashboardInFront: InFront = () =>
+  router().top.leaf.routeName === 'DashboardRoute' && !dialogLayer.isOpen;
+
 // Controller of the home screen: the attendance history of the focused month, corrections filed
 // from a day, and the profile photo.
 export class DashboardCubit extends HydratedCubit<DashboardState> {
@@ -48,16 +56,19 @@ export class DashboardCubit extends HydratedCubit<DashboardState> {
     private readonly updatePhotoProfileUsecase: UseCase<string, UpdatePhotoProfileParam>,
     private readonly session: PhotoSession,
     private readonly cropper: SquareCropper,
+    private readonly inFront: InFront = dashboardInFront,
   ) {
     super(new DashboardState(), 'DashboardCubit');
     this.hydrate();
     // The stored month is shown at once; the focus always starts on today and the current
     // month is loaded behind it.
     this.emit(this.state.copyWith({ focusedDate: new Date() }));
-    void this.getShiftHistory();
+    void this.getShiftHistory(true);
   }
 
-  async getShiftHistory(): Promise<void> {
+  // `behind`: the refresh of the stored month when the screen opens, which the person did not
+  // ask for.
+  async getShiftHistory(behind = false): Promise<void> {
     const asked = this.state.focusedDate ?? new Date();
     const result = await this.getHistoryShiftMonthly.call(asked);
     // A reply that arrives after the screen has gone (signed out) is not reported, nor one for
@@ -65,9 +76,19 @@ export class DashboardCubit extends HydratedCubit<DashboardState> {
     // focused month): the focused month's own load is under way.
     if (this.isClosed || !isSameMonth(asked, this.state.focusedDate ?? asked)) return;
     result.fold(
-      (failure) => void AppDialog.error(failure.message),
+      (failure) => this.reportUnloaded(failure.message, behind),
       (history) => this.emit(this.state.copyWith({ historyShift: history })),
     );
+  }
+
+  // A month that could not be loaded. The refresh behind the stored month, or a load that ends
+  // while the person is on another screen or a dialog is up (on a network that answers
+  // nothing that is 30 s later, over the check-in screen and its "Mengirim data..."), says so
+  // in a toast: it never takes over the screen, nor replaces another screen's dialog. A month
+  // asked for on the dashboard, with the dashboard in front, says so in the error dialog.
+  private reportUnloaded(message: string, behind: boolean): void {
+    if (!behind && this.inFront()) void AppDialog.error(message);
+    else Toast.show(message);
   }
 
   // Deferred, so the calendar may call it while it renders; every selection reloads the month.
