@@ -12,6 +12,7 @@ import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { UploadCorrectionParams } from '../../../domain/usecases/attendance/upload-correction-params';
 import type { UpdatePhotoProfileParam } from '../../../domain/usecases/user/update-photo-profile-param';
 import { Toast } from '../../../data/utils/toast';
+import { sessionExpiredMessage } from '../../../data/utils/dio-token-interceptor';
 import { DashboardCubit } from './dashboard-cubit';
 
 // What the controller showed, in order.
@@ -128,6 +129,18 @@ describe('DashboardCubit start', () => {
     // The refresh behind the screen says so without taking it over.
     expect(shown).toEqual([]);
     expect(Toast.current.map((toast) => toast.message)).toEqual(['No internet connection']);
+  });
+
+  it('leaves an ended session to the sign-in screen: neither a toast nor a dialog', async () => {
+    const history = new Calls<Date, readonly ShiftInfo[]>(() =>
+      Promise.resolve(left(new Failure(sessionExpiredMessage))),
+    );
+    const { cubit } = make({ history });
+    await flush();
+    await cubit.getShiftHistory();
+    await flush();
+    expect(shown).toEqual([]);
+    expect(Toast.current).toEqual([]);
   });
 
   it.each([

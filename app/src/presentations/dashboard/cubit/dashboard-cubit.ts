@@ -6,6 +6,7 @@ import { ActionType } from '../../../domain/entity/codes/action-type';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { dialogLayer } from '../../../data/utils/app-dialog-layer';
 import { Toast } from '../../../data/utils/toast';
+import { sessionExpiredMessage } from '../../../data/utils/dio-token-interceptor';
 import { CancelButton } from '../../../data/utils/dialogs/cancel-button';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
@@ -86,7 +87,9 @@ export class DashboardCubit extends HydratedCubit<DashboardState> {
   // nothing that is 30 s later, over the check-in screen and its "Mengirim data..."), says so
   // in a toast: it never takes over the screen, nor replaces another screen's dialog. A month
   // asked for on the dashboard, with the dashboard in front, says so in the error dialog.
+  // An ended session is told by the sign-in screen the app returns to, not here as well.
   private reportUnloaded(message: string, behind: boolean): void {
+    if (message === sessionExpiredMessage) return;
     if (!behind && this.inFront()) void AppDialog.error(message);
     else Toast.show(message);
   }
