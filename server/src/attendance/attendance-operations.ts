@@ -1,10 +1,11 @@
+import { sql } from 'kysely';
 import { compiledQuery } from '../db/compiled-query';
 import { employeeWorkLocationsQuery } from '../db/work-locations';
 import type { Asker, Operation, ServerContext } from '../context';
 import { storeEntryOnDay } from '../db/entry-on-day';
 import type { AttendanceFlag } from './attendance-flag';
 import { checkInFlags, parseLocationSignals, type LocationSignalCode } from './check-in-flags';
-import { nearestWorkLocation } from './work-distance';
+import { nearestWorkLocation, type WorkLocation } from './work-distance';
 import { checkOutBeforeCheckIn } from './check-out-before-check-in';
 import { travelFlag, type PlaceAndTime } from './travel-flag';
 import { isUniqueViolation } from '../db/unique-violation';
@@ -46,10 +47,7 @@ export function attendanceOperations(ctx: ServerContext) {
       .where('s.shift_id', '=', shiftId)
       .where('s.date', '=', date),
   );
-  const placesOf = compiledQuery((employeeId: number) =>
-    employeeWorkLocationsQuery(db).where('ew.employee_id', '=', employeeId),
-  );
-  // The employee's entries with a position just before and just after a time, in one query.
+  // The employee's entries with a position just before and just after a time.
   const neighbour = (employeeId: number, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
     db
       .selectFrom('attendance_entries')
@@ -60,11 +58,37 @@ export function attendanceOperations(ctx: ServerContext) {
       .where((eb) => eb.or([eb('latitude', '!=', 0), eb('longitude', '!=', 0)]))
       .orderBy('recorded_at', order)
       .limit(1);
-  const nearEntries = compiledQuery((employeeId: number, at: string) =>
+  const nearEntry = (employeeId: number, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
     db
-      .selectFrom(neighbour(employeeId, at, '<=', 'desc').as('b'))
-      .selectAll()
-      .unionAll(db.selectFrom(neighbour(employeeId, at, '>', 'asc').as('a')).selectAll()),
+      .selectFrom(neighbour(employeeId, at, op, order).as('n'))
+      .select([
+        sql<number | null>`null`.as('id'),
+        sql<string | null>`null`.as('name'),
+        'n.latitude',
+        'n.longitude',
+        sql<number | null>`null`.as('radius_m'),
+        'n.recorded_at',
+      ])
+      .$castTo<Surrounding>();
+  // What a check-in is judged by, in one round trip: the employee's work locations (rows
+  // with an id) and their entries with a position just before and just after it (rows with a
+  // time).
+  const surroundings = compiledQuery((employeeId: number, at: string) =>
+    employeeWorkLocationsQuery(db)
+      .clearSelect()
+      .clearOrderBy()
+      .select([
+        'w.id',
+        'w.name',
+        'w.latitude',
+        'w.longitude',
+        'w.radius_m',
+        sql<string | null>`null`.as('recorded_at'),
+      ])
+      .$castTo<Surrounding>()
+      .where('ew.employee_id', '=', employeeId)
+      .unionAll(nearEntry(employeeId, at, '<=', 'desc'))
+      .unionAll(nearEntry(employeeId, at, '>', 'asc')),
   );
   /** Stores the entry and records it on the day, as one. */
   const storeEntry = async (
@@ -280,17 +304,6 @@ export function attendanceOperations(ctx: ServerContext) {
     return { msg: recordedMessage(kind, recordedAt) };
   };
 
-  const neighbours = async (employeeId: number, at: string): Promise<PlaceAndTime[]> => {
-    // The one before first.
-    return (await nearEntries(db, employeeId, at)).rows
-      .map((row) => ({
-        latitude: row.latitude!,
-        longitude: row.longitude!,
-        at: parseWallClock(row.recorded_at)!,
-      }))
-      .sort((a, b) => a.at - b.at);
-  };
-
   /** Distance to the nearest work location and the flags the entry arrives with. */
   const judge = async (
     asker: Asker,
@@ -305,7 +318,28 @@ export function attendanceOperations(ctx: ServerContext) {
       plannedStart?: WallClock;
     },
   ): Promise<JudgedEntry> => {
-    const locations = (await placesOf(db, asker.employee.id)).rows;
+    const at = facts.takenAt ?? facts.arrivedAt;
+    const rows = (await surroundings(db, asker.employee.id, formatWallClock(at))).rows;
+    const locations: WorkLocation[] = [];
+    const neighbours: PlaceAndTime[] = [];
+    for (const row of rows)
+      if (row.recorded_at === null)
+        locations.push({
+          id: row.id!,
+          name: row.name!,
+          latitude: row.latitude!,
+          longitude: row.longitude!,
+          radius_m: row.radius_m!,
+        });
+      else
+        neighbours.push({
+          latitude: row.latitude!,
+          longitude: row.longitude!,
+          at: parseWallClock(row.recorded_at)!,
+        });
+    // The work locations in the order they were made; the neighbours the one before first.
+    locations.sort((a, b) => a.id - b.id);
+    neighbours.sort((a, b) => a.at - b.at);
     // The app sends 0, 0 when the browser gave no position.
     const hasPosition = facts.latitude !== 0 || facts.longitude !== 0;
     const nearest = hasPosition
@@ -321,11 +355,10 @@ export function attendanceOperations(ctx: ServerContext) {
       },
       settings,
     );
-    const at = facts.takenAt ?? facts.arrivedAt;
     const travel = hasPosition
       ? travelFlag(
           { latitude: facts.latitude, longitude: facts.longitude, at },
-          await neighbours(asker.employee.id, formatWallClock(at)),
+          neighbours,
           settings.travelKmh,
         )
       : null;
@@ -340,6 +373,16 @@ export function attendanceOperations(ctx: ServerContext) {
   };
 
   return { todayShift, timeNow, calendar, entry };
+}
+
+/** A work location (no time) or an entry near in time (no id), as `surroundings` reads them. */
+interface Surrounding {
+  id: number | null;
+  name: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  radius_m: number | null;
+  recorded_at: string | null;
 }
 
 interface EntryValues {
