@@ -10,6 +10,7 @@ import { checkOutBeforeCheckIn } from './check-out-before-check-in';
 import { travelFlag, type PlaceAndTime } from './travel-flag';
 import { isUniqueViolation } from '../db/unique-violation';
 import { The, the } from '../http/field-labels';
+import type { Form } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { scheduleRows, shiftInfoJson, shiftTime, type ScheduleRow } from '../json/shift-info-json';
 import {
@@ -31,21 +32,30 @@ export function attendanceOperations(ctx: ServerContext) {
       .where('employee_id', '=', employeeId)
       .where('idempotency_key', '=', key),
   );
-  // The shift of the day with the check-outs it has taken (their slots), in one round trip.
-  const shiftOfDay = compiledQuery((employeeId: number, shiftId: number, date: string) =>
-    scheduleRows(db)
-      .select((eb) =>
-        eb
-          .selectFrom('attendance_entries as x')
-          .select((x) => x.fn.countAll<number>().as('n'))
-          .whereRef('x.schedule_id', '=', 's.id')
-          .where('x.kind', '=', 'O')
-          .where('x.day_slot', 'is not', null)
-          .as('check_outs'),
-      )
-      .where('s.employee_id', '=', employeeId)
-      .where('s.shift_id', '=', shiftId)
-      .where('s.date', '=', date),
+  // The shift of the day with the check-outs it has taken (their slots) and the entry already
+  // recorded under the idempotency key if there is one, in one round trip.
+  const recordedUnder = (employeeId: number, key: string) =>
+    db
+      .selectFrom('attendance_entries as k')
+      .where('k.employee_id', '=', employeeId)
+      .where('k.idempotency_key', '=', key);
+  const shiftOfDay = compiledQuery(
+    (employeeId: number, shiftId: number, date: string, key: string) =>
+      scheduleRows(db)
+        .select((eb) => [
+          eb
+            .selectFrom('attendance_entries as x')
+            .select((x) => x.fn.countAll<number>().as('n'))
+            .whereRef('x.schedule_id', '=', 's.id')
+            .where('x.kind', '=', 'O')
+            .where('x.day_slot', 'is not', null)
+            .as('check_outs'),
+          recordedUnder(employeeId, key).select('k.kind').as('repeat_kind'),
+          recordedUnder(employeeId, key).select('k.recorded_at').as('repeat_recorded_at'),
+        ])
+        .where('s.employee_id', '=', employeeId)
+        .where('s.shift_id', '=', shiftId)
+        .where('s.date', '=', date),
   );
   // The employee's entries with a position just before and just after a time.
   const neighbour = (employeeId: number, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
@@ -196,18 +206,8 @@ export function attendanceOperations(ctx: ServerContext) {
     return { data: list(rows) };
   };
 
-  const entry: Operation = async (_ctx, asker, form) => {
-    const idempotencyKey = optionalKey(form.optional('idempotencykey'));
-    // A repeat of an entry already recorded (its reply was lost, or a second sender) changes
-    // nothing and is answered as the first one was.
-    const repeat = async () => {
-      const first = idempotencyKey
-        ? (await entryByKey(db, asker.employee.id, idempotencyKey)).rows[0]
-        : undefined;
-      return first ? { msg: recordedMessage(first.kind, first.recorded_at) } : undefined;
-    };
-    const known = await repeat();
-    if (known) return known;
+  // What an entry says of itself, checked.
+  const entryFields = (form: Form) => {
     const shiftId = form.int('shiftid');
     const kind = form.code('pAction', ['I', 'O'] as const);
     const deviceTime = form.date('pDateTime');
@@ -226,8 +226,39 @@ export function attendanceOperations(ctx: ServerContext) {
     const yesterday = formatDate(addDays(parseWallClock(today)!, -1));
     if (date !== today && date !== yesterday)
       throw new ServiceError(`${The('attendancedate')} must be today (${today})`);
-    const row = (await shiftOfDay(db, asker.employee.id, shiftId, date)).rows[0];
-    if (!row) throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
+    return { shiftId, kind, deviceTime, latitude, longitude, trueLocation, remarks, date };
+  };
+
+  const entry: Operation = async (_ctx, asker, form) => {
+    const idempotencyKey = optionalKey(form.optional('idempotencykey'));
+    // A repeat of an entry already recorded (its reply was lost, or a second sender) changes
+    // nothing and is answered as the first one was.
+    const repeat = async () => {
+      const first = idempotencyKey
+        ? (await entryByKey(db, asker.employee.id, idempotencyKey)).rows[0]
+        : undefined;
+      return first ? { msg: recordedMessage(first.kind, first.recorded_at) } : undefined;
+    };
+    // With the fields that name the shift readable, whether this is a repeat rides on the
+    // shift's own query; a repeat whose fields no longer pass (sent again after its day) is
+    // still answered as the first one was.
+    let fields: ReturnType<typeof entryFields>;
+    try {
+      fields = entryFields(form);
+    } catch (error) {
+      const known = await repeat();
+      if (known) return known;
+      throw error;
+    }
+    const { shiftId, kind, deviceTime, latitude, longitude, trueLocation, remarks, date } = fields;
+    const row = (await shiftOfDay(db, asker.employee.id, shiftId, date, idempotencyKey ?? ''))
+      .rows[0];
+    if (row?.repeat_kind) return { msg: recordedMessage(row.repeat_kind, row.repeat_recorded_at!) };
+    if (!row) {
+      const known = await repeat();
+      if (known) return known;
+      throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
+    }
     refuseOutOfBounds(kind, row);
     if (!form.file) throw new ServiceError('The check-in photo is missing');
     const timeBasis =
