@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import type { Config, Human } from '@vladmandic/human';
@@ -41,6 +42,7 @@ function packagePaths() {
   return {
     human: join(dist, 'human.node-wasm.js'),
     models: join(dist, '..', 'models'),
+    assets: join(dist, '..', 'assets'),
     wasm: `${dirname(require.resolve('@tensorflow/tfjs-backend-wasm'))}/`,
   };
 }
@@ -93,6 +95,17 @@ function config(wasmPath: string, description: DescriptionModel | null): Partial
     object: { enabled: false },
     segmentation: { enabled: false },
   };
+}
+
+/**
+ * Photos to warm the model up with: two of the sample pictures the face model's package ships,
+ * one face alone and a group of five (of whom three are described).
+ */
+export function sampleFacePhotos(): Uint8Array[] {
+  const { assets } = packagePaths();
+  return ['screenshot-faceid.jpg', 'screenshot-facedetect.jpg'].map(
+    (name) => new Uint8Array(readFileSync(join(assets, name))),
+  );
 }
 
 // Describes the face in a photo as a vector (1024 numbers) with the face-description model
