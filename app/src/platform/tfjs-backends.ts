@@ -1,10 +1,15 @@
 import {
+  backend as currentBackend,
+  findBackendFactory,
   getBackend,
   ready,
+  registerBackend,
   registerKernel,
+  removeBackend,
   setBackend,
   type KernelConfig,
 } from '@tensorflow/tfjs-core';
+import type { MathBackendWebGL } from '@tensorflow/tfjs-backend-webgl';
 import type { FaceDetectorBackend } from './face-detector-backend';
 
 // Sets tfjs up on the chosen backend for the face detector's two graph models (face box and
@@ -35,4 +40,35 @@ function registerOnce(kernel: KernelConfig): void {
   if (registered.has(key)) return;
   registered.add(key);
   registerKernel(kernel);
+}
+
+// The WebGL context of tfjs's running WebGL backend: whether it is lost, and a promise that
+// settles when it is. A GPU may drop the context at any time (a GPU reset, the page sent to the
+// background on a phone); tfjs's WebGL backend then never finishes what it was reading, nor sets
+// itself up again.
+export interface WebglContextWatch {
+  isLost(): boolean;
+  readonly lost: Promise<void>;
+}
+
+export function watchWebglContext(): WebglContextWatch {
+  const gl = (currentBackend() as MathBackendWebGL).gpgpu.gl;
+  const lost = new Promise<void>((resolve) => {
+    if (gl.isContextLost()) resolve();
+    gl.canvas.addEventListener('webglcontextlost', () => resolve(), { once: true });
+  });
+  return { isLost: () => gl.isContextLost(), lost };
+}
+
+// Drops tfjs's WebGL backend (with its lost context) and registers it anew, so that a detector
+// started on WebGL later sets WebGL up from the start.
+export function resetWebgl(): void {
+  const factory = findBackendFactory('webgl');
+  if (!factory) return;
+  try {
+    removeBackend('webgl');
+  } catch {
+    // A backend whose context is gone may fail to free what it held: it is dropped all the same.
+  }
+  registerBackend('webgl', factory, 2);
 }
