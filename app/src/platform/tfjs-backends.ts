@@ -25,6 +25,11 @@ export async function startTfjs(backend: FaceDetectorBackend, wasmBase: string):
     const wasm = await import('./tfjs-wasm-kernels');
     for (const kernel of wasm.faceDetectorKernels) registerOnce(kernel);
     wasm.setWasmPaths(wasmBase, true);
+    // Only a cross-origin isolated page can share memory between threads; tfjs then takes its
+    // threaded build, which would start a thread per logical core.
+    if (globalThis.crossOriginIsolated) {
+      wasm.setThreadsCount(wasmThreadsOf(navigator.hardwareConcurrency));
+    }
   }
   if (!(await setBackend(backend))) throw new Error(`tfjs could not start ${backend}`);
   await ready();
@@ -32,6 +37,16 @@ export async function startTfjs(backend: FaceDetectorBackend, wasmBase: string):
     throw new Error(`Face detector runs on ${getBackend()} instead of ${backend}`);
   }
 }
+
+// The threads of the WebAssembly backend on a cross-origin isolated page, the worker's own among
+// them, leaving a core to the page. A thread per core (tfjs's default) spins between the layers
+// and takes the cores from the camera, the page and the phone's other work; on this machine a
+// followed frame took 19 ms on one thread, 14 on two, 12 on three and 9.5 on fifteen, the last
+// with the slowest blink answered in 107 ms instead of 62 (docs/face-detection.md).
+export const maxWasmThreads = 3;
+
+export const wasmThreadsOf = (cores: number | undefined): number =>
+  Math.max(1, Math.min(maxWasmThreads, (cores ?? 1) - 1));
 
 const registered = new Set<string>();
 
