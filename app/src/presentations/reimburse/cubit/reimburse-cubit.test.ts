@@ -19,7 +19,7 @@ class RecordingRepository {
   readonly sent: string[] = [];
   readonly years: number[] = [];
 
-  getReimbursementByType(_type: HrisType, year: number): Promise<Either<Failure, Reimbursement[]>> {
+  getByType(_type: HrisType, year: number): Promise<Either<Failure, Reimbursement[]>> {
     this.years.push(year);
     return Promise.resolve(right([new Reimbursement({ id: 1 })]));
   }

@@ -23,13 +23,13 @@ export function tabListFields<T extends StoredRecord>(record: RecordType<T>) {
 export const isLoadingField = withDefault('isLoading', boolean, false);
 
 // A record class made by defineRecord, as the lists hold it.
-interface StoredRecord {
+export interface StoredRecord {
   toJson(): JsonObject;
   equals(other: unknown): boolean;
   hashCode(): number;
   toString(): string;
 }
-type RecordType<T> = (new (init: never) => T) & { fromJson(json: unknown): unknown };
+export type RecordType<T> = (new (init: never) => T) & { fromJson(json: unknown): unknown };
 
 // What the list controllers and screens read from a state.
 export interface TabLists<T> {
