@@ -18,8 +18,8 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-// The screen module each route renders first, and its controller's factory module (loaded
-// beside it). A route whose screen is not lazily loaded is part of the entry and costs nothing
+// The screen module each route renders first, and its controller's module (loaded beside it
+// by the factory the route table declares). A route whose screen is not lazily loaded is part of the entry and costs nothing
 // extra.
 const routeScreens: Record<string, string> = {
   initial: 'src/presentations/initial/view/initial-view.tsx',
@@ -36,16 +36,16 @@ const routeScreens: Record<string, string> = {
   timesheet: 'src/presentations/timesheet/view/timesheet-view.tsx',
 };
 
-const controllerFactories: Record<string, string> = {
-  dashboard: 'src/presentations/dashboard/cubit/dashboard-cubit-factory.ts',
-  checkin: 'src/presentations/checkin/cubit/checkin-cubit-factory.ts',
-  leave: 'src/presentations/leave/cubit/leave-cubit-factory.ts',
-  leaveForm: 'src/presentations/leave/cubit/leave-form-cubit-factory.ts',
-  overtime: 'src/presentations/overtime/cubit/overtime-cubit-factory.ts',
-  overtimeForm: 'src/presentations/overtime/cubit/overtime-form-cubit-factory.ts',
-  reimburse: 'src/presentations/reimburse/cubit/reimburse-cubit-factory.ts',
-  reimburseForm: 'src/presentations/reimburse/cubit/reimburse-form-cubit-factory.ts',
-  corrections: 'src/presentations/correction/cubit/corrections-cubit-factory.ts',
+const controllers: Record<string, string> = {
+  dashboard: 'src/presentations/dashboard/cubit/dashboard-cubit.ts',
+  checkin: 'src/presentations/checkin/cubit/checkin-cubit.ts',
+  leave: 'src/presentations/leave/cubit/leave-cubit.ts',
+  leaveForm: 'src/presentations/leave/cubit/leave-form-cubit.ts',
+  overtime: 'src/presentations/overtime/cubit/overtime-cubit.ts',
+  overtimeForm: 'src/presentations/overtime/cubit/overtime-form-cubit.ts',
+  reimburse: 'src/presentations/reimburse/cubit/reimburse-cubit.ts',
+  reimburseForm: 'src/presentations/reimburse/cubit/reimburse-form-cubit.ts',
+  corrections: 'src/presentations/correction/cubit/corrections-cubit.ts',
 };
 
 const appDir = new URL('../app/', import.meta.url).pathname;
@@ -82,8 +82,8 @@ for (const [route, screen] of Object.entries(routeScreens)) {
   const keys = new Set(entry);
   const lazy = manifest[screen]?.isDynamicEntry;
   if (lazy) closure(screen, keys);
-  const factory = controllerFactories[route];
-  if (factory) closure(factory, keys);
+  const controller = controllers[route];
+  if (controller) closure(controller, keys);
   // A module that is no chunk of its own was bundled into the entry.
   const note = lazy ? 'lazy' : 'in entry';
   console.log(`${route} ${gzipKb(keys).toFixed(1)} KB gzip (${note})`);

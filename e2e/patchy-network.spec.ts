@@ -295,42 +295,69 @@ testWithFreshServer.describe('check-ins kept on the phone', () => {
     },
   );
 
-  testWithFreshServer(
-    "a check-out behind its shift's kept check-in, on a network that answers nothing, is kept without waiting out the time limit",
-    async ({ page, context, accounts, fresh }) => {
-      testWithFreshServer.setTimeout(180_000);
-      const { checkin } = await keptWhileNothingGetsThrough(page, context, accounts.employee);
-      // Connected, and nothing ever answers: the kept check-in's round would wait out its 30 s
-      // limit, and the check-out's own send 30 s more.
-      await context.unroute(service);
-      await context.route(service, () => undefined);
-      await page.getByRole('button', { name: 'Check', exact: true }).click();
-      await checkin.located();
-      await checkin.capture().click();
-      await expect(checkin.photo()).toBeVisible({ timeout: 20_000 });
-      await page.getByRole('button', { name: 'Check out', exact: true }).click();
-      await page.getByRole('button', { name: 'Confirm' }).click();
-      await expect(
-        page.getByText(
+  // Kept at the question, or the page reloaded before the question comes: either way the
+  // check-out is on the phone, and goes once, after its check-in.
+  for (const ending of [
+    'is kept without waiting out the time limit',
+    'survives a reload before the question',
+  ] as const) {
+    testWithFreshServer(
+      `a check-out behind its shift's kept check-in, on a network that answers nothing, ${ending}`,
+      async ({ page, context, accounts, fresh }) => {
+        testWithFreshServer.setTimeout(180_000);
+        const { checkin } = await keptWhileNothingGetsThrough(page, context, accounts.employee);
+        // Connected, and nothing ever answers: the kept check-in's round would wait out its 30 s
+        // limit, and the check-out's own send 30 s more.
+        await context.unroute(service);
+        await context.route(service, () => undefined);
+        await page.getByRole('button', { name: 'Check', exact: true }).click();
+        await checkin.located();
+        await checkin.capture().click();
+        await expect(checkin.photo()).toBeVisible({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Check out', exact: true }).click();
+        await page.getByRole('button', { name: 'Confirm' }).click();
+        const question = page.getByText(
           'No internet connection. Keep this check out on this phone and send it when you are online?',
-        ),
-      ).toBeVisible({ timeout: 25_000 });
-      await page.getByRole('button', { name: 'Yes' }).click();
-      await page.getByRole('button', { name: 'Close' }).click();
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('region', { name: 'Check Out' })).toContainText(
-        'waiting to send',
-      );
+        );
+        if (ending === 'survives a reload before the question') {
+          // The question comes once a look at the server has got nothing for 5 s.
+          await expect(page.getByRole('alertdialog', { name: 'Mengirim data...' })).toBeVisible();
+          await page.waitForTimeout(1_000);
+          await expect(question).toHaveCount(0);
+          await page.reload();
+          await expect(checkin.capture()).toBeVisible({ timeout: 30_000 });
+        } else {
+          await expect(question).toBeVisible({ timeout: 25_000 });
+          await page.getByRole('button', { name: 'Yes' }).click();
+          await page.getByRole('button', { name: 'Close' }).click();
+        }
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(page.getByRole('region', { name: 'Check Out' })).toContainText(
+          'waiting to send',
+          { timeout: 30_000 },
+        );
 
-      // Answers again: the check-in goes first, then the check-out.
-      await context.unrouteAll({ behavior: 'ignoreErrors' });
-      await expect
-        .poll(async () => (await storedEntries(fresh)).map((entry) => entry.kind), {
-          timeout: 75_000,
-        })
-        .toEqual(['I', 'O']);
-    },
-  );
+        // Answers again: the check-in goes first, then the check-out, each sent once.
+        const posted: string[] = [];
+        await context.unrouteAll({ behavior: 'ignoreErrors' });
+        await context.route(service, (route) => {
+          const action = /name="pAction"\r\n\r\n(\w)/.exec(route.request().postData() ?? '');
+          if (action) posted.push(action[1]);
+          return route.fallback();
+        });
+        await expect
+          .poll(async () => (await storedEntries(fresh)).map((entry) => entry.kind), {
+            timeout: 75_000,
+          })
+          .toEqual(['I', 'O']);
+        await expect(page.getByRole('region', { name: 'Check Out' })).not.toContainText(
+          'waiting to send',
+          { timeout: 30_000 },
+        );
+        expect(posted).toEqual(['I', 'O']);
+      },
+    );
+  }
 
   // Tokens renewed often and the replaced one refused soon after, so that the app opened after
   // the worker's send works only with the token the worker got renewed and stored.

@@ -46,8 +46,8 @@ function run(label, command, args, extraEnv = {}) {
   });
 }
 
-async function stage(label, command, args) {
-  if ((await run(label, command, args)).ok) passed += 1;
+async function stage(label, command, args, extraEnv = {}) {
+  if ((await run(label, command, args, extraEnv)).ok) passed += 1;
   else {
     failed += 1;
     failures.push(label);
@@ -281,11 +281,15 @@ const journeys = async (addons) => {
 // separated list of packages: .ci/run leaves the SQLite addon's two-minute compile to this
 // point). They are built beside the stages that do not load them; the server tests and the
 // journeys wait. Resolves at once when there is nothing to build.
+// This build is the tests' own, thrown away with the clone, and the journeys wait for it: it is
+// compiled at -O1 (the flags come after the package's -O3 and win), which halves SQLite's
+// compile and changes nothing the tests can see. Installs for use keep the package's flags.
 const deferredAddons = (process.env.KESTOVA_DEFERRED_REBUILD ?? '').split(',').filter(Boolean);
+const testBuildFlags = { CFLAGS: '-O1', CXXFLAGS: '-O1' };
 const addonsBuilt = () =>
   deferredAddons.length === 0
     ? Promise.resolve()
-    : stage('compile native addons', 'npm', ['rebuild', ...deferredAddons]);
+    : stage('compile native addons', 'npm', ['rebuild', ...deferredAddons], testBuildFlags);
 
 ensureChromium();
 const started = Date.now();

@@ -43,6 +43,7 @@ import { UserApi } from '../data/api/user/user-api';
 import { UserApiImpl } from '../data/api/user/user-api-impl';
 import { AttendanceRepositoryImpl } from '../data/repositories/attendance/attendance-repository-impl';
 import { AuthRepositoryImpl } from '../data/repositories/auth/auth-repository-impl';
+import { CorrectionRepositoryImpl } from '../data/repositories/attendance/correction-repository-impl';
 import { UserRepositoryImpl } from '../data/repositories/user/user-repository-impl';
 import { AttendanceRepository } from '../domain/repository/attendance-repository';
 import { AuthRepository } from '../domain/repository/auth-repository';
@@ -86,6 +87,7 @@ import { ModifyStatusReimburseUsecase } from '../domain/usecases/reimburse/modif
 import { UploadReimburseUsecase } from '../domain/usecases/reimburse/upload-reimburse-usecase';
 import { di } from './di';
 import {
+  CorrectionRequestsToken,
   GuardReevaluatorToken,
   HttpClient,
   PatchServiceToken,
@@ -192,9 +194,11 @@ function _datasources(): void {
 function _repositories(): void {
   const network = di.get(NetworkInfo);
   di.registerSingleton(AuthRepository, new AuthRepositoryImpl(di.get(AuthApi), network));
+  const attendanceApi = di.get(AttendanceApi);
+  di.registerSingleton(AttendanceRepository, new AttendanceRepositoryImpl(attendanceApi, network));
   di.registerSingleton(
-    AttendanceRepository,
-    new AttendanceRepositoryImpl(di.get(AttendanceApi), network),
+    CorrectionRequestsToken,
+    new CorrectionRepositoryImpl(attendanceApi, network),
   );
   di.registerSingleton(LeaveRepository, new LeaveRepositoryImpl(di.get(LeaveApi), network));
   di.registerSingleton(
@@ -251,10 +255,11 @@ function _useCases(): void {
   );
   di.registerSingleton(UploadCorrectionUsecase, new UploadCorrectionUsecase(attendance));
   di.registerSingleton(GetWaitingCountsUsecase, new GetWaitingCountsUsecase(attendance));
-  di.registerSingleton(GetCorrectionsUsecase, new GetCorrectionsUsecase(attendance));
+  const corrections = di.get(CorrectionRequestsToken);
+  di.registerSingleton(GetCorrectionsUsecase, new GetCorrectionsUsecase(corrections));
   di.registerSingleton(
     ModifyStatusCorrectionUsecase,
-    new ModifyStatusCorrectionUsecase(attendance),
+    new ModifyStatusCorrectionUsecase(corrections),
   );
   di.registerSingleton(UploadOvertimeUsecase, new UploadOvertimeUsecase(overtime));
   di.registerSingleton(
@@ -307,7 +312,6 @@ function _cubits(): void {
     ),
   );
   // Every screen's controller is registered when its screen first opens, from the factory the
-  // route table declares for it (`presentations/<feature>/cubit/*-cubit-factory.ts`, see
-  // `router/route-screens.tsx`), so that it travels in the screen's chunk instead of the entry
-  // script.
+  // route table declares beside the screen (`router/route-screens.tsx`), so that it travels in
+  // the screen's chunk instead of the entry script.
 }

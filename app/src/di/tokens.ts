@@ -4,6 +4,8 @@ import type {
   SessionPort,
   TopicUnsubscriber,
 } from '../core/session/session-port';
+import type { Correction } from '../domain/entity/correction/correction';
+import type { RequestRepository } from '../domain/repository/request-repository';
 import type { PatchService } from '../platform/patch-service';
 import type { PushMessaging } from '../platform/push';
 import { InjectionToken } from './di';
@@ -19,3 +21,7 @@ export const GuardReevaluatorToken = new InjectionToken<GuardReevaluator>('Guard
 export const TopicUnsubscriberToken = new InjectionToken<TopicUnsubscriber>('TopicUnsubscriber');
 // The over-the-air patch service (the service worker's updates).
 export const PatchServiceToken = new InjectionToken<PatchService>('PatchService');
+// The attendance corrections' list and status operations (the attendance API object's).
+export const CorrectionRequestsToken = new InjectionToken<RequestRepository<Correction>>(
+  'CorrectionRequests',
+);

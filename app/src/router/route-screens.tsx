@@ -5,19 +5,44 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
+import { buildConfig } from '../config/build-config';
+import { FileStore } from '../core/files/file-store';
 import { di } from '../di/di';
 import type { ClassToken } from '../di/di';
 import type { ControllerFactory } from '../di/controller-factory';
+import { GetCorrectionsUsecase } from '../domain/usecases/attendance/get-corrections-usecase';
+import { GetCurrentLocationUsecase } from '../domain/usecases/attendance/get-current-location-usecase';
+import { GetHistoryShiftMonthlyUsecase } from '../domain/usecases/attendance/get-history-shift-monthly-usecase';
+import { ModifyStatusCorrectionUsecase } from '../domain/usecases/attendance/modify-status-correction-usecase';
+import { SubmitAttendanceUsecase } from '../domain/usecases/attendance/submit-attendance-usecase';
+import { UploadCorrectionUsecase } from '../domain/usecases/attendance/upload-correction-usecase';
+import { GetLeaveListByTypeUsecase } from '../domain/usecases/leave/get-leave-list-by-type-usecase';
+import { GetTotalDayOffUsecase } from '../domain/usecases/leave/get-total-day-off-usecase';
+import { ModifyStatusLeaveUsecase } from '../domain/usecases/leave/modify-status-leave-usecase';
+import { UploadLeaveUsecase } from '../domain/usecases/leave/upload-leave-usecase';
+import { GetOvertimeListByTypeUsecase } from '../domain/usecases/overtime/get-overtime-list-by-type-usecase';
+import { ModifyStatusOvertimeUsecase } from '../domain/usecases/overtime/modify-status-overtime-usecase';
+import { UploadOvertimeUsecase } from '../domain/usecases/overtime/upload-overtime-usecase';
+import { GetReimburseListUsecase } from '../domain/usecases/reimburse/get-reimburse-list-usecase';
+import { GetReimburseOptionsUsecase } from '../domain/usecases/reimburse/get-reimburse-options-usecase';
+import { GetVehicleTypeUsecase } from '../domain/usecases/reimburse/get-vehicle-type-usecase';
+import { ModifyStatusReimburseUsecase } from '../domain/usecases/reimburse/modify-status-reimburse-usecase';
+import { UploadReimburseUsecase } from '../domain/usecases/reimburse/upload-reimburse-usecase';
+import { UpdatePhotoProfileUsecase } from '../domain/usecases/user/update-photo-profile-usecase';
+import { AuthCubit } from '../presentations/auth/cubit/auth-cubit';
 import { AuthView } from '../presentations/auth/view/auth-view';
 import { InitialView } from '../presentations/initial/view/initial-view';
+import { OutboxCubit } from '../presentations/outbox/cubit/outbox-cubit';
 import type { PageRouteInfo } from './page-route-info';
 import type * as routes from './routes';
 import { useRouteController, type RouteController } from './use-route-controller';
 
 // The screen of every route, loaded when the route is first opened so that each screen is
-// its own chunk together with its controller. A screen with a controller gets a fresh one
-// from the registry per opening (`wrappedRoute`), as the prop `cubit`; the route's arguments
-// arrive as props of their own.
+// its own chunk together with its controller. A screen with a controller declares, beside its
+// view, the controller's factory: the controller's module is loaded with the view, and the
+// factory takes the controller's use cases from the registry (they are part of the entry). It
+// gets a fresh controller per opening (`wrappedRoute`), as the prop `cubit`; the route's
+// arguments arrive as props of their own.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen has its own props
 type AnyScreen = ComponentType<any>;
@@ -76,58 +101,138 @@ const screens = {
   AuthRoute: plain(() => Promise.resolve(AuthView)),
   DashboardRoute: withController(
     async () => (await import('../presentations/dashboard/view/dashboard-view')).DashboardView,
-    async () =>
-      (await import('../presentations/dashboard/cubit/dashboard-cubit-factory'))
-        .dashboardCubitFactory,
+    async () => {
+      const { DashboardCubit, lazySquareCropper } =
+        await import('../presentations/dashboard/cubit/dashboard-cubit');
+      return {
+        token: DashboardCubit,
+        make: () =>
+          new DashboardCubit(
+            di.get(GetHistoryShiftMonthlyUsecase),
+            di.get(UploadCorrectionUsecase),
+            di.get(UpdatePhotoProfileUsecase),
+            di.get(AuthCubit),
+            lazySquareCropper(di.get(FileStore)),
+          ),
+      };
+    },
   ),
   LeaveRoute: withController(
     async () => (await import('../presentations/leave/view/leave-view')).LeaveView,
-    async () =>
-      (await import('../presentations/leave/cubit/leave-cubit-factory')).leaveCubitFactory,
+    async () => {
+      const { LeaveCubit } = await import('../presentations/leave/cubit/leave-cubit');
+      return {
+        token: LeaveCubit,
+        make: () =>
+          new LeaveCubit(di.get(GetLeaveListByTypeUsecase), di.get(ModifyStatusLeaveUsecase)),
+      };
+    },
   ),
   OvertimeRoute: withController(
     async () => (await import('../presentations/overtime/view/overtime-view')).OvertimeView,
-    async () =>
-      (await import('../presentations/overtime/cubit/overtime-cubit-factory')).overtimeCubitFactory,
+    async () => {
+      const { OvertimeCubit } = await import('../presentations/overtime/cubit/overtime-cubit');
+      return {
+        token: OvertimeCubit,
+        make: () =>
+          new OvertimeCubit(
+            di.get(GetOvertimeListByTypeUsecase),
+            di.get(ModifyStatusOvertimeUsecase),
+          ),
+      };
+    },
   ),
   TimesheetRoute: plain(
     async () => (await import('../presentations/timesheet/view/timesheet-view')).TimesheetView,
   ),
   ReimburseRoute: withController(
     async () => (await import('../presentations/reimburse/view/reimburse-view')).ReimburseView,
-    async () =>
-      (await import('../presentations/reimburse/cubit/reimburse-cubit-factory'))
-        .reimburseCubitFactory,
+    async () => {
+      const { ReimburseCubit } = await import('../presentations/reimburse/cubit/reimburse-cubit');
+      return {
+        token: ReimburseCubit,
+        make: () =>
+          new ReimburseCubit(
+            di.get(GetReimburseListUsecase),
+            di.get(ModifyStatusReimburseUsecase),
+            di.get(GetReimburseOptionsUsecase),
+          ),
+      };
+    },
   ),
   CheckinRoute: withController(
     async () => (await import('../presentations/checkin/view/checkin-view')).CheckinView,
-    async () =>
-      (await import('../presentations/checkin/cubit/checkin-cubit-factory')).checkinCubitFactory,
+    async () => {
+      const [{ CheckinCubit }, { webCheckinPlatform }] = await Promise.all([
+        import('../presentations/checkin/cubit/checkin-cubit'),
+        import('../presentations/checkin/cubit/web-checkin-platform'),
+      ]);
+      return {
+        token: CheckinCubit,
+        make: () =>
+          new CheckinCubit(
+            di.get(GetCurrentLocationUsecase),
+            di.get(SubmitAttendanceUsecase),
+            webCheckinPlatform(),
+            buildConfig.locationSignals,
+            di.get(OutboxCubit),
+          ),
+      };
+    },
   ),
   ReimburseFormRoute: withController(
     async () =>
       (await import('../presentations/reimburse/view/reimburse-form-view')).ReimburseFormView,
-    async () =>
-      (await import('../presentations/reimburse/cubit/reimburse-form-cubit-factory'))
-        .reimburseFormCubitFactory,
+    async () => {
+      const { ReimburseFormCubit } =
+        await import('../presentations/reimburse/cubit/reimburse-form-cubit');
+      return {
+        token: ReimburseFormCubit,
+        make: () =>
+          new ReimburseFormCubit(
+            di.get(GetVehicleTypeUsecase),
+            di.get(GetReimburseOptionsUsecase),
+            di.get(UploadReimburseUsecase),
+          ),
+      };
+    },
   ),
   LeaveFormRoute: withController(
     async () => (await import('../presentations/leave/view/leave-form-view')).LeaveFormView,
-    async () =>
-      (await import('../presentations/leave/cubit/leave-form-cubit-factory')).leaveFormCubitFactory,
+    async () => {
+      const { LeaveFormCubit } = await import('../presentations/leave/cubit/leave-form-cubit');
+      return {
+        token: LeaveFormCubit,
+        make: () => new LeaveFormCubit(di.get(UploadLeaveUsecase), di.get(GetTotalDayOffUsecase)),
+      };
+    },
   ),
   CorrectionsRoute: withController(
     async () => (await import('../presentations/correction/view/corrections-view')).CorrectionsView,
-    async () =>
-      (await import('../presentations/correction/cubit/corrections-cubit-factory'))
-        .correctionsCubitFactory,
+    async () => {
+      const { CorrectionsCubit } =
+        await import('../presentations/correction/cubit/corrections-cubit');
+      return {
+        token: CorrectionsCubit,
+        make: () =>
+          new CorrectionsCubit(
+            di.get(GetCorrectionsUsecase),
+            di.get(ModifyStatusCorrectionUsecase),
+          ),
+      };
+    },
   ),
   OvertimeFormRoute: withController(
     async () =>
       (await import('../presentations/overtime/view/overtime-form-view')).OvertimeFormView,
-    async () =>
-      (await import('../presentations/overtime/cubit/overtime-form-cubit-factory'))
-        .overtimeFormCubitFactory,
+    async () => {
+      const { OvertimeFormCubit } =
+        await import('../presentations/overtime/cubit/overtime-form-cubit');
+      return {
+        token: OvertimeFormCubit,
+        make: () => new OvertimeFormCubit(di.get(UploadOvertimeUsecase)),
+      };
+    },
   ),
 } satisfies Record<Exclude<RouteName, 'LoginRoute'>, ScreenDeclaration>;
 

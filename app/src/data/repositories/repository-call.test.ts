@@ -149,9 +149,7 @@ describe('repositories', () => {
     ],
   ])('map a leave list answered with %s by the message mapping', async (_label, reply, message) => {
     h.server.reply = () => reply;
-    expect(failureOf(await repositories().leave.getLeaveByType(HrisType.onGoing, 2024))).toBe(
-      message,
-    );
+    expect(failureOf(await repositories().leave.getByType(HrisType.onGoing, 2024))).toBe(message);
   });
 
   it('need a photo address for a successful upload; a refusal is an unknown error', async () => {

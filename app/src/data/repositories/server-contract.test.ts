@@ -24,6 +24,7 @@ import { DioTokenInterceptor } from '../utils/dio-token-interceptor';
 import { HrisStatus } from '../../domain/entity/codes/hris-status';
 import { HrisType } from '../../domain/entity/codes/hris-type';
 import { AttendanceRepositoryImpl } from './attendance/attendance-repository-impl';
+import { CorrectionRepositoryImpl } from './attendance/correction-repository-impl';
 import { AuthRepositoryImpl } from './auth/auth-repository-impl';
 import { LeaveRepositoryImpl } from './leave/leave-repository-impl';
 import { OvertimeRepositoryImpl } from './overtime/overtime-repository-impl';
@@ -56,6 +57,7 @@ async function signIn(email: string, on: RunningServer = server) {
     unsubscribed,
     auth: new AuthRepositoryImpl(new AuthApiImpl(client, files), network),
     attendance: new AttendanceRepositoryImpl(new AttendanceApiImpl(client, files), network),
+    corrections: new CorrectionRepositoryImpl(new AttendanceApiImpl(client, files), network),
     leave: new LeaveRepositoryImpl(new LeaveApiImpl(client, files), network),
     overtime: new OvertimeRepositoryImpl(new OvertimeApiImpl(client, files), network),
     reimburse: new ReimburseRepositoryImpl(new ReimburseApiImpl(client, files), network),
@@ -154,7 +156,7 @@ describe('sign-in and attendance', () => {
       return days.filter((s) => (s.attendanceDate as Date) < day(0));
     };
     const candidates = [...(await past(0)), ...(await past(-1))];
-    const existing = value(await employee.attendance.getCorrectionsByType(HrisType.onGoing, 2000));
+    const existing = value(await employee.corrections.getByType(HrisType.onGoing, 2000)).items;
     expect(existing).toEqual([]);
     let saved = '';
     for (const shift of candidates.reverse()) {
@@ -175,12 +177,12 @@ describe('sign-in and attendance', () => {
     }
     expect(saved).toBe('Correction request saved');
     const year = new Date().getFullYear();
-    const open = value(await employee.attendance.getCorrectionsByType(HrisType.onGoing, year));
+    const open = value(await employee.corrections.getByType(HrisType.onGoing, year)).items;
     const mine = open.find((c) => c.remarks === 'Forgot to check in' && c.allowSubmit);
     expect(mine).toBeDefined();
-    expect(
-      value(await employee.attendance.modifyCorrectionStatus(HrisStatus.active, mine!.id!, '')),
-    ).toBe('The request has been submitted');
+    expect(value(await employee.corrections.modifyStatus(HrisStatus.active, mine!.id!, ''))).toBe(
+      'The request has been submitted',
+    );
   });
 });
 
@@ -209,8 +211,8 @@ describe('requests', () => {
     }
     expect(saved).toBe('Leave request saved');
     const list = value(
-      await employee.leave.getLeaveByType(HrisType.onGoing, new Date().getFullYear()),
-    );
+      await employee.leave.getByType(HrisType.onGoing, new Date().getFullYear()),
+    ).items;
     const mine = list.find((l) => l.remarks === 'Family matter');
     expect(mine?.totalDays).toBe(1);
     expect(value(await employee.leave.modifyStatus(HrisStatus.active, mine!.id!, ''))).toBe(
@@ -235,12 +237,12 @@ describe('requests', () => {
       'Overtime request saved',
     );
     const year = start.getFullYear();
-    const mine = value(await employee.overtime.getOvertimesByType(HrisType.onGoing, year)).find(
+    const mine = value(await employee.overtime.getByType(HrisType.onGoing, year)).items.find(
       (o) => o.remarks === 'Closing',
     );
     expect(mine?.duration).toBe(2.5);
     value(await employee.overtime.modifyStatus(HrisStatus.active, mine!.id!, ''));
-    const seen = value(await approver.overtime.getOvertimesByType(HrisType.onGoing, year)).find(
+    const seen = value(await approver.overtime.getByType(HrisType.onGoing, year)).items.find(
       (o) => o.id === mine!.id,
     );
     expect(seen?.allowApprove).toBe(true);
@@ -268,9 +270,9 @@ describe('requests', () => {
       'Change has been saved',
     );
     const year = day(-1).getFullYear();
-    const line = value(
-      await employee.reimburse.getReimbursementByType(HrisType.onGoing, year),
-    ).find((r) => r.remarks === 'Taxi to client');
+    const line = value(await employee.reimburse.getByType(HrisType.onGoing, year)).items.find(
+      (r) => r.remarks === 'Taxi to client',
+    );
     expect([line?.amount, line?.vehicleId]).toEqual([99, vehicles[0].id]);
     // The receipt is served where the record's address points, below the base URL.
     const receipt = await fetch(server.baseUrl + new URL(line!.fileUrl!).pathname);
@@ -287,7 +289,7 @@ describe('requests', () => {
       remarks: 'Lunch with client',
     });
     value(await employee.reimburse.modifyDetails(ActionType.create, meal));
-    const open = value(await employee.reimburse.getReimbursementByType(HrisType.onGoing, year));
+    const open = value(await employee.reimburse.getByType(HrisType.onGoing, year)).items;
     const lunch = open.find((r) => r.remarks === 'Lunch with client');
     expect(lunch?.allowSubmit).toBe(true);
     expect(value(await employee.reimburse.modifyStatus(HrisStatus.active, lunch!.id!, ''))).toBe(

@@ -1,8 +1,6 @@
 import type { Either } from '../../core/either';
 import type { Failure } from '../../core/errors/failure';
 import type { ActionType } from '../entity/codes/action-type';
-import type { HrisStatus } from '../entity/codes/hris-status';
-import type { HrisType } from '../entity/codes/hris-type';
 import type { AttendanceEntry } from '../entity/attendance-entry/attendance-entry';
 import type { Correction } from '../entity/correction/correction';
 import type { ServerTime } from '../entity/server-time/server-time';
@@ -18,18 +16,9 @@ export abstract class AttendanceRepository {
   abstract getHistoryShiftMonthly(date: Date): Promise<Either<Failure, ShiftInfo[]>>;
   abstract getWaitingCounts(): Promise<Either<Failure, WaitingCounts>>;
   abstract submitAttendance(entry: AttendanceEntry): Promise<Either<Failure, string>>;
-  abstract getCorrectionsByType(
-    type: HrisType,
-    year: number,
-  ): Promise<Either<Failure, Correction[]>>;
   abstract modifyCorrection(
     action: ActionType,
     correction: Correction,
     shift: ShiftInfo,
-  ): Promise<Either<Failure, string>>;
-  abstract modifyCorrectionStatus(
-    status: HrisStatus,
-    id: number,
-    remarks: string,
   ): Promise<Either<Failure, string>>;
 }

@@ -27,8 +27,9 @@ export abstract class OutboxRepository {
   // The employee's entries waiting to be sent, in sending order.
   abstract entries(employeeId: number): Promise<Either<Failure, OutboxEntry[]>>;
   abstract listing(employeeId: number): Promise<Either<Failure, OutboxListing>>;
-  // Stores the entry with a copy of its photo, last in the order; refused while the employee
-  // has an entry of the same shift and type waiting.
+  // Stores the entry with a copy of its photo, last in the order, without waiting for a
+  // sender at work (which leaves it to its next round); refused while the employee has an
+  // entry of the same shift and type waiting.
   abstract keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
   // Keeps the entry, marked as sent, before its first send and runs `send` while no other
   // sender sends: a reload or a closed browser during the send loses nothing. When `answered`

@@ -9,8 +9,6 @@ import type { ShiftInfo } from '../../../domain/entity/shift-info/shift-info';
 import type { AttendanceRepository } from '../../../domain/repository/attendance-repository';
 import type { AttendanceApi } from '../../api/attendance/attendance-api';
 import type { ActionType } from '../../../domain/entity/codes/action-type';
-import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
-import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { WaitingCounts } from '../../../domain/entity/waiting-counts/waiting-counts';
 import { deliveryMapping, repositoryCall, standardMapping } from '../repository-call';
@@ -55,23 +53,11 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     );
   }
 
-  getCorrectionsByType(type: HrisType, year: number): Promise<Either<Failure, Correction[]>> {
-    return this.call(() => this.api.getCorrectionsByType(type, year));
-  }
-
   modifyCorrection(
     action: ActionType,
     correction: Correction,
     shift: ShiftInfo,
   ): Promise<Either<Failure, string>> {
     return this.call(() => this.api.modifyCorrection(action, shift, correction));
-  }
-
-  modifyCorrectionStatus(
-    status: HrisStatus,
-    id: number,
-    remarks: string,
-  ): Promise<Either<Failure, string>> {
-    return this.call(() => this.api.modifyCorrectionStatus(status, id, remarks));
   }
 }

@@ -64,8 +64,11 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     }
   }
 
+  // Not under the lock: a sender at work keeps to the entries it listed when it began, so the
+  // new one is left to the next round, and the employee's entry is on the phone at once
+  // rather than after a round that may wait out its time limit.
   keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
-    return this.exclusively(() => this.keepHeld(entry.copyWith({ attempted: false })));
+    return this.keepHeld(entry.copyWith({ attempted: false }));
   }
 
   keepWhileSending<T>(
@@ -86,7 +89,7 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     });
   }
 
-  // Stores the entry while the caller holds the lock.
+  // Stores the entry, with a copy of its photo, last in the order.
   private async keepHeld(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
     try {
       const all = entriesOf(await this.readAll());

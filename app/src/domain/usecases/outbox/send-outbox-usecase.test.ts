@@ -1,142 +1,15 @@
-import { AxiosError } from 'axios';
+import { outboxEntry as entry, phone, type Answer } from '../../../testing/outbox-phone';
 import { describe, expect, it } from 'vitest';
-import { MemoryFileStore } from '../../../core/files/file-store';
-import { MemoryExclusiveLock } from '../../../core/locks/exclusive-lock';
-import type { NetworkInfo } from '../../../core/network/network-info';
-import { MemoryOutboxStore } from '../../../core/outbox/outbox-store';
-import { ApiResponse } from '../../../core/responses/api-response';
-import type { AttendanceApi } from '../../../data/api/attendance/attendance-api';
-import { OutboxRepositoryImpl } from '../../../data/repositories/outbox/outbox-repository-impl';
 import { OutboxEntry } from '../../entity/outbox-entry/outbox-entry';
-import type { AttendanceEntry } from '../../entity/attendance-entry/attendance-entry';
-import { ShiftInfo } from '../../entity/shift-info/shift-info';
 import { storedForm } from '../../entity/outbox-entry/stored-outbox-entry';
-import { DismissOutboxEntryUsecase } from './dismiss-outbox-entry-usecase';
-import { GetOutboxUsecase } from './get-outbox-usecase';
 import { OutboxEntryParams } from './outbox-entry-params';
 import { KeepAttendanceParams } from './keep-attendance-params';
-import { KeepAttendanceUsecase } from './keep-attendance-usecase';
 import { OutboxParams } from './outbox-params';
-import { SendOutboxUsecase } from './send-outbox-usecase';
 import { SendKeepingParams } from './send-keeping-params';
 import { SendKeepingUsecase } from './send-keeping-usecase';
 import { left, right, type Either } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
 import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
-
-// 'lost': the server records the entry, and its answer never reaches the phone.
-type Answer = 'record' | 'refuse' | 'unreachable' | 'silent' | 'lost';
-
-// The server as the outbox meets it: it records an entry once per key (a repeat is answered
-// as the first), refuses when told to, or cannot be reached (the client's network error).
-class ServerStandIn {
-  readonly recorded: AttendanceEntry[] = [];
-  readonly photos: string[] = [];
-  readonly attempts: string[] = [];
-  answer: (entry: AttendanceEntry) => Answer = () => 'record';
-  // A server that follows the protocol as first defined ignores the entry's key.
-  honoursKey = true;
-  // Where today's shifts read from; 'unreachable' fails the read.
-  shifts: 'recorded' | 'unreachable' = 'recorded';
-  // Moves the recorded times, as a server's clock or rounding may.
-  recordedOffsetMs = 0;
-
-  constructor(private readonly files: MemoryFileStore) {}
-
-  api(): AttendanceApi {
-    return {
-      getTodayShift: () => {
-        if (this.shifts === 'unreachable') {
-          return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK'));
-        }
-        const at = (shiftId: number, code: string) => {
-          const time = this.recorded.find((e) => e.shiftId === shiftId && e.type.code === code);
-          return time ? new Date(time.dateTime.getTime() + this.recordedOffsetMs) : null;
-        };
-        const ids = [...new Set(this.recorded.map((e) => e.shiftId))];
-        return Promise.resolve(
-          new ApiResponse(
-            true,
-            '',
-            ids.map((shiftId) =>
-              ShiftInfo.fromJson({
-                shiftid: shiftId,
-                actualtimein: at(shiftId, 'I')?.toISOString() ?? null,
-                actualtimeout: at(shiftId, 'O')?.toISOString() ?? null,
-              }),
-            ),
-          ),
-        );
-      },
-      submitAttendance: async (entry: AttendanceEntry) => {
-        this.attempts.push(String(entry.idempotencyKey));
-        // A reply takes a moment, so that two senders overlap.
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        const answer = this.answer(entry);
-        if (answer === 'silent') return new Promise<never>(() => undefined);
-        if (answer === 'unreachable') throw new AxiosError('Network Error', 'ERR_NETWORK');
-        if (answer === 'refuse') return new ApiResponse(false, 'Shift already closed');
-        const known = this.recorded.some((other) => other.idempotencyKey === entry.idempotencyKey);
-        if (!known || !this.honoursKey) {
-          this.recorded.push(entry);
-          this.photos.push(await (await this.files.read(entry.photo)).text());
-        }
-        if (answer === 'lost') throw new AxiosError('Network Error', 'ERR_NETWORK');
-        return new ApiResponse(true, `${entry.type.code} recorded`, `${entry.type.code} recorded`);
-      },
-    } as unknown as AttendanceApi;
-  }
-}
-
-const online: NetworkInfo = { isConnected: Promise.resolve(true) };
-
-// One phone: the outbox storage, the files and the lock that its tabs share.
-function phone() {
-  const store = new MemoryOutboxStore();
-  const files = new MemoryFileStore();
-  const lock = new MemoryExclusiveLock();
-  const server = new ServerStandIn(files);
-  // A tab: its own repository and use cases over the phone's shared storage and lock.
-  const tab = () => {
-    const repository = new OutboxRepositoryImpl(
-      store,
-      files,
-      lock,
-      server.api(),
-      online,
-      () => '/kestova/outbox',
-      50,
-    );
-    return {
-      repository,
-      keep: new KeepAttendanceUsecase(repository),
-      send: new SendOutboxUsecase(repository),
-      list: new GetOutboxUsecase(repository),
-      dismiss: new DismissOutboxEntryUsecase(repository),
-    };
-  };
-  return { store, files, server, tab };
-}
-
-let keys = 0;
-function entry(shiftId: number, type: 'I' | 'O', employeeId = 7): OutboxEntry {
-  keys += 1;
-  return new OutboxEntry({
-    key: `key-${keys}`,
-    employeeId,
-    order: 0,
-    shiftId,
-    typeCode: type,
-    dateTime: new Date(2024, 2, 5, 8, keys),
-    timeBasis: 'monotonic',
-    latitude: -6.2,
-    longitude: 106.8,
-    accuracy: 8,
-    isMocked: false,
-    remarks: null,
-    photo: '/kestova/face.jpg',
-  });
-}
 
 async function keepAll(device: ReturnType<typeof phone>, entries: OutboxEntry[]) {
   const { keep } = device.tab();
@@ -156,7 +29,9 @@ describe('the outbox', () => {
     await keepAll(device, kept);
     const { send, repository } = device.tab();
     const report = await send.call(sari);
-    expect(report.isRight && report.value.sent.map((e) => e.key)).toEqual(kept.map((e) => e.key));
+    expect(report.isRight && report.value.sent.map(({ entry }) => entry.key)).toEqual(
+      kept.map((e) => e.key),
+    );
     expect(device.server.recorded.map((e) => `${e.shiftId}${e.type.code}`)).toEqual([
       '1I',
       '2I',
@@ -201,7 +76,7 @@ describe('the outbox', () => {
     const { send, repository, list, dismiss } = device.tab();
     const report = await send.call(sari);
     expect(report.isRight && report.value).toEqual({
-      sent: [expect.objectContaining({ key: other.key })],
+      sent: [{ entry: expect.objectContaining({ key: other.key }), message: 'I recorded' }],
       refused: [
         { entry: expect.objectContaining({ key: refused.key }), message: 'Shift already closed' },
       ],

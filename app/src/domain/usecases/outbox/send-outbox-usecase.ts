@@ -25,7 +25,7 @@ export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
       const listed = await this.repository.entries(params.employeeId);
       if (listed.isLeft) return listed;
       const entries = listed.value;
-      const sent: OutboxEntry[] = [];
+      const sent: { entry: OutboxEntry; message: string }[] = [];
       const refused: { entry: OutboxEntry; message: string }[] = [];
       const heldShifts = new Set<number>();
       let unanswered = false;
@@ -34,7 +34,7 @@ export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
         const [outcome, message] = await this.deliver(entry);
         if (outcome === 'kept' || outcome === 'unanswered') heldShifts.add(entry.shiftId);
         if (outcome === 'unanswered') unanswered = true;
-        if (outcome === 'sent') sent.push(entry);
+        if (outcome === 'sent') sent.push({ entry, message });
         if (outcome === 'refused') refused.push({ entry, message });
       }
       const waiting = entries.length - sent.length - refused.length;

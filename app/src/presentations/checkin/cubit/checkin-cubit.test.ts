@@ -326,43 +326,44 @@ describe('CheckinCubit photo and submission', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  // The entry gets no reply, or is not sent at all while a kept entry of its shift still waits.
+  // The entry gets no reply, or is not sent at all while a kept entry of its shift still waits;
+  // it is on the phone from before anything goes out. The outbox may get it to the server while
+  // the question is up: then its judgement is told as a send of the screen's own.
   const behindKept = new UndeliveredFailure(
     'Check in of 07:40 saved on this phone is not sent yet',
   );
-  it.each([
-    ['kept when the employee says yes', true, null],
-    ['not kept when the employee says no: the photo stays', false, null],
-    ['kept behind the kept entry of its shift that still waits', true, behindKept],
-  ])('an entry that got no reply is offered to be kept, %s', async (_case, yes, held) => {
+  type Settled = Awaited<ReturnType<CheckinKeeper['withdraw']>>;
+  it.each<[string, boolean, UndeliveredFailure | null, Settled]>([
+    ['kept when the employee says yes', true, null, 'waiting'],
+    ['taken off the phone when the employee says no: the photo stays', false, null, 'withdrawn'],
+    ['kept behind the kept entry of its shift that still waits', true, behindKept, 'waiting'],
+    ['recorded by the outbox meanwhile, the answer yes', true, behindKept, right('I at 07:58')],
+    ['recorded by the outbox meanwhile, the answer no', false, null, right('I at 07:58')],
+    ['refused meanwhile: the photo stays', false, behindKept, left(new Failure('Shift closed'))],
+  ])('an entry that got no reply is offered to be kept, %s', async (_case, yes, held, settled) => {
     const env = setUp({
       submitResult: Promise.resolve(left(new UndeliveredFailure('No internet connection'))),
     });
-    // What is on the phone: kept before its send, or kept after the question.
+    // What is on the phone.
     const kept: OutboxEntry[] = [];
     const keeper: CheckinKeeper = {
       newKey: () => 'key-1',
-      sendWaiting: (shiftId) => {
-        env.log.push(`send waiting of shift ${shiftId}, ${env.submitted.length} submitted`);
-        return Promise.resolve(held);
-      },
-      keep: (entry) => {
-        env.log.push('kept after the question');
-        kept.push(entry);
-        return Promise.resolve(right(entry));
-      },
-      sendKeeping: async (entry, send) => {
+      sendWaiting: () => Promise.reject(new Error('a keepable entry is left to sendNew')),
+      keep: () => Promise.reject(new Error('on the phone before its send already')),
+      sendNew: async (entry, send) => {
         kept.push(entry);
         env.log.push(`kept before sending, ${env.submitted.length} submitted`);
-        return { result: await send(), kept: entry };
+        // Behind a waiting entry of its shift, the outbox sends it, not the screen.
+        return { result: held ? left(held) : await send(), kept: entry };
       },
       waitToSend: () => {
         env.log.push('waits to be sent');
-        return Promise.resolve();
+        return Promise.resolve(settled === 'withdrawn' ? 'waiting' : settled);
       },
-      dismiss: (entry) => {
-        kept.splice(kept.indexOf(entry), 1);
-        return Promise.resolve();
+      withdraw: (entry) => {
+        env.log.push('withdrawn');
+        if (settled === 'withdrawn') kept.splice(kept.indexOf(entry), 1);
+        return Promise.resolve(settled);
       },
     };
     const cubit = new CheckinCubit(
@@ -381,24 +382,37 @@ describe('CheckinCubit photo and submission', () => {
     await ready(keptEnv);
     await takePhoto(keptEnv);
     const onKept = vi.fn();
+    const onSuccess = vi.fn();
     const when = new Date(2024, 0, 5, 7, 58, 0);
-    await cubit.submit(7, CheckInType.checkIn, when, 'face.jpg', 'no signal', vi.fn(), {
+    await cubit.submit(7, CheckInType.checkIn, when, 'face.jpg', 'no signal', onSuccess, {
       employeeId: 3,
       timeBasis: 'monotonic',
       onKept,
     });
-    // Entries of the shift kept earlier go first; while one still waits, the new one is not sent.
-    expect(env.log).toContain('send waiting of shift 7, 0 submitted');
+    expect(env.log).toContain('kept before sending, 0 submitted');
     expect(env.submitted.map((e) => e.idempotencyKey)).toEqual(held ? [] : ['key-1']);
-    // Sent, it is on the phone from before its send (a reload then loses nothing); held, it is
-    // kept only when the employee says so.
-    expect(env.log.includes('kept before sending, 0 submitted')).toBe(held === null);
     expect(env.log).toContain(
       `confirm ${held?.message ?? 'No internet connection'}. Keep this check in on this phone and send it when you are online?`,
     );
-    if (!yes) {
+    expect(env.log).toContain(yes ? 'waits to be sent' : 'withdrawn');
+    const infos = env.log.filter((line) => line.startsWith('info '));
+    if (settled === 'withdrawn') {
       expect(kept).toEqual([]);
+      expect(infos).toEqual([]);
       expect(cubit.state.image).toEqual(photoBytes);
+      return;
+    }
+    expect(onKept).toHaveBeenCalledTimes(settled === 'waiting' ? 1 : 0);
+    if (settled !== 'waiting') {
+      // Told as the server said it; the photo stays only for another try after a refusal.
+      expect(infos).toEqual([
+        `info ${settled.fold(
+          (f) => f.message,
+          (m) => m,
+        )}`,
+      ]);
+      expect(cubit.state.image === null).toBe(settled.isRight);
+      expect(onSuccess).toHaveBeenCalledTimes(settled.isRight ? 1 : 0);
       return;
     }
     expect(kept.map((e) => e.toJson())).toEqual([
@@ -421,10 +435,9 @@ describe('CheckinCubit photo and submission', () => {
         refusal: null,
       },
     ]);
-    expect(env.log).toContain(held ? 'kept after the question' : 'waits to be sent');
-    expect(env.log).toContain('info Saved on this phone. It will be sent when you are online.');
+    expect(infos).toEqual(['info Saved on this phone. It will be sent when you are online.']);
     expect(cubit.state.image).toBeNull();
-    expect(onKept).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it('never stores the position or the photo', async () => {

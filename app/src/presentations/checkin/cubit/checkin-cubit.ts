@@ -10,7 +10,7 @@ import {
   defaultLocationSignalSettings,
   type LocationSignalSettings,
 } from '../../../domain/entity/location-signal/location-signal-settings';
-import { left } from '../../../core/either';
+import { left, type Either } from '../../../core/either';
 import { UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import type { Failure } from '../../../core/errors/failure';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
@@ -187,7 +187,6 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     offline?: OfflineKeeping,
   ): Promise<void> {
     this.platform.loading('Mengirim data...');
-    const held = (await this.keeper?.sendWaiting(shiftId)) ?? null;
     const location = this.state.location;
     // Any location signal sends the position as not true, with its reasons.
     const locationSignals = location === null ? [] : this.positions.signalsOf(location, Date.now());
@@ -206,26 +205,37 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     const accuracy = location?.accuracy ?? null;
     const send = () => this.submitAttendanceUsecase.call(new SubmitAttendanceParams(entry));
     const key = entry.idempotencyKey;
-    // Sent with its entry already on the phone whenever it can be kept there.
     const { result, kept } =
-      held !== null
-        ? { result: left(held), kept: null }
-        : this.keeper && offline && key
-          ? await this.keeper.sendKeeping(keptCheckIn(entry, key, accuracy, offline), send)
-          : { result: await send(), kept: null };
+      this.keeper && offline && key
+        ? await this.keeper.sendNew(keptCheckIn(entry, key, accuracy, offline), send)
+        : await this.sendUnkept(shiftId, send);
     this.platform.hideLoading();
     if (result.isLeft) {
       const failure = result.value;
       if (failure instanceof UndeliveredFailure && offline) {
-        await this.offerToKeep(failure, entry, accuracy, offline, kept);
+        await this.offerToKeep(failure, entry, accuracy, offline, kept, onSuccess);
       } else {
         void this.platform.info(failure.message);
       }
       return;
     }
+    this.recorded(result.value, onSuccess);
+  }
+
+  // An entry that cannot be kept on the phone: sent unless a kept entry of its shift still
+  // waits (it would overtake it).
+  private async sendUnkept(
+    shiftId: number,
+    send: () => Promise<Either<Failure, string>>,
+  ): Promise<{ result: Either<Failure, string>; kept: null }> {
+    const held = (await this.keeper?.sendWaiting(shiftId)) ?? null;
+    return { result: held !== null ? left(held) : await send(), kept: null };
+  }
+
+  private recorded(message: string, onSuccess: () => void): void {
     this.emit(this.state.copyWith({ image: null }));
     // Today's shift reloads while the server's message is on screen.
-    void this.platform.info(result.value);
+    void this.platform.info(message);
     onSuccess();
   }
 
@@ -236,6 +246,7 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     offline: OfflineKeeping,
     // The entry already on the phone since before its send, if it could be kept there.
     kept: OutboxEntry | null,
+    onSuccess: () => void,
   ): Promise<void> {
     const keeper = this.keeper;
     const key = entry.idempotencyKey;
@@ -247,24 +258,44 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     const keep = await this.platform.confirm(
       `${failure.message}. Keep this ${label} on this phone and send it when you are online?`,
     );
-    // The screen went while the question was up: what is on the phone stays there.
-    if (this.isClosed) return;
-    // Not kept: the photo stays for another try.
-    if (!keep) {
-      if (kept !== null) await keeper.dismiss(kept);
-      return;
-    }
     if (kept !== null) {
-      await keeper.waitToSend();
-      this.keptDone(offline);
+      await this.settleKept(keeper, kept, keep && !this.isClosed, offline, onSuccess);
       return;
     }
+    // The screen went while the question was up, or not kept: the photo stays for another try.
+    if (this.isClosed || !keep) return;
     this.platform.loading('Saving on this phone...');
     const keeping = await keeper.keep(keptCheckIn(entry, key, accuracy, offline));
     this.platform.hideLoading();
     keeping.fold(
       (refusal) => void this.platform.info(refusal.message),
       () => this.keptDone(offline),
+    );
+  }
+
+  // The employee's answer for an entry on the phone already. The outbox may have got it to the
+  // server while the question was up: then the server's judgement is told as for a send of
+  // the screen's own. The screen gone meanwhile, what is on the phone stays there.
+  private async settleKept(
+    keeper: CheckinKeeper,
+    kept: OutboxEntry,
+    keep: boolean,
+    offline: OfflineKeeping,
+    onSuccess: () => void,
+  ): Promise<void> {
+    // Taken off under the outbox's lock, which a round at work holds until it ends.
+    const withdrawing = !keep && !this.isClosed;
+    if (withdrawing) this.platform.loading('Taking it off this phone...');
+    const settled = withdrawing ? await keeper.withdraw(kept) : await keeper.waitToSend(kept);
+    if (withdrawing) this.platform.hideLoading();
+    if (this.isClosed || settled === 'withdrawn') return;
+    if (settled === 'waiting') {
+      this.keptDone(offline);
+      return;
+    }
+    settled.fold(
+      (refusal) => void this.platform.info(refusal.message),
+      (message) => this.recorded(message, onSuccess),
     );
   }
 

@@ -82,17 +82,21 @@ export interface CheckinKeeper {
   // reply is recorded once.
   newKey(): string;
   keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
-  // Sends a new entry with `send`, the entry kept on the phone from before the send until the
-  // server answers it, so that a reload during the send loses nothing; `kept` is the entry
-  // left waiting when no answer came (null when it could not be kept).
-  sendKeeping(
+  // Sends a new entry, on the phone from before anything goes out so that a reload meanwhile
+  // loses nothing: at once with `send`, or, behind a waiting entry of its shift, by the outbox
+  // right after that one (never by `send` then, so that it goes once). `kept` is the entry
+  // left waiting when it has not got the server's judgement (null when it could not be kept);
+  // it is then settled with `waitToSend` or `withdraw`.
+  sendNew(
     entry: OutboxEntry,
     send: () => Promise<Either<Failure, string>>,
   ): Promise<{ result: Either<Failure, string>; kept: OutboxEntry | null }>;
-  // The employee chose to keep the entry `sendKeeping` left on the phone.
-  waitToSend(): Promise<void>;
-  // The employee chose not to keep it: it leaves the phone.
-  dismiss(entry: OutboxEntry): Promise<void>;
+  // The employee chose to keep the entry `sendNew` left on the phone: 'waiting', or the
+  // server's judgement when the outbox got it meanwhile.
+  waitToSend(entry: OutboxEntry): Promise<'waiting' | Either<Failure, string>>;
+  // The employee chose not to keep it: it leaves the phone ('withdrawn'), unless the outbox
+  // got the server's judgement of it first.
+  withdraw(entry: OutboxEntry): Promise<'waiting' | 'withdrawn' | Either<Failure, string>>;
   // Sends the entries of the shift kept earlier, if any, so that a new one does not overtake
   // them (a check-out arriving before its kept check-in would be refused): null when none of
   // them waits any more, else why the new entry has to be kept behind them.

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { right } from '../../../core/either';
+import { right, type Either } from '../../../core/either';
+import type { Failure } from '../../../core/errors/failure';
 import { UnansweredFailure, UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import type { OutboxReport } from '../../../domain/usecases/outbox/outbox-report';
-import { OutboxCubit, probeIntervalMs, type SendOutboxCall } from './outbox-cubit';
+import { OutboxCubit, probeIntervalMs, type SendOutboxCall, type Settled } from './outbox-cubit';
+import { outboxEntry, phone, type Answer } from '../../../testing/outbox-phone';
 import type { OutboxPlatform, OutboxSession } from './outbox-platform';
 
 const entry = (key: string, typeCode: 'I' | 'O') =>
@@ -109,7 +111,7 @@ function setUp(reports: OutboxReport[], stored: OutboxEntry[] = []) {
     employee = id;
     listeners.session?.();
   };
-  return { cubit, log, listeners, signIn, retry, probes, gates };
+  return { cubit, log, listeners, signIn, retry, probes, gates, session, platform };
 }
 
 describe('OutboxCubit', () => {
@@ -117,7 +119,7 @@ describe('OutboxCubit', () => {
     const env = setUp([
       { sent: [], refused: [], waiting: 1 },
       {
-        sent: [entry('a', 'I')],
+        sent: [{ entry: entry('a', 'I'), message: 'I recorded' }],
         refused: [{ entry: entry('b', 'O'), message: 'Check in first' }],
         waiting: 0,
       },
@@ -262,4 +264,115 @@ describe('OutboxCubit before a new entry of a shift', () => {
     release();
     await env.cubit.send();
   });
+});
+
+// The phone's real outbox (repository and use cases over its storage, files and lock) and a
+// server that ignores the entries' keys, so that an entry sent twice is recorded twice.
+describe('OutboxCubit sending a new entry behind a waiting one of its shift', () => {
+  // A page of the app on the phone, signed in as employee 7.
+  function page(device = phone()) {
+    device.server.honoursKey = false;
+    const env = setUp([]);
+    const tab = device.tab();
+    const cubit = new OutboxCubit(
+      tab.list,
+      tab.keep,
+      tab.send,
+      env.session,
+      env.platform,
+      tab.dismiss,
+      tab.sendKeeping,
+    );
+    env.signIn(7);
+    return { ...env, device, cubit };
+  }
+  const recorded = (device: ReturnType<typeof phone>) =>
+    device.server.recorded.map((e) => `${e.idempotencyKey} ${e.type.code}`);
+  const onThePhone = async (device: ReturnType<typeof phone>) =>
+    (await device.store.all()).map(([key]) => key);
+  // The screen never sends an entry held behind another: the outbox does, once.
+  const screenSend = (): Promise<Either<Failure, string>> =>
+    Promise.reject(new Error('sent by the screen'));
+
+  // A check-in of shift 1 kept earlier, and the photo of a new check-out of that shift.
+  async function keptCheckIn(env: ReturnType<typeof page>) {
+    const [checkIn, checkOut] = [outboxEntry(1, 'I'), outboxEntry(1, 'O')];
+    await env.device.files.write('/kestova/face.jpg', new Blob(['check-in photo']));
+    expect((await env.cubit.keep(checkIn)).isRight).toBe(true);
+    await env.device.files.write('/kestova/face.jpg', new Blob(['check-out photo']));
+    const both = [`${checkIn.key} I`, `${checkOut.key} O`];
+    return { checkIn, checkOut, both };
+  }
+
+  it.each<[string, Answer, string]>([
+    ["recorded: the server's confirmation", 'record', 'O recorded'],
+    ['refused: its reason, and it leaves the phone', 'refuse', 'refused: Shift already closed'],
+  ])(
+    'on a network that answers it goes right after the entry ahead; %s',
+    async (_case, answer, told) => {
+      const env = page();
+      const { checkIn, checkOut, both } = await keptCheckIn(env);
+      // What the phone holds when the entry ahead reaches the server.
+      const atFirstSend: string[][] = [];
+      env.device.server.answer = (sent) => {
+        if (sent.idempotencyKey === checkIn.key) {
+          void onThePhone(env.device).then((keys) => atFirstSend.push(keys));
+        }
+        return sent.idempotencyKey === checkOut.key ? answer : 'record';
+      };
+      const { result, kept } = await env.cubit.sendNew(checkOut, screenSend);
+      expect(
+        result.fold(
+          (f) => `refused: ${f.message}`,
+          (m) => m,
+        ),
+      ).toBe(told);
+      expect(kept).toBeNull();
+      expect(atFirstSend).toEqual([[checkIn.key, checkOut.key]]);
+      expect(recorded(env.device)).toEqual(answer === 'record' ? both : both.slice(0, 1));
+      expect(await onThePhone(env.device)).toEqual([]);
+      // Its screen tells of the refusal; the outbox does not tell it too.
+      expect(env.log.filter((line) => line.startsWith('info'))).toEqual([]);
+    },
+  );
+
+  // After the question, the network answers again.
+  it.each<
+    [string, 'reload' | 'yes' | 'no' | 'no after it went', Settled | 'withdrawn' | null, 2 | 1]
+  >([
+    ['the page reloaded meanwhile: both go, in order', 'reload', null, 2],
+    ['the answer yes: it waits, then goes after the entry ahead', 'yes', 'waiting', 2],
+    ['the answer no: it leaves the phone, the entry ahead still goes', 'no', 'withdrawn', 1],
+    [
+      'the answer no once the outbox got it recorded: the confirmation instead',
+      'no after it went',
+      right('O recorded'),
+      2,
+    ],
+  ])(
+    'on a network that answers nothing it is on the phone before the question; %s',
+    async (_case, then, settled, sent) => {
+      const env = page();
+      const { checkIn, checkOut, both } = await keptCheckIn(env);
+      env.device.server.answer = () => 'silent';
+      env.probes.answers.push(false);
+      const { result, kept } = await env.cubit.sendNew(checkOut, screenSend);
+      expect(result.isLeft && result.value).toBeInstanceOf(UnansweredFailure);
+      expect(kept?.key).toBe(checkOut.key);
+      expect(await onThePhone(env.device)).toEqual([checkIn.key, checkOut.key]);
+
+      const answers = () => {
+        env.device.server.answer = () => 'record';
+        return (then === 'reload' ? page(env.device) : env).cubit.send();
+      };
+      if (then === 'reload' || then === 'no after it went') await answers();
+      if (then !== 'reload' && kept) {
+        const answer = then === 'yes' ? env.cubit.waitToSend(kept) : env.cubit.withdraw(kept);
+        expect(await answer).toEqual(settled);
+      }
+      if (then === 'yes' || then === 'no') await answers();
+      expect(recorded(env.device)).toEqual(both.slice(0, sent));
+      expect(await onThePhone(env.device)).toEqual([]);
+    },
+  );
 });

@@ -1,10 +1,11 @@
 import { format } from 'date-fns';
 import { Cubit } from '../../../core/bloc/cubit';
-import type { Either } from '../../../core/either';
+import { left, right, type Either } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
 import { UnansweredFailure, UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import { retryDelayMs } from '../../../core/outbox/retry-schedule';
 import type { UseCase } from '../../../core/usecase/usecase';
+import { fateOf, type EntryFate } from '../../../domain/entity/outbox-entry/entry-fate';
 import type { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import { KeepAttendanceParams } from '../../../domain/usecases/outbox/keep-attendance-params';
 import type { OutboxListing } from '../../../domain/repository/outbox-repository';
@@ -17,7 +18,7 @@ import type { OutboxPlatform, OutboxSession } from './outbox-platform';
 import { OutboxState } from './outbox-state';
 
 export type GetOutboxCall = UseCase<OutboxListing, OutboxParams>;
-export type DismissEntryCall = UseCase<void, OutboxEntryParams>;
+export type DismissEntryCall = UseCase<EntryFate, OutboxEntryParams>;
 export type KeepAttendanceCall = UseCase<OutboxEntry, KeepAttendanceParams>;
 export type SendOutboxCall = UseCase<OutboxReport, OutboxParams>;
 export type SendKeepingCall = UseCase<SentKeeping, SendKeepingParams>;
@@ -26,6 +27,10 @@ export type SendKeepingCall = UseCase<SentKeeping, SendKeepingParams>;
 export const probeIntervalMs = 15_000;
 
 export const keptMessage = 'Saved on this phone. It will be sent when you are online.';
+
+// Where a new entry left on the phone stands once its screen has settled it: still waiting to
+// be sent, or the server's judgement of it (the confirmation, or the refusal).
+export type Settled = 'waiting' | Either<Failure, string>;
 
 // The phone's outbox for the whole app: which check-ins wait (the dashboard and the check-in
 // screen show them), keeping a check-in that could not be sent, and sending the waiting ones.
@@ -46,6 +51,10 @@ export class OutboxCubit extends Cubit<OutboxState> {
   // that the network's return is noticed within about that time however long the backoff.
   private unanswered = false;
   private cancelProbe: (() => void) | null = null;
+  // New entries whose screen waits to tell the employee what became of them, with the server's
+  // confirmation once a round of this page got it recorded. A round does not tell of their
+  // refusal itself: their screen does.
+  private readonly watched = new Map<string, string | null>();
 
   constructor(
     private readonly getOutbox: GetOutboxCall,
@@ -107,9 +116,16 @@ export class OutboxCubit extends Cubit<OutboxState> {
 
   // The employee has read a refused entry: it leaves the phone with its photo.
   async dismiss(entry: OutboxEntry): Promise<void> {
+    await this.takeOff(entry);
+  }
+
+  // Takes the entry off the phone unless a sender got it recorded first; the entry's fate
+  // before, or null when it could not be told.
+  private async takeOff(entry: OutboxEntry): Promise<EntryFate | null> {
     const dismissed = await this.dismissEntry?.call(new OutboxEntryParams({ entry }));
     if (dismissed?.isLeft) console.debug('Outbox', 'not dismissed', dismissed.value.message);
     await this.refresh();
+    return dismissed?.isRight ? dismissed.value : null;
   }
 
   // Before a new entry of `shiftId` goes to the server: the entries of that shift kept earlier
@@ -118,11 +134,15 @@ export class OutboxCubit extends Cubit<OutboxState> {
   // with the reason why the new entry has to be kept behind them. Entries of other shifts do
   // not hold it up, and a look at whether anything answers runs beside the round: when nothing
   // does, the answer comes as soon as the look ends, not at the round's time limit.
-  async sendWaiting(shiftId: number): Promise<UndeliveredFailure | null> {
+  // `behind` is the new entry itself when it is on the phone already: it does not wait for
+  // itself, and the round asked for here (one more after a round already at work, which
+  // listed what waited before it came) sends it right after the others.
+  async sendWaiting(shiftId: number, behind?: OutboxEntry): Promise<UndeliveredFailure | null> {
     await this.refresh();
-    const ahead = () => this.state.entries.find((entry) => entry.shiftId === shiftId);
+    const ahead = () =>
+      this.state.entries.find((entry) => entry.shiftId === shiftId && entry.key !== behind?.key);
     if (!ahead()) return null;
-    const round = (this.sending ?? this.send()).then(
+    const round = this.send().then(
       () => 'sent' as const,
       () => 'sent' as const,
     );
@@ -138,9 +158,52 @@ export class OutboxCubit extends Cubit<OutboxState> {
     );
   }
 
+  // Sends a new check-in or check-out of the employee, on the phone from before anything goes
+  // out. With no entry of its shift waiting, it is sent at once with `send`. Behind a waiting
+  // entry of its shift it is stored and left to the outbox's rounds, which send it right after
+  // that entry, so that it has one sender only (the screen sending it too would record it twice
+  // on a server that ignores the key): what became of it is then read from the outbox. `kept`
+  // is the entry left waiting when it has not got the server's judgement; the screen then
+  // settles it with `waitToSend` or `withdraw`.
+  async sendNew(
+    entry: OutboxEntry,
+    send: () => Promise<Either<Failure, string>>,
+  ): Promise<SentKeeping> {
+    await this.refresh();
+    const ahead = this.state.entries.some(
+      (other) => other.shiftId === entry.shiftId && other.key !== entry.key,
+    );
+    if (!ahead) return this.watch(await this.sendKeeping(entry, send));
+    const stored = await this.keepAttendance.call(new KeepAttendanceParams({ entry }));
+    if (stored.isLeft) {
+      // Not on the phone (one of its shift and type waits already): it is not sent while the
+      // earlier ones wait, as the server would take it out of order.
+      const held = await this.sendWaiting(entry.shiftId);
+      if (held !== null) return { result: left(held), kept: null };
+      return this.watch(await this.sendKeeping(entry, send));
+    }
+    const kept = stored.value;
+    this.watched.set(kept.key, null);
+    // Should the page go before the answer, the service worker sends it.
+    this.platform.requestBackgroundSync();
+    const held = await this.sendWaiting(entry.shiftId, kept);
+    const fate = await this.fateNow(kept);
+    if (fate.kind === 'waiting') {
+      const reason =
+        held ??
+        (this.unanswered
+          ? new UnansweredFailure(Failure.noConnection().message)
+          : new UndeliveredFailure(
+              `${kept.label} of ${format(kept.dateTime, 'HH:mm')} is not sent yet`,
+            ));
+      return { result: left(reason), kept: fate.entry };
+    }
+    return { result: await this.settle(kept, fate), kept: null };
+  }
+
   // Sends a new entry with `send`, the entry kept on the phone from before the send until the
   // server answers it; `kept` is the entry left waiting when no answer came.
-  async sendKeeping(
+  private async sendKeeping(
     entry: OutboxEntry,
     send: () => Promise<Either<Failure, string>>,
   ): Promise<SentKeeping> {
@@ -151,11 +214,63 @@ export class OutboxCubit extends Cubit<OutboxState> {
     return sent.value;
   }
 
-  // The employee chose to keep an entry already on the phone (see `sendKeeping`): it waits to
-  // be sent like any kept one.
-  async waitToSend(): Promise<void> {
-    await this.refresh();
+  private watch(sent: SentKeeping): SentKeeping {
+    if (sent.kept !== null) this.watched.set(sent.kept.key, null);
+    return sent;
+  }
+
+  // The employee chose to keep an entry `sendNew` left on the phone: it waits to be sent like
+  // any kept one ('waiting'), unless a round got the server's judgement of it meanwhile.
+  async waitToSend(entry: OutboxEntry): Promise<Settled> {
+    const fate = await this.fateNow(entry);
+    if (fate.kind !== 'waiting') return this.settle(entry, fate);
+    this.watched.delete(entry.key);
     this.platform.requestBackgroundSync();
+    return 'waiting';
+  }
+
+  // The employee chose not to keep an entry `sendNew` left on the phone: it leaves the phone
+  // ('withdrawn'), unless a round got the server's judgement of it first. Should the phone's
+  // storage fail to take it off, it stays waiting and is sent.
+  async withdraw(entry: OutboxEntry): Promise<Settled | 'withdrawn'> {
+    const before = await this.takeOff(entry);
+    if (before?.kind === 'waiting') {
+      this.watched.delete(entry.key);
+      return 'withdrawn';
+    }
+    return before === null ? this.waitToSend(entry) : this.settle(entry, before);
+  }
+
+  private async settle(
+    entry: OutboxEntry,
+    fate: Exclude<EntryFate, { kind: 'waiting' }>,
+  ): Promise<Either<Failure, string>> {
+    const judged = await this.judgementOf(entry, fate);
+    this.watched.delete(entry.key);
+    return judged;
+  }
+
+  private async fateNow(entry: OutboxEntry): Promise<EntryFate> {
+    await this.refresh();
+    return fateOf({ waiting: this.state.entries, refused: this.state.refused }, entry.key);
+  }
+
+  // The server's judgement of an entry no longer waiting, as its screen tells it: recorded,
+  // with the confirmation this page's round got (another sender's, or an earlier send found
+  // recorded on the server, has none), or refused with its reason, the entry then taken off
+  // the phone as a refused new check-in always is (its screen keeps the photo for another try).
+  private async judgementOf(
+    entry: OutboxEntry,
+    fate: Exclude<EntryFate, { kind: 'waiting' }>,
+  ): Promise<Either<Failure, string>> {
+    if (fate.kind === 'sent') {
+      return right(
+        this.watched.get(entry.key) ??
+          `${entry.label} of ${format(entry.dateTime, 'HH:mm')} is recorded.`,
+      );
+    }
+    if (this.state.refused.some((other) => other.key === entry.key)) await this.takeOff(fate.entry);
+    return left(new Failure(fate.reason));
   }
 
   async keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
@@ -251,10 +366,14 @@ export class OutboxCubit extends Cubit<OutboxState> {
     if (result.isLeft) return this.state.entries.length;
     const { sent, refused } = result.value;
     this.unanswered = result.value.unanswered === true;
+    for (const { entry, message } of sent) {
+      if (this.watched.has(entry.key)) this.watched.set(entry.key, message);
+    }
     if (sent.length > 0 || refused.length > 0) this.session.reloadTodayShift();
-    if (refused.length > 0) {
+    const told = refused.filter(({ entry }) => !this.watched.has(entry.key));
+    if (told.length > 0) {
       void this.platform.info(
-        refused
+        told
           .map(
             ({ entry, message }) =>
               `${entry.label} of ${format(entry.dateTime, 'HH:mm')} saved on this phone was not accepted: ${message}`,
