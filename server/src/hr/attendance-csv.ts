@@ -82,6 +82,16 @@ export async function* attendanceCsvLines(
     session.hr
       ? eb('e.entity_id', '=', session.entityId)
       : eb('e.approver_id', '=', session.employeeId);
+  // The shift's first check-in ("asc") or last check-out ("desc") by recorded time.
+  const edgeEntry = (kind: 'I' | 'O', order: 'asc' | 'desc') =>
+    db
+      .selectFrom('attendance_entries as a')
+      .select('a.id')
+      .where('a.schedule_id', '=', sql.ref<number>('s.id'))
+      .where('a.kind', '=', kind)
+      .orderBy('a.recorded_at', order)
+      .orderBy('a.id', order)
+      .limit(1);
   for (let d = 1; d <= lastDayOf(month); d++) {
     const date = `${month}-${String(d).padStart(2, '0')}`;
     const [days, entries] = await Promise.all([
@@ -90,36 +100,10 @@ export async function* attendanceCsvLines(
         .innerJoin('employees as e', 'e.id', 's.employee_id')
         .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
         .leftJoin('attendance_entries as fi', (join) =>
-          join.on((eb) =>
-            eb(
-              'fi.id',
-              '=',
-              eb
-                .selectFrom('attendance_entries as a')
-                .select('a.id')
-                .whereRef('a.schedule_id', '=', 's.id')
-                .where('a.kind', '=', 'I')
-                .orderBy('a.recorded_at')
-                .orderBy('a.id')
-                .limit(1),
-            ),
-          ),
+          join.on('fi.id', '=', edgeEntry('I', 'asc')),
         )
         .leftJoin('attendance_entries as lo', (join) =>
-          join.on((eb) =>
-            eb(
-              'lo.id',
-              '=',
-              eb
-                .selectFrom('attendance_entries as a')
-                .select('a.id')
-                .whereRef('a.schedule_id', '=', 's.id')
-                .where('a.kind', '=', 'O')
-                .orderBy('a.recorded_at', 'desc')
-                .orderBy('a.id', 'desc')
-                .limit(1),
-            ),
-          ),
+          join.on('lo.id', '=', edgeEntry('O', 'desc')),
         )
         // As few and as short values as the row needs: a large day has many rows.
         .select([
