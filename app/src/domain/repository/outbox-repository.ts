@@ -44,8 +44,10 @@ export abstract class OutboxRepository {
   abstract markAttempted(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
   // Whether the server already holds the entry's check-in or check-out at its time (within two
   // minutes) in today's shifts: the answer to an earlier send may have been lost.
-  abstract isRecorded(entry: OutboxEntry): Promise<Either<Failure, boolean>>;
-  abstract send(entry: OutboxEntry): Promise<SendOutcome>;
+  // Both calls end at once when `signal` aborts, without an answer (a failure for no answer,
+  // 'kept' and not answered): the request may have reached the server all the same.
+  abstract isRecorded(entry: OutboxEntry, signal?: AbortSignal): Promise<Either<Failure, boolean>>;
+  abstract send(entry: OutboxEntry, signal?: AbortSignal): Promise<SendOutcome>;
   // Ends the entry with the server's reason; it stays readable until dismissed.
   abstract refuse(entry: OutboxEntry, reason: string): Promise<Either<Failure, OutboxEntry>>;
   // Takes the entry and its photo out of the outbox.

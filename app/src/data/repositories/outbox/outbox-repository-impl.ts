@@ -127,30 +127,36 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     return this.rewrite(entry.copyWith({ refusal: reason }));
   }
 
-  async isRecorded(entry: OutboxEntry): Promise<Either<Failure, boolean>> {
-    const shifts = await repositoryCall(
-      this.networkInfo,
-      deliveryMapping,
-      () => this.api.getTodayShift(),
-      undelivered,
+  async isRecorded(entry: OutboxEntry, signal?: AbortSignal): Promise<Either<Failure, boolean>> {
+    const shifts = await untilAborted(
+      signal,
+      repositoryCall(
+        this.networkInfo,
+        deliveryMapping,
+        () => this.api.getTodayShift(signal),
+        undelivered,
+      ),
     );
     return shifts.isLeft ? shifts : right(shifts.value.some((shift) => holds(shift, entry)));
   }
 
-  async send(entry: OutboxEntry): Promise<SendOutcome> {
+  async send(entry: OutboxEntry, signal?: AbortSignal): Promise<SendOutcome> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const noReply = new Promise<Either<Failure, string>>((resolve) => {
       timer = setTimeout(() => resolve(left(undelivered())), this.replyTimeoutMs);
     });
-    const result = await Promise.race([
-      repositoryCall(
-        this.networkInfo,
-        deliveryMapping,
-        () => this.api.submitAttendance(entry.attendanceEntry),
-        undelivered,
-      ),
-      noReply,
-    ]);
+    const result = await untilAborted(
+      signal,
+      Promise.race([
+        repositoryCall(
+          this.networkInfo,
+          deliveryMapping,
+          () => this.api.submitAttendance(entry.attendanceEntry, signal),
+          undelivered,
+        ),
+        noReply,
+      ]),
+    );
     clearTimeout(timer);
     return result.fold<SendOutcome>(
       (failure) =>
@@ -198,6 +204,25 @@ export class OutboxRepositoryImpl implements OutboxRepository {
       return read;
     });
   }
+}
+
+// The call's result, or no answer once `signal` aborts: a request the sender cut short was
+// perhaps received, but its answer is not the server's judgement (the client's cancellation
+// would otherwise read as a refusal), and a client that does not cancel is not waited for.
+async function untilAborted<T>(
+  signal: AbortSignal | undefined,
+  call: Promise<Either<Failure, T>>,
+): Promise<Either<Failure, T>> {
+  if (!signal) return call;
+  let stop = () => undefined as void;
+  const aborted = new Promise<Either<Failure, T>>((resolve) => {
+    stop = () => resolve(left(undelivered()));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+  const result = await Promise.race([call, aborted]);
+  signal.removeEventListener('abort', stop);
+  return signal.aborted ? left(undelivered()) : result;
 }
 
 function entriesOf(stored: readonly StoredOutboxEntry[]): OutboxEntry[] {
