@@ -29,7 +29,7 @@ export abstract class OutboxRepository {
   abstract listing(employeeId: number): Promise<Either<Failure, OutboxListing>>;
   // Stores the entry with a copy of its photo, last in the order, without waiting for a
   // sender at work (which leaves it to its next round); refused while the employee has an
-  // entry of the same shift and type waiting.
+  // entry of the same shift and type waiting, the check and the write one step for every tab.
   abstract keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
   // Keeps the entry, marked as sent, before its first send and runs `send` while no other
   // sender sends: a reload or a closed browser during the send loses nothing. When `answered`

@@ -82,4 +82,41 @@ describe('the outbox in the browser', () => {
     ).toBe(0);
     expect(await files.exists(`${folder}/first.jpg`)).toBe(false);
   });
+
+  it('keeps one of two entries of a shift and type stored by two tabs at the same instant', async () => {
+    const dbName = `kestova-outbox-race-${Date.now()}`;
+    const folder = `/kestova/outbox-race-${Date.now()}`;
+    const files = await OpfsFileStore.open();
+    await files.write('/kestova/face.jpg', new Blob(['photo']));
+    const tab = () =>
+      new OutboxRepositoryImpl(
+        new IdbOutboxStore(dbName),
+        files,
+        new WebLocks(),
+        {} as AttendanceApi,
+        online,
+        () => folder,
+      );
+    const checkIn = (key: string) =>
+      new OutboxEntry({
+        key,
+        employeeId: 7,
+        order: 0,
+        shiftId: 1,
+        typeCode: 'I',
+        dateTime: new Date(),
+        timeBasis: 'monotonic',
+        latitude: 0,
+        longitude: 0,
+        isMocked: false,
+        photo: '/kestova/face.jpg',
+      });
+    const kept = await Promise.all(['left', 'right'].map((key) => tab().keep(checkIn(key))));
+    expect(kept.filter((result) => result.isRight)).toHaveLength(1);
+    expect(kept.find((result) => result.isLeft)?.value).toMatchObject({
+      message: 'A check in of this shift is already saved on this phone and waits to be sent.',
+    });
+    const stored = await tab().entries(7);
+    expect(stored.isRight && stored.value).toHaveLength(1);
+  });
 });
