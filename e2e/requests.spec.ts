@@ -2,6 +2,7 @@ import { testWithFreshServer as test, expect } from './fixtures/test';
 import { seedLeaveWithAttachment, seedReimbursementWithReceipt } from './fixtures/seed-attachments';
 import { signIn, signedInPage, workPlace } from './fixtures/sign-in';
 import { rendered } from './fixtures/rendered';
+import type { Request } from '@playwright/test';
 import { formField, holdOperations, isOperation, RequestListPage } from './pages/request-list-page';
 
 // Request lists and approvals with the seeded employee (Sari) and her approver (Budi). Every
@@ -307,4 +308,78 @@ test('a reimbursement card shows its amount, date and receipt, which opens in th
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(page.locator('[data-route="ReimburseFormRoute"]')).toHaveCount(0);
+});
+
+test("the approver's leave list comes a page at a time as it is scrolled; a page that fails keeps the list and is tried again", async ({
+  page,
+  accounts,
+  fresh,
+}) => {
+  // Seventy submitted requests of the approver's team member: more than one page of fifty.
+  const team = Array.from({ length: 70 }, (_, i) => `Team leave ${String(i + 1).padStart(2, '0')}`);
+  for (const [i, remarks] of team.entries()) {
+    await fresh.insertRow('leave_requests', {
+      entity_id: 1,
+      employee_id: 1,
+      leave_type_id: 2,
+      tr_no: `LR/${thisYear}/09${String(i).padStart(2, '0')}`,
+      tr_date: `${thisYear}-01-03 08:00:00`,
+      start_date: `${thisYear}-01-06 00:00:00`,
+      end_date: `${thisYear}-01-06 00:00:00`,
+      total_days: 1,
+      remarks,
+      status: 'A',
+      submitted_at: `${thisYear}-01-03 08:00:00`,
+    });
+  }
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.approver);
+
+  // The page after the first is held, then its first try fails as without a network.
+  const laterPages: Request[] = [];
+  let failNext = true;
+  let letThrough!: () => void;
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route('**/mobilestaff/service', async (route) => {
+    if (formField(route.request().postData(), 'pageafter') === null) return route.fallback();
+    laterPages.push(route.request());
+    await held;
+    if (failNext) {
+      failNext = false;
+      return route.abort('internetdisconnected');
+    }
+    return route.fallback();
+  });
+
+  const firstPage = page.waitForRequest((r) => isOperation(r, { ...leaveList, pagesize: '50' }));
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  expect(formField((await firstPage).postData(), 'pageafter')).toBeNull();
+  const cards = list.panel('onGoing').locator('article');
+  await expect(list.card('onGoing', 'Team leave 70')).toBeVisible();
+  await expect(cards).toHaveCount(50);
+
+  // Scrolled to its end, the list asks for what follows and says it is loading it.
+  await cards.last().scrollIntoViewIfNeeded();
+  const loadingRow = list.panel('onGoing').getByRole('status').getByText('Loading...');
+  await expect(loadingRow).toBeVisible();
+  await expect.poll(() => laterPages.length).toBe(1);
+  letThrough();
+  const failure = list.panel('onGoing').getByRole('alert');
+  await expect(failure).toContainText('No internet connection');
+  await expect(loadingRow).toBeHidden();
+  await expect(cards).toHaveCount(50);
+
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(list.card('onGoing', 'Team leave 01')).toBeVisible();
+  await expect(failure).toBeHidden();
+  await expect(
+    list.panel('onGoing').locator('article', { hasText: /Team leave \d\d/ }),
+  ).toHaveCount(70);
+  expect(formField(laterPages[1].postData(), 'pageafter')).toBe(
+    formField(laterPages[0].postData(), 'pageafter'),
+  );
+  // The last page says nothing follows: the end of the list asks for nothing more.
+  await cards.last().scrollIntoViewIfNeeded();
+  await rendered(page);
+  expect(laterPages).toHaveLength(2);
 });

@@ -1,5 +1,7 @@
 // The decoded reply of one server operation: whether it succeeded ("status" is the number 1),
-// the server's message, and the payload (decoded only from a successful reply).
+// the server's message, the payload (decoded only from a successful reply) and, for a list
+// asked for page by page, where its next page starts (the reply's "nextpage"; none from the
+// last page, or from a server that answers lists whole).
 export type JsonObject = Record<string, unknown>;
 
 export class ApiResponse<T> {
@@ -7,6 +9,7 @@ export class ApiResponse<T> {
     readonly success: boolean,
     readonly msg: string,
     readonly data?: T,
+    readonly nextPage: string | null = null,
   ) {}
 
   // `decode` turns the whole reply body into the payload. A body that is not a JSON object

@@ -3,7 +3,8 @@ import { AppConfig } from '../../config/app-config';
 import type { FileStore } from '../../core/files/file-store';
 import { CancelToken } from '../../core/network/cancel-token';
 import type { UploadControl } from '../../core/network/upload-control';
-import { ApiResponse, type JsonObject } from '../../core/responses/api-response';
+import { ApiResponse, isJsonObject, type JsonObject } from '../../core/responses/api-response';
+import type { PageRequest } from '../../core/responses/list-page';
 import { dataList, msgText } from '../../core/responses/reply-payload';
 import type { HrisStatus } from '../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../domain/entity/codes/hris-type';
@@ -19,6 +20,13 @@ export function uploadConfig(upload: UploadControl | undefined): AxiosRequestCon
     signal: token.signal,
     onUploadProgress: (event) => upload.onSendProgress(event.loaded, event.total ?? -1),
   };
+}
+
+// The position of a list's next page in a reply; none when the reply has no "nextpage" text.
+function nextPageOf(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const next = body.nextpage;
+  return typeof next === 'string' && next !== '' ? next : null;
 }
 
 // What every API object shares: the one HTTP client and the file store from which file parts
@@ -69,13 +77,26 @@ export abstract class FormApi {
     );
   }
 
-  // The requests of one kind in a tab (ongoing or history) of a year.
-  protected requestList<T>(
+  // The requests of one kind in a tab (ongoing or history) of a year; with `page`, one page
+  // of them. The page travels in fields added after the kind's own, which a server that does
+  // not page ignores, answering the whole list without a "nextpage".
+  protected async requestList<T>(
     kind: RequestKind<T>,
     type: HrisType,
     year: number,
+    page?: PageRequest,
   ): Promise<ApiResponse<T[]>> {
-    return this.list(kind.listForm(type, year), (item) => kind.read(item));
+    const form = kind.listForm(type, year);
+    if (page) {
+      form.text('pagesize', page.size);
+      if (page.after !== null) form.text('pageafter', page.after);
+    }
+    const reply = await this.service(form);
+    const listed = ApiResponse.fromResponse(reply, (body) =>
+      dataList(body, (item) => kind.read(item)),
+    );
+    if (!listed.success) return listed;
+    return new ApiResponse(true, listed.msg, listed.data, nextPageOf(reply.data));
   }
 
   // Changes the status of one request of a kind; the payload is the server's confirmation.

@@ -1,7 +1,8 @@
 import type { Either } from '../../core/either';
 import type { Failure } from '../../core/errors/failure';
 import type { NetworkInfo } from '../../core/network/network-info';
-import type { ApiResponse } from '../../core/responses/api-response';
+import { ApiResponse } from '../../core/responses/api-response';
+import { ListPage, type PageRequest } from '../../core/responses/list-page';
 import type { HrisStatus } from '../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../domain/entity/codes/hris-type';
 import type { RequestRepository } from '../../domain/repository/request-repository';
@@ -22,8 +23,16 @@ export class RequestRepositoryImpl<T> implements RequestRepository<T> {
     return repositoryCall(this.networkInfo, this.mapping, operation);
   }
 
-  getByType(type: HrisType, year: number): Promise<Either<Failure, T[]>> {
-    return this.call(() => this.requests.getByType(type, year));
+  getByType(
+    type: HrisType,
+    year: number,
+    page?: PageRequest,
+  ): Promise<Either<Failure, ListPage<T>>> {
+    return this.call(async () => {
+      const listed = await this.requests.getByType(type, year, page);
+      const items = listed.data && new ListPage(listed.data, listed.nextPage);
+      return new ApiResponse(listed.success, listed.msg, items);
+    });
   }
 
   modifyStatus(status: HrisStatus, id: number, remarks: string): Promise<Either<Failure, string>> {

@@ -156,7 +156,7 @@ describe('sign-in and attendance', () => {
       return days.filter((s) => (s.attendanceDate as Date) < day(0));
     };
     const candidates = [...(await past(0)), ...(await past(-1))];
-    const existing = value(await employee.corrections.getByType(HrisType.onGoing, 2000));
+    const existing = value(await employee.corrections.getByType(HrisType.onGoing, 2000)).items;
     expect(existing).toEqual([]);
     let saved = '';
     for (const shift of candidates.reverse()) {
@@ -177,7 +177,7 @@ describe('sign-in and attendance', () => {
     }
     expect(saved).toBe('Correction request saved');
     const year = new Date().getFullYear();
-    const open = value(await employee.corrections.getByType(HrisType.onGoing, year));
+    const open = value(await employee.corrections.getByType(HrisType.onGoing, year)).items;
     const mine = open.find((c) => c.remarks === 'Forgot to check in' && c.allowSubmit);
     expect(mine).toBeDefined();
     expect(value(await employee.corrections.modifyStatus(HrisStatus.active, mine!.id!, ''))).toBe(
@@ -210,7 +210,9 @@ describe('requests', () => {
       );
     }
     expect(saved).toBe('Leave request saved');
-    const list = value(await employee.leave.getByType(HrisType.onGoing, new Date().getFullYear()));
+    const list = value(
+      await employee.leave.getByType(HrisType.onGoing, new Date().getFullYear()),
+    ).items;
     const mine = list.find((l) => l.remarks === 'Family matter');
     expect(mine?.totalDays).toBe(1);
     expect(value(await employee.leave.modifyStatus(HrisStatus.active, mine!.id!, ''))).toBe(
@@ -235,12 +237,12 @@ describe('requests', () => {
       'Overtime request saved',
     );
     const year = start.getFullYear();
-    const mine = value(await employee.overtime.getByType(HrisType.onGoing, year)).find(
+    const mine = value(await employee.overtime.getByType(HrisType.onGoing, year)).items.find(
       (o) => o.remarks === 'Closing',
     );
     expect(mine?.duration).toBe(2.5);
     value(await employee.overtime.modifyStatus(HrisStatus.active, mine!.id!, ''));
-    const seen = value(await approver.overtime.getByType(HrisType.onGoing, year)).find(
+    const seen = value(await approver.overtime.getByType(HrisType.onGoing, year)).items.find(
       (o) => o.id === mine!.id,
     );
     expect(seen?.allowApprove).toBe(true);
@@ -268,7 +270,7 @@ describe('requests', () => {
       'Change has been saved',
     );
     const year = day(-1).getFullYear();
-    const line = value(await employee.reimburse.getByType(HrisType.onGoing, year)).find(
+    const line = value(await employee.reimburse.getByType(HrisType.onGoing, year)).items.find(
       (r) => r.remarks === 'Taxi to client',
     );
     expect([line?.amount, line?.vehicleId]).toEqual([99, vehicles[0].id]);
@@ -287,7 +289,7 @@ describe('requests', () => {
       remarks: 'Lunch with client',
     });
     value(await employee.reimburse.modifyDetails(ActionType.create, meal));
-    const open = value(await employee.reimburse.getByType(HrisType.onGoing, year));
+    const open = value(await employee.reimburse.getByType(HrisType.onGoing, year)).items;
     const lunch = open.find((r) => r.remarks === 'Lunch with client');
     expect(lunch?.allowSubmit).toBe(true);
     expect(value(await employee.reimburse.modifyStatus(HrisStatus.active, lunch!.id!, ''))).toBe(

@@ -13,6 +13,7 @@ import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { AttendanceApi } from './attendance-api';
 import { correctionForm, correctionRequestKind } from './correction-request-kind';
+import type { PageRequest } from '../../../core/responses/list-page';
 
 // A zone name the phone's clock can show times in; anything else (absent, not a text, a name
 // this browser does not know) is none, and the phone's own zone stands in.
@@ -105,8 +106,12 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     return this.confirm(form, undefined, signal);
   }
 
-  async getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>> {
-    return this.requestList(correctionRequestKind, type, year);
+  async getCorrectionsByType(
+    type: HrisType,
+    year: number,
+    page?: PageRequest,
+  ): Promise<ApiResponse<Correction[]>> {
+    return this.requestList(correctionRequestKind, type, year, page);
   }
 
   // `shift` carries the corrected times and the reason, `correction` the attachment.

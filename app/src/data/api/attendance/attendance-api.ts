@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../../../core/responses/api-response';
+import type { PageRequest } from '../../../core/responses/list-page';
 import type { AttendanceEntry } from '../../../domain/entity/attendance-entry/attendance-entry';
 import type { Correction } from '../../../domain/entity/correction/correction';
 import type { ServerTime } from '../../../domain/entity/server-time/server-time';
@@ -21,7 +22,11 @@ export abstract class AttendanceApi {
     entry: AttendanceEntry,
     signal?: AbortSignal,
   ): Promise<ApiResponse<string>>;
-  abstract getCorrectionsByType(type: HrisType, year: number): Promise<ApiResponse<Correction[]>>;
+  abstract getCorrectionsByType(
+    type: HrisType,
+    year: number,
+    page?: PageRequest,
+  ): Promise<ApiResponse<Correction[]>>;
   abstract modifyCorrection(
     action: ActionType,
     shift: ShiftInfo,

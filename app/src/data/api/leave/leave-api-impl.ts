@@ -10,14 +10,19 @@ import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { FormApi } from '../form-api';
 import type { LeaveApi } from './leave-api';
 import { leaveForm, leaveRequestKind } from './leave-request-kind';
+import type { PageRequest } from '../../../core/responses/list-page';
 
 // The text form of a JSON value, as the day count may come as a number or as text.
 const valueText = (value: unknown): string =>
   typeof value === 'string' ? value : value === undefined ? '' : JSON.stringify(value);
 
 export class LeaveApiImpl extends FormApi implements LeaveApi {
-  async getLeaveByType(type: HrisType, year: number): Promise<ApiResponse<Leave[]>> {
-    return this.requestList(leaveRequestKind, type, year);
+  async getLeaveByType(
+    type: HrisType,
+    year: number,
+    page?: PageRequest,
+  ): Promise<ApiResponse<Leave[]>> {
+    return this.requestList(leaveRequestKind, type, year, page);
   }
 
   // The number of leave days the server counts between two dates; 0 when its text is not a

@@ -1,5 +1,6 @@
 import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
+import type { PageRequest } from '../../../core/responses/list-page';
 import type { DateRange } from '../../../domain/entity/date-range/date-range';
 import type { Leave } from '../../../domain/entity/leave/leave';
 import type { LeaveCbo } from '../../../domain/entity/leave-cbo/leave-cbo';
@@ -8,7 +9,11 @@ import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
 
 export abstract class LeaveApi {
-  abstract getLeaveByType(type: HrisType, year: number): Promise<ApiResponse<Leave[]>>;
+  abstract getLeaveByType(
+    type: HrisType,
+    year: number,
+    page?: PageRequest,
+  ): Promise<ApiResponse<Leave[]>>;
   abstract getTotalDayOff(range: DateRange): Promise<ApiResponse<number>>;
   abstract modify(
     action: ActionType,

@@ -7,10 +7,15 @@ import { FormApi } from '../form-api';
 import { ServiceForm } from '../service-form';
 import type { OvertimeApi } from './overtime-api';
 import { overtimeRecorded, overtimeRequestKind } from './overtime-request-kind';
+import type { PageRequest } from '../../../core/responses/list-page';
 
 export class OvertimeApiImpl extends FormApi implements OvertimeApi {
-  async getOvertimesByType(type: HrisType, year: number): Promise<ApiResponse<Overtime[]>> {
-    return this.requestList(overtimeRequestKind, type, year);
+  async getOvertimesByType(
+    type: HrisType,
+    year: number,
+    page?: PageRequest,
+  ): Promise<ApiResponse<Overtime[]>> {
+    return this.requestList(overtimeRequestKind, type, year, page);
   }
 
   async modify(action: ActionType, overtime: Overtime): Promise<ApiResponse<string>> {

@@ -14,13 +14,15 @@ import {
   reimbursementRequestKind,
   reimbursementSaved as saved,
 } from './reimbursement-request-kind';
+import type { PageRequest } from '../../../core/responses/list-page';
 
 export class ReimburseApiImpl extends FormApi implements ReimburseApi {
   async getReimbursementByType(
     type: HrisType,
     year: number,
+    page?: PageRequest,
   ): Promise<ApiResponse<Reimbursement[]>> {
-    return this.requestList(reimbursementRequestKind, type, year);
+    return this.requestList(reimbursementRequestKind, type, year, page);
   }
 
   // The reimbursement types.

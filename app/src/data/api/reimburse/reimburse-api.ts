@@ -1,5 +1,6 @@
 import type { UploadControl } from '../../../core/network/upload-control';
 import type { ApiResponse } from '../../../core/responses/api-response';
+import type { PageRequest } from '../../../core/responses/list-page';
 import type { ReimburseCbo } from '../../../domain/entity/reimburse-cbo/reimburse-cbo';
 import type { Reimbursement } from '../../../domain/entity/reimbursement/reimbursement';
 import type { ReimbursementDetail } from '../../../domain/entity/reimbursement-detail/reimbursement-detail';
@@ -12,6 +13,7 @@ export abstract class ReimburseApi {
   abstract getReimbursementByType(
     type: HrisType,
     year: number,
+    page?: PageRequest,
   ): Promise<ApiResponse<Reimbursement[]>>;
   abstract getOptions(): Promise<ApiResponse<ReimburseCbo[]>>;
   abstract getVehicleType(): Promise<ApiResponse<Vehicle[]>>;

@@ -1,4 +1,10 @@
+import type { PageRequest } from '../../../core/responses/list-page';
 import { paramRecord } from '../../../core/usecase/param-record';
 import type { HrisType } from '../../entity/codes/hris-type';
 
-export class GetReimbursementListParam extends paramRecord<{ year: number; type: HrisType }>() {}
+export class GetReimbursementListParam extends paramRecord<{
+  year: number;
+  type: HrisType;
+  // One page of the list; the whole list without it.
+  page?: PageRequest | null;
+}>() {}

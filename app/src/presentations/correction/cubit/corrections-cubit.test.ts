@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left, right, type Either } from '../../../core/either';
 import { Failure } from '../../../core/errors/failure';
+import { ListPage } from '../../../core/responses/list-page';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
 import { AppDialog } from '../../../data/utils/app-dialog';
@@ -15,7 +16,7 @@ import { ScriptedCalls } from '../../../testing/scripted-calls';
 import { CorrectionsCubit } from './corrections-cubit';
 
 const thisYear = new Date().getFullYear();
-let lists: ScriptedCalls<GetCorrectionsParams, Either<Failure, Correction[]>>;
+let lists: ScriptedCalls<GetCorrectionsParams, Either<Failure, ListPage<Correction>>>;
 let statuses: ScriptedCalls<ModifyStatusCorrectionParam, Either<Failure, string>>;
 let dialogs: string[];
 
@@ -45,8 +46,8 @@ describe('CorrectionsCubit', () => {
     expect(sentLoads()).toEqual([`R ${thisYear}`]);
     void cubit.getData(HrisType.onGoing); // what the screen does when it starts
     expect(sentLoads()).toEqual([`R ${thisYear}`, `R ${thisYear}`]);
-    await lists.calls[0].settle(right([new Correction({ id: 1 })]));
-    await lists.calls[1].settle(right([new Correction({ id: 1 })]));
+    await lists.calls[0].settle(right(new ListPage([new Correction({ id: 1 })], null)));
+    await lists.calls[1].settle(right(new ListPage([new Correction({ id: 1 })], null)));
     expect(cubit.state.ongoingData).toHaveLength(1);
     expect(dialogs).toEqual(['loading Loading...', 'loading Loading...', 'hide']);
   });

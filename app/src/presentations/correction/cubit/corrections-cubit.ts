@@ -5,7 +5,7 @@ import type { GetCorrectionsUsecase } from '../../../domain/usecases/attendance/
 import { ModifyStatusCorrectionParam } from '../../../domain/usecases/attendance/modify-status-correction-param';
 import type { ModifyStatusCorrectionUsecase } from '../../../domain/usecases/attendance/modify-status-correction-usecase';
 import { currentYear } from '../../requests/cubit/current-year';
-import { RequestListCubit } from '../../requests/cubit/request-list-cubit';
+import { RequestListCubit, requestPageSize } from '../../requests/cubit/request-list-cubit';
 import { CorrectionsState } from './corrections-state';
 
 // The employee's attendance corrections. The year is chosen through selectYear and every load
@@ -20,10 +20,12 @@ export class CorrectionsCubit extends RequestListCubit<Correction, CorrectionsSt
     super({
       storageKey: 'CorrectionsCubit',
       state: CorrectionsState,
-      list: (type, year) => getCorrections.call(new GetCorrectionsParams({ type, year })),
+      list: (type, year, page) =>
+        getCorrections.call(new GetCorrectionsParams({ type, year, page })),
       status: (status, id, remarks) =>
         modifyStatusCorrection.call(new ModifyStatusCorrectionParam({ id, remarks, status })),
       afterStatusChange: 'reloadOngoing',
+      pageSize: requestPageSize,
       blockWhileStatusChanges: true,
     });
     this.emit(this.state.copyWith({ year: currentYear() }));

@@ -3,6 +3,7 @@ import { GetLeaveListByTypeParam } from '../../../domain/usecases/leave/get-leav
 import type { GetLeaveListByTypeUsecase } from '../../../domain/usecases/leave/get-leave-list-by-type-usecase';
 import { ModifyStatusLeaveParam } from '../../../domain/usecases/leave/modify-status-leave-param';
 import type { ModifyStatusLeaveUsecase } from '../../../domain/usecases/leave/modify-status-leave-usecase';
+import { requestPageSize } from '../../requests/cubit/request-list-cubit';
 import { ShownYearListCubit } from '../../requests/cubit/shown-year-list-cubit';
 import { LeaveState } from './leave-state';
 
@@ -17,10 +18,12 @@ export class LeaveCubit extends ShownYearListCubit<Leave, LeaveState> {
     super({
       storageKey: 'LeaveCubit',
       state: LeaveState,
-      list: (type, year) => getLeaveListByType.call(new GetLeaveListByTypeParam({ type, year })),
+      list: (type, year, page) =>
+        getLeaveListByType.call(new GetLeaveListByTypeParam({ type, year, page })),
       status: (status, id, remarks) =>
         modifyStatusLeave.call(new ModifyStatusLeaveParam({ id, remarks, status })),
       afterStatusChange: 'reloadOngoing',
+      pageSize: requestPageSize,
       startYear: 'current',
     });
   }

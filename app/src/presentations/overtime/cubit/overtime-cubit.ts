@@ -3,6 +3,7 @@ import { GetOvertimeListByTypeParam } from '../../../domain/usecases/overtime/ge
 import type { GetOvertimeListByTypeUsecase } from '../../../domain/usecases/overtime/get-overtime-list-by-type-usecase';
 import { ModifyStatusOvertimeParam } from '../../../domain/usecases/overtime/modify-status-overtime-param';
 import type { ModifyStatusOvertimeUsecase } from '../../../domain/usecases/overtime/modify-status-overtime-usecase';
+import { requestPageSize } from '../../requests/cubit/request-list-cubit';
 import { ShownYearListCubit } from '../../requests/cubit/shown-year-list-cubit';
 import { OvertimeState } from './overtime-state';
 
@@ -17,11 +18,12 @@ export class OvertimeCubit extends ShownYearListCubit<Overtime, OvertimeState> {
     super({
       storageKey: 'OvertimeCubit',
       state: OvertimeState,
-      list: (type, year) =>
-        getOvertimeListByType.call(new GetOvertimeListByTypeParam({ type, year })),
+      list: (type, year, page) =>
+        getOvertimeListByType.call(new GetOvertimeListByTypeParam({ type, year, page })),
       status: (status, id, remarks) =>
         modifyStatusOvertime.call(new ModifyStatusOvertimeParam({ id, remarks, status })),
       afterStatusChange: 'reloadOngoing',
+      pageSize: requestPageSize,
       startYear: 'current',
     });
   }

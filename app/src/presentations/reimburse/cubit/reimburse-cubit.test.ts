@@ -3,6 +3,7 @@ import { right, type Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
+import { ListPage, type PageRequest } from '../../../core/responses/list-page';
 import { ActionType } from '../../../domain/entity/codes/action-type';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { HrisStatus } from '../../../domain/entity/codes/hris-status';
@@ -18,10 +19,16 @@ import { ReimburseCubit } from './reimburse-cubit';
 class RecordingRepository {
   readonly sent: string[] = [];
   readonly years: number[] = [];
+  readonly pages: (PageRequest | undefined)[] = [];
 
-  getByType(_type: HrisType, year: number): Promise<Either<Failure, Reimbursement[]>> {
+  getByType(
+    _type: HrisType,
+    year: number,
+    page?: PageRequest,
+  ): Promise<Either<Failure, ListPage<Reimbursement>>> {
     this.years.push(year);
-    return Promise.resolve(right([new Reimbursement({ id: 1 })]));
+    this.pages.push(page);
+    return Promise.resolve(right(new ListPage([new Reimbursement({ id: 1 })], null)));
   }
 
   modifyDetails(action: ActionType, detail: ReimbursementDetail): Promise<Either<Failure, string>> {
@@ -75,5 +82,7 @@ describe('ReimburseCubit', () => {
     expect(again.state.currentYear).toBe(2024);
     expect(again.state.historyData.map((r) => r.id)).toEqual([1]);
     expect(repository.years).toEqual([2024]);
+    // The lines come whole, never a page at a time.
+    expect(repository.pages).toEqual([undefined]);
   });
 });

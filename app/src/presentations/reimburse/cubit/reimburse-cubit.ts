@@ -20,10 +20,14 @@ export class ReimburseCubit extends ShownYearListCubit<Reimbursement, ReimburseS
     super({
       storageKey: 'ReimburseCubit',
       state: ReimburseState,
-      list: (type, year) => getReimburseList.call(new GetReimbursementListParam({ year, type })),
+      list: (type, year, page) =>
+        getReimburseList.call(new GetReimbursementListParam({ year, type, page })),
       status: (status, id, remarks) =>
         modifyStatusReimburse.call(new ModifyStatusReimburseParam({ id, remarks, status })),
       afterStatusChange: 'showMessage',
+      // Whole: the server lists the lines oldest first and the screen shows the newest first,
+      // grouped into their transactions, so a first page would hold the oldest lines.
+      pageSize: null,
       startYear: 'stored',
     });
   }

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { right } from '../../../core/either';
 import { HydratedStorage } from '../../../core/bloc/hydrated-storage';
 import { MemoryStateStore } from '../../../core/bloc/state-store';
+import { ListPage } from '../../../core/responses/list-page';
 import { AppDialog } from '../../../data/utils/app-dialog';
 import { Leave } from '../../../domain/entity/leave/leave';
 import type { GetLeaveListByTypeParam } from '../../../domain/usecases/leave/get-leave-list-by-type-param';
@@ -32,7 +33,7 @@ let served: Leave[];
 function makeCubit(): LeaveCubit {
   const list = async (param: GetLeaveListByTypeParam) => {
     loads.push(`${param.type.code} ${param.year}`);
-    return right([...served]);
+    return right(new ListPage([...served], null));
   };
   return new LeaveCubit(
     { call: list } as unknown as GetLeaveListByTypeUsecase,

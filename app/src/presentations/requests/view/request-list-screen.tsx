@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { useCubitSelector } from '../../../core/bloc/use-cubit-state';
 import type { CardInfo } from '../../../data/widgets/card-info';
 import { HrisType } from '../../../domain/entity/codes/hris-type';
@@ -77,6 +77,13 @@ export function RequestListScreen<T extends ListedRequest<T>, S extends RequestL
     return () => clearTimeout(first);
   }, [cubit]);
   const refresh = useCallback((type: HrisType) => cubit.loadShownYear(type), [cubit]);
+  const more = useMemo(
+    () => ({
+      load: (type: HrisType) => void cubit.loadMore(type),
+      retry: (type: HrisType) => void cubit.retryMore(type),
+    }),
+    [cubit],
+  );
 
   const act = useCallback<ActOn<T>>(
     (action, item) =>
@@ -120,6 +127,7 @@ export function RequestListScreen<T extends ListedRequest<T>, S extends RequestL
         type={type}
         onRefresh={refresh}
         isFresh={isFresh}
+        more={more}
         renderItem={(item: T) => (
           <RequestCard
             item={item}

@@ -1,8 +1,12 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { watchVisible } from '../../../platform/visibility-watch';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
 import { NoDataWidget } from '../../../data/widgets/no-data-widget';
 import { RefreshIndicator } from '../../../data/widgets/refresh-indicator';
-import { useTabList, useTabLoading, type TabSource } from './use-tab-list';
+import { useTabList, useTabLoading, useTabPaging, type TabSource } from './use-tab-list';
+
+// How many cards before the end of the list the next page starts loading.
+const moreAhead = 3;
 
 export interface RequestPageProps<T> {
   cubit: TabSource<T>;
@@ -19,6 +23,9 @@ export interface RequestPageProps<T> {
   isFresh?: (item: T) => boolean;
   // Height of the blank element after the cards (room above the bottom button).
   trailerHeight?: number;
+  // The list's later pages: loaded when the last cards come into view, and again on "Try
+  // again" after a failure. None for a list that is loaded whole.
+  more?: { load: (type: HrisType) => void; retry: (type: HrisType) => void };
   renderItem: (item: T, index: number) => ReactNode;
 }
 
@@ -28,8 +35,10 @@ function recordKey(item: unknown, index: number): string | number {
   return id ?? `at-${index}`;
 }
 
-// One tab's page: a card per record, then a blank element; for an empty tab "Loading..."
-// while it loads, otherwise the no-data view. The page subscribes to its own tab only, and
+// One tab's page: a card per record, then, while its next page loads, "Loading...", or the
+// message of that load's failure with "Try again", then a blank element; for an empty tab
+// "Loading..." while it loads, otherwise the no-data view. The next page starts loading when
+// the card a few before the last comes into view. The page subscribes to its own tab only, and
 // the cards are memoised, so a change of the other tab or of one record redraws little.
 export function RequestPage<T>(props: RequestPageProps<T>) {
   const { cubit, type, onRefresh, trailerHeight = 100, reversed = false, arrange } = props;
@@ -39,6 +48,17 @@ export function RequestPage<T>(props: RequestPageProps<T>) {
     const ordered = reversed ? [...received].reverse() : received;
     return arrange ? arrange(ordered) : ordered;
   }, [received, reversed, arrange]);
+
+  const paging = useTabPaging(cubit, type);
+  const more = props.more;
+  const hasMore = more !== undefined && paging.next !== null;
+  const moreMark = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const mark = moreMark.current;
+    if (!hasMore || !mark) return;
+    return watchVisible(mark, () => more.load(type));
+  }, [hasMore, more, type, items.length]);
+  const moreAt = hasMore ? Math.max(0, items.length - moreAhead) : -1;
 
   const isFresh = props.isFresh;
   const firstFresh = useRef<HTMLDivElement>(null);
@@ -66,7 +86,10 @@ export function RequestPage<T>(props: RequestPageProps<T>) {
           return (
             <div
               key={recordKey(item, index)}
-              ref={first ? firstFresh : undefined}
+              ref={(element) => {
+                if (first) firstFresh.current = element;
+                if (index === moreAt) moreMark.current = element;
+              }}
               className={
                 fresh ? 'k-request-list__item k-request-list__item--fresh' : 'k-request-list__item'
               }
@@ -77,6 +100,19 @@ export function RequestPage<T>(props: RequestPageProps<T>) {
             </div>
           );
         })}
+        {more && paging.loadingMore && (
+          <p className="k-request-list__loading" role="status">
+            Loading...
+          </p>
+        )}
+        {more && !paging.loadingMore && paging.moreFailure !== null && (
+          <div className="k-request-list__more-failed" role="alert">
+            <p>{paging.moreFailure}</p>
+            <button type="button" className="k-btn k-btn-outlined" onClick={() => more.retry(type)}>
+              Try again
+            </button>
+          </div>
+        )}
         <div style={{ height: trailerHeight }} aria-hidden="true" />
       </>
     );
