@@ -8,11 +8,15 @@
 // the app's worker on the same frames, and prints the ratio between them and the check-in's
 // download (bench/check-in-download.ts; `--no-build` takes the build that is there).
 //
-// The frames run in rounds. Other work on this shared machine (other virtual machines on the
-// same host, too) only ever adds time, and it comes and goes within seconds: from one run to
-// the next the median here moved between 22 and 34 ms on an idle machine. The round with the
-// lowest median is the detector's own cost and is the figure held against the targets (median
-// 20 ms, 95th percentile 30 ms); every round's median is printed beside it.
+// The frames run in rounds, the same frames for every pipeline, and the pipelines take turns
+// round by round (all of them started and warmed up first). Other work on this shared machine
+// (other virtual machines on the same host, too) only ever adds time, and it comes and goes
+// within seconds: from one run to the next the median here moved between 22 and 34 ms on an
+// idle machine. The round with the lowest median is the detector's own cost and is the figure
+// held against the targets (median 20 ms, 95th percentile 30 ms); every round's median is
+// printed beside it. The ratio between the app's worker and the stock pipeline is taken round
+// by round, between rounds run one right after the other, and its median held against the
+// target (at least 2); the load average is printed before and after.
 //
 //   npm run bench:detector              the stock pipeline and the app's worker
 //   npm run bench:detector -- --compare also the worker with a full detection on every frame
@@ -32,10 +36,19 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const targetMs = 20;
 const targetP95Ms = 30;
 const downloadTarget = 1.0e6;
+// The app's median at most half the stock pipeline's.
+const ratioTarget = 2;
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+};
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return sorted.length % 2
+    ? sorted[Math.floor(middle)]!
+    : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
@@ -52,6 +65,8 @@ if (process.argv.includes('--compare')) {
 
 const download = checkInDownload(!process.argv.includes('--no-build'));
 const bestMedians = new Map<string, number>();
+const roundMedians = new Map<string, number[]>();
+const load = () => loadavg()[0].toFixed(1);
 
 // Headers on every response of the page's server.
 const headers: Record<string, string> = {};
@@ -77,7 +92,7 @@ const { page, close } = await openVitePage('bench/detector-page/index.html', [],
 try {
   await page.waitForFunction(() => 'benchReady' in window, null, { timeout: 60_000 });
   // The detector runs on one core: other work on the machine shows in every figure.
-  console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)}`);
+  console.log(`machine: ${cpus().length} cores, load average ${load()}`);
   if (Object.keys(headers).length > 0) {
     const isolated = await page.evaluate(() => crossOriginIsolated);
     console.log(`headers: ${JSON.stringify(headers)}; cross-origin isolated: ${isolated}`);
@@ -85,13 +100,18 @@ try {
       if (/Content.Security.Policy/i.test(message.text())) console.log(`  ${message.text()}`);
     });
   }
-  for (const [label, variant] of variants) {
-    const result = await page.evaluate(
-      (options) =>
-        (window as unknown as { benchRun(o: typeof options): Promise<BenchResult> }).benchRun(
-          options,
-        ),
-      { faces, frames, rounds, variant },
+  const results = await page.evaluate(
+    (options) =>
+      (window as unknown as { benchRun(o: typeof options): Promise<BenchResult[]> }).benchRun(
+        options,
+      ),
+    { faces, frames, rounds, variants: variants.map(([, variant]) => variant ?? null) },
+  );
+  for (const [v, [label]] of variants.entries()) {
+    const result = results[v]!;
+    roundMedians.set(
+      label,
+      result.frameRounds.map((round) => percentile(round, 50)),
     );
     const medians = result.frameRounds.map((round) => percentile(round, 50));
     const best = result.frameRounds[medians.indexOf(Math.min(...medians))] ?? [];
@@ -121,6 +141,7 @@ try {
         `${result.verifyMs.length + result.missedVerifications}`,
     );
   }
+  console.log(`load average after the run: ${load()}`);
 } finally {
   await close();
 }
@@ -128,9 +149,14 @@ try {
 const stockMs = bestMedians.get('stock pipeline') ?? NaN;
 const appMs = bestMedians.get('app worker') ?? NaN;
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const stockRounds = roundMedians.get('stock pipeline') ?? [];
+const ratios = (roundMedians.get('app worker') ?? []).map((app, r) => stockRounds[r]! / app);
+const ratio = median(ratios);
 console.log(
-  `app worker against stock pipeline: median ${ms(appMs)} against ${ms(stockMs)}, ` +
-    `${(stockMs / appMs).toFixed(2)} times as fast`,
+  `app worker against stock pipeline: best rounds' medians ${ms(appMs)} against ${ms(stockMs)}, ` +
+    `${(stockMs / appMs).toFixed(2)} times as fast; round by round ` +
+    `${ratios.map((r) => r.toFixed(2)).join(', ')}: median ${ratio.toFixed(2)} times as fast ` +
+    `(target ${ratioTarget}: ${ratio >= ratioTarget ? 'met' : 'missed'})`,
 );
 console.log(
   `app worker median ${ms(appMs)} (target ${targetMs} ms: ${appMs <= targetMs ? 'met' : 'missed'}); ` +

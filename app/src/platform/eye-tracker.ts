@@ -36,10 +36,17 @@ export function eyeBoxOf(outer: MeshPoint, inner: MeshPoint): EyeBox {
 // left to right, as RGB from 0 to 1 in one batch [boxes, size, size, 3]: what tfjs's
 // cropAndResize (bilinear, 0 outside the frame) gives for the box from each square's right edge
 // to its left, without first making a tensor of the whole frame (a frame's conversion and copy
-// cost more than sampling the two crops).
-export function eyeCrops(pixels: ImageData, boxes: readonly EyeBox[], size: number): Float32Array {
+// cost more than sampling the two crops). Written into `into` when it has the right length (the
+// tracker reuses one buffer from frame to frame), otherwise into a new one.
+export function eyeCrops(
+  pixels: ImageData,
+  boxes: readonly EyeBox[],
+  size: number,
+  into?: Float32Array,
+): Float32Array {
   const { data, width, height } = pixels;
-  const crops = new Float32Array(boxes.length * size * size * 3);
+  const length = boxes.length * size * size * 3;
+  const crops = into?.length === length ? into.fill(0) : new Float32Array(length);
   let at = 0;
   for (const box of boxes) {
     // The box as cropAndResize reads it, in normalised coordinates: top, right, bottom, left.
@@ -80,6 +87,9 @@ export function eyeCrops(pixels: ImageData, boxes: readonly EyeBox[], size: numb
 }
 
 export class EyeTracker {
+  // The last frame's crops; tfjs copies them into its own memory when it makes the input.
+  private crops: Float32Array = new Float32Array(0);
+
   constructor(private readonly model: GraphModel) {}
 
   // Each box's 71 eye-region points in frame pixels (x, y), on a frame's RGBA bytes. The crops
@@ -87,13 +97,9 @@ export class EyeTracker {
   // calibration was made that way), and the points mirrored back (eyeCrops).
   async eyePoints(pixels: ImageData, boxes: readonly EyeBox[]): Promise<MeshPoint[][]> {
     if (boxes.length === 0) return [];
+    this.crops = eyeCrops(pixels, boxes, irisInputSize, this.crops);
     const output = tf.tidy(() => {
-      const crops = tf.tensor4d(eyeCrops(pixels, boxes, irisInputSize), [
-        boxes.length,
-        irisInputSize,
-        irisInputSize,
-        3,
-      ]);
+      const crops = tf.tensor4d(this.crops, [boxes.length, irisInputSize, irisInputSize, 3]);
       return this.model.execute(crops, eyeRegionOutput) as tf.Tensor;
     });
     const values = await output.data();

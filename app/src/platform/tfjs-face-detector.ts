@@ -5,7 +5,7 @@ import { EyeTracker, eyeBoxOf, eyeBoxScale, type EyeBox } from './eye-tracker';
 import { FaceBoxModel, type BoxedFace } from './face-box-model';
 import type { FaceDetectorBackend } from './face-detector-backend';
 import { frameChange, modelFrameOf } from './model-frame';
-import { startTfjs } from './tfjs-backends';
+import { resetWebgl, startTfjs, watchWebglContext, type WebglContextWatch } from './tfjs-backends';
 
 export interface FaceDetectorOptions {
   // The app's base path; the models and WebAssembly files lie below it (faceDetectorAssets).
@@ -86,6 +86,35 @@ export interface MeasuredFace {
   readonly rightEyeRatio: number | null;
 }
 
+// The two models, loaded and run once on one tfjs backend.
+interface DetectorModels {
+  readonly faceBoxes: FaceBoxModel;
+  readonly tracker: EyeTracker;
+}
+
+async function loadModels(
+  assetBase: string,
+  backend: FaceDetectorBackend,
+): Promise<DetectorModels> {
+  const base = new URL(assetBase, globalThis.location.href);
+  await startTfjs(backend, new URL(faceDetectorAssets.wasm, base).href);
+  const models = new URL(faceDetectorAssets.models, base);
+  const [boxModel, irisModel] = await Promise.all(
+    ['blazeface.json', 'iris.json'].map((file) => loadGraphModel(new URL(file, models).href)),
+  );
+  const faceBoxes = new FaceBoxModel(boxModel!, faceBoxOptions);
+  const tracker = new EyeTracker(irisModel!);
+  // A model's first run sets up its layers and takes several times as long as later ones; a
+  // run of each on blank input, as the detector runs them, does that while the camera settles.
+  await faceBoxes.warmUp();
+  const square = { centerX: 125, centerY: 125, size: 50 };
+  await tracker.eyePoints(new ImageData(250, 250), [square, square]);
+  return { faceBoxes, tracker };
+}
+
+// What a frame read on WebGL gives when the context went while it was read.
+const contextLost = Symbol('context lost');
+
 const probabilityOf = (ratio: number | null): number | null =>
   ratio === null ? null : ratioToProbability(ratio);
 
@@ -162,6 +191,10 @@ function readingOf(points: readonly (readonly number[])[]): EyeFit {
 // Full and followed frames read the eyelids the same way, from the iris model on a square
 // around the eye's corners, so that an open frame of one kind and a shut frame of the other
 // compare like with like.
+//
+// On WebGL, a lost context (before or while a frame is read) or a frame whose reading failed
+// moves the detector to WebAssembly for the rest of its life, and that frame is read again
+// there: tfjs's WebGL backend neither finishes the frame nor sets WebGL up anew by itself.
 export class TfjsFaceDetector implements FaceDetector {
   private tracked: TrackedFace[] = [];
   private trackedSize = '';
@@ -172,27 +205,35 @@ export class TfjsFaceDetector implements FaceDetector {
   // The frame the face box detector last ran on (its RGBA bytes).
   private boxFrame: Uint8ClampedArray | null = null;
 
+  // The WebGL context while the detector runs on WebGL, null on WebAssembly.
+  private webgl: WebglContextWatch | null;
+  private toWasm: Promise<void> | null = null;
+
   private constructor(
-    private readonly faceBoxes: FaceBoxModel,
-    private readonly tracker: EyeTracker,
-    private readonly trackedFrames: number,
-  ) {}
+    private models: DetectorModels,
+    private readonly options: FaceDetectorOptions,
+  ) {
+    this.webgl = options.backend === 'webgl' ? watchWebglContext() : null;
+  }
 
   static async create(options: FaceDetectorOptions): Promise<TfjsFaceDetector> {
-    const base = new URL(options.assetBase, globalThis.location.href);
-    await startTfjs(options.backend ?? 'wasm', new URL(faceDetectorAssets.wasm, base).href);
-    const models = new URL(faceDetectorAssets.models, base);
-    const [boxModel, irisModel] = await Promise.all(
-      ['blazeface.json', 'iris.json'].map((file) => loadGraphModel(new URL(file, models).href)),
+    return new TfjsFaceDetector(
+      await loadModels(options.assetBase, options.backend ?? 'wasm'),
+      options,
     );
-    const faceBoxes = new FaceBoxModel(boxModel!, faceBoxOptions);
-    const tracker = new EyeTracker(irisModel!);
-    // A model's first run sets up its layers and takes several times as long as later ones; a
-    // run of each on blank input, as the detector runs them, does that while the camera settles.
-    await faceBoxes.warmUp();
-    const square = { centerX: 125, centerY: 125, size: 50 };
-    await tracker.eyePoints(new ImageData(250, 250), [square, square]);
-    return new TfjsFaceDetector(faceBoxes, tracker, options.trackedFrames ?? Infinity);
+  }
+
+  // The backend the detector reads frames on now.
+  get backend(): FaceDetectorBackend {
+    return this.webgl ? 'webgl' : 'wasm';
+  }
+
+  private get faceBoxes(): FaceBoxModel {
+    return this.models.faceBoxes;
+  }
+
+  private get tracker(): EyeTracker {
+    return this.models.tracker;
   }
 
   async processImage(input: DetectorInput): Promise<DetectorFace[]> {
@@ -214,7 +255,46 @@ export class TfjsFaceDetector implements FaceDetector {
       input.width,
       input.height,
     );
-    return this.measureFrame(pixels, `${input.width}x${input.height}`);
+    const size = `${input.width}x${input.height}`;
+    const webgl = this.webgl;
+    if (webgl && !webgl.isLost()) {
+      const faces = await Promise.race([
+        this.measureFrame(pixels, size),
+        webgl.lost.then((): typeof contextLost => contextLost),
+      ]).catch((error: unknown): typeof contextLost => {
+        console.debug(`face detection on WebGL failed ${String(error)}`);
+        return contextLost;
+      });
+      if (faces !== contextLost && !webgl.isLost()) return faces;
+    }
+    if (this.webgl) await this.moveToWasm();
+    return this.measureFrame(pixels, size);
+  }
+
+  // The models loaded anew on WebAssembly, the faces found anew; what was loaded on WebGL is
+  // let go, and tfjs's WebGL backend registered afresh for a later detector.
+  private moveToWasm(): Promise<void> {
+    this.toWasm ??= (async () => {
+      console.debug('face detector: WebGL gone, WebAssembly from now on');
+      const old = this.models;
+      this.models = await loadModels(this.options.assetBase, 'wasm').catch((error: unknown) => {
+        // Tried again with the next frame (the models may come over the network).
+        this.toWasm = null;
+        throw error;
+      });
+      this.webgl = null;
+      this.tracked = [];
+      this.lastRead = null;
+      this.boxFrame = null;
+      try {
+        old.faceBoxes.dispose();
+        old.tracker.dispose();
+      } catch {
+        // Weights on a lost context may fail to free: the backend holding them goes next.
+      }
+      resetWebgl();
+    })();
+    return this.toWasm;
   }
 
   // The squares of each eye of the last full detection's faces (the person's left eye first),
@@ -232,7 +312,7 @@ export class TfjsFaceDetector implements FaceDetector {
     const followed =
       this.tracked.length > 0 &&
       this.trackedSize === size &&
-      this.sinceDetection < this.trackedFrames &&
+      this.sinceDetection < (this.options.trackedFrames ?? Infinity) &&
       performance.now() - this.boxDetectedAt < boxDetectionMs &&
       this.boxFrame?.length === pixels.data.length &&
       frameChange(pixels.data, this.boxFrame) <= maxFrameChange;
@@ -251,7 +331,9 @@ export class TfjsFaceDetector implements FaceDetector {
     this.boxDetectedAt = performance.now();
     const { width, height } = pixels;
     const frame = modelFrameOf(pixels);
-    const boxed = await this.faceBoxes.faces(frame).finally(() => frame.dispose());
+    const models = this.models;
+    const boxed = await models.faceBoxes.faces(frame).finally(() => frame.dispose());
+    this.checkStillOn(models);
     const found = boxed.filter((face) => face.endX - face.startX >= minFaceSize * width);
     if (found.length === 0) return [];
     // The first squares, from the face box detector's eye points, are centred on the pupils and
@@ -303,10 +385,12 @@ export class TfjsFaceDetector implements FaceDetector {
     faces: readonly TrackedFace[],
     mode: 'check' | 'baseline' | 'rebase' = 'check',
   ): Promise<MeasuredFace[] | null> {
-    const points = await this.tracker.eyePoints(
+    const models = this.models;
+    const points = await models.tracker.eyePoints(
       pixels,
       faces.flatMap((face) => face.eyes),
     );
+    this.checkStillOn(models);
     this.lastRead = { faces, points };
     const next: TrackedFace[] = [];
     const measured: MeasuredFace[] = [];
@@ -324,6 +408,11 @@ export class TfjsFaceDetector implements FaceDetector {
     }
     this.tracked = next;
     return measured;
+  }
+
+  // A reading that finished on a backend the detector has left says nothing of the frame.
+  private checkStillOn(models: DetectorModels): void {
+    if (models !== this.models) throw new Error('The face detector changed its backend');
   }
 
   // Frees the models' weights (the worker usually ends right after).

@@ -18,7 +18,7 @@ import { resizeBilinearConfig } from '@tensorflow/tfjs-backend-wasm/dist/kernels
 import { subConfig } from '@tensorflow/tfjs-backend-wasm/dist/kernels/Sub';
 import type { KernelConfig } from '@tensorflow/tfjs-core';
 
-export { setWasmPaths } from '@tensorflow/tfjs-backend-wasm/dist/base';
+export { setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm/dist/base';
 
 export const faceDetectorKernels: readonly KernelConfig[] = [
   addConfig,
