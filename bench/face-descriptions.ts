@@ -14,10 +14,10 @@ import { FaceDescriber, type DescriptionModel } from '../server/src/face-match/f
 import { decodeFaceImage, type FaceImage } from '../server/src/face-match/face-image';
 import { faceSimilarity } from '../server/src/face-match/face-similarity';
 import {
-  cut,
   encodeJpeg,
   faceIdMan,
   fourWomen,
+  inUploadPhoto,
   oneManPhotos,
   variantsOf,
 } from '../server/test/support/face-fixtures';
@@ -42,21 +42,7 @@ if (otherDir) {
 }
 if (!existsSync(join(humanModels, 'faceres.json'))) throw new Error('Human has no faceres model');
 
-// A check-in photo as the app uploads it: 780 × 1336, the face (twice the 256-pixel cut) in the
-// camera's part at the top, the rest plain.
-function uploaded(face: FaceImage): Uint8Array {
-  const width = 780;
-  const height = 1336;
-  const big = cut(face, { x: 0, y: 0, w: face.width, h: face.height }, 512, 512);
-  const rgb = new Uint8Array(width * height * 3).fill(228);
-  const left = (width - big.width) >> 1;
-  for (let y = 0; y < big.height; y += 1)
-    rgb.set(
-      big.rgb.subarray(y * big.width * 3, (y + 1) * big.width * 3),
-      ((y + 120) * width + left) * 3,
-    );
-  return encodeJpeg({ width, height, rgb }, 90);
-}
+const uploaded = (face: FaceImage): Uint8Array => encodeJpeg(inUploadPhoto(face), 90);
 
 // The photos and pairs of bench:face-threshold.
 const photos: FaceImage[] = [];

@@ -3,11 +3,14 @@
 // the size the app uploads, and the figures a threshold is chosen by are printed.
 //
 //   npm run bench:face-pairs -- DIR PAIRS.csv [--width 780] [--height 1336] [--threshold 0.62]
+//                               [--warm-up]
 //
 // PAIRS.csv: rows file_x,file_y,same (same yes/no or 1/0; a header row may come first), the
 // files named relative to DIR. file_x is scored as the check-in photo (its largest face
 // counts), file_y as the reference face (it must show one face). The threshold is the
 // server's: KESTOVA_FACE_MATCH_THRESHOLD when set, else the default, unless --threshold.
+// --warm-up: the model is loaded and warmed up first, as the server does when it starts, so
+// that the first photos are timed as a check-in after a server start meets them.
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,6 +34,7 @@ const { values: options, positionals } = parseArgs({
     width: { type: 'string', default: '780' },
     height: { type: 'string', default: '1336' },
     threshold: { type: 'string' },
+    'warm-up': { type: 'boolean', default: false },
   },
 });
 if (positionals.length !== 2) {
@@ -83,9 +87,17 @@ for (const file of files) {
 
 const scorer = new WorkerFaceScorer();
 try {
+  let warmUpMs = NaN;
+  if (options['warm-up']) {
+    const started = performance.now();
+    scorer.prepare();
+    while (scorer.modelState() !== 'ready') await new Promise((resolve) => setTimeout(resolve, 20));
+    warmUpMs = performance.now() - started;
+  }
   // Each photo alone first (against itself: one description, then the kept one), which times
   // the description of a photo and finds the photos without a face. The first also starts the
-  // worker and loads the model, so it is timed apart.
+  // worker and loads the model (unless warmed up), so it is timed apart, and so are the ten
+  // after it, which the model's first runs make slower.
   const times: number[] = [];
   let firstMs = NaN;
   for (const [index, file] of files.entries()) {
@@ -151,9 +163,15 @@ try {
       thresholdForFalsePasses(same, different, rate),
     );
   }
+  const firstTen = times.slice(0, 10);
+  const later = times.slice(10);
+  const first = options['warm-up']
+    ? `${firstMs.toFixed(0)} ms, after a warm-up of ${warmUpMs.toFixed(0)} ms (loads the model)`
+    : `${firstMs.toFixed(0)} ms (starts the worker, loads the model)`;
   console.log(
-    `time per photo (description on the worker): median ${median(times)?.toFixed(0) ?? '-'} ms, ` +
-      `first photo (starts the worker, loads the model) ${firstMs.toFixed(0)} ms`,
+    `time per photo (description on the worker): median ${median(later)?.toFixed(0) ?? '-'} ms ` +
+      `from the 12th photo on; photos 2-11 ${median(firstTen)?.toFixed(0) ?? '-'} ms; ` +
+      `the first ${first}`,
   );
 } finally {
   await scorer.close();

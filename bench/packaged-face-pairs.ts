@@ -2,28 +2,35 @@
 // reads: the photos as JPEG files and pairs.csv. The same pairs as bench:face-threshold: six
 // faces against varied copies of themselves and twelve photos of one man against each other
 // (same person), four women against each other, the man and the man of the face-id sample
-// (different people).
-//   node --import tsx bench/packaged-face-pairs.ts OUTDIR
+// (different people). With --upload each face is placed in a photo of the size the app uploads
+// (780 × 1336, the face twice its size), so that bench:face-pairs times photos of that size.
+//   node --import tsx bench/packaged-face-pairs.ts OUTDIR [--upload]
 //   npm run bench:face-pairs -- OUTDIR OUTDIR/pairs.csv
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import type { FaceImage } from '../server/src/face-match/face-image';
 import {
   encodeJpeg,
   faceIdMan,
   fourWomen,
+  inUploadPhoto,
   oneManPhotos,
   variantsOf,
 } from '../server/test/support/face-fixtures';
 
-const out = process.argv[2];
-if (!out) {
-  console.error('usage: node --import tsx bench/packaged-face-pairs.ts OUTDIR');
+const { values: options, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { upload: { type: 'boolean', default: false } },
+});
+const out = positionals[0];
+if (!out || positionals.length > 1) {
+  console.error('usage: node --import tsx bench/packaged-face-pairs.ts OUTDIR [--upload]');
   process.exit(2);
 }
 mkdirSync(out, { recursive: true });
 const write = (name: string, image: FaceImage) => {
-  writeFileSync(join(out, name), encodeJpeg(image, 95));
+  writeFileSync(join(out, name), encodeJpeg(options.upload ? inUploadPhoto(image) : image, 95));
   return name;
 };
 

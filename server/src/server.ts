@@ -162,7 +162,7 @@ export async function buildServer(
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
   registerSecurityHeaders(app, settings);
-  registerHealth(app, db);
+  registerHealth(app, db, () => faceScores?.modelState() ?? 'off');
   registerCors(app);
   await registerRateLimits(app);
   registerSignIn(app, ctx);
@@ -175,5 +175,6 @@ export async function buildServer(
   if (settings.testHooks) registerTestHooks(app, ctx);
   await registerStaticApp(app, settings.appDir);
   faceScores?.start();
+  if (settings.faceWarmUp) faceScores?.prepare();
   return { app, ctx, faceScores };
 }

@@ -85,6 +85,12 @@ export interface ServerSettings {
    * not scored at all.
    */
   faceScoring: FaceScoringMode;
+  /**
+   * With scoring on: the face model is loaded when the server starts and a few sample photos
+   * run through it in the background, so that the first check-ins are scored as fast as the
+   * later ones. Off: the model loads with the first photo (tests, which start many servers).
+   */
+  faceWarmUp: boolean;
   /** Enables the endpoints journeys use to expire sessions; never on in production. */
   testHooks: boolean;
   /** The VAPID key pair (base64url) for Web Push; both unset: kept in the data directory. */
@@ -189,6 +195,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     sentLateMs: positive(env, 'KESTOVA_SENT_LATE_S', 600) * 1000,
     faceMatchThreshold: fraction(env, 'KESTOVA_FACE_MATCH_THRESHOLD', faceMatchThreshold),
     faceScoring: faceScoringMode(env.KESTOVA_FACE_SCORING),
+    faceWarmUp: onOff(env, 'KESTOVA_FACE_WARM_UP', true),
     testHooks: env.KESTOVA_TEST_HOOKS === '1',
     vapidPublicKey: text(env, 'KESTOVA_VAPID_PUBLIC_KEY'),
     vapidPrivateKey: text(env, 'KESTOVA_VAPID_PRIVATE_KEY'),
@@ -224,6 +231,14 @@ function trustProxy(value: string | undefined): string | undefined {
 }
 
 export type FaceScoringMode = 'on' | 'queue' | 'off';
+
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (value === 'on' || value === '1') return true;
+  if (value === 'off' || value === '0') return false;
+  throw new Error(`${name} must be on or off, not "${value}"`);
+}
 
 function faceScoringMode(value: string | undefined): FaceScoringMode {
   if (value === undefined || value === '' || value === 'on') return 'on';

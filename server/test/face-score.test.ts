@@ -2,7 +2,7 @@ import type { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FaceImage } from '../src/face-match/face-image';
 import { faceMatchThreshold } from '../src/face-match/face-match-threshold';
-import type { FaceScore } from '../src/face-match/face-score';
+import type { FaceModelState, FaceScore } from '../src/face-match/face-score';
 import { WorkerFaceScorer, startFaceScoreWorker } from '../src/face-match/worker-face-scorer';
 import {
   encodeJpeg,
@@ -65,6 +65,48 @@ describe('face score', { timeout: 60_000 }, () => {
     const largest = similarity(await scorer.score(groupPhoto(), jpegOf(women[1])));
     const another = similarity(await scorer.score(groupPhoto(), jpegOf(women[0])));
     expect([largest >= faceMatchThreshold, another >= faceMatchThreshold]).toEqual([true, false]);
+  });
+
+  it('warms the model up in the background when prepared, and scores a photo asked meanwhile', async () => {
+    const started: boolean[] = [];
+    const prepared = () =>
+      new WorkerFaceScorer({
+        startWorker: (warmUp) => {
+          started.push(warmUp);
+          return startFaceScoreWorker(undefined, warmUp);
+        },
+      });
+    const untilReady = async (scorer: WorkerFaceScorer) => {
+      const seen: FaceModelState[] = [scorer.modelState()];
+      while (seen.at(-1) !== 'ready') {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        const state = scorer.modelState();
+        if (state !== seen.at(-1)) seen.push(state);
+      }
+      return seen;
+    };
+    const alone = prepared();
+    const asked = prepared();
+    try {
+      expect(alone.modelState()).toBe('not-loaded');
+      alone.prepare();
+      // Without any photo: the model loads, runs the sample photos, and is ready.
+      expect(await untilReady(alone)).toEqual(['loading', 'warming-up', 'ready']);
+      const face = packagedFacePhoto('face-d-open');
+      expect(similarity(await alone.score(face, face))).toBeCloseTo(1, 3);
+
+      asked.prepare();
+      expect(similarity(await asked.score(face, face))).toBeCloseTo(1, 3);
+      await untilReady(asked);
+      // Each prepared once; a worker a photo starts does not warm up.
+      expect(started).toEqual([true, true]);
+      await asked.close();
+      await asked.score(face, face);
+      expect(started).toEqual([true, true, false]);
+    } finally {
+      await alone.close();
+      await asked.close();
+    }
   });
 
   it('fails the photos of a worker that dies, and scores the next on a new worker', async () => {

@@ -75,6 +75,37 @@ describe('health paths for a load balancer', () => {
   });
 });
 
+describe('the face model in the ready reply', () => {
+  it('is not loaded until a photo comes, or is loaded and warmed up from the start', async () => {
+    const faceModel = async (at: TestServer) => {
+      const response = await fetch(`${at.baseUrl}/readyz`);
+      const body = (await response.json()) as { msg: string; faceModel: string };
+      return [response.status, body.msg, body.faceModel];
+    };
+    expect(await faceModel(server)).toEqual([200, 'Ready', 'not-loaded']);
+    const off = await startTestServer({ faceScoring: 'off' });
+    const warming = await startTestServer({ faceWarmUp: true });
+    try {
+      expect(await faceModel(off)).toEqual([200, 'Ready', 'off']);
+      // The server answers, and is ready for traffic, while the model loads and warms up.
+      const seen = [await faceModel(warming)];
+      while (seen.at(-1)![2] !== 'ready') {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const now = await faceModel(warming);
+        if (now[2] !== seen.at(-1)![2]) seen.push(now);
+      }
+      expect(seen).toEqual([
+        [200, 'Ready', 'loading'],
+        [200, 'Ready', 'warming-up'],
+        [200, 'Ready', 'ready'],
+      ]);
+    } finally {
+      await off.close();
+      await warming.close();
+    }
+  });
+});
+
 describe('forgot password', () => {
   it('shows a form and records a reset request without telling whether the address exists', async () => {
     const page = await get('/loginportal?forgotpassword=1');

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import type { Config, Human } from '@vladmandic/human';
 import type { FaceImage } from './face-image';
 import { modelFilesFetch } from './model-files-fetch';
+import { withFusedRelu6 } from './relu6-fusion';
 
 // Faces found with less confidence than this, or narrower than this share of the photo's
 // width (someone far behind), are not described.
@@ -11,7 +13,8 @@ const minFaceWidth = 0.1;
 
 // Where the models are served to the face model's fetch (see model-files-fetch.ts); the host
 // names are reserved and never resolved. A description model from another folder (see
-// DescriptionModel) is served from the second.
+// DescriptionModel) is served from the second. Both serve their graphs with the ReLU6 chains
+// fused (relu6-fusion.ts): the description model takes half the time so.
 const modelBase = 'http://face-models.invalid/';
 const otherModelBase = 'http://description-model.invalid/';
 
@@ -39,6 +42,7 @@ function packagePaths() {
   return {
     human: join(dist, 'human.node-wasm.js'),
     models: join(dist, '..', 'models'),
+    assets: join(dist, '..', 'assets'),
     wasm: `${dirname(require.resolve('@tensorflow/tfjs-backend-wasm'))}/`,
   };
 }
@@ -93,6 +97,17 @@ function config(wasmPath: string, description: DescriptionModel | null): Partial
   };
 }
 
+/**
+ * Photos to warm the model up with: two of the sample pictures the face model's package ships,
+ * one face alone and a group of five (of whom three are described).
+ */
+export function sampleFacePhotos(): Uint8Array[] {
+  const { assets } = packagePaths();
+  return ['screenshot-faceid.jpg', 'screenshot-facedetect.jpg'].map(
+    (name) => new Uint8Array(readFileSync(join(assets, name))),
+  );
+}
+
 // Describes the face in a photo as a vector (1024 numbers) with the face-description model
 // that @vladmandic/human ships, run on tfjs's WebAssembly backend: no native code, nothing
 // downloaded. Photos of one person give vectors pointing the same way (face-similarity.ts).
@@ -102,12 +117,17 @@ export class FaceDescriber {
   static async create(description: DescriptionModel | null = null): Promise<FaceDescriber> {
     const paths = packagePaths();
     if (!modelsServed) {
-      globalThis.fetch = modelFilesFetch(modelBase, paths.models, globalThis.fetch);
+      globalThis.fetch = modelFilesFetch(modelBase, paths.models, globalThis.fetch, withFusedRelu6);
       modelsServed = true;
     }
     if (description && otherModelDir === null) {
       otherModelDir = dirname(description.json);
-      globalThis.fetch = modelFilesFetch(otherModelBase, otherModelDir, globalThis.fetch);
+      globalThis.fetch = modelFilesFetch(
+        otherModelBase,
+        otherModelDir,
+        globalThis.fetch,
+        withFusedRelu6,
+      );
     }
     if (description && dirname(description.json) !== otherModelDir)
       throw new Error(`Description models are read from ${otherModelDir} in this thread`);

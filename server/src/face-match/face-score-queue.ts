@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import type { FileStore } from '../files/file-store';
 import { parseFlags, type AttendanceFlag } from '../attendance/attendance-flag';
 import { readStoredPhoto } from '../attendance/stored-photo';
-import type { FaceScore, FaceScorer } from './face-score';
+import type { FaceModelState, FaceScore, FaceScorer } from './face-score';
 import { ScoreLimitError } from './worker-face-scorer';
 
 export interface FaceQueueSettings {
@@ -54,6 +54,16 @@ export class FaceScoreQueue {
     this.wake();
     this.sweepTimer = setInterval(() => this.wake(), this.settings.claimMs / 2);
     this.sweepTimer.unref();
+  }
+
+  /** Loads the face model now and warms it up in the background (photos are taken meanwhile). */
+  prepare(): void {
+    this.scorer.prepare?.();
+  }
+
+  /** Where the face model stands; a scorer that does not say counts as ready. */
+  modelState(): FaceModelState {
+    return this.scorer.modelState?.() ?? 'ready';
   }
 
   /** There may be pending entries: score them (at once, or after the current round). */

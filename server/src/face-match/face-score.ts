@@ -9,7 +9,16 @@ export type FaceScore =
   | { readonly kind: 'no-face'; readonly in: 'reference'; readonly facesInPhoto?: number }
   | { readonly kind: 'several-faces'; readonly in: 'reference'; readonly facesInPhoto?: number };
 
+/**
+ * Where the face model stands: not loaded (it loads with the first photo), loading, running
+ * sample photos so that the first check-ins are not slow, or ready.
+ */
+export type FaceModelState = 'not-loaded' | 'loading' | 'warming-up' | 'ready';
+
 export interface FaceScorer {
   score(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore>;
   close(): Promise<void>;
+  /** Loads the model now and warms it up, in the background. */
+  prepare?(): void;
+  modelState?(): FaceModelState;
 }

@@ -21,7 +21,28 @@ export class FaceScoring {
   }
 
   score(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore> {
-    const run = this.queue.then(() => this.scoreNow(photo, reference));
+    return this.inTurn(() => this.scoreNow(photo, reference));
+  }
+
+  /**
+   * Runs photos through the model, `rounds` times each, keeping nothing: the model's first runs
+   * are slow (its weights are laid out for the processor, its WebAssembly compiled again for
+   * speed), and so they are over before a check-in waits. Stops as soon as `stop()` says so
+   * (a photo is to be scored).
+   */
+  async warmUp(photos: readonly Uint8Array[], rounds: number, stop: () => boolean): Promise<void> {
+    for (let round = 0; round < rounds; round += 1)
+      for (const photo of photos) {
+        if (stop()) return;
+        await this.inTurn(async () => {
+          const image = await readFacePhoto(photo);
+          if (image !== null) await this.describer.describe(image);
+        });
+      }
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -28,6 +28,38 @@ describe('model files served to fetch', () => {
     },
   );
 
+  it('passes a graph model through the rewrite given, which reads only files of the folder', async () => {
+    const model = {
+      modelTopology: { node: [{ name: 'x', op: 'Placeholder' }] },
+      weightsManifest: [],
+    };
+    writeFileSync(join(root, 'models', 'graph.json'), JSON.stringify(model));
+    writeFileSync(join(root, 'models', 'graph.bin'), 'weights');
+    const rewriting = modelFilesFetch(
+      'http://models.invalid/',
+      join(root, 'models'),
+      fetch,
+      async (json, read) => {
+        const weights = Buffer.from(await read('graph.bin')).toString();
+        const outside = await read('../secret.txt').then(
+          () => 'read',
+          () => 'refused',
+        );
+        return {
+          ...json,
+          modelTopology: { node: [{ name: `${weights} ${outside}`, op: 'Const' }] },
+        };
+      },
+    );
+    expect(await (await rewriting('http://models.invalid/graph.json')).json()).toEqual({
+      modelTopology: { node: [{ name: 'weights refused', op: 'Const' }] },
+      weightsManifest: [],
+    });
+    // Other JSON and the weight files themselves are served as they are.
+    expect(await (await rewriting('http://models.invalid/face.json')).json()).toEqual({ ok: true });
+    expect(await (await rewriting('http://models.invalid/graph.bin')).text()).toBe('weights');
+  });
+
   it('passes every other address on', async () => {
     expect(await (await fetchModels(new URL('https://example.invalid/x'))).text()).toBe(
       'elsewhere',

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { FaceScore, FaceScorer } from './face-score';
+import type { FaceModelState, FaceScore, FaceScorer } from './face-score';
 
 export interface ScoreRequest {
   readonly id: number;
@@ -10,7 +10,8 @@ export interface ScoreRequest {
 export type ScoreReply =
   | { readonly id: number; readonly score: FaceScore }
   | { readonly id: number; readonly error: string }
-  | { readonly loaded: true };
+  | { readonly loaded: true }
+  | { readonly warm: true };
 
 interface Pending {
   resolve(score: FaceScore): void;
@@ -30,7 +31,8 @@ export class ScoreLimitError extends Error {}
 
 // The worker runs the TypeScript source, like the server itself: its first step registers
 // the TypeScript loader that the server runs with. Its JavaScript heap is capped as well.
-export function startFaceScoreWorker(memoryMb = scoreMemoryMb): Worker {
+// With `warmUp` it loads the model at once and runs sample photos through it.
+export function startFaceScoreWorker(memoryMb = scoreMemoryMb, warmUp = false): Worker {
   const loader = import.meta.resolve('tsx/esm/api');
   const entry = new URL('./face-score-worker.ts', import.meta.url).href;
   const boot =
@@ -38,6 +40,7 @@ export function startFaceScoreWorker(memoryMb = scoreMemoryMb): Worker {
     `.then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
   return new Worker(boot, {
     eval: true,
+    workerData: { warmUp },
     resourceLimits: { maxOldGenerationSizeMb: memoryMb, maxYoungGenerationSizeMb: 32 },
   });
 }
@@ -45,8 +48,9 @@ export function startFaceScoreWorker(memoryMb = scoreMemoryMb): Worker {
 const memoryCheckMs = 200;
 
 // Scores faces on a worker thread, off the thread that answers requests. The worker starts
-// with the first photo and loads the model then; when it fails or stops, the photos it held
-// fail with an error and the next photo starts a new one.
+// with the first photo and loads the model then, or earlier with prepare(), which also warms
+// the model up; when it fails or stops, the photos it held fail with an error and the next
+// photo starts a new one.
 export class WorkerFaceScorer implements FaceScorer {
   private worker: Worker | null = null;
   private readonly pending = new Map<number, Pending>();
@@ -56,19 +60,39 @@ export class WorkerFaceScorer implements FaceScorer {
   // The process's memory when the worker last had nothing to do.
   private idleRss = process.memoryUsage.rss();
   private modelLoaded = false;
+  private warmingUp = false;
 
   private readonly timeoutMs: number;
   private readonly memoryMb: number;
-  private readonly startWorker: () => Worker;
+  private readonly startWorker: (warmUp: boolean) => Worker;
 
-  constructor(options: { timeoutMs?: number; memoryMb?: number; startWorker?: () => Worker } = {}) {
+  constructor(
+    options: {
+      timeoutMs?: number;
+      memoryMb?: number;
+      startWorker?: (warmUp: boolean) => Worker;
+    } = {},
+  ) {
     this.timeoutMs = options.timeoutMs ?? scoreTimeoutMs;
     this.memoryMb = options.memoryMb ?? scoreMemoryMb;
-    this.startWorker = options.startWorker ?? (() => startFaceScoreWorker(this.memoryMb));
+    this.startWorker =
+      options.startWorker ?? ((warmUp) => startFaceScoreWorker(this.memoryMb, warmUp));
+  }
+
+  /** Starts the worker (when none runs), which loads the model and warms it up meanwhile. */
+  prepare(): void {
+    if (this.worker) return;
+    this.start(true).unref();
+  }
+
+  modelState(): FaceModelState {
+    if (!this.worker) return 'not-loaded';
+    if (!this.modelLoaded) return 'loading';
+    return this.warmingUp ? 'warming-up' : 'ready';
   }
 
   score(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore> {
-    const worker = this.worker ?? this.start();
+    const worker = this.worker ?? this.start(false);
     const id = this.nextId++;
     return new Promise<FaceScore>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -84,10 +108,11 @@ export class WorkerFaceScorer implements FaceScorer {
     await worker?.terminate();
   }
 
-  private start(): Worker {
-    const worker = this.startWorker();
+  private start(warmUp: boolean): Worker {
+    const worker = this.startWorker(warmUp);
     this.worker = worker;
     this.modelLoaded = false;
+    this.warmingUp = warmUp;
     worker.on('message', (reply: ScoreReply) => this.settle(reply));
     worker.on('error', (error: Error & { code?: string }) => {
       if (this.worker !== worker) return;
@@ -105,8 +130,9 @@ export class WorkerFaceScorer implements FaceScorer {
   }
 
   private settle(reply: ScoreReply): void {
-    if ('loaded' in reply) {
-      this.modelLoaded = true;
+    if ('loaded' in reply || 'warm' in reply) {
+      if ('loaded' in reply) this.modelLoaded = true;
+      else this.warmingUp = false;
       this.armTimer();
       return;
     }

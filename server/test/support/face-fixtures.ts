@@ -62,6 +62,22 @@ export function cut(
   return { width, height, rgb };
 }
 
+// A check-in photo as the app uploads it (780 × 1336): the face, scaled to twice the 256-pixel
+// cut, in the camera's part at the top, the rest plain.
+export function inUploadPhoto(face: FaceImage): FaceImage {
+  const width = 780;
+  const height = 1336;
+  const big = cut(face, { x: 0, y: 0, w: face.width, h: face.height }, 512, 512);
+  const rgb = new Uint8Array(width * height * 3).fill(228);
+  const left = (width - big.width) >> 1;
+  for (let y = 0; y < big.height; y += 1)
+    rgb.set(
+      big.rgb.subarray(y * big.width * 3, (y + 1) * big.width * 3),
+      ((y + 120) * width + left) * 3,
+    );
+  return { width, height, rgb };
+}
+
 const mapPixels = (image: FaceImage, f: (value: number) => number): FaceImage => ({
   ...image,
   rgb: image.rgb.map((v) => Math.max(0, Math.min(255, Math.round(f(v))))),

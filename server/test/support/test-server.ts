@@ -41,6 +41,9 @@ export async function startTestServer(
     // Tests sign in far more often than a person; the rate limits have tests of their own.
     publicRatePerMinute: 100_000,
     personRatePerMinute: 100_000,
+    // The face model loads with the first photo, as most test servers score none; the warm-up
+    // has tests of its own.
+    faceWarmUp: false,
     ...overrides,
   };
   const server = await buildServer(settings, parts);
