@@ -337,11 +337,13 @@ describe('an entry kept on the phone and sent later', () => {
       timebasis: 'monotonic',
     };
     const photo = () => ({ name: 'face.jpg', data: jpeg() });
-    // Two senders at once, then a third after a lost reply: one entry, one answer.
+    // Two senders at once, then a third after a lost reply, then a fourth days later (its
+    // day past): one entry, one answer.
     const replies = await Promise.all([sari.call(fields, photo()), sari.call(fields, photo())]);
     replies.push(await sari.call(fields, photo()));
+    replies.push(await sari.call({ ...fields, attendancedate: '2001-02-03' }, photo()));
     const expected = { status: 1, msg: `Check in recorded at ${taken.slice(11)}` };
-    expect(replies).toEqual([expected, expected, expected]);
+    expect(replies).toEqual([expected, expected, expected, expected]);
     const [row, ...others] = await rows();
     expect(others).toEqual([]);
     expect(row).toMatchObject({

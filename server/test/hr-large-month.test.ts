@@ -84,6 +84,32 @@ beforeAll(async () => {
         })),
   );
   await inserted(entries, (batch) => db.insertInto('attendance_entries').values(batch).execute());
+  // The second person's 10th has more entries, written after the others (later ids) but some
+  // recorded earlier: a check-in kept on the phone and sent later, which is the first check-in
+  // by its time, and two more check-outs, of which the last by time is not the last written.
+  const busy = stored.find((s) => s.employee_id === ids[1] && s.date === `${month}-10`)!;
+  const more = (kind: 'I' | 'O', at: string, slot: string | null, distance: number) => ({
+    ...entries.find((e) => e.schedule_id === busy.id && e.kind === kind)!,
+    recorded_at: `${busy.date} ${at}`,
+    day_slot: slot,
+    distance_m: distance,
+    sent_later: 0,
+    received_at: null as string | null,
+    face_similarity: null as number | null,
+  });
+  await db
+    .insertInto('attendance_entries')
+    .values([
+      {
+        ...more('I', '07:50:00', null, 12),
+        sent_later: 1,
+        received_at: `${busy.date} 09:00:00`,
+        face_similarity: 0.904,
+      },
+      more('O', '18:30:00', 'O2', 7),
+      more('O', '16:00:00', 'O3', 300),
+    ])
+    .execute();
   const flaggedEntries = await db
     .selectFrom('attendance_entries as a')
     .innerJoin('schedules as s', 's.id', 'a.schedule_id')
@@ -151,6 +177,25 @@ describe('a month of a large company', () => {
           ? 'outside work location: reviewed by Budi Santoso on 2025-03-31 18:00 (At a customer)'
           : 'outside work location: not reviewed',
       );
+    const busy = rows.find(
+      (r) => r[col('date')] === `${month}-10` && r[col('employee_no')] === 'S-0001',
+    )!;
+    const cells = [
+      'check_in_arrived',
+      'check_out_arrived',
+      'check_in_distance_m',
+      'check_out_distance_m',
+      'face_match',
+      'sent_later',
+    ];
+    expect(cells.map((name) => busy[col(name)])).toEqual([
+      '09:00:00',
+      '18:30:00',
+      '12',
+      '7',
+      '0.90',
+      'yes',
+    ]);
     const twoShifts = rows.filter(
       (r) => r[col('date')] === `${month}-15` && r[col('employee_no')] === 'S-0000',
     );

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, CanceledError } from 'axios';
 import { MemoryFileStore } from '../core/files/file-store';
 import { MemoryExclusiveLock } from '../core/locks/exclusive-lock';
 import type { NetworkInfo } from '../core/network/network-info';
@@ -18,8 +18,9 @@ import { SendOutboxUsecase } from '../domain/usecases/outbox/send-outbox-usecase
 // A phone's outbox over its real repository (in-memory storage, files and lock shared by its
 // tabs) and the server as the outbox meets it.
 
-// 'lost': the server records the entry, and its answer never reaches the phone.
-export type Answer = 'record' | 'refuse' | 'unreachable' | 'silent' | 'lost';
+// 'lost': the server records the entry, and its answer never reaches the phone: the network
+// fails ('lost'), or nothing more comes back at all ('recorded, silent').
+export type Answer = 'record' | 'refuse' | 'unreachable' | 'silent' | 'lost' | 'recorded, silent';
 
 // The server as the outbox meets it: it records an entry once per key (a repeat is answered
 // as the first), refuses when told to, or cannot be reached (the client's network error).
@@ -30,8 +31,8 @@ export class ServerStandIn {
   answer: (entry: AttendanceEntry) => Answer = () => 'record';
   // A server that follows the protocol as first defined ignores the entry's key.
   honoursKey = true;
-  // Where today's shifts read from; 'unreachable' fails the read.
-  shifts: 'recorded' | 'unreachable' = 'recorded';
+  // Where today's shifts read from; 'unreachable' fails the read, 'silent' never answers it.
+  shifts: 'recorded' | 'unreachable' | 'silent' = 'recorded';
   // Moves the recorded times, as a server's clock or rounding may.
   recordedOffsetMs = 0;
 
@@ -39,7 +40,8 @@ export class ServerStandIn {
 
   api(): AttendanceApi {
     return {
-      getTodayShift: () => {
+      getTodayShift: (signal?: AbortSignal) => {
+        if (this.shifts === 'silent') return noAnswer(signal);
         if (this.shifts === 'unreachable') {
           return Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK'));
         }
@@ -62,12 +64,14 @@ export class ServerStandIn {
           ),
         );
       },
-      submitAttendance: async (entry: AttendanceEntry) => {
+      submitAttendance: async (entry: AttendanceEntry, signal?: AbortSignal) => {
         this.attempts.push(String(entry.idempotencyKey));
         // A reply takes a moment, so that two senders overlap.
         await new Promise((resolve) => setTimeout(resolve, 5));
+        // Cancelled on its way: it never reaches the server.
+        if (signal?.aborted) throw new CanceledError();
         const answer = this.answer(entry);
-        if (answer === 'silent') return new Promise<never>(() => undefined);
+        if (answer === 'silent') return noAnswer(signal);
         if (answer === 'unreachable') throw new AxiosError('Network Error', 'ERR_NETWORK');
         if (answer === 'refuse') return new ApiResponse(false, 'Shift already closed');
         const known = this.recorded.some((other) => other.idempotencyKey === entry.idempotencyKey);
@@ -76,16 +80,26 @@ export class ServerStandIn {
           this.photos.push(await (await this.files.read(entry.photo)).text());
         }
         if (answer === 'lost') throw new AxiosError('Network Error', 'ERR_NETWORK');
+        if (answer === 'recorded, silent') return noAnswer(signal);
         return new ApiResponse(true, `${entry.type.code} recorded`, `${entry.type.code} recorded`);
       },
     } as unknown as AttendanceApi;
   }
 }
 
+// A request on a network that answers nothing: it ends only when its caller cancels it, with
+// the HTTP client's cancellation.
+function noAnswer(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise<never>((_, reject) => {
+    signal?.addEventListener('abort', () => reject(new CanceledError()), { once: true });
+  });
+}
+
 const online: NetworkInfo = { isConnected: Promise.resolve(true) };
 
-// One phone: the outbox storage, the files and the lock that its tabs share.
-export function phone() {
+// One phone: the outbox storage, the files and the lock that its tabs share. A send without a
+// reply is given up after `replyTimeoutMs`.
+export function phone(replyTimeoutMs = 50) {
   const store = new MemoryOutboxStore();
   const files = new MemoryFileStore();
   const lock = new MemoryExclusiveLock();
@@ -99,7 +113,7 @@ export function phone() {
       server.api(),
       online,
       () => '/kestova/outbox',
-      50,
+      replyTimeoutMs,
     );
     return {
       repository,

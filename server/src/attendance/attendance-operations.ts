@@ -1,14 +1,16 @@
+import { sql } from 'kysely';
 import { compiledQuery } from '../db/compiled-query';
 import { employeeWorkLocationsQuery } from '../db/work-locations';
 import type { Asker, Operation, ServerContext } from '../context';
 import { storeEntryOnDay } from '../db/entry-on-day';
 import type { AttendanceFlag } from './attendance-flag';
 import { checkInFlags, parseLocationSignals, type LocationSignalCode } from './check-in-flags';
-import { nearestWorkLocation } from './work-distance';
+import { nearestWorkLocation, type WorkLocation } from './work-distance';
 import { checkOutBeforeCheckIn } from './check-out-before-check-in';
 import { travelFlag, type PlaceAndTime } from './travel-flag';
 import { isUniqueViolation } from '../db/unique-violation';
 import { The, the } from '../http/field-labels';
+import type { Form } from '../http/form';
 import { ServiceError } from '../http/service-error';
 import { scheduleRows, shiftInfoJson, shiftTime, type ScheduleRow } from '../json/shift-info-json';
 import {
@@ -30,26 +32,32 @@ export function attendanceOperations(ctx: ServerContext) {
       .where('employee_id', '=', employeeId)
       .where('idempotency_key', '=', key),
   );
-  // The shift of the day with the check-outs it has taken (their slots), in one round trip.
-  const shiftOfDay = compiledQuery((employeeId: number, shiftId: number, date: string) =>
-    scheduleRows(db)
-      .select((eb) =>
-        eb
-          .selectFrom('attendance_entries as x')
-          .select((x) => x.fn.countAll<number>().as('n'))
-          .whereRef('x.schedule_id', '=', 's.id')
-          .where('x.kind', '=', 'O')
-          .where('x.day_slot', 'is not', null)
-          .as('check_outs'),
-      )
-      .where('s.employee_id', '=', employeeId)
-      .where('s.shift_id', '=', shiftId)
-      .where('s.date', '=', date),
+  // The shift of the day with the check-outs it has taken (their slots) and the entry already
+  // recorded under the idempotency key if there is one, in one round trip.
+  const recordedUnder = (employeeId: number, key: string) =>
+    db
+      .selectFrom('attendance_entries as k')
+      .where('k.employee_id', '=', employeeId)
+      .where('k.idempotency_key', '=', key);
+  const shiftOfDay = compiledQuery(
+    (employeeId: number, shiftId: number, date: string, key: string) =>
+      scheduleRows(db)
+        .select((eb) => [
+          eb
+            .selectFrom('attendance_entries as x')
+            .select((x) => x.fn.countAll<number>().as('n'))
+            .whereRef('x.schedule_id', '=', 's.id')
+            .where('x.kind', '=', 'O')
+            .where('x.day_slot', 'is not', null)
+            .as('check_outs'),
+          recordedUnder(employeeId, key).select('k.kind').as('repeat_kind'),
+          recordedUnder(employeeId, key).select('k.recorded_at').as('repeat_recorded_at'),
+        ])
+        .where('s.employee_id', '=', employeeId)
+        .where('s.shift_id', '=', shiftId)
+        .where('s.date', '=', date),
   );
-  const placesOf = compiledQuery((employeeId: number) =>
-    employeeWorkLocationsQuery(db).where('ew.employee_id', '=', employeeId),
-  );
-  // The employee's entries with a position just before and just after a time, in one query.
+  // The employee's entries with a position just before and just after a time.
   const neighbour = (employeeId: number, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
     db
       .selectFrom('attendance_entries')
@@ -60,11 +68,37 @@ export function attendanceOperations(ctx: ServerContext) {
       .where((eb) => eb.or([eb('latitude', '!=', 0), eb('longitude', '!=', 0)]))
       .orderBy('recorded_at', order)
       .limit(1);
-  const nearEntries = compiledQuery((employeeId: number, at: string) =>
+  const nearEntry = (employeeId: number, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
     db
-      .selectFrom(neighbour(employeeId, at, '<=', 'desc').as('b'))
-      .selectAll()
-      .unionAll(db.selectFrom(neighbour(employeeId, at, '>', 'asc').as('a')).selectAll()),
+      .selectFrom(neighbour(employeeId, at, op, order).as('n'))
+      .select([
+        sql<number | null>`null`.as('id'),
+        sql<string | null>`null`.as('name'),
+        'n.latitude',
+        'n.longitude',
+        sql<number | null>`null`.as('radius_m'),
+        'n.recorded_at',
+      ])
+      .$castTo<Surrounding>();
+  // What a check-in is judged by, in one round trip: the employee's work locations (rows
+  // with an id) and their entries with a position just before and just after it (rows with a
+  // time).
+  const surroundings = compiledQuery((employeeId: number, at: string) =>
+    employeeWorkLocationsQuery(db)
+      .clearSelect()
+      .clearOrderBy()
+      .select([
+        'w.id',
+        'w.name',
+        'w.latitude',
+        'w.longitude',
+        'w.radius_m',
+        sql<string | null>`null`.as('recorded_at'),
+      ])
+      .$castTo<Surrounding>()
+      .where('ew.employee_id', '=', employeeId)
+      .unionAll(nearEntry(employeeId, at, '<=', 'desc'))
+      .unionAll(nearEntry(employeeId, at, '>', 'asc')),
   );
   /** Stores the entry and records it on the day, as one. */
   const storeEntry = async (
@@ -172,18 +206,8 @@ export function attendanceOperations(ctx: ServerContext) {
     return { data: list(rows) };
   };
 
-  const entry: Operation = async (_ctx, asker, form) => {
-    const idempotencyKey = optionalKey(form.optional('idempotencykey'));
-    // A repeat of an entry already recorded (its reply was lost, or a second sender) changes
-    // nothing and is answered as the first one was.
-    const repeat = async () => {
-      const first = idempotencyKey
-        ? (await entryByKey(db, asker.employee.id, idempotencyKey)).rows[0]
-        : undefined;
-      return first ? { msg: recordedMessage(first.kind, first.recorded_at) } : undefined;
-    };
-    const known = await repeat();
-    if (known) return known;
+  // What an entry says of itself, checked.
+  const entryFields = (form: Form) => {
     const shiftId = form.int('shiftid');
     const kind = form.code('pAction', ['I', 'O'] as const);
     const deviceTime = form.date('pDateTime');
@@ -202,8 +226,39 @@ export function attendanceOperations(ctx: ServerContext) {
     const yesterday = formatDate(addDays(parseWallClock(today)!, -1));
     if (date !== today && date !== yesterday)
       throw new ServiceError(`${The('attendancedate')} must be today (${today})`);
-    const row = (await shiftOfDay(db, asker.employee.id, shiftId, date)).rows[0];
-    if (!row) throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
+    return { shiftId, kind, deviceTime, latitude, longitude, trueLocation, remarks, date };
+  };
+
+  const entry: Operation = async (_ctx, asker, form) => {
+    const idempotencyKey = optionalKey(form.optional('idempotencykey'));
+    // A repeat of an entry already recorded (its reply was lost, or a second sender) changes
+    // nothing and is answered as the first one was.
+    const repeat = async () => {
+      const first = idempotencyKey
+        ? (await entryByKey(db, asker.employee.id, idempotencyKey)).rows[0]
+        : undefined;
+      return first ? { msg: recordedMessage(first.kind, first.recorded_at) } : undefined;
+    };
+    // With the fields that name the shift readable, whether this is a repeat rides on the
+    // shift's own query; a repeat whose fields no longer pass (sent again after its day) is
+    // still answered as the first one was.
+    let fields: ReturnType<typeof entryFields>;
+    try {
+      fields = entryFields(form);
+    } catch (error) {
+      const known = await repeat();
+      if (known) return known;
+      throw error;
+    }
+    const { shiftId, kind, deviceTime, latitude, longitude, trueLocation, remarks, date } = fields;
+    const row = (await shiftOfDay(db, asker.employee.id, shiftId, date, idempotencyKey ?? ''))
+      .rows[0];
+    if (row?.repeat_kind) return { msg: recordedMessage(row.repeat_kind, row.repeat_recorded_at!) };
+    if (!row) {
+      const known = await repeat();
+      if (known) return known;
+      throw new ServiceError(`You have no shift ${shiftId} on ${date}`);
+    }
     refuseOutOfBounds(kind, row);
     if (!form.file) throw new ServiceError('The check-in photo is missing');
     const timeBasis =
@@ -280,17 +335,6 @@ export function attendanceOperations(ctx: ServerContext) {
     return { msg: recordedMessage(kind, recordedAt) };
   };
 
-  const neighbours = async (employeeId: number, at: string): Promise<PlaceAndTime[]> => {
-    // The one before first.
-    return (await nearEntries(db, employeeId, at)).rows
-      .map((row) => ({
-        latitude: row.latitude!,
-        longitude: row.longitude!,
-        at: parseWallClock(row.recorded_at)!,
-      }))
-      .sort((a, b) => a.at - b.at);
-  };
-
   /** Distance to the nearest work location and the flags the entry arrives with. */
   const judge = async (
     asker: Asker,
@@ -305,7 +349,28 @@ export function attendanceOperations(ctx: ServerContext) {
       plannedStart?: WallClock;
     },
   ): Promise<JudgedEntry> => {
-    const locations = (await placesOf(db, asker.employee.id)).rows;
+    const at = facts.takenAt ?? facts.arrivedAt;
+    const rows = (await surroundings(db, asker.employee.id, formatWallClock(at))).rows;
+    const locations: WorkLocation[] = [];
+    const neighbours: PlaceAndTime[] = [];
+    for (const row of rows)
+      if (row.recorded_at === null)
+        locations.push({
+          id: row.id!,
+          name: row.name!,
+          latitude: row.latitude!,
+          longitude: row.longitude!,
+          radius_m: row.radius_m!,
+        });
+      else
+        neighbours.push({
+          latitude: row.latitude!,
+          longitude: row.longitude!,
+          at: parseWallClock(row.recorded_at)!,
+        });
+    // The work locations in the order they were made; the neighbours the one before first.
+    locations.sort((a, b) => a.id - b.id);
+    neighbours.sort((a, b) => a.at - b.at);
     // The app sends 0, 0 when the browser gave no position.
     const hasPosition = facts.latitude !== 0 || facts.longitude !== 0;
     const nearest = hasPosition
@@ -321,11 +386,10 @@ export function attendanceOperations(ctx: ServerContext) {
       },
       settings,
     );
-    const at = facts.takenAt ?? facts.arrivedAt;
     const travel = hasPosition
       ? travelFlag(
           { latitude: facts.latitude, longitude: facts.longitude, at },
-          await neighbours(asker.employee.id, formatWallClock(at)),
+          neighbours,
           settings.travelKmh,
         )
       : null;
@@ -340,6 +404,16 @@ export function attendanceOperations(ctx: ServerContext) {
   };
 
   return { todayShift, timeNow, calendar, entry };
+}
+
+/** A work location (no time) or an entry near in time (no id), as `surroundings` reads them. */
+interface Surrounding {
+  id: number | null;
+  name: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  radius_m: number | null;
+  recorded_at: string | null;
 }
 
 interface EntryValues {

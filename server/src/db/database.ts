@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
+import { preparedNameOf } from './compiled-query';
 import { isDatabaseUnreachable } from './database-unreachable';
 import type { Engine } from './engine';
 import { keptStatementsOf } from './kept-statements';
@@ -85,6 +86,7 @@ const logUnreachable = (error: unknown, retryInMs: number) =>
  */
 function postgresPool(url: string, max: number): pg.Pool {
   const pool = new pg.Pool({
+    Client: PreparingClient,
     connectionString: url,
     max,
     connectionTimeoutMillis: connectTimeoutMs,
@@ -105,6 +107,21 @@ function postgresPool(url: string, max: number): pg.Pool {
   // a transaction's statements, only on itself); the pool drops it when it is given back.
   pool.on('connect', (client) => client.on('error', report));
   return pool;
+}
+
+/**
+ * A connection that runs the compiled queries of the hot paths as named prepared statements:
+ * each is parsed once on the connection, and afterwards only its values are sent.
+ */
+class PreparingClient extends pg.Client {
+  // pg's query has many overloads; the query layer calls only query(text, values).
+  override query(...args: unknown[]): never {
+    const [text, values] = args;
+    const name =
+      typeof text === 'string' && Array.isArray(values) ? preparedNameOf(text) : undefined;
+    const run = super.query.bind(this) as (...a: unknown[]) => never;
+    return name ? run({ name, text, values }) : run(...args);
+  }
 }
 
 function openSqliteFile(dataDir: string): BetterSqlite3.Database {

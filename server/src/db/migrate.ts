@@ -15,6 +15,7 @@ import { cancellations } from './migrations/011-cancellations';
 import { rosterDays } from './migrations/012-roster-days';
 import { attendanceBounds } from './migrations/013-attendance-bounds';
 import { companyScale } from './migrations/014-company-scale';
+import { entriesByShiftKind } from './migrations/015-entries-by-shift-kind';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -33,6 +34,7 @@ export const migrations: [name: string, up: Migration][] = [
   ['012-roster-days', rosterDays],
   ['013-attendance-bounds', attendanceBounds],
   ['014-company-scale', companyScale],
+  ['015-entries-by-shift-kind', entriesByShiftKind],
 ];
 
 type MigrationTables = {

@@ -1,13 +1,25 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, statSync, unlinkSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import {
+  createWriteStream,
+  mkdirSync,
+  readdirSync,
+  statSync,
+  unlinkSync,
+  writeFile,
+} from 'node:fs';
+import { readFile, rename } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
 import { photoSize } from '../face-match/face-photo';
 import { imageHeaderSize } from './image-header-size';
 import { bufferedFile, headBytes, type UploadedFile } from '../http/form';
 import { ServiceError } from '../http/service-error';
+
+// Written through the callback API: a check-in's photo costs less CPU so than through a file
+// handle (fs/promises), which counts when thousands arrive at once.
+const writeNewFile = promisify(writeFile);
 
 // Uploads being received lie here until their record takes them; any left longer than this
 // (a process that ended mid-request) are removed at the next start.
@@ -178,7 +190,7 @@ export class FileStore {
     // Written before the record that names it is committed, so an acknowledged record never
     // points at a missing file.
     if (file.stagedPath) await rename(file.stagedPath, path);
-    else await writeFile(path, await file.bytes(), { flag: 'wx', mode: 0o600 });
+    else await writeNewFile(path, await file.bytes(), { flag: 'wx', mode: 0o600 });
     return { id, name, path };
   }
 

@@ -27,15 +27,11 @@ const header = csvLine([
   'sent_later',
 ]);
 
+/** An entry of the day with a flag, or sent later: a few of a day's entries. */
 interface CsvEntry {
   id: number;
   schedule_id: number;
-  kind: 'I' | 'O';
   recorded_at: string;
-  /** "HH:mm:ss" the entry reached the server. */
-  arrived: string;
-  distance_m: number | null;
-  face_similarity: number | null;
   /** The flags' JSON; null for none. */
   flags: string | null;
   sent_later: number;
@@ -59,13 +55,21 @@ const lastDayOf = (month: string) => {
   return new Date(Date.UTC(y, m, 0)).getUTCDate();
 };
 
+/** "HH:mm:ss" an entry reached the server: for one sent later, not the time it claims. */
+const arrivedOf = (entry: 'fi' | 'lo') =>
+  sql<
+    string | null
+  >`substr(coalesce(${sql.ref(`${entry}.received_at`)}, ${sql.ref(`${entry}.recorded_at`)}), 12, 8)`;
+
 /**
  * The month's check-ins with what the HR page knows of them, one row per scheduled shift (two
  * shifts on a day are two rows, each with its own times, entries and flags), by day and then
- * by name. Read a day at a time: the day's shifts, their entries and their reviews, each by
- * one join on the same day (no list of ids is ever bound to a query), so the cost follows the
- * rows written and the server holds one day of them at a time, handed on in pieces of
- * `piece` rows.
+ * by name. Read a day at a time, each part by one join on the same day (no list of ids is ever
+ * bound to a query): the day's shifts, each with its first check-in and last check-out (picked
+ * by the database through the index of a shift's entries by kind and time, so a shift is one
+ * row however many entries it has), then the few entries with flags or sent later, and their
+ * reviews. The cost follows the rows written and the server holds one day of them at a time,
+ * handed on in pieces of `piece` rows.
  */
 export async function* attendanceCsvLines(
   db: Db,
@@ -78,6 +82,16 @@ export async function* attendanceCsvLines(
     session.hr
       ? eb('e.entity_id', '=', session.entityId)
       : eb('e.approver_id', '=', session.employeeId);
+  // The shift's first check-in ("asc") or last check-out ("desc") by recorded time.
+  const edgeEntry = (kind: 'I' | 'O', order: 'asc' | 'desc') =>
+    db
+      .selectFrom('attendance_entries as a')
+      .select('a.id')
+      .where('a.schedule_id', '=', sql.ref<number>('s.id'))
+      .where('a.kind', '=', kind)
+      .orderBy('a.recorded_at', order)
+      .orderBy('a.id', order)
+      .limit(1);
   for (let d = 1; d <= lastDayOf(month); d++) {
     const date = `${month}-${String(d).padStart(2, '0')}`;
     const [days, entries] = await Promise.all([
@@ -85,40 +99,42 @@ export async function* attendanceCsvLines(
         .selectFrom('schedules as s')
         .innerJoin('employees as e', 'e.id', 's.employee_id')
         .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
+        .leftJoin('attendance_entries as fi', (join) =>
+          join.on('fi.id', '=', edgeEntry('I', 'asc')),
+        )
+        .leftJoin('attendance_entries as lo', (join) =>
+          join.on('lo.id', '=', edgeEntry('O', 'desc')),
+        )
+        // As few and as short values as the row needs: a large day has many rows.
         .select([
           's.id as scheduleId',
-          's.date',
           'e.employee_no as employeeNo',
           'e.full_name as employeeName',
           'sh.name as shiftName',
           sql<string | null>`substr(s.actual_in, 12, 8)`.as('timeIn'),
           sql<string | null>`substr(s.actual_out, 12, 8)`.as('timeOut'),
+          arrivedOf('fi').as('inArrived'),
+          'fi.distance_m as inDistance',
+          'fi.face_similarity as inFace',
+          arrivedOf('lo').as('outArrived'),
+          'lo.distance_m as outDistance',
         ])
         .where('s.date', '=', date)
         .where(visible)
         .orderBy('e.full_name')
         .orderBy('s.id')
-        .execute(),
+        .execute() as Promise<CsvShift[]>,
       db
         .selectFrom('attendance_entries as a')
         .innerJoin('schedules as s', 's.id', 'a.schedule_id')
         .innerJoin('employees as e', 'e.id', 's.employee_id')
-        // As few and as short values as the row needs: a large day has many of them.
-        .select((eb) => [
-          'a.id',
-          'a.schedule_id',
-          'a.kind',
-          'a.recorded_at',
-          sql<string>`substr(coalesce(a.received_at, a.recorded_at), 12, 8)`.as('arrived'),
-          'a.distance_m',
-          'a.face_similarity',
-          eb.fn<string | null>('nullif', ['a.flags', eb.val('[]')]).as('flags'),
-          'a.sent_later',
-        ])
+        .select(['a.id', 'a.schedule_id', 'a.recorded_at', 'a.flags', 'a.sent_later'])
         .where('s.date', '=', date)
         .where(visible)
+        .where((eb) => eb.or([eb('a.flags', '<>', '[]'), eb('a.sent_later', '=', 1)]))
         .execute() as Promise<CsvEntry[]>,
     ]);
+    for (const entry of entries) if (entry.flags === '[]') entry.flags = null;
     // Reviews only where the day has flags (most days of most companies have few).
     const reviews = entries.some((e) => e.flags !== null)
       ? await db
@@ -132,8 +148,7 @@ export async function* attendanceCsvLines(
           .where(visible)
           .execute()
       : [];
-    // Each shift's entries in the order they were recorded (sorted here, a few at a time,
-    // rather than the day's all at once by the database).
+    // Each shift's flagged entries in the order they were recorded.
     const bySchedule = groupBy(entries, (e) => e.schedule_id);
     for (const list of bySchedule.values())
       if (list.length > 1)
@@ -144,7 +159,7 @@ export async function* attendanceCsvLines(
     for (let i = 0; i < days.length; i += piece) {
       let text = '';
       for (const day of days.slice(i, i + piece))
-        text += csvRow(day, bySchedule.get(day.scheduleId) ?? [], reviewOf);
+        text += csvRow(date, day, bySchedule.get(day.scheduleId), reviewOf);
       yield text;
     }
   }
@@ -154,28 +169,32 @@ export async function* attendanceCsvLines(
 export const attendanceCsvStream = (db: Db, session: HrSession, month: string): Readable =>
   Readable.from(attendanceCsvLines(db, session, month), { objectMode: false });
 
-// When the entry reached the server: beside its recorded time, which for an entry sent later
-// is the time the phone claims.
-const arrived = (entry: CsvEntry | undefined) => entry?.arrived ?? '';
-const metres = (entry: CsvEntry | undefined) =>
-  entry?.distance_m === null || entry === undefined ? '' : Math.round(entry.distance_m);
+const metres = (distance: number | null) => (distance === null ? '' : Math.round(distance));
 
-/** A shift of the day as the CSV takes it; times "HH:mm:ss". */
+/** A shift of the day with its first check-in and last check-out; times "HH:mm:ss". */
 interface CsvShift {
   scheduleId: number;
-  date: string;
   employeeNo: string | null;
   employeeName: string;
   shiftName: string;
   timeIn: string | null;
   timeOut: string | null;
+  /** When the first check-in reached the server; null when the shift has none. */
+  inArrived: string | null;
+  inDistance: number | null;
+  inFace: number | null;
+  outArrived: string | null;
+  outDistance: number | null;
 }
 
-function csvRow(day: CsvShift, entries: CsvEntry[], reviewOf: Map<string, CsvReview>): string {
-  if (!day.timeIn && !day.timeOut && entries.length === 0) return '';
-  const firstIn = entries.find((e) => e.kind === 'I');
-  const lastOut = entries.filter((e) => e.kind === 'O').at(-1);
-  const flagged = entries.flatMap((entry) =>
+function csvRow(
+  date: string,
+  day: CsvShift,
+  marked: CsvEntry[] = [],
+  reviewOf: Map<string, CsvReview>,
+): string {
+  if (!day.timeIn && !day.timeOut && day.inArrived === null && day.outArrived === null) return '';
+  const flagged = marked.flatMap((entry) =>
     entry.flags === null ? [] : parseFlags(entry.flags).map((flag) => ({ entry, flag })),
   );
   const reviews = flagged.map(({ entry, flag }) => {
@@ -186,21 +205,19 @@ function csvRow(day: CsvShift, entries: CsvEntry[], reviewOf: Map<string, CsvRev
       : `${label}: not reviewed`;
   });
   return csvLine([
-    day.date,
+    date,
     day.employeeNo,
     day.employeeName,
     day.shiftName,
     day.timeIn ?? '',
-    arrived(firstIn),
+    day.inArrived ?? '',
     day.timeOut ?? '',
-    arrived(lastOut),
-    metres(firstIn),
-    metres(lastOut),
-    firstIn?.face_similarity === null || firstIn === undefined
-      ? ''
-      : firstIn.face_similarity.toFixed(2),
+    day.outArrived ?? '',
+    day.inArrived === null ? '' : metres(day.inDistance),
+    day.outArrived === null ? '' : metres(day.outDistance),
+    day.inFace === null ? '' : day.inFace.toFixed(2),
     [...new Set(flagged.map(({ flag }) => flagLabels[flag.code]))].join('; '),
     reviews.join('; '),
-    entries.some((e) => e.sent_later === 1) ? 'yes' : '',
+    marked.some((e) => e.sent_later === 1) ? 'yes' : '',
   ]);
 }

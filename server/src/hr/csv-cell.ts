@@ -3,8 +3,11 @@
 // never run in the spreadsheet of whoever opens the file; cells with commas, quotes or line
 // breaks are quoted.
 export function csvCell(value: string | number | null | undefined): string {
-  let text = value === null || value === undefined ? '' : String(value);
-  if (typeof value !== 'number' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  if (typeof value === 'number') return String(value);
+  if (value === null || value === undefined) return '';
+  // Most cells need neither: one test for both.
+  if (!/^[=+\-@\t\r]|[",\r\n]/.test(value)) return value;
+  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 

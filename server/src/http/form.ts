@@ -2,6 +2,12 @@ import { unlink } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { The, the, type FieldName } from './field-labels';
+import {
+  boundaryOf,
+  MultipartRefusal,
+  parseMultipart,
+  type MultipartFault,
+} from './multipart-body';
 import { ServiceError } from './service-error';
 import {
   earliestYear,
@@ -156,9 +162,13 @@ export class Form {
 /** The longest text a form field may hold; a longer one is refused, never cut. */
 export const maxFieldBytes = 64 * 1024;
 
+/** The most text fields a form may have. */
+const maxFields = 100;
+
 /**
- * Reads a multipart form; an oversized file, a second file or an over-long text is refused.
- * The file is read into memory, or with `stage` written away as it arrives.
+ * Reads a multipart form; an oversized file, a second file, an over-long text or too many
+ * fields are refused. A small body is read whole (`wholeBodyBytes`); from a larger one the file
+ * is read into memory, or with `stage` written away as it arrives.
  */
 export async function readForm(
   request: FastifyRequest,
@@ -166,11 +176,15 @@ export async function readForm(
   stage?: FileStager,
 ): Promise<Form> {
   if (!request.isMultipart()) throw new ServiceError('Expected a multipart form post');
+  const length = Number(request.headers['content-length']);
+  const boundary = boundaryOf(request.headers['content-type'] ?? '');
+  if (length <= wholeBodyBytes && boundary !== undefined)
+    return readWholeForm(request, length, boundary, maxUploadBytes);
   const fields = new Map<string, string>();
   let file: UploadedFile | undefined;
   try {
     for await (const part of request.parts({
-      limits: { fileSize: maxUploadBytes, files: 1, fields: 100, fieldSize: maxFieldBytes },
+      limits: { fileSize: maxUploadBytes, files: 1, fields: maxFields, fieldSize: maxFieldBytes },
     })) {
       if (part.type === 'file') {
         const name = part.filename ?? '';
@@ -186,20 +200,69 @@ export async function readForm(
       }
     }
   } catch (error) {
-    if (error instanceof TooLongText)
-      throw new ServiceError(
-        `A text is too long: at most ${maxFieldBytes / 1024} KB (about ${maxFieldBytes.toLocaleString('en-US')} letters) per field. Nothing was saved.`,
-      );
-    const code = (error as { code?: string }).code;
     if (file?.stagedPath) unlink(file.stagedPath).catch(() => undefined);
+    if (error instanceof TooLongText) throw refusal('text-too-long', maxUploadBytes);
+    const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE' || error instanceof FileTooLarge)
-      throw new ServiceError(`The file is too large: at most ${sizeText(maxUploadBytes)}`);
-    if (code === 'FST_FILES_LIMIT') throw new ServiceError('Only one file may be sent');
+      throw refusal('file-too-large', maxUploadBytes);
+    if (code === 'FST_FILES_LIMIT') throw refusal('second-file', maxUploadBytes);
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-      throw new ServiceError('Too many form fields');
-    throw new ServiceError('The form could not be read');
+      throw refusal('too-many-fields', maxUploadBytes);
+    throw refusal('unreadable', maxUploadBytes);
   }
   return new Form(fields, file);
+}
+
+/**
+ * A body of at most this many bytes (a check-in with its photo, and every form without a
+ * large file) is read whole and parsed in one pass; a larger one as a stream, its file written
+ * away as it arrives.
+ */
+const wholeBodyBytes = 256 * 1024;
+
+async function readWholeForm(
+  request: FastifyRequest,
+  length: number,
+  boundary: string,
+  maxUploadBytes: number,
+): Promise<Form> {
+  try {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of request.raw as AsyncIterable<Buffer>) {
+      chunks.push(chunk);
+      size += chunk.length;
+    }
+    if (size !== length) throw new MultipartRefusal('unreadable');
+    const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size);
+    const { fields, file } = parseMultipart(body, boundary, {
+      fileBytes: maxUploadBytes,
+      fieldBytes: maxFieldBytes,
+      fields: maxFields,
+    });
+    return new Form(fields, file && bufferedFile(file.fileName, file.data));
+  } catch (error) {
+    // A body cut off (the connection closed) is unreadable as well.
+    throw refusal(error instanceof MultipartRefusal ? error.fault : 'unreadable', maxUploadBytes);
+  }
+}
+
+/** The message of a refused form. */
+function refusal(fault: MultipartFault, maxUploadBytes: number): ServiceError {
+  switch (fault) {
+    case 'text-too-long':
+      return new ServiceError(
+        `A text is too long: at most ${maxFieldBytes / 1024} KB (about ${maxFieldBytes.toLocaleString('en-US')} letters) per field. Nothing was saved.`,
+      );
+    case 'file-too-large':
+      return new ServiceError(`The file is too large: at most ${sizeText(maxUploadBytes)}`);
+    case 'second-file':
+      return new ServiceError('Only one file may be sent');
+    case 'too-many-fields':
+      return new ServiceError('Too many form fields');
+    case 'unreadable':
+      return new ServiceError('The form could not be read');
+  }
 }
 
 class TooLongText extends Error {}

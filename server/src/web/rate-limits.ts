@@ -43,11 +43,18 @@ export const publicRateLimit = (settings: ServerSettings) => ({
 // A request that carries a bearer token counts against the person it was issued to (a hash
 // of it: the limiter keeps no token), so the people behind one office address do not share one
 // count; one without counts against its address.
+// The limiter asks for it more than once a request: hashed once.
+const personKeys = new WeakMap<FastifyRequest, string | undefined>();
 function personKey(request: FastifyRequest): string | undefined {
+  if (personKeys.has(request)) return personKeys.get(request);
   const header = request.headers.authorization ?? '';
   const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-  if (token === '' || token === 'null') return undefined;
-  return `person:${createHash('sha256').update(token).digest('base64url').slice(0, 22)}`;
+  const key =
+    token === '' || token === 'null'
+      ? undefined
+      : `person:${createHash('sha256').update(token).digest('base64url').slice(0, 22)}`;
+  personKeys.set(request, key);
+  return key;
 }
 
 /**

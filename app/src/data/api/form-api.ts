@@ -52,24 +52,29 @@ export abstract class FormApi {
 
   // Posts to the service endpoint; the payload is the server's confirmation under "msg", or
   // `fallback` when the reply has none (without a fallback a missing "msg" is a bad reply).
-  // With `upload`, its caller follows the bytes sent and may cancel the post.
+  // With an upload control, its caller follows the bytes sent and may cancel the post; with a
+  // signal, the post is cancelled when it aborts.
   protected async confirm(
     form: ServiceForm,
     fallback?: string,
-    upload?: UploadControl,
+    control?: UploadControl | AbortSignal,
   ): Promise<ApiResponse<string>> {
-    return ApiResponse.fromResponse(await this.service(form, uploadConfig(upload)), (body) =>
+    const config = control instanceof AbortSignal ? { signal: control } : uploadConfig(control);
+    return ApiResponse.fromResponse(await this.service(form, config), (body) =>
       msgText(body, fallback),
     );
   }
 
   // Posts to the service endpoint; the payload is the list under "data", each element read by
-  // `read` (a record's fromJson).
+  // `read` (a record's fromJson). The post is cancelled when `signal` aborts.
   protected async list<T>(
     form: ServiceForm,
     read: (item: JsonObject) => T,
+    signal?: AbortSignal,
   ): Promise<ApiResponse<T[]>> {
-    return ApiResponse.fromResponse(await this.service(form), (body) => dataList(body, read));
+    return ApiResponse.fromResponse(await this.service(form, signal && { signal }), (body) =>
+      dataList(body, read),
+    );
   }
 
   // The requests of one kind in a tab (ongoing or history) of a year; with `page`, one page

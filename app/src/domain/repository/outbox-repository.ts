@@ -29,7 +29,7 @@ export abstract class OutboxRepository {
   abstract listing(employeeId: number): Promise<Either<Failure, OutboxListing>>;
   // Stores the entry with a copy of its photo, last in the order, without waiting for a
   // sender at work (which leaves it to its next round); refused while the employee has an
-  // entry of the same shift and type waiting.
+  // entry of the same shift and type waiting, the check and the write one step for every tab.
   abstract keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
   // Keeps the entry, marked as sent, before its first send and runs `send` while no other
   // sender sends: a reload or a closed browser during the send loses nothing. When `answered`
@@ -44,8 +44,10 @@ export abstract class OutboxRepository {
   abstract markAttempted(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>>;
   // Whether the server already holds the entry's check-in or check-out at its time (within two
   // minutes) in today's shifts: the answer to an earlier send may have been lost.
-  abstract isRecorded(entry: OutboxEntry): Promise<Either<Failure, boolean>>;
-  abstract send(entry: OutboxEntry): Promise<SendOutcome>;
+  // Both calls end at once when `signal` aborts, without an answer (a failure for no answer,
+  // 'kept' and not answered): the request may have reached the server all the same.
+  abstract isRecorded(entry: OutboxEntry, signal?: AbortSignal): Promise<Either<Failure, boolean>>;
+  abstract send(entry: OutboxEntry, signal?: AbortSignal): Promise<SendOutcome>;
   // Ends the entry with the server's reason; it stays readable until dismissed.
   abstract refuse(entry: OutboxEntry, reason: string): Promise<Either<Failure, OutboxEntry>>;
   // Takes the entry and its photo out of the outbox.

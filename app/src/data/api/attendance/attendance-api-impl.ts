@@ -27,13 +27,13 @@ function knownTimeZone(raw: unknown): string | null {
 }
 
 export class AttendanceApiImpl extends FormApi implements AttendanceApi {
-  async getTodayShift(): Promise<ApiResponse<ShiftInfo[]>> {
+  async getTodayShift(signal?: AbortSignal): Promise<ApiResponse<ShiftInfo[]>> {
     const form = new ServiceForm()
       .text('mtd', 'attendance')
       .text('opr', 'entryinfo')
       .text('action', 'R')
       .text('versionno', 1);
-    return this.list(form, (item) => ShiftInfo.fromJson(item));
+    return this.list(form, (item) => ShiftInfo.fromJson(item), signal);
   }
 
   // The server's current time at the device's position (an empty position when none is known),
@@ -80,7 +80,10 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     });
   }
 
-  async submitAttendance(entry: AttendanceEntry): Promise<ApiResponse<string>> {
+  async submitAttendance(
+    entry: AttendanceEntry,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<string>> {
     const form = new ServiceForm()
       .text('mtd', 'attendance')
       .text('opr', 'entryinfo')
@@ -100,7 +103,7 @@ export class AttendanceApiImpl extends FormApi implements AttendanceApi {
     if (entry.idempotencyKey) form.text('idempotencykey', entry.idempotencyKey);
     if (entry.timeBasis) form.text('sentlater', 1).text('timebasis', entry.timeBasis);
     form.file(entry.photo);
-    return this.confirm(form);
+    return this.confirm(form, undefined, signal);
   }
 
   async getCorrectionsByType(

@@ -9,15 +9,19 @@ import type { ActionType } from '../../../domain/entity/codes/action-type';
 import type { HrisStatus } from '../../../domain/entity/codes/hris-status';
 import type { HrisType } from '../../../domain/entity/codes/hris-type';
 
+// `signal`, where given, cancels the request when it aborts.
 export abstract class AttendanceApi {
-  abstract getTodayShift(): Promise<ApiResponse<ShiftInfo[]>>;
+  abstract getTodayShift(signal?: AbortSignal): Promise<ApiResponse<ShiftInfo[]>>;
   abstract getTimeNow(
     latitude: number | null,
     longitude: number | null,
   ): Promise<ApiResponse<ServerTime>>;
   abstract getHistoryShiftMonthly(date: Date): Promise<ApiResponse<ShiftInfo[]>>;
   abstract getWaitingCounts(): Promise<ApiResponse<WaitingCounts>>;
-  abstract submitAttendance(entry: AttendanceEntry): Promise<ApiResponse<string>>;
+  abstract submitAttendance(
+    entry: AttendanceEntry,
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<string>>;
   abstract getCorrectionsByType(
     type: HrisType,
     year: number,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../core/files/file-store';
 import { MemoryExclusiveLock } from '../../../core/locks/exclusive-lock';
 import { createHttpClient } from '../../../core/network/http-client';
@@ -41,7 +41,11 @@ const entry = new OutboxEntry({
 // browser's online flag says online throughout.
 // The time limit is short only where no answer ever comes, so that a loaded machine cannot
 // turn a slow answer into none.
-async function sendTo(baseUrl: string, limitMs = 20_000): Promise<SendOutcome> {
+async function sendTo(
+  baseUrl: string,
+  limitMs = 20_000,
+  signal?: AbortSignal,
+): Promise<SendOutcome> {
   const files = new MemoryFileStore();
   await files.write(entry.photo, new Blob(['photo']));
   const client = createHttpClient(baseUrl, { formMs: limitMs, stallMs: limitMs });
@@ -57,7 +61,7 @@ async function sendTo(baseUrl: string, limitMs = 20_000): Promise<SendOutcome> {
     new AttendanceApiImpl(client, files),
     new SettableNetworkInfo(),
     () => '/kestova/outbox',
-  ).send(entry);
+  ).send(entry, signal);
 }
 
 const database = 'The server cannot reach its database. Please try again in a moment.';
@@ -111,6 +115,24 @@ describe('a kept check-in sent again', () => {
   it('is kept when no answer comes within the time limit', async () => {
     server.reply = () => ({ delayMs: 60_000, body: { status: 1, msg: 'late' } });
     expect(await sendTo(server.url, 300)).toEqual({
+      kind: 'kept',
+      message: 'No internet connection',
+      answered: false,
+    });
+  });
+
+  // The client's cancellation is not the server's judgement: the request reached the server,
+  // which may record it.
+  it('is kept, not refused, when its sender cuts it short after the server got it', async () => {
+    server.reply = () => ({ delayMs: 60_000, body: { status: 1, msg: 'late' } });
+    const before = server.requests.length;
+    const abort = new AbortController();
+    const sending = sendTo(server.url, 60_000, abort.signal);
+    await vi.waitFor(() => expect(server.requests.length).toBeGreaterThan(before), {
+      timeout: 20_000,
+    });
+    abort.abort();
+    expect(await sending).toEqual({
       kind: 'kept',
       message: 'No internet connection',
       answered: false,

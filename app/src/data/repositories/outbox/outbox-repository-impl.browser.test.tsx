@@ -15,6 +15,22 @@ import { OutboxRepositoryImpl } from './outbox-repository-impl';
 
 const online: NetworkInfo = { isConnected: Promise.resolve(true) };
 
+// An entry of employee 7's shift 1, with the photo the camera left.
+const entryOf = (key: string, typeCode: 'I' | 'O') =>
+  new OutboxEntry({
+    key,
+    employeeId: 7,
+    order: 0,
+    shiftId: 1,
+    typeCode,
+    dateTime: new Date(),
+    timeBasis: 'monotonic',
+    latitude: 0,
+    longitude: 0,
+    isMocked: false,
+    photo: '/kestova/face.jpg',
+  });
+
 // The outbox on the browser's own storage and locks: IndexedDB, the private file system and the
 // Web Locks API, as two tabs (two stores over one database, two lock objects) use them.
 describe('the outbox in the browser', () => {
@@ -46,23 +62,7 @@ describe('the outbox in the browser', () => {
       ['second', 'O'],
     ] as const) {
       await files.write('/kestova/face.jpg', new Blob([`photo ${key}`]));
-      const kept = await keep.call(
-        new KeepAttendanceParams({
-          entry: new OutboxEntry({
-            key,
-            employeeId: 7,
-            order: 0,
-            shiftId: 1,
-            typeCode: type,
-            dateTime: new Date(),
-            timeBasis: 'monotonic',
-            latitude: 0,
-            longitude: 0,
-            isMocked: false,
-            photo: '/kestova/face.jpg',
-          }),
-        }),
-      );
+      const kept = await keep.call(new KeepAttendanceParams({ entry: entryOf(key, type) }));
       expect(kept.isRight).toBe(true);
     }
     const reopened = await tab().entries(7);
@@ -81,5 +81,28 @@ describe('the outbox in the browser', () => {
       ),
     ).toBe(0);
     expect(await files.exists(`${folder}/first.jpg`)).toBe(false);
+  });
+
+  it('keeps one of two entries of a shift and type stored by two tabs at the same instant', async () => {
+    const dbName = `kestova-outbox-race-${Date.now()}`;
+    const folder = `/kestova/outbox-race-${Date.now()}`;
+    const files = await OpfsFileStore.open();
+    await files.write('/kestova/face.jpg', new Blob(['photo']));
+    const tab = () =>
+      new OutboxRepositoryImpl(
+        new IdbOutboxStore(dbName),
+        files,
+        new WebLocks(),
+        {} as AttendanceApi,
+        online,
+        () => folder,
+      );
+    const kept = await Promise.all(['left', 'right'].map((key) => tab().keep(entryOf(key, 'I'))));
+    expect(kept.filter((result) => result.isRight)).toHaveLength(1);
+    expect(kept.find((result) => result.isLeft)?.value).toMatchObject({
+      message: 'A check in of this shift is already saved on this phone and waits to be sent.',
+    });
+    const stored = await tab().entries(7);
+    expect(stored.isRight && stored.value).toHaveLength(1);
   });
 });

@@ -22,6 +22,10 @@ import { deliveryMapping, repositoryCall } from '../repository-call';
 
 // The lock every sender and keeper of the outbox holds, in every tab and the service worker.
 export const outboxLockName = 'kestova-outbox';
+// A short lock of its own around storing a new entry (the check for one of its shift and type,
+// its order, the write), so that two tabs storing at the same instant cannot both pass the
+// check; it is never held while anything goes to the server.
+export const outboxStoreLockName = 'kestova-outbox-store';
 
 // How far the server's recorded time may be from the entry's for the two to be one check-in.
 export const sameCheckInMs = 2 * 60_000;
@@ -64,9 +68,10 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     }
   }
 
-  // Not under the lock: a sender at work keeps to the entries it listed when it began, so the
-  // new one is left to the next round, and the employee's entry is on the phone at once
-  // rather than after a round that may wait out its time limit.
+  // Not under the senders' lock: a sender at work keeps to the entries it listed when it began,
+  // so the new one is left to the next round, and the employee's entry is on the phone at once
+  // rather than after a round that may wait out its time limit. Only the short store lock is
+  // held (see `keepHeld`).
   keep(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
     return this.keepHeld(entry.copyWith({ attempted: false }));
   }
@@ -89,8 +94,13 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     });
   }
 
-  // Stores the entry, with a copy of its photo, last in the order.
-  private async keepHeld(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
+  // Stores the entry, with a copy of its photo, last in the order: the check, the order and the
+  // write under the store lock, which every tab and the worker share.
+  private keepHeld(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
+    return this.lock.run(outboxStoreLockName, () => this.storeChecked(entry));
+  }
+
+  private async storeChecked(entry: OutboxEntry): Promise<Either<Failure, OutboxEntry>> {
     try {
       const all = entriesOf(await this.readAll());
       const waiting = all.find(
@@ -127,30 +137,36 @@ export class OutboxRepositoryImpl implements OutboxRepository {
     return this.rewrite(entry.copyWith({ refusal: reason }));
   }
 
-  async isRecorded(entry: OutboxEntry): Promise<Either<Failure, boolean>> {
-    const shifts = await repositoryCall(
-      this.networkInfo,
-      deliveryMapping,
-      () => this.api.getTodayShift(),
-      undelivered,
+  async isRecorded(entry: OutboxEntry, signal?: AbortSignal): Promise<Either<Failure, boolean>> {
+    const shifts = await untilAborted(
+      signal,
+      repositoryCall(
+        this.networkInfo,
+        deliveryMapping,
+        () => this.api.getTodayShift(signal),
+        undelivered,
+      ),
     );
     return shifts.isLeft ? shifts : right(shifts.value.some((shift) => holds(shift, entry)));
   }
 
-  async send(entry: OutboxEntry): Promise<SendOutcome> {
+  async send(entry: OutboxEntry, signal?: AbortSignal): Promise<SendOutcome> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const noReply = new Promise<Either<Failure, string>>((resolve) => {
       timer = setTimeout(() => resolve(left(undelivered())), this.replyTimeoutMs);
     });
-    const result = await Promise.race([
-      repositoryCall(
-        this.networkInfo,
-        deliveryMapping,
-        () => this.api.submitAttendance(entry.attendanceEntry),
-        undelivered,
-      ),
-      noReply,
-    ]);
+    const result = await untilAborted(
+      signal,
+      Promise.race([
+        repositoryCall(
+          this.networkInfo,
+          deliveryMapping,
+          () => this.api.submitAttendance(entry.attendanceEntry, signal),
+          undelivered,
+        ),
+        noReply,
+      ]),
+    );
     clearTimeout(timer);
     return result.fold<SendOutcome>(
       (failure) =>
@@ -198,6 +214,25 @@ export class OutboxRepositoryImpl implements OutboxRepository {
       return read;
     });
   }
+}
+
+// The call's result, or no answer once `signal` aborts: a request the sender cut short was
+// perhaps received, but its answer is not the server's judgement (the client's cancellation
+// would otherwise read as a refusal), and a client that does not cancel is not waited for.
+async function untilAborted<T>(
+  signal: AbortSignal | undefined,
+  call: Promise<Either<Failure, T>>,
+): Promise<Either<Failure, T>> {
+  if (!signal) return call;
+  let stop = () => undefined as void;
+  const aborted = new Promise<Either<Failure, T>>((resolve) => {
+    stop = () => resolve(left(undelivered()));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+  const result = await Promise.race([call, aborted]);
+  signal.removeEventListener('abort', stop);
+  return signal.aborted ? left(undelivered()) : result;
 }
 
 function entriesOf(stored: readonly StoredOutboxEntry[]): OutboxEntry[] {

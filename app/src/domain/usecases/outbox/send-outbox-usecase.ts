@@ -17,6 +17,9 @@ type Outcome = 'sent' | 'refused' | 'kept' | 'unanswered';
 // entries of its shift (a check-out waits behind its check-in); other shifts' entries still go.
 // An entry whose earlier send got no answer is first looked for in the server's shifts of
 // today: a server that ignores the entry's key would otherwise record it twice.
+// Once the params' signal aborts, the request in flight is given up and the round ends: what it
+// has not sent keeps its mark (an entry that went out stays marked as sent once, to be looked
+// for on the server before it goes again), and the lock is free at once.
 export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
   constructor(private readonly repository: OutboxRepository) {}
 
@@ -29,22 +32,25 @@ export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
       const refused: { entry: OutboxEntry; message: string }[] = [];
       const heldShifts = new Set<number>();
       let unanswered = false;
+      const { signal } = params;
       for (const entry of entries) {
+        if (signal?.aborted) break;
         if (heldShifts.has(entry.shiftId)) continue;
-        const [outcome, message] = await this.deliver(entry);
+        const [outcome, message] = await this.deliver(entry, signal);
         if (outcome === 'kept' || outcome === 'unanswered') heldShifts.add(entry.shiftId);
         if (outcome === 'unanswered') unanswered = true;
         if (outcome === 'sent') sent.push({ entry, message });
         if (outcome === 'refused') refused.push({ entry, message });
       }
+      if (signal?.aborted) unanswered = true;
       const waiting = entries.length - sent.length - refused.length;
       return right({ sent, refused, waiting, ...(unanswered ? { unanswered } : {}) });
     });
   }
 
-  private async deliver(entry: OutboxEntry): Promise<[Outcome, string]> {
+  private async deliver(entry: OutboxEntry, signal?: AbortSignal): Promise<[Outcome, string]> {
     if (entry.attempted) {
-      const recorded = await this.repository.isRecorded(entry);
+      const recorded = await this.repository.isRecorded(entry, signal);
       // Without an answer it cannot be told: the entry waits rather than risk a double. A
       // server that refuses to list the shifts cannot tell either; the entry goes, so that it
       // is never held for ever.
@@ -62,7 +68,7 @@ export class SendOutboxUsecase implements UseCase<OutboxReport, OutboxParams> {
       const marked = await this.repository.markAttempted(entry);
       if (marked.isLeft) return ['kept', marked.value.message];
     }
-    const outcome = await this.repository.send(entry);
+    const outcome = await this.repository.send(entry, signal);
     if (outcome.kind === 'sent') await this.repository.remove(entry);
     if (outcome.kind === 'refused') await this.repository.refuse(entry, outcome.message);
     if (outcome.kind === 'kept' && outcome.answered === false)

@@ -336,6 +336,12 @@ describe('CheckinCubit photo and submission', () => {
   it.each<[string, boolean, UndeliveredFailure | null, Settled]>([
     ['kept when the employee says yes', true, null, 'waiting'],
     ['taken off the phone when the employee says no: the photo stays', false, null, 'withdrawn'],
+    [
+      'taken off after a send without an answer: told it may be recorded, the photo stays',
+      false,
+      null,
+      'withdrawn after a send',
+    ],
     ['kept behind the kept entry of its shift that still waits', true, behindKept, 'waiting'],
     ['recorded by the outbox meanwhile, the answer yes', true, behindKept, right('I at 07:58')],
     ['recorded by the outbox meanwhile, the answer no', false, null, right('I at 07:58')],
@@ -358,11 +364,11 @@ describe('CheckinCubit photo and submission', () => {
       },
       waitToSend: () => {
         env.log.push('waits to be sent');
-        return Promise.resolve(settled === 'withdrawn' ? 'waiting' : settled);
+        return Promise.resolve(typeof settled === 'string' ? 'waiting' : settled);
       },
       withdraw: (entry) => {
         env.log.push('withdrawn');
-        if (settled === 'withdrawn') kept.splice(kept.indexOf(entry), 1);
+        if (typeof settled === 'string') kept.splice(kept.indexOf(entry), 1);
         return Promise.resolve(settled);
       },
     };
@@ -396,10 +402,17 @@ describe('CheckinCubit photo and submission', () => {
     );
     expect(env.log).toContain(yes ? 'waits to be sent' : 'withdrawn');
     const infos = env.log.filter((line) => line.startsWith('info '));
-    if (settled === 'withdrawn') {
+    if (settled === 'withdrawn' || settled === 'withdrawn after a send') {
       expect(kept).toEqual([]);
-      expect(infos).toEqual([]);
+      expect(infos).toEqual(
+        settled === 'withdrawn'
+          ? []
+          : [
+              'info Taken off this phone. The check in may have reached the server already: the dashboard shows it once you are online.',
+            ],
+      );
       expect(cubit.state.image).toEqual(photoBytes);
+      expect(onSuccess).not.toHaveBeenCalled();
       return;
     }
     expect(onKept).toHaveBeenCalledTimes(settled === 'waiting' ? 1 : 0);

@@ -289,6 +289,12 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     const settled = withdrawing ? await keeper.withdraw(kept) : await keeper.waitToSend(kept);
     if (withdrawing) this.platform.hideLoading();
     if (this.isClosed || settled === 'withdrawn') return;
+    if (settled === 'withdrawn after a send') {
+      // Nothing more goes from this phone, but what went out once may have been recorded: the
+      // photo stays for another try, and the employee is told where to look.
+      void this.platform.info(withdrawnAfterSend(kept));
+      return;
+    }
     if (settled === 'waiting') {
       this.keptDone(offline);
       return;
@@ -317,3 +323,6 @@ export class CheckinCubit<Frame = unknown> extends HydratedCubit<CheckinState> {
     await analysis?.stop();
   }
 }
+
+export const withdrawnAfterSend = (entry: OutboxEntry): string =>
+  `Taken off this phone. The ${entry.label.toLowerCase()} may have reached the server already: the dashboard shows it once you are online.`;

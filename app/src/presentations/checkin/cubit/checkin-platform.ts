@@ -94,9 +94,12 @@ export interface CheckinKeeper {
   // The employee chose to keep the entry `sendNew` left on the phone: 'waiting', or the
   // server's judgement when the outbox got it meanwhile.
   waitToSend(entry: OutboxEntry): Promise<'waiting' | Either<Failure, string>>;
-  // The employee chose not to keep it: it leaves the phone ('withdrawn'), unless the outbox
-  // got the server's judgement of it first.
-  withdraw(entry: OutboxEntry): Promise<'waiting' | 'withdrawn' | Either<Failure, string>>;
+  // The employee chose not to keep it: it leaves the phone ('withdrawn', or 'withdrawn after a
+  // send' when it went out once without an answer, so that the server may hold it), unless the
+  // outbox got the server's judgement of it first.
+  withdraw(
+    entry: OutboxEntry,
+  ): Promise<'waiting' | 'withdrawn' | 'withdrawn after a send' | Either<Failure, string>>;
   // Sends the entries of the shift kept earlier, if any, so that a new one does not overtake
   // them (a check-out arriving before its kept check-in would be refused): null when none of
   // them waits any more, else why the new entry has to be kept behind them.

@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { right, type Either } from '../../../core/either';
 import type { Failure } from '../../../core/errors/failure';
 import { UnansweredFailure, UndeliveredFailure } from '../../../core/errors/undelivered-failure';
 import { OutboxEntry } from '../../../domain/entity/outbox-entry/outbox-entry';
 import type { OutboxReport } from '../../../domain/usecases/outbox/outbox-report';
-import { OutboxCubit, probeIntervalMs, type SendOutboxCall, type Settled } from './outbox-cubit';
+import {
+  OutboxCubit,
+  probeIntervalMs,
+  type SendOutboxCall,
+  type Settled,
+  type Withdrawn,
+} from './outbox-cubit';
 import { outboxEntry, phone, type Answer } from '../../../testing/outbox-phone';
 import type { OutboxPlatform, OutboxSession } from './outbox-platform';
 
@@ -270,7 +276,10 @@ describe('OutboxCubit before a new entry of a shift', () => {
 // server that ignores the entries' keys, so that an entry sent twice is recorded twice.
 describe('OutboxCubit sending a new entry behind a waiting one of its shift', () => {
   // A page of the app on the phone, signed in as employee 7.
-  function page(device = phone()) {
+  function page(device = phone()): ReturnType<typeof setUp> & {
+    device: ReturnType<typeof phone>;
+    cubit: OutboxCubit;
+  } {
     device.server.honoursKey = false;
     const env = setUp([]);
     const tab = device.tab();
@@ -373,6 +382,69 @@ describe('OutboxCubit sending a new entry behind a waiting one of its shift', ()
       if (then === 'yes' || then === 'no') await answers();
       expect(recorded(env.device)).toEqual(both.slice(0, sent));
       expect(await onThePhone(env.device)).toEqual([]);
+    },
+  );
+
+  // A network that answers nothing, and a send that waits for its reply far longer than a test
+  // runs: the round at work when the employee says no holds the outbox's lock.
+  it.each<[string, 'not sent yet' | 'looked for' | 'the new one', Answer, Withdrawn, string[]]>([
+    ['while the entry ahead waits for its answer', 'not sent yet', 'silent', 'withdrawn', ['I']],
+    [
+      'while the entry ahead, sent once before, is looked for on the server',
+      'looked for',
+      'silent',
+      'withdrawn',
+      ['I'],
+    ],
+    [
+      'while the new entry itself is on its way: it may be recorded, and is never sent again',
+      'the new one',
+      'silent',
+      'withdrawn after a send',
+      ['I'],
+    ],
+    [
+      'once the server recorded the new entry and its answer is lost: recorded once',
+      'the new one',
+      'recorded, silent',
+      'withdrawn after a send',
+      ['I', 'O'],
+    ],
+  ])(
+    'no cuts the round short %s; what still waits goes later',
+    async (_case, round, answer, withdrawn, atTheEnd) => {
+      const device = phone(600_000);
+      const env = page(device);
+      const { checkIn, checkOut } = await keptCheckIn(env);
+      const server = device.server;
+      if (round === 'looked for') {
+        const [stored] = (await device.tab().repository.entries(7)).fold(
+          () => [],
+          (list) => list,
+        );
+        expect((await device.tab().repository.markAttempted(stored)).isRight).toBe(true);
+        server.shifts = 'silent';
+      }
+      server.answer = (sent) =>
+        round === 'the new one' && sent.idempotencyKey === checkIn.key ? 'record' : answer;
+      env.probes.answers.push(false);
+      const { kept } = await env.cubit.sendNew(checkOut, screenSend);
+      expect(kept?.key).toBe(checkOut.key);
+      if (round === 'the new one') {
+        await vi.waitFor(() => expect(server.attempts).toContain(checkOut.key));
+      }
+
+      // Without the round cut short, this waits out the send's time limit.
+      expect(await env.cubit.withdraw(kept as OutboxEntry)).toBe(withdrawn);
+      expect(await onThePhone(device)).toEqual(round === 'the new one' ? [] : [checkIn.key]);
+
+      server.answer = () => 'record';
+      server.shifts = 'recorded';
+      expect(await page(device).cubit.send()).toBe(0);
+      expect(server.recorded.map((e) => e.type.code)).toEqual(atTheEnd);
+      expect(server.attempts.filter((key) => key === checkOut.key)).toHaveLength(
+        round === 'the new one' ? 1 : 0,
+      );
     },
   );
 });

@@ -32,6 +32,11 @@ export const keptMessage = 'Saved on this phone. It will be sent when you are on
 // be sent, or the server's judgement of it (the confirmation, or the refusal).
 export type Settled = 'waiting' | Either<Failure, string>;
 
+// An entry the employee chose not to keep, taken off the phone: never sent ('withdrawn'), or
+// sent once without an answer ('withdrawn after a send'), so that the server may hold it
+// already; nothing goes from this phone any more either way.
+export type Withdrawn = 'withdrawn' | 'withdrawn after a send';
+
 // The phone's outbox for the whole app: which check-ins wait (the dashboard and the check-in
 // screen show them), keeping a check-in that could not be sent, and sending the waiting ones.
 // No single signal is trusted to say the network is back: while entries wait, it tries again
@@ -55,6 +60,8 @@ export class OutboxCubit extends Cubit<OutboxState> {
   // confirmation once a round of this page got it recorded. A round does not tell of their
   // refusal itself: their screen does.
   private readonly watched = new Map<string, string | null>();
+  // Cuts this page's round short: its request in flight is given up and the outbox's lock freed.
+  private roundAbort: AbortController | null = null;
 
   constructor(
     private readonly getOutbox: GetOutboxCall,
@@ -229,14 +236,20 @@ export class OutboxCubit extends Cubit<OutboxState> {
     return 'waiting';
   }
 
-  // The employee chose not to keep an entry `sendNew` left on the phone: it leaves the phone
-  // ('withdrawn'), unless a round got the server's judgement of it first. Should the phone's
-  // storage fail to take it off, it stays waiting and is sent.
-  async withdraw(entry: OutboxEntry): Promise<Settled | 'withdrawn'> {
+  // The employee chose not to keep an entry `sendNew` left on the phone: it leaves the phone,
+  // unless a round got the server's judgement of it first. Should the phone's storage fail to
+  // take it off, it stays waiting and is sent. Taking it off needs the outbox's lock, which a
+  // round of this page may hold waiting out its time limit on a network that answers nothing:
+  // that round is cut short first (its request in flight counts as unanswered), and the
+  // next round, or the next look that finds an answer, sends what still waits.
+  async withdraw(entry: OutboxEntry): Promise<Settled | Withdrawn> {
+    this.roundAbort?.abort();
     const before = await this.takeOff(entry);
     if (before?.kind === 'waiting') {
       this.watched.delete(entry.key);
-      return 'withdrawn';
+      if (!before.entry.attempted) return 'withdrawn';
+      this.session.reloadTodayShift();
+      return 'withdrawn after a send';
     }
     return before === null ? this.waitToSend(entry) : this.settle(entry, before);
   }
@@ -361,7 +374,12 @@ export class OutboxCubit extends Cubit<OutboxState> {
     // What waits is shown before the round, which may take its time limit on a network that
     // answers nothing (the app just opened, someone just signed in).
     await this.refresh();
-    const result = await this.sendOutbox.call(new OutboxParams({ employeeId }));
+    const abort = new AbortController();
+    this.roundAbort = abort;
+    const result = await this.sendOutbox.call(
+      new OutboxParams({ employeeId, signal: abort.signal }),
+    );
+    if (this.roundAbort === abort) this.roundAbort = null;
     await this.refresh();
     if (result.isLeft) return this.state.entries.length;
     const { sent, refused } = result.value;
