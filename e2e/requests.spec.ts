@@ -383,3 +383,70 @@ test("the approver's leave list comes a page at a time as it is scrolled; a page
   await rendered(page);
   expect(laterPages).toHaveLength(2);
 });
+
+test("the approver's reimbursement lines come a page at a time from the newest; a transaction the first page cuts shows whole with the next", async ({
+  page,
+  accounts,
+  fresh,
+}) => {
+  // Seventy submitted lines of the team member: 19 older claims, three more lines of her
+  // submitted "Clinic visit" transaction, 48 newer claims. Shown newest first, the transaction
+  // stands where its newest line does: the first page of fifty ends within it.
+  const [clinic] = await fresh.rows<{ trx_id: number }>('reimbursement_lines', ['trx_id'], {
+    remarks: 'Clinic visit',
+    status: 'A',
+  });
+  const line = (remarks: string, trx_id: number | null = null) =>
+    fresh.insertRow('reimbursement_lines', {
+      entity_id: 1,
+      employee_id: 1,
+      type_id: 3,
+      amount: 10000,
+      receipt_date: `${thisYear}-02-03 00:00:00`,
+      remarks,
+      status: 'A',
+      submitted_at: `${thisYear}-02-04 08:00:00`,
+      trx_id,
+    });
+  const claim = (n: number) => `Team claim ${String(n).padStart(2, '0')}`;
+  for (let n = 1; n <= 19; n++) await line(claim(n));
+  for (let n = 1; n <= 3; n++) await line(`Team trip ${n}`, clinic.trx_id);
+  for (let n = 20; n <= 67; n++) await line(claim(n));
+  const list = new RequestListPage(page);
+  await signIn(page, accounts.approver);
+
+  const reimbursements = { mtd: 'reimbursementnew', opr: 'reimbursementnewdtl', action: 'R' };
+  const firstPage = page.waitForRequest((r) =>
+    isOperation(r, { ...reimbursements, pagesize: '50' }),
+  );
+  await page.getByRole('button', { name: 'Reimburse', exact: true }).click();
+  expect(formField((await firstPage).postData(), 'pageafter')).toBeNull();
+  const cards = list.panel('onGoing').locator('article');
+  await expect(cards.first()).toContainText(claim(67));
+  await expect(cards).toHaveCount(50);
+  await expect(list.card('onGoing', 'Team trip 2')).toBeVisible();
+  await expect(list.card('onGoing', 'Team trip 1')).toHaveCount(0);
+
+  // Scrolled to its end, the list brings the rest: the transaction's four lines together,
+  // each card saying what the whole transaction holds.
+  const laterPage = page.waitForRequest(
+    (r) => isOperation(r, reimbursements) && formField(r.postData(), 'pageafter') !== null,
+  );
+  await cards.last().scrollIntoViewIfNeeded();
+  await laterPage;
+  await expect(list.card('onGoing', claim(1))).toBeVisible();
+  await expect(
+    list.panel('onGoing').locator('article', { hasText: /Team claim \d\d/ }),
+  ).toHaveCount(67);
+  const texts = (await cards.allTextContents()).map((text) => text.replace(/\s+/g, ' '));
+  const inTransaction = texts.flatMap((text, i) =>
+    text.includes('Transaction: 4 lines, Rp 180.000') ? [i] : [],
+  );
+  expect(inTransaction).toEqual([48, 49, 50, 51]);
+  expect(texts.slice(48, 52).map((text) => text.match(/Team trip \d|Clinic visit/)?.[0])).toEqual([
+    'Team trip 3',
+    'Team trip 2',
+    'Team trip 1',
+    'Clinic visit',
+  ]);
+});

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppLinks } from './app-links';
 import { AppRouter } from './app-router';
+import { HistorySync } from './history-sync';
+import { openDashboard } from './open-dashboard';
 import { DashboardRoute, InitialRoute, LeaveFormRoute } from './routes';
+import { FakeHistory } from '../testing/fake-browser-history';
 
 function app(isAuthenticated: boolean): { router: AppRouter; links: AppLinks } {
   const router = new AppRouter(new InitialRoute());
@@ -45,5 +48,25 @@ describe('AppLinks', () => {
     expect(router.stackNames).toEqual(['LoginRoute']);
     links.open('/leave');
     expect(router.stackNames).toEqual(['LoginRoute']);
+  });
+
+  it('an address the app opened at wins over the screens open before a reload, and an immediate back press still returns to the dashboard', async () => {
+    const { router, links } = app(true);
+    const history = new FakeHistory();
+    new HistorySync(router, history).start();
+    links.open('/overtime');
+    openDashboard(router, links, [{ name: 'LeaveRoute' }, { name: 'LeaveFormRoute' }]);
+    expect(router.stackNames).toEqual(['DashboardRoute', 'OvertimeRoute']);
+    // Back at once, before anything the app did to the history has arrived.
+    history.userBack();
+    expect(router.stackNames).toEqual(['DashboardRoute']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(history.index).toBe(0);
+  });
+
+  it('without an address, the screens open before a reload come back', () => {
+    const { router, links } = app(true);
+    openDashboard(router, links, [{ name: 'LeaveRoute' }]);
+    expect(router.stackNames).toEqual(['DashboardRoute', 'LeaveRoute']);
   });
 });

@@ -35,11 +35,13 @@ export class AppLinks {
     }
   }
 
-  // The launch screen has given way: a waiting address opens now.
-  launched(): void {
+  // The launch screen has given way: a waiting address opens now. True when it did.
+  launched(): boolean {
     const route = this.pending;
     this.pending = null;
-    if (route && this.router().stack[0]?.route.routeName === 'DashboardRoute') this.show(route);
+    if (!route || this.router().stack[0]?.route.routeName !== 'DashboardRoute') return false;
+    this.show(route);
+    return true;
   }
 
   private show(route: PageRouteInfo): void {

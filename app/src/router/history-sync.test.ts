@@ -1,39 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DialogLayer } from '../data/utils/dialog-layer';
-import type { BrowserHistory, HistoryLevel } from '../platform/browser-history';
 import { AppRouter } from './app-router';
 import { HistorySync } from './history-sync';
 import { PageRouteInfo } from './page-route-info';
+import { FakeHistory } from '../testing/fake-browser-history';
 
 class Screen extends PageRouteInfo {
   constructor(readonly routeName: string) {
     super();
-  }
-}
-
-// A browser history of entries; back() arrives later as a pop, as in the browser.
-class FakeHistory implements BrowserHistory {
-  entries: HistoryLevel[] = ['base'];
-  index = 0;
-  private listener: ((level: HistoryLevel | null) => void) | null = null;
-  markBase() {
-    this.entries[this.index] = 'base';
-  }
-  pushTop() {
-    this.entries = [...this.entries.slice(0, this.index + 1), 'top'];
-    this.index += 1;
-  }
-  back() {
-    queueMicrotask(() => this.userBack());
-  }
-  userBack() {
-    if (this.index === 0) return;
-    this.index -= 1;
-    this.listener?.(this.entries[this.index]);
-  }
-  onPop(listener: (level: HistoryLevel | null) => void) {
-    this.listener = listener;
-    return () => (this.listener = null);
   }
 }
 

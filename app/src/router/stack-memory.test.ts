@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { AppLinks } from './app-links';
 import { AppRouter } from './app-router';
+import { openDashboard } from './open-dashboard';
 import { ReimburseFormRouteArgs } from './reimburse-form-route-args';
 import {
   CheckinRoute,
-  DashboardRoute,
   InitialRoute,
   LeaveFormRoute,
   LeaveRoute,
   ReimburseFormRoute,
   ReimburseRoute,
 } from './routes';
-import { rememberedStack, rememberStack, reopenStack, type StackStorage } from './stack-memory';
+import { rememberedStack, rememberStack, type StackStorage } from './stack-memory';
 
 // The tab's storage, as a reload finds it.
 function memory(): StackStorage & { value: string | null } {
@@ -33,9 +34,7 @@ function launched(storage: StackStorage, signedIn = true): AppRouter {
     read: <T>() => ({ state: { isAuthenticated: signedIn } }) as T,
   });
   rememberStack(router, storage);
-  const remembered = rememberedStack(storage);
-  router.replace(new DashboardRoute());
-  reopenStack(router, remembered);
+  openDashboard(router, new AppLinks(() => router), rememberedStack(storage));
   return router;
 }
 

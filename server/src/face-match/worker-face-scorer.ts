@@ -61,6 +61,7 @@ export class WorkerFaceScorer implements FaceScorer {
   private idleRss = process.memoryUsage.rss();
   private modelLoaded = false;
   private warmingUp = false;
+  private warmUpFailed = false;
 
   private readonly timeoutMs: number;
   private readonly memoryMb: number;
@@ -87,12 +88,15 @@ export class WorkerFaceScorer implements FaceScorer {
 
   modelState(): FaceModelState {
     if (!this.worker) return 'not-loaded';
-    if (!this.modelLoaded) return 'loading';
+    // A warm-up whose model did not load leaves the load to the next photo.
+    if (!this.modelLoaded) return this.warmUpFailed ? 'not-loaded' : 'loading';
     return this.warmingUp ? 'warming-up' : 'ready';
   }
 
   score(photo: Uint8Array, reference: Uint8Array): Promise<FaceScore> {
     const worker = this.worker ?? this.start(false);
+    // The photo loads the model if the warm-up could not.
+    this.warmUpFailed = false;
     const id = this.nextId++;
     return new Promise<FaceScore>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -113,6 +117,7 @@ export class WorkerFaceScorer implements FaceScorer {
     this.worker = worker;
     this.modelLoaded = false;
     this.warmingUp = warmUp;
+    this.warmUpFailed = false;
     worker.on('message', (reply: ScoreReply) => this.settle(reply));
     worker.on('error', (error: Error & { code?: string }) => {
       if (this.worker !== worker) return;
@@ -131,8 +136,13 @@ export class WorkerFaceScorer implements FaceScorer {
 
   private settle(reply: ScoreReply): void {
     if ('loaded' in reply || 'warm' in reply) {
-      if ('loaded' in reply) this.modelLoaded = true;
-      else this.warmingUp = false;
+      if ('loaded' in reply) {
+        this.modelLoaded = true;
+        this.warmUpFailed = false;
+      } else {
+        this.warmingUp = false;
+        this.warmUpFailed = !this.modelLoaded;
+      }
       this.armTimer();
       return;
     }

@@ -10,7 +10,7 @@ import { The } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { reimbursementTypeJson, vehicleJson } from '../json/option-json';
 import { formatDate, isoText } from '../wall-clock';
-import { pageOf, pageRequest } from './list-page';
+import { pageOf, pageRequest, type PageRequest } from './list-page';
 import {
   allowFlags,
   changeInfo,
@@ -53,10 +53,11 @@ const isOpenLineOf = (row: LineRow, asker: Asker) =>
  */
 export function reimbursementOperations(ctx: ServerContext) {
   const { db, engine, clock, files } = ctx;
-  const lines = () =>
-    db
-      .selectFrom('reimbursement_lines as l')
-      .innerJoin('employees as e', 'e.id', 'l.employee_id')
+  const listed = () =>
+    db.selectFrom('reimbursement_lines as l').innerJoin('employees as e', 'e.id', 'l.employee_id');
+  // The lines with what a reply shows of them.
+  const withColumns = (query: ReturnType<typeof listed>) =>
+    query
       .leftJoin('vehicles as v', 'v.id', 'l.vehicle_id')
       .leftJoin('reimbursement_transactions as t', 't.id', 'l.trx_id')
       .selectAll('l')
@@ -67,6 +68,7 @@ export function reimbursementOperations(ctx: ServerContext) {
         'v.name as vehicle_name',
         't.tr_no as trx_no',
       ]);
+  const lines = () => withColumns(listed());
   const typeById = (id: number, entityId: number) =>
     db
       .selectFrom('reimbursement_types')
@@ -123,37 +125,81 @@ export function reimbursementOperations(ctx: ServerContext) {
   };
 
   // A year's lines by receipt date: the asker's own and, once submitted, those of the people
-  // they approve, read apart and joined; with "pagesize" one page at a time.
+  // they approve, read apart and joined, in the order they were added. With "pagesize" one page
+  // at a time from the newest, in the order the app shows the list (see `pagedLines`).
   const list =
     (type: 'R' | 'H'): Operation =>
     async (_ctx, asker, form) => {
       const year = form.year();
-      const page = pageRequest(form, ['number']);
+      const page = pageRequest(form, ['number', 'number']);
       const me = asker.employee.id;
-      const of = (query: ReturnType<typeof lines>) => {
-        let q = query
+      const of = (query: ReturnType<typeof listed>) =>
+        query
           .where('l.entity_id', '=', asker.employee.entity_id)
           .where('l.receipt_date', '>=', `${year}-01-01`)
           .where('l.receipt_date', '<', `${year + 1}-01-01`)
           .where('l.status', 'in', type === 'R' ? ongoingStatuses : historyStatuses);
-        const after = page?.after;
-        if (after) q = q.where('l.id', '>', Number(after[0]));
-        return q;
-      };
-      const own = of(lines()).where('l.employee_id', '=', me);
-      const team = of(lines())
+      const own = of(listed()).where('l.employee_id', '=', me);
+      const team = of(listed())
         .where('e.approver_id', '=', me)
         .where('l.employee_id', '!=', me)
         .where('l.submitted_at', 'is not', null);
-      const both = own.unionAll(team).orderBy('id');
-      const rows = await (page ? both.limit(page.size + 1) : both).execute();
-      if (!page) return { data: rows.map((row) => lineJson(row, asker)) };
-      const shown = pageOf(rows, page, (row) => [row.id]);
+      if (!page) {
+        const rows = await withColumns(own).unionAll(withColumns(team)).orderBy('id').execute();
+        return { data: rows.map((row) => lineJson(row, asker)) };
+      }
+      const shown = await pagedLines(own, team, page);
       return {
         data: shown.rows.map((row) => lineJson(row, asker)),
         extra: { nextpage: shown.nextpage },
       };
     };
+
+  // One page of a list. The app shows the lines newest first, and the lines of a transaction
+  // together where its newest line stands; the pages follow that order: by the line's place
+  // (its own id, or for a line in a transaction the newest id of that transaction in the list)
+  // and then its id, both from the newest. The position of a page is the place and id of its
+  // last line, so approving or posting a transaction (all its lines leave or stay together)
+  // shifts no line into or out of the pages still to come; only a transaction that does not fit
+  // in what is left of a page goes on on the next. Each page comes in the order of the whole
+  // list, oldest first, so that an app showing a reply from its end shows each page in order.
+  const pagedLines = async (
+    own: ReturnType<typeof listed>,
+    team: ReturnType<typeof listed>,
+    page: PageRequest,
+  ) => {
+    const keysOf = (query: ReturnType<typeof listed>) => query.select(['l.id', 'l.trx_id']);
+    const placed = db.selectFrom(keysOf(own).unionAll(keysOf(team)).as('u')).select((eb) => [
+      'u.id',
+      eb
+        .case()
+        .when('u.trx_id', 'is', null)
+        .then(eb.ref('u.id'))
+        .else(eb.fn.max('u.id').over((over) => over.partitionBy('u.trx_id')))
+        .end()
+        .as('place'),
+    ]);
+    let keys = db.selectFrom(placed.as('k')).select(['k.id', 'k.place']);
+    const after = page.after;
+    if (after)
+      keys = keys.where((eb) =>
+        eb(eb.refTuple('k.place', 'k.id'), '<', eb.tuple(Number(after[0]), Number(after[1]))),
+      );
+    const found = await keys
+      .orderBy('k.place', 'desc')
+      .orderBy('k.id', 'desc')
+      .limit(page.size + 1)
+      .execute();
+    const shown = pageOf(found, page, (key) => [Number(key.place), key.id]);
+    const ids = shown.rows.map((key) => key.id);
+    const byId = new Map(
+      ids.length === 0
+        ? []
+        : (await lines().where('l.id', 'in', ids).execute()).map((row) => [row.id, row]),
+    );
+    const rows = ids.flatMap((id) => byId.get(id) ?? []).reverse();
+    return { rows, nextpage: shown.nextpage };
+  };
 
   /** The line's fields as the form sends them, checked. */
   const lineValues = async (form: Form, asker: Asker) => {

@@ -3,10 +3,10 @@ import { ProgressRing } from '../../../data/utils/dialogs/progress-ring';
 import { di } from '../../../di/di';
 import { PatchServiceToken } from '../../../di/tokens';
 import { AppLinks } from '../../../router/app-links';
-import { DashboardRoute } from '../../../router/routes';
+import { openDashboard } from '../../../router/open-dashboard';
 import { openScreens } from '../../../router/open-screens';
 import { router } from '../../../router/router';
-import { rememberedStack, reopenStack } from '../../../router/stack-memory';
+import { rememberedStack } from '../../../router/stack-memory';
 import { checkingText, runUpdateCheck } from './update-check';
 import './initial-view.css';
 
@@ -22,10 +22,7 @@ export function InitialView() {
       showStatus: (text, downloaded) => setStatus({ text, downloaded }),
       goToDashboard: () => {
         // A reload returns to the screens that were open; an address opened instead wins.
-        const remembered = rememberedStack(openScreens);
-        router().replace(new DashboardRoute());
-        reopenStack(router(), remembered);
-        di.get(AppLinks).launched();
+        openDashboard(router(), di.get(AppLinks), rememberedStack(openScreens));
       },
     });
     return () => {

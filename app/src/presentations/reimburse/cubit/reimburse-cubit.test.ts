@@ -13,13 +13,16 @@ import type { ReimbursementDetail } from '../../../domain/entity/reimbursement-d
 import type { ReimburseRepository } from '../../../domain/repository/reimburse-repository';
 import { GetReimburseListUsecase } from '../../../domain/usecases/reimburse/get-reimburse-list-usecase';
 import { ModifyStatusReimburseUsecase } from '../../../domain/usecases/reimburse/modify-status-reimburse-usecase';
+import { groupedByTransaction, transactionText } from '../view/reimbursement-batch';
 import { ReimburseCubit } from './reimburse-cubit';
 
-// A repository that records what reaches it and answers at once.
+// A repository that records what reaches it and answers at once: with the page of `replies`
+// that starts where it is asked to (the first without a position), or one line.
 class RecordingRepository {
   readonly sent: string[] = [];
   readonly years: number[] = [];
   readonly pages: (PageRequest | undefined)[] = [];
+  replies = new Map<string | null, ListPage<Reimbursement>>();
 
   getByType(
     _type: HrisType,
@@ -28,7 +31,8 @@ class RecordingRepository {
   ): Promise<Either<Failure, ListPage<Reimbursement>>> {
     this.years.push(year);
     this.pages.push(page);
-    return Promise.resolve(right(new ListPage([new Reimbursement({ id: 1 })], null)));
+    const reply = this.replies.get(page?.after ?? null);
+    return Promise.resolve(right(reply ?? new ListPage([new Reimbursement({ id: 1 })], null)));
   }
 
   modifyDetails(action: ActionType, detail: ReimbursementDetail): Promise<Either<Failure, string>> {
@@ -82,7 +86,65 @@ describe('ReimburseCubit', () => {
     expect(again.state.currentYear).toBe(2024);
     expect(again.state.historyData.map((r) => r.id)).toEqual([1]);
     expect(repository.years).toEqual([2024]);
-    // The lines come whole, never a page at a time.
-    expect(repository.pages).toEqual([undefined]);
+    expect(repository.pages).toEqual([{ size: 50, after: null }]);
+  });
+});
+
+describe('ReimburseCubit pages', () => {
+  // Eight lines as a server lists them whole (in the order added): open lines 1, 3 and 8, a
+  // transaction 7 of lines 2, 4 and 6 and a transaction 9 of lines 5 and 7. Shown from the
+  // last, each transaction where its newest line stands: 8, 7 5, 6 4 2, 3, 1.
+  const trxOf = new Map([
+    [2, 7],
+    [4, 7],
+    [6, 7],
+    [5, 9],
+    [7, 9],
+  ]);
+  const line = (id: number) =>
+    Reimbursement.fromJson({ id, trxreimbursementid: trxOf.get(id) ?? 0, amount: id * 1000 });
+  const lines = (...ids: number[]) => ids.map(line);
+  const shown = (cubit: ReimburseCubit) =>
+    groupedByTransaction([...cubit.state.ongoingData].reverse()).map((l) => l.id);
+  const wholeShown = [8, 7, 5, 6, 4, 2, 3, 1];
+
+  it.each([
+    // Pages in the order shown, each a transaction's lines together: transaction 7 does not
+    // fit in the first page and goes on in the second.
+    ['in the order shown', lines(6, 5, 7, 8), lines(1, 3, 2, 4)],
+    // Pages by the order added alone: both transactions are split.
+    ['newest added first', lines(5, 6, 7, 8), lines(1, 2, 3, 4)],
+  ])(
+    'shows two pages cut %s as the whole list, a transaction split across them as one',
+    async (_cut, first, second) => {
+      vi.spyOn(AppDialog, 'loading').mockResolvedValue();
+      vi.spyOn(AppDialog, 'hideLoading').mockResolvedValue();
+      repository.replies = new Map([
+        [null, new ListPage(first, 'p2')],
+        ['p2', new ListPage(second, null)],
+      ]);
+      const cubit = make();
+      await cubit.getData(HrisType.onGoing, 2026);
+      // Only what the first page holds of transaction 7 is shown, below the rest.
+      expect(shown(cubit).slice(-1)).toEqual([6]);
+      await cubit.loadMore(HrisType.onGoing);
+      expect(repository.pages).toEqual([
+        { size: 50, after: null },
+        { size: 50, after: 'p2' },
+      ]);
+      expect(shown(cubit)).toEqual(wholeShown);
+      expect(transactionText(line(2), cubit.state.ongoingData)).toBe('3 lines, Rp 12.000');
+    },
+  );
+
+  it('shows the whole list of a server that does not page as before', async () => {
+    vi.spyOn(AppDialog, 'loading').mockResolvedValue();
+    vi.spyOn(AppDialog, 'hideLoading').mockResolvedValue();
+    repository.replies = new Map([[null, new ListPage(lines(1, 2, 3, 4, 5, 6, 7, 8), null)]]);
+    const cubit = make();
+    await cubit.getData(HrisType.onGoing, 2026);
+    await cubit.loadMore(HrisType.onGoing);
+    expect(repository.pages).toHaveLength(1);
+    expect(shown(cubit)).toEqual(wholeShown);
   });
 });

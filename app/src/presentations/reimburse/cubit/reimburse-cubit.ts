@@ -4,6 +4,7 @@ import type { GetReimburseListUsecase } from '../../../domain/usecases/reimburse
 import type { GetReimburseOptionsUsecase } from '../../../domain/usecases/reimburse/get-reimburse-options-usecase';
 import { ModifyStatusReimburseParam } from '../../../domain/usecases/reimburse/modify-status-reimburse-param';
 import type { ModifyStatusReimburseUsecase } from '../../../domain/usecases/reimburse/modify-status-reimburse-usecase';
+import { requestPageSize } from '../../requests/cubit/request-list-cubit';
 import { ShownYearListCubit } from '../../requests/cubit/shown-year-list-cubit';
 import { ReimburseState } from './reimburse-state';
 
@@ -25,9 +26,11 @@ export class ReimburseCubit extends ShownYearListCubit<Reimbursement, ReimburseS
       status: (status, id, remarks) =>
         modifyStatusReimburse.call(new ModifyStatusReimburseParam({ id, remarks, status })),
       afterStatusChange: 'showMessage',
-      // Whole: the server lists the lines oldest first and the screen shows the newest first,
-      // grouped into their transactions, so a first page would hold the oldest lines.
-      pageSize: null,
+      // The screen shows the lines from the last received; a server that pages them gives the
+      // newest page first, each page in the order of the whole list, so a later (older) page
+      // goes before the lines already received.
+      pageSize: requestPageSize,
+      laterPages: 'prepend',
       startYear: 'stored',
     });
   }

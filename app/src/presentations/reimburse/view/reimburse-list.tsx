@@ -19,7 +19,7 @@ import { RequestCard } from '../../requests/view/request-card';
 import { withCancellation } from '../../requests/view/cancellation-info';
 import { dayText } from '../../requests/view/day-text';
 import type { ActOn } from '../../requests/view/request-card-props';
-import { RequestPage } from '../../requests/view/request-page';
+import { RequestPage, type MorePages } from '../../requests/view/request-page';
 import { useTabList, type TabSource } from '../../requests/view/use-tab-list';
 import { groupedByTransaction, transactionText } from './reimbursement-batch';
 
@@ -90,13 +90,23 @@ export interface ReimburseListProps {
   cubit: TabSource<Reimbursement>;
   typeName: (typeId: number | null) => string | null;
   type: HrisType;
+  // The list's later pages, each shown with the lines before it regrouped into transactions.
+  more: MorePages;
   // Receives the position of the tapped card in the list as shown (last received first).
   onTap: (index: number) => void;
   onAction: ReimburseAction;
 }
 
-// One page of reimbursement lines, the line received last on top, without pull-to-refresh.
-export function ReimburseList({ cubit, type, typeName, onTap, onAction }: ReimburseListProps) {
+// One page of reimbursement lines, the line received last on top, the lines of a transaction
+// together (across every page loaded), without pull-to-refresh.
+export function ReimburseList({
+  cubit,
+  type,
+  typeName,
+  more,
+  onTap,
+  onAction,
+}: ReimburseListProps) {
   const lines = useTabList(cubit, type);
   const infos = useMemo(() => infosWith(typeName, () => lines), [typeName, lines]);
   // A line outside a transaction opens on a tap; the handler gets its position as shown.
@@ -126,6 +136,7 @@ export function ReimburseList({ cubit, type, typeName, onTap, onAction }: Reimbu
       reversed
       arrange={groupedByTransaction}
       trailerHeight={0}
+      more={more}
       renderItem={(item: Reimbursement) => (
         <RequestCard
           item={item}

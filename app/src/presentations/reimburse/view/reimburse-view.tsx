@@ -129,10 +129,11 @@ export function ReimburseView({ cubit }: { cubit: ReimburseCubit }) {
           </button>
         ) : null
       }
-      page={(type) => (
+      page={(type, more) => (
         <ReimburseList
           cubit={cubit}
           type={type}
+          more={more}
           typeName={typeName}
           onTap={handlers.get(type)!.onTap}
           onAction={handlers.get(type)!.onAction}

@@ -41,6 +41,10 @@ export interface RequestListKind<T, S> {
   // reaches the end of what it shows (`loadMore`). None: the list is loaded whole. A server
   // that does not page answers the whole list either way.
   readonly pageSize: number | null;
+  // Where a later page's records go in the list as received: after those already there
+  // ('append', the default), or before them ('prepend') for a list whose replies run oldest
+  // first, as its screen shows them from the end, while its pages go back from the newest.
+  readonly laterPages?: 'append' | 'prepend';
 }
 
 // The page size of the request lists that are loaded a page at a time.
@@ -142,7 +146,7 @@ export abstract class RequestListCubit<
         this.emit(
           this.state.copyWith(
             tabChanges(type, {
-              data: withoutRepeats(tabData(this.state, type), page.items),
+              data: joined(tabData(this.state, type), page.items, this.kind.laterPages),
               next: page.next,
               loadingMore: false,
             }),
@@ -186,9 +190,14 @@ export abstract class RequestListCubit<
   }
 }
 
-// The records of a later page after those already shown; a request already shown (one that
-// moved while the pages were read) is not shown twice.
-function withoutRepeats<T extends StatusTarget>(shown: readonly T[], page: readonly T[]): T[] {
+// The records of a later page with those already shown, after them or before them; a request
+// already shown (one that moved while the pages were read) is not shown twice.
+function joined<T extends StatusTarget>(
+  shown: readonly T[],
+  page: readonly T[],
+  where: 'append' | 'prepend' = 'append',
+): T[] {
   const ids = new Set(shown.map((item) => item.id).filter((id) => id !== null));
-  return [...shown, ...page.filter((item) => item.id === null || !ids.has(item.id))];
+  const added = page.filter((item) => item.id === null || !ids.has(item.id));
+  return where === 'append' ? [...shown, ...added] : [...added, ...shown];
 }

@@ -9,7 +9,7 @@ import { confirmApproval, type RequestKind } from './approval-action';
 import { RequestCard, type CardRecord } from './request-card';
 import { tapWithoutAction, type ActOn } from './request-card-props';
 import { RequestListScaffold } from './request-list-scaffold';
-import { RequestPage } from './request-page';
+import { RequestPage, type MorePages } from './request-page';
 import { useFreshRecords } from './use-fresh-records';
 
 // A request as a list screen shows it and changes its status.
@@ -45,14 +45,18 @@ interface ListScreenProps<T extends ListedRequest<T>, S extends RequestListState
 
 // The pages: a card per request with the card's lines (module-level or memoised), and the
 // requests to mark "Just saved" for a list without a form of its own; or a page of the list's
-// own, with its own cards and actions.
+// own, with its own cards and actions, which loads the later pages it is handed.
 type ListPages<T> =
   | {
       infos: (item: T) => readonly CardInfo[];
       isFresh?: (item: T) => boolean;
       page?: undefined;
     }
-  | { page: (type: HrisType) => ReactNode; infos?: undefined; isFresh?: undefined };
+  | {
+      page: (type: HrisType, more: MorePages) => ReactNode;
+      infos?: undefined;
+      isFresh?: undefined;
+    };
 
 export type RequestListScreenProps<
   T extends ListedRequest<T>,
@@ -77,7 +81,7 @@ export function RequestListScreen<T extends ListedRequest<T>, S extends RequestL
     return () => clearTimeout(first);
   }, [cubit]);
   const refresh = useCallback((type: HrisType) => cubit.loadShownYear(type), [cubit]);
-  const more = useMemo(
+  const more = useMemo<MorePages>(
     () => ({
       load: (type: HrisType) => void cubit.loadMore(type),
       retry: (type: HrisType) => void cubit.retryMore(type),
@@ -118,7 +122,8 @@ export function RequestListScreen<T extends ListedRequest<T>, S extends RequestL
 
   let page: (type: HrisType) => ReactNode;
   if (props.page) {
-    page = props.page;
+    const own = props.page;
+    page = (type) => own(type, more);
   } else {
     const infos = props.infos;
     page = (type) => (

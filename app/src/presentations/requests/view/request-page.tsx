@@ -8,6 +8,13 @@ import { useTabList, useTabLoading, useTabPaging, type TabSource } from './use-t
 // How many cards before the end of the list the next page starts loading.
 const moreAhead = 3;
 
+// A list's later pages as a page loads them: when the last cards come into view, and again on
+// "Try again" after a failure.
+export interface MorePages {
+  load: (type: HrisType) => void;
+  retry: (type: HrisType) => void;
+}
+
 export interface RequestPageProps<T> {
   cubit: TabSource<T>;
   type: HrisType;
@@ -23,9 +30,8 @@ export interface RequestPageProps<T> {
   isFresh?: (item: T) => boolean;
   // Height of the blank element after the cards (room above the bottom button).
   trailerHeight?: number;
-  // The list's later pages: loaded when the last cards come into view, and again on "Try
-  // again" after a failure. None for a list that is loaded whole.
-  more?: { load: (type: HrisType) => void; retry: (type: HrisType) => void };
+  // The list's later pages; none for a list that is loaded whole.
+  more?: MorePages;
   renderItem: (item: T, index: number) => ReactNode;
 }
 
