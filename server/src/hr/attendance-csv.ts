@@ -148,6 +148,11 @@ export async function* attendanceCsvLines(
     'a.flags',
     'a.sent_later',
   ] as const;
+  const entriesOfShifts = () =>
+    db
+      .selectFrom('attendance_entries as a')
+      .innerJoin('schedules as s', 's.id', 'a.schedule_id')
+      .innerJoin('employees as e', 'e.id', 's.employee_id');
   const markedEntries = (date: string) =>
     engine === 'postgres'
       ? shifts
@@ -158,10 +163,7 @@ export async function* attendanceCsvLines(
           .select(markedColumns)
           .where('s.date', '=', date)
           .where(visible)
-      : db
-          .selectFrom('attendance_entries as a')
-          .innerJoin('schedules as s', 's.id', 'a.schedule_id')
-          .innerJoin('employees as e', 'e.id', 's.employee_id')
+      : entriesOfShifts()
           .select(markedColumns)
           .where('s.date', '=', date)
           .where(visible)
@@ -185,11 +187,8 @@ export async function* attendanceCsvLines(
           .select(reviewColumns)
           .where('s.date', '=', date)
           .where(visible)
-      : db
-          .selectFrom('attendance_reviews as r')
-          .innerJoin('attendance_entries as a', 'a.id', 'r.entry_id')
-          .innerJoin('schedules as s', 's.id', 'a.schedule_id')
-          .innerJoin('employees as e', 'e.id', 's.employee_id')
+      : entriesOfShifts()
+          .innerJoin('attendance_reviews as r', 'r.entry_id', 'a.id')
           .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
           .select(reviewColumns)
           .where('s.date', '=', date)
