@@ -129,6 +129,70 @@ export async function* attendanceCsvLines(
   // Either way the row reads the same columns of "fi" and "lo".
   const withEdges =
     engine === 'postgres' ? lateral() : (byId() as unknown as ReturnType<typeof lateral>);
+  // The day's entries with flags or sent later, and the reviews of the flagged ones: on
+  // PostgreSQL read shift by shift (a lateral join, through the index of a shift's entries),
+  // where it would otherwise scan the whole table of entries for each day.
+  const marked = (flaggedOnly: boolean) =>
+    db
+      .selectFrom('attendance_entries as a')
+      .where('a.schedule_id', '=', sql.ref<number>('s.id'))
+      .where((eb) =>
+        flaggedOnly
+          ? eb('a.flags', '<>', '[]')
+          : eb.or([eb('a.flags', '<>', '[]'), eb('a.sent_later', '=', 1)]),
+      );
+  const markedColumns = [
+    'a.id',
+    'a.schedule_id',
+    'a.recorded_at',
+    'a.flags',
+    'a.sent_later',
+  ] as const;
+  const entriesOfShifts = () =>
+    db
+      .selectFrom('attendance_entries as a')
+      .innerJoin('schedules as s', 's.id', 'a.schedule_id')
+      .innerJoin('employees as e', 'e.id', 's.employee_id');
+  const markedEntries = (date: string) =>
+    engine === 'postgres'
+      ? shifts
+          .innerJoinLateral(
+            () => marked(false).select(markedColumns).as('a'),
+            (join) => join.onTrue(),
+          )
+          .select(markedColumns)
+          .where('s.date', '=', date)
+          .where(visible)
+      : entriesOfShifts()
+          .select(markedColumns)
+          .where('s.date', '=', date)
+          .where(visible)
+          .where((eb) => eb.or([eb('a.flags', '<>', '[]'), eb('a.sent_later', '=', 1)]));
+  const reviewColumns = [
+    'r.entry_id',
+    'r.flag',
+    'r.remark',
+    'r.reviewed_at',
+    'rv.full_name as reviewer',
+  ] as const;
+  const reviewsOf = (date: string) =>
+    engine === 'postgres'
+      ? shifts
+          .innerJoinLateral(
+            () => marked(true).select('a.id').as('a'),
+            (join) => join.onTrue(),
+          )
+          .innerJoin('attendance_reviews as r', 'r.entry_id', 'a.id')
+          .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
+          .select(reviewColumns)
+          .where('s.date', '=', date)
+          .where(visible)
+      : entriesOfShifts()
+          .innerJoin('attendance_reviews as r', 'r.entry_id', 'a.id')
+          .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
+          .select(reviewColumns)
+          .where('s.date', '=', date)
+          .where(visible);
   for (let d = 1; d <= lastDayOf(month); d++) {
     const date = `${month}-${String(d).padStart(2, '0')}`;
     const [days, entries] = await Promise.all([
@@ -152,30 +216,11 @@ export async function* attendanceCsvLines(
         .orderBy('e.full_name')
         .orderBy('s.id')
         .execute() as Promise<CsvShift[]>,
-      db
-        .selectFrom('attendance_entries as a')
-        .innerJoin('schedules as s', 's.id', 'a.schedule_id')
-        .innerJoin('employees as e', 'e.id', 's.employee_id')
-        .select(['a.id', 'a.schedule_id', 'a.recorded_at', 'a.flags', 'a.sent_later'])
-        .where('s.date', '=', date)
-        .where(visible)
-        .where((eb) => eb.or([eb('a.flags', '<>', '[]'), eb('a.sent_later', '=', 1)]))
-        .execute() as Promise<CsvEntry[]>,
+      markedEntries(date).execute() as Promise<CsvEntry[]>,
     ]);
     for (const entry of entries) if (entry.flags === '[]') entry.flags = null;
     // Reviews only where the day has flags (most days of most companies have few).
-    const reviews = entries.some((e) => e.flags !== null)
-      ? await db
-          .selectFrom('attendance_reviews as r')
-          .innerJoin('attendance_entries as a', 'a.id', 'r.entry_id')
-          .innerJoin('schedules as s', 's.id', 'a.schedule_id')
-          .innerJoin('employees as e', 'e.id', 's.employee_id')
-          .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
-          .select(['r.entry_id', 'r.flag', 'r.remark', 'r.reviewed_at', 'rv.full_name as reviewer'])
-          .where('s.date', '=', date)
-          .where(visible)
-          .execute()
-      : [];
+    const reviews = entries.some((e) => e.flags !== null) ? await reviewsOf(date).execute() : [];
     // Each shift's flagged entries in the order they were recorded.
     const bySchedule = groupBy(entries, (e) => e.schedule_id);
     for (const list of bySchedule.values())
