@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import { sql, type ExpressionBuilder } from 'kysely';
 import { flagLabels, parseFlags } from '../attendance/attendance-flag';
 import type { Db } from '../db/database';
+import type { Engine } from '../db/engine';
 import type { Tables } from '../db/tables';
 import { byteOrderMark, csvLine } from './csv-cell';
 import { groupBy } from './group-by';
@@ -55,6 +56,14 @@ const lastDayOf = (month: string) => {
   return new Date(Date.UTC(y, m, 0)).getUTCDate();
 };
 
+/** What the CSV reads of a shift's first check-in and last check-out. */
+const edgeColumns = [
+  'a.received_at',
+  'a.recorded_at',
+  'a.distance_m',
+  'a.face_similarity',
+] as const;
+
 /** "HH:mm:ss" an entry reached the server: for one sent later, not the time it claims. */
 const arrivedOf = (entry: 'fi' | 'lo') =>
   sql<
@@ -73,6 +82,7 @@ const arrivedOf = (entry: 'fi' | 'lo') =>
  */
 export async function* attendanceCsvLines(
   db: Db,
+  engine: Engine,
   session: HrSession,
   month: string,
   piece = csvPieceRows,
@@ -86,25 +96,107 @@ export async function* attendanceCsvLines(
   const edgeEntry = (kind: 'I' | 'O', order: 'asc' | 'desc') =>
     db
       .selectFrom('attendance_entries as a')
-      .select('a.id')
       .where('a.schedule_id', '=', sql.ref<number>('s.id'))
       .where('a.kind', '=', kind)
       .orderBy('a.recorded_at', order)
       .orderBy('a.id', order)
       .limit(1);
+  const shifts = db
+    .selectFrom('schedules as s')
+    .innerJoin('employees as e', 'e.id', 's.employee_id')
+    .innerJoin('shifts as sh', 'sh.id', 's.shift_id');
+  // Joined each shift's way on each engine: PostgreSQL runs a lateral join as one index step
+  // a shift, where it would hash the whole table of entries to join on a subquery's id;
+  // SQLite has no lateral join, and joins on the id (one index step too).
+  const lateral = () =>
+    shifts
+      .leftJoinLateral(
+        () => edgeEntry('I', 'asc').select(edgeColumns).as('fi'),
+        (join) => join.onTrue(),
+      )
+      .leftJoinLateral(
+        () => edgeEntry('O', 'desc').select(edgeColumns).as('lo'),
+        (join) => join.onTrue(),
+      );
+  const byId = () =>
+    shifts
+      .leftJoin('attendance_entries as fi', (join) =>
+        join.on('fi.id', '=', edgeEntry('I', 'asc').select('a.id')),
+      )
+      .leftJoin('attendance_entries as lo', (join) =>
+        join.on('lo.id', '=', edgeEntry('O', 'desc').select('a.id')),
+      );
+  // Either way the row reads the same columns of "fi" and "lo".
+  const withEdges =
+    engine === 'postgres' ? lateral() : (byId() as unknown as ReturnType<typeof lateral>);
+  // The day's entries with flags or sent later, and the reviews of the flagged ones: on
+  // PostgreSQL read shift by shift (a lateral join, through the index of a shift's entries),
+  // where it would otherwise scan the whole table of entries for each day.
+  const marked = (flaggedOnly: boolean) =>
+    db
+      .selectFrom('attendance_entries as a')
+      .where('a.schedule_id', '=', sql.ref<number>('s.id'))
+      .where((eb) =>
+        flaggedOnly
+          ? eb('a.flags', '<>', '[]')
+          : eb.or([eb('a.flags', '<>', '[]'), eb('a.sent_later', '=', 1)]),
+      );
+  const markedColumns = [
+    'a.id',
+    'a.schedule_id',
+    'a.recorded_at',
+    'a.flags',
+    'a.sent_later',
+  ] as const;
+  const entriesOfShifts = () =>
+    db
+      .selectFrom('attendance_entries as a')
+      .innerJoin('schedules as s', 's.id', 'a.schedule_id')
+      .innerJoin('employees as e', 'e.id', 's.employee_id');
+  const markedEntries = (date: string) =>
+    engine === 'postgres'
+      ? shifts
+          .innerJoinLateral(
+            () => marked(false).select(markedColumns).as('a'),
+            (join) => join.onTrue(),
+          )
+          .select(markedColumns)
+          .where('s.date', '=', date)
+          .where(visible)
+      : entriesOfShifts()
+          .select(markedColumns)
+          .where('s.date', '=', date)
+          .where(visible)
+          .where((eb) => eb.or([eb('a.flags', '<>', '[]'), eb('a.sent_later', '=', 1)]));
+  const reviewColumns = [
+    'r.entry_id',
+    'r.flag',
+    'r.remark',
+    'r.reviewed_at',
+    'rv.full_name as reviewer',
+  ] as const;
+  const reviewsOf = (date: string) =>
+    engine === 'postgres'
+      ? shifts
+          .innerJoinLateral(
+            () => marked(true).select('a.id').as('a'),
+            (join) => join.onTrue(),
+          )
+          .innerJoin('attendance_reviews as r', 'r.entry_id', 'a.id')
+          .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
+          .select(reviewColumns)
+          .where('s.date', '=', date)
+          .where(visible)
+      : entriesOfShifts()
+          .innerJoin('attendance_reviews as r', 'r.entry_id', 'a.id')
+          .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
+          .select(reviewColumns)
+          .where('s.date', '=', date)
+          .where(visible);
   for (let d = 1; d <= lastDayOf(month); d++) {
     const date = `${month}-${String(d).padStart(2, '0')}`;
     const [days, entries] = await Promise.all([
-      db
-        .selectFrom('schedules as s')
-        .innerJoin('employees as e', 'e.id', 's.employee_id')
-        .innerJoin('shifts as sh', 'sh.id', 's.shift_id')
-        .leftJoin('attendance_entries as fi', (join) =>
-          join.on('fi.id', '=', edgeEntry('I', 'asc')),
-        )
-        .leftJoin('attendance_entries as lo', (join) =>
-          join.on('lo.id', '=', edgeEntry('O', 'desc')),
-        )
+      withEdges
         // As few and as short values as the row needs: a large day has many rows.
         .select([
           's.id as scheduleId',
@@ -124,30 +216,11 @@ export async function* attendanceCsvLines(
         .orderBy('e.full_name')
         .orderBy('s.id')
         .execute() as Promise<CsvShift[]>,
-      db
-        .selectFrom('attendance_entries as a')
-        .innerJoin('schedules as s', 's.id', 'a.schedule_id')
-        .innerJoin('employees as e', 'e.id', 's.employee_id')
-        .select(['a.id', 'a.schedule_id', 'a.recorded_at', 'a.flags', 'a.sent_later'])
-        .where('s.date', '=', date)
-        .where(visible)
-        .where((eb) => eb.or([eb('a.flags', '<>', '[]'), eb('a.sent_later', '=', 1)]))
-        .execute() as Promise<CsvEntry[]>,
+      markedEntries(date).execute() as Promise<CsvEntry[]>,
     ]);
     for (const entry of entries) if (entry.flags === '[]') entry.flags = null;
     // Reviews only where the day has flags (most days of most companies have few).
-    const reviews = entries.some((e) => e.flags !== null)
-      ? await db
-          .selectFrom('attendance_reviews as r')
-          .innerJoin('attendance_entries as a', 'a.id', 'r.entry_id')
-          .innerJoin('schedules as s', 's.id', 'a.schedule_id')
-          .innerJoin('employees as e', 'e.id', 's.employee_id')
-          .leftJoin('employees as rv', 'rv.id', 'r.reviewer_id')
-          .select(['r.entry_id', 'r.flag', 'r.remark', 'r.reviewed_at', 'rv.full_name as reviewer'])
-          .where('s.date', '=', date)
-          .where(visible)
-          .execute()
-      : [];
+    const reviews = entries.some((e) => e.flags !== null) ? await reviewsOf(date).execute() : [];
     // Each shift's flagged entries in the order they were recorded.
     const bySchedule = groupBy(entries, (e) => e.schedule_id);
     for (const list of bySchedule.values())
@@ -166,8 +239,12 @@ export async function* attendanceCsvLines(
 }
 
 /** The CSV as a stream for a reply: written as the database is read. */
-export const attendanceCsvStream = (db: Db, session: HrSession, month: string): Readable =>
-  Readable.from(attendanceCsvLines(db, session, month), { objectMode: false });
+export const attendanceCsvStream = (
+  db: Db,
+  engine: Engine,
+  session: HrSession,
+  month: string,
+): Readable => Readable.from(attendanceCsvLines(db, engine, session, month), { objectMode: false });
 
 const metres = (distance: number | null) => (distance === null ? '' : Math.round(distance));
 

@@ -283,6 +283,10 @@ export function registerHr(app: FastifyInstance, ctx: ServerContext): void {
     const month = request.query.month ?? '';
     if (!monthPattern.test(month))
       return reply.code(400).type('text/plain').send('Give the month as month=YYYY-MM.');
-    return sendCsv(reply, `attendance-${month}.csv`, attendanceCsvStream(db, visitor, month));
+    return sendCsv(
+      reply,
+      `attendance-${month}.csv`,
+      attendanceCsvStream(db, ctx.engine, visitor, month),
+    );
   });
 }
