@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { waitForServiceWorker } from './fixtures/service-worker';
 import { workPlace } from './fixtures/sign-in';
 import { expect, test, type Account } from './fixtures/test';
+import { RequestListPage } from './pages/request-list-page';
 import { SignInPage } from './pages/sign-in-page';
 
 test.use({ permissions: ['geolocation'], geolocation: workPlace });
@@ -106,6 +107,11 @@ test.describe('notifications allowed', () => {
     await page.goto('/overtime');
     await expect(page.locator('[data-route="OvertimeRoute"]')).toBeVisible({ timeout: 30_000 });
     expect(new URL(page.url()).pathname).toBe('/');
+    // Back while the list is still loading would close its "Loading..." first, as back does
+    // with any dialog: the list is waited for, so this back is the one that leaves the screen.
+    const overtime = new RequestListPage(page);
+    await expect(overtime.panel('onGoing').locator('article').first()).toBeVisible();
+    await expect(overtime.loadingDialog()).toHaveCount(0);
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();
   });

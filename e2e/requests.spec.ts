@@ -384,14 +384,15 @@ test("the approver's leave list comes a page at a time as it is scrolled; a page
   expect(laterPages).toHaveLength(2);
 });
 
-test("the approver's reimbursement lines come a page at a time from the newest; a transaction the first page cuts shows whole with the next", async ({
+test("the approver's reimbursement lines come a page at a time from the newest; a transaction at the end of the first page comes whole with it", async ({
   page,
   accounts,
   fresh,
 }) => {
   // Seventy submitted lines of the team member: 19 older claims, three more lines of her
   // submitted "Clinic visit" transaction, 48 newer claims. Shown newest first, the transaction
-  // stands where its newest line does: the first page of fifty ends within it.
+  // stands where its newest line does, 49th to 52nd: the first page runs over fifty by the
+  // rest of it.
   const [clinic] = await fresh.rows<{ trx_id: number }>('reimbursement_lines', ['trx_id'], {
     remarks: 'Clinic visit',
     status: 'A',
@@ -423,12 +424,21 @@ test("the approver's reimbursement lines come a page at a time from the newest; 
   expect(formField((await firstPage).postData(), 'pageafter')).toBeNull();
   const cards = list.panel('onGoing').locator('article');
   await expect(cards.first()).toContainText(claim(67));
-  await expect(cards).toHaveCount(50);
-  await expect(list.card('onGoing', 'Team trip 2')).toBeVisible();
-  await expect(list.card('onGoing', 'Team trip 1')).toHaveCount(0);
+  await expect(cards).toHaveCount(52);
+  // The transaction's four lines together, each card saying what the whole transaction holds.
+  const transactionCards = async () => {
+    const texts = (await cards.allTextContents()).map((text) => text.replace(/\s+/g, ' '));
+    expect(
+      texts.flatMap((text, i) => (text.includes('Transaction: 4 lines, Rp 180.000') ? [i] : [])),
+    ).toEqual([48, 49, 50, 51]);
+    expect(texts.slice(48, 52).map((text) => text.match(/Team trip \d|Clinic visit/)?.[0])).toEqual(
+      ['Team trip 3', 'Team trip 2', 'Team trip 1', 'Clinic visit'],
+    );
+  };
+  await transactionCards();
+  await expect(list.card('onGoing', claim(19))).toHaveCount(0);
 
-  // Scrolled to its end, the list brings the rest: the transaction's four lines together,
-  // each card saying what the whole transaction holds.
+  // Scrolled to its end, the list brings the rest, the transaction as it was.
   const laterPage = page.waitForRequest(
     (r) => isOperation(r, reimbursements) && formField(r.postData(), 'pageafter') !== null,
   );
@@ -438,15 +448,5 @@ test("the approver's reimbursement lines come a page at a time from the newest; 
   await expect(
     list.panel('onGoing').locator('article', { hasText: /Team claim \d\d/ }),
   ).toHaveCount(67);
-  const texts = (await cards.allTextContents()).map((text) => text.replace(/\s+/g, ' '));
-  const inTransaction = texts.flatMap((text, i) =>
-    text.includes('Transaction: 4 lines, Rp 180.000') ? [i] : [],
-  );
-  expect(inTransaction).toEqual([48, 49, 50, 51]);
-  expect(texts.slice(48, 52).map((text) => text.match(/Team trip \d|Clinic visit/)?.[0])).toEqual([
-    'Team trip 3',
-    'Team trip 2',
-    'Team trip 1',
-    'Clinic visit',
-  ]);
+  await transactionCards();
 });

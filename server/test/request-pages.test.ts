@@ -185,8 +185,12 @@ async function pagesFrom(action: 'R' | 'H', after = ''): Promise<{ pages: number
       pagesize: '50',
       pageafter: after,
     })) as Page;
-    expect(reply.data.length).toBeLessThanOrEqual(50);
-    pages.push(lineIds(reply.data).reverse());
+    // A page holds fifty lines, or more only by the rest of the transaction it ends with.
+    const shown = [...reply.data].reverse();
+    const last = shown[shown.length - 1]?.trxreimbursementid;
+    const beforeLast = last ? shown.filter((r) => r.trxreimbursementid !== last) : shown.slice(1);
+    expect(beforeLast.length).toBeLessThan(50);
+    pages.push(lineIds(shown));
     if (reply.nextpage === null) return { pages };
     after = reply.nextpage;
   }
@@ -207,7 +211,9 @@ describe("an approver's reimbursement lines", () => {
 
       const { pages } = await pagesFrom(action);
       expect(pages.flat()).toEqual(shownOrder(whole));
-      // A transaction whose lines did not fit in one page goes on at the top of the next.
+      // No transaction's lines are on two pages; one that did not fit in what was left of a
+      // page made it longer.
+      expect(pages.some((page) => page.length > 50)).toBe(true);
       const pageOf = new Map(pages.flatMap((page, n) => page.map((id) => [id, n])));
       const split = new Set(
         whole
@@ -220,7 +226,7 @@ describe("an approver's reimbursement lines", () => {
             return new Set(on).size > 1;
           }),
       );
-      expect(split.size).toBeGreaterThan(0);
+      expect(split).toEqual(new Set());
     },
   );
 

@@ -16,6 +16,7 @@ import { rosterDays } from './migrations/012-roster-days';
 import { attendanceBounds } from './migrations/013-attendance-bounds';
 import { companyScale } from './migrations/014-company-scale';
 import { entriesByShiftKind } from './migrations/015-entries-by-shift-kind';
+import { reimbursementLinesByTransaction } from './migrations/016-reimbursement-lines-by-transaction';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -35,6 +36,7 @@ export const migrations: [name: string, up: Migration][] = [
   ['013-attendance-bounds', attendanceBounds],
   ['014-company-scale', companyScale],
   ['015-entries-by-shift-kind', entriesByShiftKind],
+  ['016-reimbursement-lines-by-transaction', reimbursementLinesByTransaction],
 ];
 
 type MigrationTables = {

@@ -62,6 +62,9 @@ export function pageOf<Row>(
 ): { rows: Row[]; nextpage: string | null } {
   if (rows.length <= page.size) return { rows, nextpage: null };
   const shown = rows.slice(0, page.size);
-  const last = positionOf(shown[shown.length - 1]);
-  return { rows: shown, nextpage: Buffer.from(JSON.stringify(last)).toString('base64url') };
+  return { rows: shown, nextpage: positionText(positionOf(shown[shown.length - 1])) };
 }
+
+/** A page position as a reply's "nextpage" gives it (and "pageafter" sends it back). */
+export const positionText = (position: PagePosition) =>
+  Buffer.from(JSON.stringify(position)).toString('base64url');

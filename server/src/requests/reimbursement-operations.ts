@@ -10,7 +10,7 @@ import { The } from '../http/field-labels';
 import { ServiceError } from '../http/service-error';
 import { reimbursementTypeJson, vehicleJson } from '../json/option-json';
 import { formatDate, isoText } from '../wall-clock';
-import { pageOf, pageRequest, type PageRequest } from './list-page';
+import { pageRequest, positionText, type PageRequest } from './list-page';
 import {
   allowFlags,
   changeInfo,
@@ -55,8 +55,9 @@ export function reimbursementOperations(ctx: ServerContext) {
   const { db, engine, clock, files } = ctx;
   const listed = () =>
     db.selectFrom('reimbursement_lines as l').innerJoin('employees as e', 'e.id', 'l.employee_id');
+  type Listed = ReturnType<typeof listed>;
   // The lines with what a reply shows of them.
-  const withColumns = (query: ReturnType<typeof listed>) =>
+  const withColumns = (query: Listed) =>
     query
       .leftJoin('vehicles as v', 'v.id', 'l.vehicle_id')
       .leftJoin('reimbursement_transactions as t', 't.id', 'l.trx_id')
@@ -133,7 +134,7 @@ export function reimbursementOperations(ctx: ServerContext) {
       const year = form.year();
       const page = pageRequest(form, ['number', 'number']);
       const me = asker.employee.id;
-      const of = (query: ReturnType<typeof listed>) =>
+      const of = (query: Listed) =>
         query
           .where('l.entity_id', '=', asker.employee.entity_id)
           .where('l.receipt_date', '>=', `${year}-01-01`)
@@ -148,57 +149,78 @@ export function reimbursementOperations(ctx: ServerContext) {
         const rows = await withColumns(own).unionAll(withColumns(team)).orderBy('id').execute();
         return { data: rows.map((row) => lineJson(row, asker)) };
       }
-      const shown = await pagedLines(own, team, page);
+      const shown = await pagedLines(own, team, of(listed()), page);
       return {
         data: shown.rows.map((row) => lineJson(row, asker)),
         extra: { nextpage: shown.nextpage },
       };
     };
 
-  // One page of a list. The app shows the lines newest first, and the lines of a transaction
-  // together where its newest line stands; the pages follow that order: by the line's place
-  // (its own id, or for a line in a transaction the newest id of that transaction in the list)
-  // and then its id, both from the newest. The position of a page is the place and id of its
-  // last line, so approving or posting a transaction (all its lines leave or stay together)
-  // shifts no line into or out of the pages still to come; only a transaction that does not fit
-  // in what is left of a page goes on on the next. Each page comes in the order of the whole
-  // list, oldest first, so that an app showing a reply from its end shows each page in order.
-  const pagedLines = async (
-    own: ReturnType<typeof listed>,
-    team: ReturnType<typeof listed>,
-    page: PageRequest,
-  ) => {
-    const keysOf = (query: ReturnType<typeof listed>) => query.select(['l.id', 'l.trx_id']);
-    const placed = db.selectFrom(keysOf(own).unionAll(keysOf(team)).as('u')).select((eb) => [
-      'u.id',
-      eb
-        .case()
-        .when('u.trx_id', 'is', null)
-        .then(eb.ref('u.id'))
-        .else(eb.fn.max('u.id').over((over) => over.partitionBy('u.trx_id')))
-        .end()
-        .as('place'),
-    ]);
-    let keys = db.selectFrom(placed.as('k')).select(['k.id', 'k.place']);
-    const after = page.after;
-    if (after)
-      keys = keys.where((eb) =>
-        eb(eb.refTuple('k.place', 'k.id'), '<', eb.tuple(Number(after[0]), Number(after[1]))),
-      );
-    const found = await keys
-      .orderBy('k.place', 'desc')
-      .orderBy('k.id', 'desc')
-      .limit(page.size + 1)
-      .execute();
-    const shown = pageOf(found, page, (key) => [Number(key.place), key.id]);
-    const ids = shown.rows.map((key) => key.id);
+  // One page of a list. The app shows the lines newest first, with the lines of a transaction
+  // together where its newest line in the list stands (its place; a line outside a transaction
+  // is placed by its own id). The pages follow that order, and a page ends only where a
+  // transaction does: it runs over the page size by the rest of its last transaction, so that
+  // no card nor question ever counts part of one while the whole is approved. The list is walked
+  // from below the last page's place down by id, keeping the lines that are the newest of their
+  // transaction in the list; the position is the place and id of the page's last line. Approving,
+  // posting or cancelling a transaction (its lines leave or stay together) shifts nothing in the
+  // pages still to come. Each page comes in the order of the whole list, oldest first, so that
+  // an app showing a reply from its end shows each page in order.
+  const pagedLines = async (own: Listed, team: Listed, ofTab: Listed, page: PageRequest) => {
+    const keysOf = (query: Listed) => query.select(['l.id as id', 'l.trx_id as trx_id']);
+    // The listed lines of these transactions (which the list holds), each one's newest first.
+    // A transaction's lines are one person's and all submitted: those of the year and the tab
+    // are the ones listed, so they are read by transaction alone (its index).
+    const linesOf = async (trxIds: number[]) => {
+      const lines = new Map<number, number[]>();
+      if (trxIds.length > 0)
+        for (const { id, trx_id } of await keysOf(ofTab.where('l.trx_id', 'in', trxIds))
+          .orderBy('l.id', 'desc')
+          .execute())
+          lines.set(trx_id!, [...(lines.get(trx_id!) ?? []), id]);
+      return lines;
+    };
+    const groups: { place: number; ids: number[] }[] = [];
+    let count = 0;
+    let more = false;
+    let below = page.after ? Number(page.after[0]) : undefined;
+    // A few pages' worth of lines at a time: the older lines of transactions placed above are
+    // passed over, and usually one step finds the page and what follows it.
+    const step = 4 * (page.size + 1);
+    for (;;) {
+      const narrow = (query: Listed) =>
+        keysOf(below === undefined ? query : query.where('l.id', '<', below));
+      const found = await narrow(own)
+        .unionAll(narrow(team))
+        .orderBy('id', 'desc')
+        .limit(step)
+        .execute();
+      const inTransactions = await linesOf([...new Set(found.flatMap((key) => key.trx_id ?? []))]);
+      for (const key of found) {
+        const ids = key.trx_id === null ? [key.id] : inTransactions.get(key.trx_id);
+        if (ids?.[0] !== key.id) continue;
+        if (count >= page.size) {
+          more = true;
+          break;
+        }
+        groups.push({ place: key.id, ids });
+        count += ids.length;
+      }
+      if (more || found.length < step) break;
+      below = found[found.length - 1].id;
+    }
+    const ids = groups.flatMap((group) => group.ids);
     const byId = new Map(
       ids.length === 0
         ? []
         : (await lines().where('l.id', 'in', ids).execute()).map((row) => [row.id, row]),
     );
     const rows = ids.flatMap((id) => byId.get(id) ?? []).reverse();
-    return { rows, nextpage: shown.nextpage };
+    const last = groups[groups.length - 1];
+    return {
+      rows,
+      nextpage: more ? positionText([last.place, last.ids[last.ids.length - 1]]) : null,
+    };
   };
 
   /** The line's fields as the form sends them, checked. */
