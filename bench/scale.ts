@@ -6,7 +6,7 @@
 // own shifts of today for comparison. A request that takes longer than the limit is given up
 // and reported, so the run always ends.
 //   npm run bench:scale [-- --employees 200,2000,10000] [--engine sqlite|postgres] [--limit-s 60]
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { startServer, type RunningServer } from '../e2e/fixtures/server';
 import { startPostgres } from '../server/test/support/postgres-cluster';
@@ -118,12 +118,13 @@ const median = (timings: Timing[]): Timing => {
 
 async function measureSize(count: number) {
   const cluster = engine === 'postgres' ? await startPostgres({ durable: false }) : undefined;
+  let dataDir: string | undefined;
   try {
     const databaseUrl = await cluster?.createDatabase();
     const env = { KESTOVA_FACE_SCORING: 'off' };
     // The first start seeds the demo company; the history is added while no server runs.
     const seeding = await startServer({ password: 'bench-password', databaseUrl, env });
-    const dataDir = seeding.dataDir;
+    dataDir = seeding.dataDir;
     await seeding.kill();
     const buildStarted = performance.now();
     const company: LargeCompany = await addLargeCompany({ dataDir, databaseUrl }, count);
@@ -193,6 +194,8 @@ async function measureSize(count: number) {
     }
   } finally {
     await cluster?.stop();
+    // The seeded company's files and database (hundreds of MB at 10,000 employees).
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
