@@ -203,11 +203,12 @@ const playwrightCounts = (r) => {
   };
 };
 
-// The journeys get half of the machine's cores (each worker drives a server and a browser);
-// KESTOVA_JOURNEY_WORKERS sets another number.
+// The journeys get two thirds of the machine's cores (each worker drives a server and a
+// browser, which spend much of a journey waiting on each other); KESTOVA_JOURNEY_WORKERS sets
+// another number.
 const journeyWorkers =
   process.env.KESTOVA_JOURNEY_WORKERS ??
-  String(Math.max(2, Math.floor(availableParallelism() / 2)));
+  String(Math.max(2, Math.floor((availableParallelism() * 2) / 3)));
 
 const staticChecks = () =>
   Promise.all([
