@@ -1,6 +1,6 @@
 import * as tf from '@tensorflow/tfjs-core';
-import type { GraphModel } from '@tensorflow/tfjs-converter';
 import type { MeshPoint } from './eye-openness';
+import type { GraphRunner } from './graph-runner';
 
 // The eyelid/iris model alone on two eye crops of a frame, for the frames between full
 // detections: a blink moves only the eyelids, and between two frames an eye barely moves, so the
@@ -90,7 +90,8 @@ export class EyeTracker {
   // The last frame's crops; tfjs copies them into its own memory when it makes the input.
   private crops: Float32Array = new Float32Array(0);
 
-  constructor(private readonly model: GraphModel) {}
+  // The iris model, run for `eyeRegionOutput` alone.
+  constructor(private readonly model: GraphRunner) {}
 
   // Each box's 71 eye-region points in frame pixels (x, y), on a frame's RGBA bytes. The crops
   // are mirrored before the model sees them, as the detector's full pass did (the eye
@@ -100,7 +101,7 @@ export class EyeTracker {
     this.crops = eyeCrops(pixels, boxes, irisInputSize, this.crops);
     const output = tf.tidy(() => {
       const crops = tf.tensor4d(this.crops, [boxes.length, irisInputSize, irisInputSize, 3]);
-      return this.model.execute(crops, eyeRegionOutput) as tf.Tensor;
+      return this.model.run(crops)[0]!;
     });
     const values = await output.data();
     output.dispose();
