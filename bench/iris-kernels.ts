@@ -4,7 +4,7 @@
 // back), then the runner's run kernel by kernel (tf.profile): the milliseconds each kernel takes
 // in a run, how often a run calls it, and the costliest calls.
 //
-//   node --import tsx bench/iris-kernels.ts     (BENCH_RUNS, default 300; BENCH_BATCH, default 2)
+//   npm run bench:iris-kernels      (BENCH_RUNS, default 300; BENCH_BATCH, default 2)
 import { loadavg } from 'node:os';
 import type { KernelFigures } from './iris-kernels-page/main';
 import { openVitePage } from '../e2e/fixtures/vite-page';
