@@ -111,10 +111,10 @@ const isMarked = sql<boolean>`(a.flags <> '[]' or a.sent_later = 1)`;
  * bound to a query): the day's shifts, each with its first check-in and last check-out (picked
  * by the database through the index of a shift's entries by kind and time, so a shift is one
  * row however many entries it has), and the few entries with flags or sent later (through
- * their own partial index) with their reviews. The next day is read while one is written. The
- * cost follows the rows written, and the server holds two days of them at most, handed on in
- * pieces of `piece` rows. People who become visible after the file was asked for are not in
- * it.
+ * their own partial index) with their reviews; on PostgreSQL the next day is read while one is
+ * written. The cost follows the rows written, and the server holds two days of them at most,
+ * handed on in pieces of `piece` rows. People who become visible after the file was asked for
+ * are not in it.
  */
 export async function* attendanceCsvLines(
   db: Db,
@@ -243,12 +243,16 @@ export async function* attendanceCsvLines(
     return [shiftsInParts.flat(), markedRows] as const;
   };
   const dates = daysOf(month);
-  let next = read(dates[0]);
+  // PostgreSQL reads the next day while one is written (in its own processes); SQLite reads in
+  // this one, so a day is read when it is reached, and the first bytes leave before the next.
+  const readAhead = engine === 'postgres';
+  let next: ReturnType<typeof read> | undefined;
   for (const [i, date] of dates.entries()) {
-    const [day, markedRows] = await next;
-    if (i + 1 < dates.length) {
+    const [day, markedRows] = await (next ?? read(date));
+    next = undefined;
+    if (readAhead && i + 1 < dates.length) {
       next = read(dates[i + 1]);
-      // Read ahead: if the file is given up before this day is reached, nobody awaits it.
+      // If the file is given up before that day is reached, nobody awaits it.
       next.catch(() => undefined);
     }
     const markedOfShift = markedByShift(markedRows);
@@ -360,15 +364,27 @@ export const attendanceCsvStream = (
 
 const metres = (distance: number | null) => (distance === null ? '' : Math.round(distance));
 
+/**
+ * A shift's line. Most shifts have no marked entry: their line is written in one template,
+ * with no list made for it.
+ */
 function csvRow(
   dateCell: string,
   personCells: string,
   shiftCell: string,
   shift: CsvShift,
-  marked: MarkedEntry[] = [],
+  marked: MarkedEntry[] | undefined,
 ): string {
   if (!shift.timeIn && !shift.timeOut && shift.inArrived === null && shift.outArrived === null)
     return '';
+  const inDistance = shift.inArrived === null ? '' : metres(shift.inDistance);
+  const outDistance = shift.outArrived === null ? '' : metres(shift.outDistance);
+  const face = shift.inFace === null ? '' : csvCell(shift.inFace.toFixed(2));
+  return `${dateCell},${personCells},${shiftCell},${csvCell(shift.timeIn)},${csvCell(shift.inArrived)},${csvCell(shift.timeOut)},${csvCell(shift.outArrived)},${inDistance},${outDistance},${face},${marked ? markedCells(marked) : ',,'}\r\n`;
+}
+
+/** The flags, reviews and sent_later cells of a shift's marked entries. */
+function markedCells(marked: MarkedEntry[]): string {
   const labels = new Set<string>();
   const reviews: string[] = [];
   for (const entry of marked)
@@ -382,16 +398,6 @@ function csvRow(
           : `${label}: not reviewed`,
       );
     }
-  return `${dateCell},${personCells},${shiftCell},${csvLine([
-    shift.timeIn ?? '',
-    shift.inArrived ?? '',
-    shift.timeOut ?? '',
-    shift.outArrived ?? '',
-    shift.inArrived === null ? '' : metres(shift.inDistance),
-    shift.outArrived === null ? '' : metres(shift.outDistance),
-    shift.inFace === null ? '' : shift.inFace.toFixed(2),
-    [...labels].join('; '),
-    reviews.join('; '),
-    marked.some((e) => e.sentLater) ? 'yes' : '',
-  ])}`;
+  const sentLater = marked.some((e) => e.sentLater) ? 'yes' : '';
+  return `${csvCell([...labels].join('; '))},${csvCell(reviews.join('; '))},${sentLater}`;
 }
