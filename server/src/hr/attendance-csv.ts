@@ -380,7 +380,12 @@ function csvRow(
   const inDistance = shift.inArrived === null ? '' : metres(shift.inDistance);
   const outDistance = shift.outArrived === null ? '' : metres(shift.outDistance);
   const face = shift.inFace === null ? '' : csvCell(shift.inFace.toFixed(2));
-  return `${dateCell},${personCells},${shiftCell},${csvCell(shift.timeIn)},${csvCell(shift.inArrived)},${csvCell(shift.timeOut)},${csvCell(shift.outArrived)},${inDistance},${outDistance},${face},${marked ? markedCells(marked) : ',,'}\r\n`;
+  return (
+    `${dateCell},${personCells},${shiftCell},` +
+    `${csvCell(shift.timeIn)},${csvCell(shift.inArrived)},` +
+    `${csvCell(shift.timeOut)},${csvCell(shift.outArrived)},` +
+    `${inDistance},${outDistance},${face},${marked ? markedCells(marked) : ',,'}\r\n`
+  );
 }
 
 /** The flags, reviews and sent_later cells of a shift's marked entries. */
