@@ -75,7 +75,10 @@ function config(wasmPath: string, description: DescriptionModel | null): Partial
         skipTime: 0,
         return: false,
       },
-      mesh: { enabled: true, modelPath: 'facemesh.json' },
+      // Without the mesh the face is cut from the face box model's box (at 256 pixels instead
+      // of the mesh's 192, which the description model, 224 pixels, would enlarge): on square
+      // inputs (onSquare) this separates people as well and takes a tenth less time.
+      mesh: { enabled: false },
       iris: { enabled: false },
       attention: { enabled: false },
       description:
