@@ -4,6 +4,7 @@
 // turn, with a ~100 KB JPEG (or the real face photos given). Every check-in carries unique
 // remarks, so the ones the server acknowledged can be looked for in the database afterwards.
 import { randomBytes } from 'node:crypto';
+import { Agent, request } from 'node:http';
 import jpeg from 'jpeg-js';
 import { sessionFields } from '../server/test/support/session-fields';
 
@@ -72,20 +73,48 @@ function multipart(fields: [string, string][], file?: Uint8Array): Uint8Array<Ar
   return new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length);
 }
 
-async function post(
+// Kept-alive connections, one per client at most: what the server is measured on, not the
+// cost of opening connections. node:http rather than fetch, whose streams cost the load
+// client more CPU per request than the server spends on it.
+const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
+
+function post(
   url: string,
   fields: [string, string][],
   headers: Record<string, string>,
   file?: Uint8Array,
   signal?: AbortSignal,
 ): Promise<Reply> {
-  const response = await fetch(url, {
-    method: 'POST',
-    body: multipart(fields, file),
-    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
-    signal,
+  const body = multipart(fields, file);
+  return new Promise<Reply>((resolve, reject) => {
+    const sent = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        signal,
+        headers: {
+          ...headers,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': String(body.length),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Reply);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
   });
-  return (await response.json()) as Reply;
 }
 
 async function signIn(options: LoadOptions, email: string): Promise<Reply> {

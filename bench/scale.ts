@@ -216,6 +216,10 @@ const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).
 console.log(
   `engine: ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}; each added employee: two months of working days, two check-ins a day, four leave requests; median of ${runs}`,
 );
+if (engine === 'postgres')
+  console.log(
+    'PostgreSQL: the tables are analysed after the load, as autovacuum does in a running database',
+  );
 console.log(`load average at start: ${load()}`);
 for (const count of sizes) {
   const measured = await measureSize(count);

@@ -1,5 +1,6 @@
 // Command-line options of the server load benchmarks:
 //   --engine sqlite|postgres   --workers N   --clients N   --total N   --face-scoring
+//   --cpu-prof DIR   (the server's processes write CPU profiles there when they stop)
 import { parseArgs } from 'node:util';
 
 export interface BenchOptions {
@@ -11,9 +12,12 @@ export interface BenchOptions {
   // default: at company scale the serving instances run with KESTOVA_FACE_SCORING=queue and
   // separate instances work through the scoring queue the database holds (docs/server.md).
   faceScoring: boolean;
+  cpuProfileDir?: string;
 }
 
-export function benchOptions(defaults: Omit<BenchOptions, 'faceScoring'>): BenchOptions {
+export function benchOptions(
+  defaults: Omit<BenchOptions, 'faceScoring' | 'cpuProfileDir'>,
+): BenchOptions {
   const { values } = parseArgs({
     options: {
       engine: { type: 'string' },
@@ -21,6 +25,7 @@ export function benchOptions(defaults: Omit<BenchOptions, 'faceScoring'>): Bench
       clients: { type: 'string' },
       total: { type: 'string' },
       'face-scoring': { type: 'boolean' },
+      'cpu-prof': { type: 'string' },
     },
   });
   const engine = values.engine ?? defaults.engine;
@@ -41,5 +46,6 @@ export function benchOptions(defaults: Omit<BenchOptions, 'faceScoring'>): Bench
     clients: count('clients'),
     total: count('total'),
     faceScoring: values['face-scoring'] ?? false,
+    cpuProfileDir: values['cpu-prof'],
   };
 }

@@ -10,6 +10,7 @@ import {
   facelessPhoto,
   fourWomen,
   groupPhoto,
+  inPhoto,
   oneManPhotos,
 } from './support/face-fixtures';
 import {
@@ -309,10 +310,15 @@ describe('the face of a check-in', { timeout: 90_000 }, () => {
           ['face-mismatch'],
         ],
         ['no face', facelessPhoto(), (r) => expect(r.face_similarity).toBeNull(), ['no-face']],
-        // Five people: the largest face (a woman's) is compared, and the photo is flagged.
+        // Two people: the largest face (a woman's) is compared, and the photo is flagged.
         [
-          'five people',
-          groupPhoto(),
+          'a woman, the man behind her',
+          encodeJpeg(
+            inPhoto([
+              { face: women[1], size: 440, x: 40, y: 160 },
+              { face: man[6], size: 260, x: 500, y: 120 },
+            ]),
+          ),
           (r) => expect(r.face_similarity).toBeLessThan(faceMatchThreshold),
           ['face-mismatch', 'several-faces'],
         ],

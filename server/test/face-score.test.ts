@@ -9,8 +9,11 @@ import {
   facelessPhoto,
   fourWomen,
   groupPhoto,
+  inPhoto,
+  inUploadPhoto,
   oneManPhotos,
   packagedFacePhoto,
+  variantsOf,
 } from './support/face-fixtures';
 
 // The real face model on its worker thread, on packaged faces.
@@ -44,6 +47,26 @@ describe('face score', { timeout: 60_000 }, () => {
     else expect(value).toBeLessThan(faceMatchThreshold);
   });
 
+  // A phone's check-in photo is a tall portrait (780 × 1336) with the face large in it; the
+  // reference face is often a small square photo. The same person must score as the same person
+  // at either size, and different people must still score apart.
+  const brighter = variantsOf(man[11]).find(([name]) => name === 'brighter')![1];
+  it.each<[string, FaceImage, FaceImage, 'same' | 'different']>([
+    ['one man in two photos years apart', man[1], man[0], 'same'],
+    ['one man, the check-in photo in other light', man[6], man[0], 'same'],
+    ['one man, the check-in photo brighter', brighter, man[11], 'same'],
+    ['a woman, the same photo', women[2], women[2], 'same'],
+    ['two women', women[1], women[2], 'different'],
+    ['a woman and the man', women[0], man[1], 'different'],
+  ])(
+    'in a phone-sized portrait photo against a small one: %s',
+    async (_name, face, reference, expected) => {
+      const value = similarity(await scorer.score(jpegOf(inUploadPhoto(face)), jpegOf(reference)));
+      if (expected === 'same') expect(value).toBeGreaterThanOrEqual(faceMatchThreshold);
+      else expect(value).toBeLessThan(faceMatchThreshold);
+    },
+  );
+
   it('reports which photo holds no face (an unreadable one too), and a reference of several', async () => {
     const face = packagedFacePhoto('face-a-open');
     expect(await scorer.score(facelessPhoto(), face)).toEqual({ kind: 'no-face', in: 'photo' });
@@ -61,10 +84,21 @@ describe('face score', { timeout: 60_000 }, () => {
     });
     // Everyone large enough in a check-in photo is counted (the detector finds up to three).
     expect(await scorer.score(groupPhoto(), face)).toMatchObject({ facesInPhoto: 3 });
-    // In a check-in photo the largest face counts: of the five, the second woman's.
-    const largest = similarity(await scorer.score(groupPhoto(), jpegOf(women[1])));
-    const another = similarity(await scorer.score(groupPhoto(), jpegOf(women[0])));
-    expect([largest >= faceMatchThreshold, another >= faceMatchThreshold]).toEqual([true, false]);
+    // In a check-in photo the largest face counts: one woman close to the camera, another
+    // looking over her shoulder.
+    const twoWomen = jpegOf(
+      inPhoto([
+        { face: women[1], size: 440, x: 40, y: 160 },
+        { face: women[2], size: 260, x: 500, y: 120 },
+      ]),
+    );
+    const largest = await scorer.score(twoWomen, jpegOf(women[1]));
+    const behind = await scorer.score(twoWomen, jpegOf(women[2]));
+    expect(largest).toMatchObject({ facesInPhoto: 2 });
+    expect([similarity(largest), similarity(behind)].map((v) => v >= faceMatchThreshold)).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('warms the model up in the background when prepared, and scores a photo asked meanwhile', async () => {

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   approverEmail,
+  checkInForm,
   Client,
   client,
   employeeEmail,
+  jpeg,
   signIn,
   startTestServer,
   type TestServer,
@@ -149,15 +151,37 @@ describe('sessions', () => {
         }),
       ],
     ];
-    for (const [label, stranger] of cases) {
-      expect({ label, reply: await stranger.call(todayShift) }).toEqual({
-        label,
-        reply: { status: -2, msg: 'Please relogin, your session was expired.' },
-      });
-    }
+    // A read, a check-in of the employee's shift (whose reads go with the session's lookup),
+    // and an operation that does not exist: each is refused for the session alone.
+    const [shift] = (await employee.ok(todayShift)) as Record<string, unknown>[];
+    const today = server.ctx.clock.todayText();
+    const checkIn = checkInForm(shift.shiftid, 'I', today, `${today} 08:00:00`, {
+      latitude: '-6.2',
+      longitude: '106.816666',
+    });
+    const calls: [string, Record<string, string>][] = [
+      ['today', todayShift],
+      ['check-in', checkIn],
+      ['unknown', { mtd: 'payroll', opr: 'slip', action: 'R' }],
+    ];
+    for (const [label, stranger] of cases)
+      for (const [call, fields] of calls)
+        expect({
+          label,
+          call,
+          reply: await stranger.call(fields, { name: 'face.jpg', data: jpeg() }),
+        }).toEqual({
+          label,
+          call,
+          reply: { status: -2, msg: 'Please relogin, your session was expired.' },
+        });
     // The header and the "tokenid" field must agree.
-    const mixed = await employee.call(todayShift, undefined, approver.token);
-    expect(mixed.status).toBe(-2);
+    for (const [, fields] of calls)
+      expect((await employee.call(fields, undefined, approver.token)).status).toBe(-2);
+    // None of them recorded anything: the shift still takes its check-in.
+    expect((await employee.call(checkIn, { name: 'face.jpg', data: jpeg() })).msg).toMatch(
+      /^Check in recorded at /,
+    );
   });
 
   it('renews an old token through "newtokenid" and still accepts the old one for the grace period', async () => {

@@ -1,6 +1,6 @@
 import * as tf from '@tensorflow/tfjs-core';
-import type { GraphModel } from '@tensorflow/tfjs-converter';
 import type { MeshPoint } from './eye-openness';
+import type { GraphRunner } from './graph-runner';
 
 // The eyelid/iris model alone on two eye crops of a frame, for the frames between full
 // detections: a blink moves only the eyelids, and between two frames an eye barely moves, so the
@@ -47,6 +47,11 @@ export function eyeCrops(
   const { data, width, height } = pixels;
   const length = boxes.length * size * size * 3;
   const crops = into?.length === length ? into.fill(0) : new Float32Array(length);
+  // Each column's two source pixels (byte offsets within a row; -1 outside the frame) and the
+  // weight between them, the same for every row of a box.
+  const lefts = new Int32Array(size);
+  const rights = new Int32Array(size);
+  const xLerps = new Float64Array(size);
   let at = 0;
   for (const box of boxes) {
     // The box as cropAndResize reads it, in normalised coordinates: top, right, bottom, left.
@@ -56,28 +61,32 @@ export function eyeCrops(
     const x2 = (box.centerX - box.size / 2) / width;
     const yScale = ((y2 - y1) * (height - 1)) / (size - 1);
     const xScale = ((x2 - x1) * (width - 1)) / (size - 1);
+    for (let column = 0; column < size; column++) {
+      const x = x1 * (width - 1) + column * xScale;
+      const inside = x >= 0 && x <= width - 1;
+      lefts[column] = inside ? Math.floor(x) * 4 : -1;
+      rights[column] = inside ? Math.ceil(x) * 4 : -1;
+      xLerps[column] = x - Math.floor(x);
+    }
     for (let row = 0; row < size; row++) {
       const y = y1 * (height - 1) + row * yScale;
       if (y < 0 || y > height - 1) {
         at += size * 3;
         continue;
       }
-      const top = Math.floor(y);
-      const bottom = Math.ceil(y);
-      const yLerp = y - top;
+      const top = Math.floor(y) * width * 4;
+      const bottom = Math.ceil(y) * width * 4;
+      const yLerp = y - Math.floor(y);
       for (let column = 0; column < size; column++, at += 3) {
-        const x = x1 * (width - 1) + column * xScale;
-        if (x < 0 || x > width - 1) continue;
-        const left = Math.floor(x);
-        const right = Math.ceil(x);
-        const xLerp = x - left;
-        const tl = (top * width + left) * 4;
-        const tr = (top * width + right) * 4;
-        const bl = (bottom * width + left) * 4;
-        const br = (bottom * width + right) * 4;
+        const left = lefts[column]!;
+        if (left < 0) continue;
+        const right = rights[column]!;
+        const xLerp = xLerps[column]!;
         for (let c = 0; c < 3; c++) {
-          const upper = data[tl + c]! + (data[tr + c]! - data[tl + c]!) * xLerp;
-          const lower = data[bl + c]! + (data[br + c]! - data[bl + c]!) * xLerp;
+          const tl = data[top + left + c]!;
+          const bl = data[bottom + left + c]!;
+          const upper = tl + (data[top + right + c]! - tl) * xLerp;
+          const lower = bl + (data[bottom + right + c]! - bl) * xLerp;
           crops[at + c] = (upper + (lower - upper) * yLerp) / 255;
         }
       }
@@ -90,7 +99,8 @@ export class EyeTracker {
   // The last frame's crops; tfjs copies them into its own memory when it makes the input.
   private crops: Float32Array = new Float32Array(0);
 
-  constructor(private readonly model: GraphModel) {}
+  // The iris model, run for `eyeRegionOutput` alone.
+  constructor(private readonly model: GraphRunner) {}
 
   // Each box's 71 eye-region points in frame pixels (x, y), on a frame's RGBA bytes. The crops
   // are mirrored before the model sees them, as the detector's full pass did (the eye
@@ -100,7 +110,7 @@ export class EyeTracker {
     this.crops = eyeCrops(pixels, boxes, irisInputSize, this.crops);
     const output = tf.tidy(() => {
       const crops = tf.tensor4d(this.crops, [boxes.length, irisInputSize, irisInputSize, 3]);
-      return this.model.execute(crops, eyeRegionOutput) as tf.Tensor;
+      return this.model.run(crops)[0]!;
     });
     const values = await output.data();
     output.dispose();

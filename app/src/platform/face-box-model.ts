@@ -1,5 +1,5 @@
 import * as tf from '@tensorflow/tfjs-core';
-import type { GraphModel } from '@tensorflow/tfjs-converter';
+import type { GraphRunner } from './graph-runner';
 
 // The face box detector (a BlazeFace model, 256 × 256 input) run on tfjs, its output decoded
 // here: for each of its 896 anchors a face score and a box with six key points (the eyes, the
@@ -71,7 +71,7 @@ const overlap = (a: BoxedFace, b: BoxedFace): number => {
 
 export class FaceBoxModel {
   constructor(
-    private readonly model: GraphModel,
+    private readonly model: GraphRunner,
     private readonly options: FaceBoxOptions,
   ) {}
 
@@ -80,7 +80,7 @@ export class FaceBoxModel {
     const [, height = 1, width = 1] = frame.shape;
     const outputs = tf.tidy(() => {
       const resized = tf.image.resizeBilinear(frame, [inputSize, inputSize]);
-      return this.model.execute(tf.sub(tf.mul(resized, 2), 1)) as tf.Tensor[];
+      return this.model.run(tf.sub(tf.mul(resized, 2), 1));
     });
     let values: Float32Array[];
     try {

@@ -1,10 +1,10 @@
-import { loadGraphModel } from '@tensorflow/tfjs-converter';
 import type { DetectorFace, DetectorInput, FaceDetector } from './face-detector';
 import { eyeAspectRatio, irisModelEye, ratioToProbability, type MeshPoint } from './eye-openness';
-import { EyeTracker, eyeBoxOf, eyeBoxScale, type EyeBox } from './eye-tracker';
+import { EyeTracker, eyeBoxOf, eyeBoxScale, eyeRegionOutput, type EyeBox } from './eye-tracker';
 import { FaceBoxModel, type BoxedFace } from './face-box-model';
 import type { FaceDetectorBackend } from './face-detector-backend';
 import { frameChange, modelFrameOf } from './model-frame';
+import { GraphRunner } from './graph-runner';
 import { resetWebgl, startTfjs, watchWebglContext, type WebglContextWatch } from './tfjs-backends';
 
 export interface FaceDetectorOptions {
@@ -99,9 +99,10 @@ async function loadModels(
   const base = new URL(assetBase, globalThis.location.href);
   await startTfjs(backend, new URL(faceDetectorAssets.wasm, base).href);
   const models = new URL(faceDetectorAssets.models, base);
-  const [boxModel, irisModel] = await Promise.all(
-    ['blazeface.json', 'iris.json'].map((file) => loadGraphModel(new URL(file, models).href)),
-  );
+  const [boxModel, irisModel] = await Promise.all([
+    GraphRunner.load(new URL('blazeface.json', models).href),
+    GraphRunner.load(new URL('iris.json', models).href, [eyeRegionOutput]),
+  ]);
   const faceBoxes = new FaceBoxModel(boxModel!, faceBoxOptions);
   const tracker = new EyeTracker(irisModel!);
   // A model's first run sets up its layers and takes several times as long as later ones; a

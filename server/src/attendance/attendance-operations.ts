@@ -1,7 +1,13 @@
-import { sql } from 'kysely';
+import { sql, type Expression } from 'kysely';
 import { compiledQuery } from '../db/compiled-query';
 import { employeeWorkLocationsQuery } from '../db/work-locations';
-import type { Asker, Operation, ServerContext } from '../context';
+import {
+  ridingOperation,
+  type Asker,
+  type Operation,
+  type Ridden,
+  type ServerContext,
+} from '../context';
 import { storeEntryOnDay } from '../db/entry-on-day';
 import type { AttendanceFlag } from './attendance-flag';
 import { checkInFlags, parseLocationSignals, type LocationSignalCode } from './check-in-flags';
@@ -34,31 +40,33 @@ export function attendanceOperations(ctx: ServerContext) {
   );
   // The shift of the day with the check-outs it has taken (their slots) and the entry already
   // recorded under the idempotency key if there is one, in one round trip.
-  const recordedUnder = (employeeId: number, key: string) =>
+  const recordedUnder = (employeeId: EmployeeRef, key: string) =>
     db
       .selectFrom('attendance_entries as k')
       .where('k.employee_id', '=', employeeId)
       .where('k.idempotency_key', '=', key);
+  const shiftOfDayQuery = (employeeId: EmployeeRef, shiftId: number, date: string, key: string) =>
+    scheduleRows(db)
+      .select((eb) => [
+        eb
+          .selectFrom('attendance_entries as x')
+          .select((x) => x.fn.countAll<number>().as('n'))
+          .whereRef('x.schedule_id', '=', 's.id')
+          .where('x.kind', '=', 'O')
+          .where('x.day_slot', 'is not', null)
+          .as('check_outs'),
+        recordedUnder(employeeId, key).select('k.kind').as('repeat_kind'),
+        recordedUnder(employeeId, key).select('k.recorded_at').as('repeat_recorded_at'),
+      ])
+      .where('s.employee_id', '=', employeeId)
+      .where('s.shift_id', '=', shiftId)
+      .where('s.date', '=', date);
   const shiftOfDay = compiledQuery(
     (employeeId: number, shiftId: number, date: string, key: string) =>
-      scheduleRows(db)
-        .select((eb) => [
-          eb
-            .selectFrom('attendance_entries as x')
-            .select((x) => x.fn.countAll<number>().as('n'))
-            .whereRef('x.schedule_id', '=', 's.id')
-            .where('x.kind', '=', 'O')
-            .where('x.day_slot', 'is not', null)
-            .as('check_outs'),
-          recordedUnder(employeeId, key).select('k.kind').as('repeat_kind'),
-          recordedUnder(employeeId, key).select('k.recorded_at').as('repeat_recorded_at'),
-        ])
-        .where('s.employee_id', '=', employeeId)
-        .where('s.shift_id', '=', shiftId)
-        .where('s.date', '=', date),
+      shiftOfDayQuery(employeeId, shiftId, date, key),
   );
   // The employee's entries with a position just before and just after a time.
-  const neighbour = (employeeId: number, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
+  const neighbour = (employeeId: EmployeeRef, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
     db
       .selectFrom('attendance_entries')
       .select(['latitude', 'longitude', 'recorded_at'])
@@ -68,7 +76,7 @@ export function attendanceOperations(ctx: ServerContext) {
       .where((eb) => eb.or([eb('latitude', '!=', 0), eb('longitude', '!=', 0)]))
       .orderBy('recorded_at', order)
       .limit(1);
-  const nearEntry = (employeeId: number, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
+  const nearEntry = (employeeId: EmployeeRef, at: string, op: '<=' | '>', order: 'asc' | 'desc') =>
     db
       .selectFrom(neighbour(employeeId, at, op, order).as('n'))
       .select([
@@ -83,7 +91,7 @@ export function attendanceOperations(ctx: ServerContext) {
   // What a check-in is judged by, in one round trip: the employee's work locations (rows
   // with an id) and their entries with a position just before and just after it (rows with a
   // time).
-  const surroundings = compiledQuery((employeeId: number, at: string) =>
+  const surroundingsQuery = (employeeId: EmployeeRef, at: string) =>
     employeeWorkLocationsQuery(db)
       .clearSelect()
       .clearOrderBy()
@@ -98,7 +106,9 @@ export function attendanceOperations(ctx: ServerContext) {
       .$castTo<Surrounding>()
       .where('ew.employee_id', '=', employeeId)
       .unionAll(nearEntry(employeeId, at, '<=', 'desc'))
-      .unionAll(nearEntry(employeeId, at, '>', 'asc')),
+      .unionAll(nearEntry(employeeId, at, '>', 'asc'));
+  const surroundings = compiledQuery((employeeId: number, at: string) =>
+    surroundingsQuery(employeeId, at),
   );
   /** Stores the entry and records it on the day, as one. */
   const storeEntry = async (
@@ -135,7 +145,12 @@ export function attendanceOperations(ctx: ServerContext) {
       day_slot: slot,
     };
     // The first check-in is the day's time in; each check-out replaces its time out.
-    return storeEntryOnDay(db, engine, entry, { kind, recordedAt, photoPath: values.photoPath });
+    const dayValues = { kind, recordedAt, photoPath: values.photoPath };
+    // On PostgreSQL the session's last use, when due, goes with the entry's statement.
+    const seen = engine === 'postgres' ? values.seen : undefined;
+    const stored = await storeEntryOnDay(db, engine, entry, dayValues, seen);
+    if (seen) seen.written = true;
+    return stored;
   };
 
   // One check-in a shift, and at most `checkOutsPerShift` check-outs: one person's taps (or a
@@ -229,7 +244,40 @@ export function attendanceOperations(ctx: ServerContext) {
     return { shiftId, kind, deviceTime, latitude, longitude, trueLocation, remarks, date };
   };
 
-  const entry: Operation = async (_ctx, asker, form) => {
+  // With its fields readable, a check-in's reads (the shift of the day, the surroundings of
+  // its time) ride on the session lookup; the time it arrived is taken once, for both.
+  const entryRide = {
+    plan: (form: Form): EntryPlan | undefined => {
+      try {
+        const key = optionalKey(form.optional('idempotencykey'));
+        const { shiftId, date, deviceTime } = entryFields(form);
+        const receivedAt = clock.nowText();
+        const at = judgedAt(form, deviceTime, receivedAt);
+        return { values: [shiftId, date, key ?? '', at], receivedAt, at };
+      } catch {
+        return undefined;
+      }
+    },
+    read: (employeeId: Expression<number>, ...values: unknown[]) => {
+      const [shiftId, date, key, at] = values as EntryPlan['values'];
+      return sql<unknown>`json_build_object('shift', (${db
+        .selectFrom(shiftOfDayQuery(employeeId, shiftId, date, key).as('x'))
+        .select(sql`row_to_json(x)`.as('j'))}), 'surroundings', (${db
+        .selectFrom(surroundingsQuery(employeeId, at).as('y'))
+        .select(sql`coalesce(json_agg(y), '[]')`.as('j'))}))`;
+    },
+  };
+
+  // The time a check-in's surroundings are judged at: when it arrived, or when it was taken
+  // for one kept on the phone and sent later (never later than its arrival).
+  const judgedAt = (form: Form, deviceTime: WallClock, receivedAt: string): string => {
+    if (form.optional('sentlater') !== '1') return receivedAt;
+    form.code('timebasis', ['monotonic', 'wallclock'] as const);
+    const claimed = formatWallClock(deviceTime);
+    return claimed < receivedAt ? claimed : receivedAt;
+  };
+
+  const entry = ridingOperation(async (_ctx, asker, form, ridden?: Ridden<EntryPlan>) => {
     const idempotencyKey = optionalKey(form.optional('idempotencykey'));
     // A repeat of an entry already recorded (its reply was lost, or a second sender) changes
     // nothing and is answered as the first one was.
@@ -251,8 +299,10 @@ export function attendanceOperations(ctx: ServerContext) {
       throw error;
     }
     const { shiftId, kind, deviceTime, latitude, longitude, trueLocation, remarks, date } = fields;
-    const row = (await shiftOfDay(db, asker.employee.id, shiftId, date, idempotencyKey ?? ''))
-      .rows[0];
+    const read = ridden?.read as EntryRead | undefined;
+    const row = read
+      ? (read.shift ?? undefined)
+      : (await shiftOfDay(db, asker.employee.id, shiftId, date, idempotencyKey ?? '')).rows[0];
     if (row?.repeat_kind) return { msg: recordedMessage(row.repeat_kind, row.repeat_recorded_at!) };
     if (!row) {
       const known = await repeat();
@@ -268,7 +318,7 @@ export function attendanceOperations(ctx: ServerContext) {
     // The time recorded is the server's clock when the entry arrives. An entry kept on the
     // phone and sent later carries the time it was taken (the app's last server clock carried
     // forward); that time is recorded, never later than its arrival nor before its day.
-    const receivedAt = clock.nowText();
+    const receivedAt = ridden?.plan.receivedAt ?? clock.nowText();
     let recordedAt = receivedAt;
     if (timeBasis !== null) {
       const claimed = formatWallClock(deviceTime);
@@ -280,14 +330,16 @@ export function attendanceOperations(ctx: ServerContext) {
     // correction's would be.
     if (kind === 'O' && row.actual_in && recordedAt < row.actual_in)
       throw new ServiceError(checkOutBeforeCheckIn(recordedAt, row.actual_in));
-    const judged = await judge(asker, {
+    const takenAt = timeBasis === null ? undefined : parseWallClock(recordedAt)!;
+    const at = formatWallClock(takenAt ?? parseWallClock(receivedAt)!);
+    const judged = await judge(asker, at === ridden?.plan.at ? read?.surroundings : undefined, {
       latitude,
       longitude,
       trueLocation: trueLocation === '1',
       signals: parseLocationSignals(form.optional('pLocationSignals')),
       arrivedAt: parseWallClock(receivedAt)!,
       deviceTime,
-      takenAt: timeBasis === null ? undefined : parseWallClock(recordedAt)!,
+      takenAt,
       plannedStart:
         kind === 'I' ? parseWallClock(shiftTime(row.date, row.time_in) ?? '') : undefined,
     });
@@ -307,6 +359,7 @@ export function attendanceOperations(ctx: ServerContext) {
         timeBasis,
         receivedAt,
         judged,
+        seen: ridden?.seen,
       });
       if (!wasStored) {
         files.discard(stored.path);
@@ -333,11 +386,12 @@ export function attendanceOperations(ctx: ServerContext) {
     // Acknowledged now; the face is scored in the background.
     faceScores?.wake();
     return { msg: recordedMessage(kind, recordedAt) };
-  };
+  }, entryRide);
 
   /** Distance to the nearest work location and the flags the entry arrives with. */
   const judge = async (
     asker: Asker,
+    read: Surrounding[] | undefined,
     facts: {
       latitude: number;
       longitude: number;
@@ -350,7 +404,7 @@ export function attendanceOperations(ctx: ServerContext) {
     },
   ): Promise<JudgedEntry> => {
     const at = facts.takenAt ?? facts.arrivedAt;
-    const rows = (await surroundings(db, asker.employee.id, formatWallClock(at))).rows;
+    const rows = read ?? (await surroundings(db, asker.employee.id, formatWallClock(at))).rows;
     const locations: WorkLocation[] = [];
     const neighbours: PlaceAndTime[] = [];
     for (const row of rows)
@@ -406,6 +460,9 @@ export function attendanceOperations(ctx: ServerContext) {
   return { todayShift, timeNow, calendar, entry };
 }
 
+/** An employee by id, or by a column of the query it is read in. */
+type EmployeeRef = number | Expression<number>;
+
 /** A work location (no time) or an entry near in time (no id), as `surroundings` reads them. */
 interface Surrounding {
   id: number | null;
@@ -414,6 +471,26 @@ interface Surrounding {
   longitude: number | null;
   radius_m: number | null;
   recorded_at: string | null;
+}
+
+/** What a check-in's ride takes from its form: the reads' values, and the time it arrived. */
+interface EntryPlan {
+  values: [shiftId: number, date: string, key: string, at: string];
+  receivedAt: string;
+  at: string;
+}
+
+/** The shift of the day with its check-outs and the entry already under the key, if any. */
+type ShiftOfDay = ScheduleRow & {
+  check_outs: number | null;
+  repeat_kind: 'I' | 'O' | null;
+  repeat_recorded_at: string | null;
+};
+
+/** What a check-in's ride read: the shift of the day (null when none) and the surroundings. */
+interface EntryRead {
+  shift: ShiftOfDay | null;
+  surroundings: Surrounding[];
 }
 
 interface EntryValues {
@@ -428,6 +505,7 @@ interface EntryValues {
   timeBasis: 'monotonic' | 'wallclock' | null;
   receivedAt: string;
   judged: JudgedEntry;
+  seen?: Ridden<EntryPlan>['seen'];
 }
 
 interface JudgedEntry {

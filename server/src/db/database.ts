@@ -90,6 +90,10 @@ function postgresPool(url: string, max: number): pg.Pool {
     connectionString: url,
     max,
     connectionTimeoutMillis: connectTimeoutMs,
+    // No just-in-time compilation: the server's queries are short, and PostgreSQL compiles
+    // any whose estimate passes its threshold (a day of a large company's check-ins does),
+    // spending tens of milliseconds on code that runs for as long. Options in the URL win.
+    options: '-c jit=off',
     types: {
       getTypeParser: (oid: number, format?: 'text' | 'binary') =>
         oid === int8 || oid === numeric ? Number : pg.types.getTypeParser(oid, format),

@@ -17,6 +17,8 @@ import { attendanceBounds } from './migrations/013-attendance-bounds';
 import { companyScale } from './migrations/014-company-scale';
 import { entriesByShiftKind } from './migrations/015-entries-by-shift-kind';
 import { reimbursementLinesByTransaction } from './migrations/016-reimbursement-lines-by-transaction';
+import { markedEntries } from './migrations/017-marked-entries';
+import { requestsByEntityDate } from './migrations/018-requests-by-entity-date';
 import type { Tables } from './tables';
 
 /** Every schema step in order; a step's number is its place, never reused. */
@@ -37,6 +39,8 @@ export const migrations: [name: string, up: Migration][] = [
   ['014-company-scale', companyScale],
   ['015-entries-by-shift-kind', entriesByShiftKind],
   ['016-reimbursement-lines-by-transaction', reimbursementLinesByTransaction],
+  ['017-marked-entries', markedEntries],
+  ['018-requests-by-entity-date', requestsByEntityDate],
 ];
 
 type MigrationTables = {

@@ -75,7 +75,10 @@ function config(wasmPath: string, description: DescriptionModel | null): Partial
         skipTime: 0,
         return: false,
       },
-      mesh: { enabled: true, modelPath: 'facemesh.json' },
+      // Without the mesh the face is cut from the face box model's box (at 256 pixels instead
+      // of the mesh's 192, which the description model, 224 pixels, would enlarge): on square
+      // inputs (onSquare) this separates people as well and takes a tenth less time.
+      mesh: { enabled: false },
       iris: { enabled: false },
       attention: { enabled: false },
       description:
@@ -106,6 +109,26 @@ export function sampleFacePhotos(): Uint8Array[] {
   return ['screenshot-faceid.jpg', 'screenshot-facedetect.jpg'].map(
     (name) => new Uint8Array(readFileSync(join(assets, name))),
   );
+}
+
+/**
+ * The photo in the middle of a black square as wide as its long side, as the face model's
+ * input. Its face box model looks at the whole input squeezed into 256 × 256 pixels: a portrait
+ * photo squeezed so shows every face taller than it is, and the face's square, cut from that
+ * box, then takes in much of the background, so the same face was described differently in a
+ * phone's portrait photo and in a square one. Black is also what the face model's cut shows
+ * past the edge of its input, so a face at a photo's edge is cut alike either way.
+ */
+function onSquare(image: FaceImage): { side: number; pixels: Int32Array } {
+  const { width, height, rgb } = image;
+  const side = Math.max(width, height);
+  const pixels = new Int32Array(side * side * 3);
+  const left = (side - width) >> 1;
+  const top = (side - height) >> 1;
+  const row = width * 3;
+  for (let y = 0; y < height; y += 1)
+    pixels.set(rgb.subarray(y * row, (y + 1) * row), ((y + top) * side + left) * 3);
+  return { side, pixels };
 }
 
 // Describes the face in a photo as a vector (1024 numbers) with the face-description model
@@ -142,7 +165,8 @@ export class FaceDescriber {
   /** The descriptions of the faces in the image, the largest face first; empty when none. */
   async describe(image: FaceImage): Promise<Float32Array[]> {
     const { tf } = this.human;
-    const pixels = tf.tensor3d(image.rgb, [image.height, image.width, 3], 'int32');
+    const square = onSquare(image);
+    const pixels = tf.tensor3d(square.pixels, [square.side, square.side, 3], 'int32');
     try {
       const result = await this.human.detect(pixels);
       if (result.error) throw new Error(String(result.error));

@@ -2,8 +2,10 @@ import sharp from 'sharp';
 import type { FaceImage } from './face-image';
 
 // The long side a photo is scaled down to before its faces are described: the face model looks
-// at far fewer pixels, and a camera's full picture costs no more than a small one.
-export const describedLongSide = 1024;
+// at far fewer pixels, and a camera's full picture costs no more than a small one. At 640 a
+// phone's check-in photo (780 × 1336) keeps its face at about the size the face model cuts it
+// (256 pixels), so sharp's filtered scaling, not the model's bilinear cut, does the shrinking.
+export const describedLongSide = 640;
 
 // Photos whose header claims more pixels than this are not decoded at all (a few hundred
 // kilobytes of PNG can claim gigabytes of pixels). Uploads are refused far below it.

@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Asker, Operation, ServerContext } from '../context';
+import { sql } from 'kysely';
+import type { SeenDue } from '../auth/sessions';
+import type {
+  Asker,
+  Operation,
+  OperationResult,
+  Ridden,
+  ServerContext,
+  SessionRide,
+} from '../context';
 import { compiledQuery } from '../db/compiled-query';
 import { The, the } from './field-labels';
 import { readForm, type Form } from './form';
@@ -17,9 +26,9 @@ export function registerService(
   ctx: ServerContext,
   operations: OperationTable,
 ): void {
-  const { db, sessions, settings } = ctx;
+  const { db, engine, sessions, settings } = ctx;
   // The session with its account and employee: the one lookup a request makes of them.
-  const sessionRow = compiledQuery((sessionId: string) =>
+  const sessionQuery = (sessionId: string) =>
     db
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
@@ -42,22 +51,45 @@ export function registerService(
         'u.password_hash as u_password_hash',
         'u.hr_access as u_hr_access',
       ])
-      .where('s.id', '=', sessionId),
-  );
+      .where('s.id', '=', sessionId);
+  const sessionRow = compiledQuery(sessionQuery);
+  type SessionLookupRow = Awaited<ReturnType<typeof sessionRow>>['rows'][number];
+  type Ride = SessionRide<{ values: unknown[] }>;
+  // The same with an operation's reads riding on it, compiled once per ride; PostgreSQL only
+  // (in-process SQLite has no round trip to save).
+  const ridden = new Map<Ride, ReturnType<typeof rideLookup>>();
+  const rideLookup = (ride: Ride) =>
+    compiledQuery((sessionId: string, ...values: unknown[]) =>
+      sessionQuery(sessionId).select((eb) =>
+        // By the account's column: the reads' own queries may name their tables s and e.
+        sql<unknown>`${ride.read(eb.ref('u.employee_id'), ...values)}`.as('ride'),
+      ),
+    );
+  const lookUp = async (
+    sessionId: string,
+    ride: { of: Ride; values: unknown[] } | undefined,
+  ): Promise<(SessionLookupRow & { ride?: unknown }) | undefined> => {
+    if (!ride) return (await sessionRow(db, sessionId)).rows[0];
+    let run = ridden.get(ride.of);
+    if (!run) ridden.set(ride.of, (run = rideLookup(ride.of)));
+    return (await run(db, sessionId, ...ride.values)).rows[0];
+  };
 
   async function authenticate(
     request: FastifyRequest,
     form: Form,
-  ): Promise<{ asker: Asker; newToken?: string } | undefined> {
+    ride: { of: Ride; values: unknown[] } | undefined,
+  ): Promise<{ asker: Asker; newToken?: string; read?: unknown; seen?: SeenDue } | undefined> {
     const header = request.headers.authorization ?? '';
     const bearer = header.startsWith('Bearer ') ? header.slice(7) : '';
     const values = sessionFields.map((name) => form.optional(name) ?? '');
     const [sessionId, userId, userCode, employeeId, entityId, tokenId] = values;
     if (!bearer || bearer !== tokenId || values.some((v) => v === '' || v === 'null'))
       return undefined;
-    const row = (await sessionRow(db, sessionId)).rows[0];
+    const row = await lookUp(sessionId, ride);
     if (!row) return undefined;
     const {
+      ride: read,
       s_id,
       s_user_id,
       s_token,
@@ -92,6 +124,8 @@ export function registerService(
       },
       u_password_hash,
       bearer,
+      // A riding operation may write the last use with its own statement.
+      { seenLater: ride !== undefined },
     );
     if (!check.ok) return undefined;
     const user = {
@@ -109,7 +143,12 @@ export function registerService(
       String(employee.entity_id) !== entityId
     )
       return undefined;
-    return { asker: { user, employee, session: check.session }, newToken: check.newToken };
+    return {
+      asker: { user, employee, session: check.session },
+      newToken: check.newToken,
+      read,
+      seen: check.seen,
+    };
   }
 
   function find(form: Form): Operation {
@@ -145,11 +184,35 @@ export function registerService(
         form = await readForm(request, settings.maxUploadBytes, (stream, name) =>
           ctx.files.stage(stream, name),
         );
-        const auth = await authenticate(request, form);
+        // The operation is looked for first, so that its reads can ride on the session
+        // lookup; a request without a valid session is answered as such all the same.
+        let operation: Operation | undefined;
+        let unknownOperation: unknown;
+        try {
+          operation = find(form);
+        } catch (error) {
+          unknownOperation = error;
+        }
+        const plan = engine === 'postgres' ? operation?.ride?.plan(form) : undefined;
+        const auth = await authenticate(
+          request,
+          form,
+          plan && { of: operation!.ride!, values: plan.values },
+        );
         if (!auth) return { status: -2, msg: sessionExpiredMessage };
         newToken = auth.newToken;
-        const operation = find(form);
-        const result = await operation(ctx, auth.asker, form);
+        if (!operation) throw unknownOperation;
+        const riding: Ridden<unknown> | undefined = plan && {
+          plan,
+          read: auth.read,
+          seen: auth.seen && { ...auth.seen },
+        };
+        let result: OperationResult;
+        try {
+          result = await operation(ctx, auth.asker, form, riding);
+        } finally {
+          if (riding?.seen && !riding.seen.written) await sessions.markSeen(riding.seen);
+        }
         const reply: Record<string, unknown> = { status: 1, msg: result.msg ?? 'Success' };
         if (result.data !== undefined) reply.data = result.data;
         if (result.extra)

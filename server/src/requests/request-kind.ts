@@ -201,9 +201,33 @@ export function requestOperations<Row extends RequestRow>(
         .where('e.approver_id', '=', me)
         .where('r.employee_id', '!=', me)
         .where('r.submitted_at', 'is not', null);
-      const both = own.unionAll(team).orderBy('tr_date', 'desc').orderBy('id', 'desc');
-      const found = (await (page ? both.limit(page.size + 1) : both).execute()) as unknown as Row[];
-      if (!page) return { data: found.map((row) => toJson(row, asker)) };
+      if (!page) {
+        const all = await own
+          .unionAll(team)
+          .orderBy('tr_date', 'desc')
+          .orderBy('id', 'desc')
+          .execute();
+        return { data: (all as unknown as Row[]).map((row) => toJson(row, asker)) };
+      }
+      // Each part only as far as the page goes, newest first: the database then walks each by
+      // an index in that order and stops, where the union of two whole parts is read, joined
+      // and sorted for every page (an approver of thousands has tens of thousands a year).
+      const newest = (q: typeof own) =>
+        db
+          .selectFrom(
+            q
+              .orderBy('r.tr_date', 'desc')
+              .orderBy('r.id', 'desc')
+              .limit(page.size + 1)
+              .as('p'),
+          )
+          .selectAll();
+      const found = (await newest(own)
+        .unionAll(newest(team))
+        .orderBy('tr_date', 'desc')
+        .orderBy('id', 'desc')
+        .limit(page.size + 1)
+        .execute()) as unknown as Row[];
       const shown = pageOf(found, page, (row) => [row.tr_date, row.id]);
       return {
         data: shown.rows.map((row) => toJson(row, asker)),

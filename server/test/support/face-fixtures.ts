@@ -62,21 +62,26 @@ export function cut(
   return { width, height, rgb };
 }
 
-// A check-in photo as the app uploads it (780 × 1336): the face, scaled to twice the 256-pixel
-// cut, in the camera's part at the top, the rest plain.
-export function inUploadPhoto(face: FaceImage): FaceImage {
+// A check-in photo of the size the app uploads (780 × 1336), plain but for the given faces,
+// each scaled to `size` pixels with its top left corner at (x, y).
+export function inPhoto(
+  faces: readonly { face: FaceImage; size: number; x: number; y: number }[],
+): FaceImage {
   const width = 780;
   const height = 1336;
-  const big = cut(face, { x: 0, y: 0, w: face.width, h: face.height }, 512, 512);
   const rgb = new Uint8Array(width * height * 3).fill(228);
-  const left = (width - big.width) >> 1;
-  for (let y = 0; y < big.height; y += 1)
-    rgb.set(
-      big.rgb.subarray(y * big.width * 3, (y + 1) * big.width * 3),
-      ((y + 120) * width + left) * 3,
-    );
+  for (const { face, size, x, y } of faces) {
+    const big = cut(face, { x: 0, y: 0, w: face.width, h: face.height }, size, size);
+    for (let row = 0; row < size; row += 1)
+      rgb.set(big.rgb.subarray(row * size * 3, (row + 1) * size * 3), ((y + row) * width + x) * 3);
+  }
   return { width, height, rgb };
 }
+
+// A check-in photo as the app uploads it (780 × 1336): the face, scaled to twice the 256-pixel
+// cut, in the camera's part at the top, the rest plain.
+export const inUploadPhoto = (face: FaceImage): FaceImage =>
+  inPhoto([{ face, size: 512, x: (780 - 512) >> 1, y: 120 }]);
 
 const mapPixels = (image: FaceImage, f: (value: number) => number): FaceImage => ({
   ...image,

@@ -21,6 +21,8 @@ export interface PostgresCluster {
    */
   restart(whileDown?: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
+  /** The process id of the running PostgreSQL server (its backends are its children). */
+  pid(): number | undefined;
 }
 
 export interface PostgresOptions {
@@ -185,7 +187,13 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     throw error;
   }
 
-  return { url, createDatabase: () => createDatabase(url('postgres')), restart, stop };
+  return {
+    url,
+    createDatabase: () => createDatabase(url('postgres')),
+    restart,
+    stop,
+    pid: () => child.pid,
+  };
 }
 
 /** Creates an empty database in the cluster that `adminUrl` reaches; returns its URL. */
