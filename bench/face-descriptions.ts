@@ -11,6 +11,7 @@ import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { FaceDescriber, type DescriptionModel } from '../server/src/face-match/face-describer';
+import { squaredPhoto } from '../server/src/face-match/face-photo';
 import { decodeFaceImage, type FaceImage } from '../server/src/face-match/face-image';
 import { faceSimilarity } from '../server/src/face-match/face-similarity';
 import {
@@ -81,7 +82,10 @@ for (const [name, model] of only === null ? [] : [candidates[only]]) {
   const describer = await FaceDescriber.create(model);
   const descriptions: (Float32Array | undefined)[] = [];
   const times: number[] = [];
-  for (const photo of photos) {
+  // Each photo put on its square as the server does, outside the timed description.
+  const squared = [];
+  for (const photo of photos) squared.push(await squaredPhoto(photo));
+  for (const photo of squared) {
     const started = performance.now();
     const [description] = await describer.describe(photo);
     times.push(performance.now() - started);

@@ -4,6 +4,7 @@
 //   npm run bench:face-threshold
 import { FaceDescriber } from '../server/src/face-match/face-describer';
 import type { FaceImage } from '../server/src/face-match/face-image';
+import { squaredPhoto } from '../server/src/face-match/face-photo';
 import { faceSimilarity } from '../server/src/face-match/face-similarity';
 import { faceMatchThreshold } from '../server/src/face-match/face-match-threshold';
 import {
@@ -15,7 +16,7 @@ import {
 
 const describer = await FaceDescriber.create();
 const describe = async (image: FaceImage): Promise<Float32Array> => {
-  const [description] = await describer.describe(image);
+  const [description] = await describer.describe(await squaredPhoto(image));
   if (description === undefined) throw new Error('A fixture face was not found');
   return description;
 };

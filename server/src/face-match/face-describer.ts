@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join } from 'node:path';
 import type { Config, Human } from '@vladmandic/human';
-import type { FaceImage } from './face-image';
+import type { SquaredPhoto } from './face-photo';
 import { modelFilesFetch } from './model-files-fetch';
 import { withFusedRelu6 } from './relu6-fusion';
 
@@ -77,7 +77,7 @@ function config(wasmPath: string, description: DescriptionModel | null): Partial
       },
       // Without the mesh the face is cut from the face box model's box at 256 pixels, which
       // the description model shrinks to its 224 (the mesh's cut, 192, it would enlarge): on
-      // square inputs (onSquare) people separate as well so, in a tenth less time.
+      // square inputs (face-photo.ts) people separate as well so, in a tenth less time.
       mesh: { enabled: false },
       iris: { enabled: false },
       attention: { enabled: false },
@@ -111,26 +111,6 @@ export function sampleFacePhotos(): Uint8Array[] {
   );
 }
 
-/**
- * The photo in the middle of a black square as wide as its long side, as the face model's
- * input. Its face box model looks at the whole input squeezed into 256 × 256 pixels: a portrait
- * photo squeezed so shows every face taller than it is, and the face's square, cut from that
- * box, then takes in much of the background: the same face would be described differently in
- * a phone's portrait photo and in a square one. Black is also what the face model's cut shows
- * past the edge of its input, so a face at a photo's edge is cut alike either way.
- */
-function onSquare(image: FaceImage): { side: number; pixels: Int32Array } {
-  const { width, height, rgb } = image;
-  const side = Math.max(width, height);
-  const pixels = new Int32Array(side * side * 3);
-  const left = (side - width) >> 1;
-  const top = (side - height) >> 1;
-  const row = width * 3;
-  for (let y = 0; y < height; y += 1)
-    pixels.set(rgb.subarray(y * row, (y + 1) * row), ((y + top) * side + left) * 3);
-  return { side, pixels };
-}
-
 // Describes the face in a photo as a vector (1024 numbers) with the face-description model
 // that @vladmandic/human ships, run on tfjs's WebAssembly backend: no native code, nothing
 // downloaded. Photos of one person give vectors pointing the same way (face-similarity.ts).
@@ -162,18 +142,19 @@ export class FaceDescriber {
     return new FaceDescriber(human);
   }
 
-  /** The descriptions of the faces in the image, the largest face first; empty when none. */
-  async describe(image: FaceImage): Promise<Float32Array[]> {
+  /** The descriptions of the faces in the photo, the largest face first; empty when none. */
+  async describe(photo: SquaredPhoto): Promise<Float32Array[]> {
     const { tf } = this.human;
-    const square = onSquare(image);
-    const pixels = tf.tensor3d(square.pixels, [square.side, square.side, 3], 'int32');
+    const { side, rgb } = photo;
+    // Given as floats, which the face model works in (it would cast whole numbers first).
+    const pixels = tf.tensor4d(new Float32Array(rgb), [1, side, side, 3], 'float32');
     try {
       const result = await this.human.detect(pixels);
       if (result.error) throw new Error(String(result.error));
       const area = (box: [number, number, number, number]) => box[2] * box[3];
       return result.face
         .filter((face) => face.embedding && face.embedding.length > 0)
-        .filter((face) => face.box[2] >= minFaceWidth * image.width)
+        .filter((face) => face.box[2] >= minFaceWidth * photo.width)
         .sort((a, b) => area(b.box) - area(a.box))
         .map((face) => Float32Array.from(face.embedding!));
     } finally {
