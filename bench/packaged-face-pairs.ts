@@ -3,8 +3,9 @@
 // faces against varied copies of themselves and twelve photos of one man against each other
 // (same person), four women against each other, the man and the man of the face-id sample
 // (different people). With --upload each face is placed in a photo of the size the app uploads
-// (780 × 1336, the face twice its size), so that bench:face-pairs times photos of that size.
-//   node --import tsx bench/packaged-face-pairs.ts OUTDIR [--upload]
+// (780 × 1336, the face twice its size), so that bench:face-pairs times photos of that size;
+// --face-size N places it N pixels wide in such a photo instead.
+//   node --import tsx bench/packaged-face-pairs.ts OUTDIR [--upload | --face-size N]
 //   npm run bench:face-pairs -- OUTDIR OUTDIR/pairs.csv
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import {
   encodeJpeg,
   faceIdMan,
   fourWomen,
+  inPhoto,
   inUploadPhoto,
   oneManPhotos,
   variantsOf,
@@ -21,16 +23,26 @@ import {
 
 const { values: options, positionals } = parseArgs({
   allowPositionals: true,
-  options: { upload: { type: 'boolean', default: false } },
+  options: { upload: { type: 'boolean', default: false }, 'face-size': { type: 'string' } },
 });
 const out = positionals[0];
-if (!out || positionals.length > 1) {
-  console.error('usage: node --import tsx bench/packaged-face-pairs.ts OUTDIR [--upload]');
+const faceSize = options['face-size'] === undefined ? null : Number(options['face-size']);
+if (!out || positionals.length > 1 || (faceSize !== null && !(faceSize >= 64 && faceSize <= 780))) {
+  console.error(
+    'usage: node --import tsx bench/packaged-face-pairs.ts OUTDIR [--upload | --face-size N]' +
+      ' (N from 64 to 780)',
+  );
   process.exit(2);
 }
+const placed = (face: FaceImage): FaceImage =>
+  faceSize !== null
+    ? inPhoto([{ face, size: faceSize, x: (780 - faceSize) >> 1, y: 120 }])
+    : options.upload
+      ? inUploadPhoto(face)
+      : face;
 mkdirSync(out, { recursive: true });
 const write = (name: string, image: FaceImage) => {
-  writeFileSync(join(out, name), encodeJpeg(options.upload ? inUploadPhoto(image) : image, 95));
+  writeFileSync(join(out, name), encodeJpeg(placed(image), 95));
   return name;
 };
 

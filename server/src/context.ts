@@ -6,7 +6,7 @@ import type { Engine } from './db/engine';
 import type { EmployeesTable, UsersTable } from './db/tables';
 import type { FileStore } from './files/file-store';
 import type { Form } from './http/form';
-import type { Sessions, SessionRow } from './auth/sessions';
+import type { SeenDue, Sessions, SessionRow } from './auth/sessions';
 import type { ServerSettings } from './settings';
 
 export type EmployeeRow = Selectable<EmployeesTable>;
@@ -56,10 +56,15 @@ export interface SessionRide<Plan extends { values: unknown[] }> {
   read(employeeId: Expression<number>, ...values: unknown[]): Expression<unknown>;
 }
 
-/** What an operation's ride brought: its plan, and the reads' JSON value. */
+/**
+ * What an operation's ride brought: its plan, the reads' JSON value, and the session's last
+ * use when it is due to be written: the operation may write it in its own statement (and
+ * then sets `written`); otherwise the route writes it once the operation is done.
+ */
 export interface Ridden<Plan> {
   plan: Plan;
   read: unknown;
+  seen?: SeenDue & { written?: boolean };
 }
 
 export type Operation = ((

@@ -6,6 +6,7 @@ import {
   testEngine,
   client,
   employeeEmail,
+  freshDay,
   jpeg,
   pdf,
   startTestServer,
@@ -414,5 +415,42 @@ describe('an entry kept on the phone and sent later', () => {
       status: 0,
       msg: `The check-out at 00:05 lies before the day's check-in at ${at}`,
     });
+  });
+});
+
+describe("a check-in and its session's last use", () => {
+  it('writes the last use with every check-in, recorded, repeated or refused', async () => {
+    await freshDay(server);
+    const [shift] = await todayShifts();
+    const { db, clock } = server.ctx;
+    const sessionId = String(employee.user.sid);
+    const lastUse = async () =>
+      (
+        await db
+          .selectFrom('sessions')
+          .select('last_seen_at')
+          .where('id', '=', sessionId)
+          .executeTakeFirstOrThrow()
+      ).last_seen_at;
+    const once = { ...entry(shift, 'I'), idempotencykey: 'last-use-0000-0001' };
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['recorded', once, /^Check in recorded at /],
+      ['repeated', once, /^Check in recorded at /],
+      ['refused', { ...entry(shift, 'I'), shiftid: '999' }, /^You have no shift 999 /],
+    ];
+    for (const [label, fields, msg] of cases) {
+      // Last used a minute ago: this request's use is due to be written.
+      await db
+        .updateTable('sessions')
+        .set({ last_seen_at: clock.nowMs() - 60_000 })
+        .where('id', '=', sessionId)
+        .execute();
+      const reply = await employee.call(fields, { name: 'face.jpg', data: jpeg() });
+      expect({ label, msg: reply.msg }).toEqual({ label, msg: expect.stringMatching(msg) });
+      expect({ label, writtenNow: clock.nowMs() - (await lastUse()) < 30_000 }).toEqual({
+        label,
+        writtenNow: true,
+      });
+    }
   });
 });

@@ -145,7 +145,12 @@ export function attendanceOperations(ctx: ServerContext) {
       day_slot: slot,
     };
     // The first check-in is the day's time in; each check-out replaces its time out.
-    return storeEntryOnDay(db, engine, entry, { kind, recordedAt, photoPath: values.photoPath });
+    const dayValues = { kind, recordedAt, photoPath: values.photoPath };
+    // On PostgreSQL the session's last use, when due, goes with the entry's statement.
+    const seen = engine === 'postgres' ? values.seen : undefined;
+    const stored = await storeEntryOnDay(db, engine, entry, dayValues, seen);
+    if (seen) seen.written = true;
+    return stored;
   };
 
   // One check-in a shift, and at most `checkOutsPerShift` check-outs: one person's taps (or a
@@ -354,6 +359,7 @@ export function attendanceOperations(ctx: ServerContext) {
         timeBasis,
         receivedAt,
         judged,
+        seen: ridden?.seen,
       });
       if (!wasStored) {
         files.discard(stored.path);
@@ -499,6 +505,7 @@ interface EntryValues {
   timeBasis: 'monotonic' | 'wallclock' | null;
   receivedAt: string;
   judged: JudgedEntry;
+  seen?: Ridden<EntryPlan>['seen'];
 }
 
 interface JudgedEntry {

@@ -21,7 +21,14 @@ export interface SessionTimes {
   maxMs: number;
 }
 
-export type SessionCheck = { ok: true; session: SessionRow; newToken?: string } | { ok: false };
+/** A session's last use that is due to be written (at most once a second): when, and whose. */
+export interface SeenDue {
+  sessionId: string;
+  at: number;
+}
+
+export type SessionCheck =
+  { ok: true; session: SessionRow; newToken?: string; seen?: SeenDue } | { ok: false };
 
 export const randomToken = () => randomBytes(32).toString('base64url');
 
@@ -49,9 +56,14 @@ export class Sessions {
   ) {}
 
   // Written by busy sessions once a second: compiled once.
-  private readonly markSeen = compiledQuery((now: number, id: string) =>
+  private readonly markSeenQuery = compiledQuery((now: number, id: string) =>
     this.db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', id),
   );
+
+  /** Writes a session's last use that `verify` left to the caller. */
+  async markSeen(seen: SeenDue): Promise<void> {
+    await this.markSeenQuery(this.db, seen.at, seen.sessionId);
+  }
 
   /**
    * Opens a session under the account's current password (`passwordHash`); the token is
@@ -124,13 +136,15 @@ export class Sessions {
   /**
    * As `check`, for a session row the caller has read with its account's password hash. A
    * session that no longer holds (see `isLive`) is ended for good, and its device's push
-   * registrations with it.
+   * registrations with it. With `seenLater` a last use that is due is not written here but
+   * returned (`seen`), for the caller to write with what it writes anyway, or on its own
+   * (`markSeen`).
    */
   async verify(
     session: SessionRow | undefined,
     passwordHash: string,
     token: string,
-    { renew = true }: { renew?: boolean } = {},
+    { renew = true, seenLater = false }: { renew?: boolean; seenLater?: boolean } = {},
   ): Promise<SessionCheck> {
     if (!session || session.ended) return { ok: false };
     const now = this.now();
@@ -167,7 +181,11 @@ export class Sessions {
       // which is now the replaced one and still accepted for the grace period.
       return { ok: true, session };
     }
-    if (now - session.last_seen_at >= 1000) await this.markSeen(this.db, now, session.id);
+    if (now - session.last_seen_at >= 1000) {
+      const seen = { sessionId: session.id, at: now };
+      if (seenLater) return { ok: true, session, seen };
+      await this.markSeen(seen);
+    }
     // A request still carrying the replaced token succeeds within the grace period; the
     // current token cannot be sent again (only its hash is kept): the reply that renewed it
     // carried it.

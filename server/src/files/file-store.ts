@@ -30,6 +30,19 @@ const inMemoryBytes = 256 * 1024;
 
 export type FileKind = 'image' | 'document';
 
+// Generated names (32 hex digits, 128 random bits) are cut from random bytes drawn 4 KB at a
+// time: one draw from the system's random source costs as much as many names.
+let randomPool = Buffer.alloc(0);
+let poolAt = 0;
+function randomName(): string {
+  if (poolAt + 16 > randomPool.length) {
+    randomPool = randomBytes(4096);
+    poolAt = 0;
+  }
+  poolAt += 16;
+  return randomPool.toString('hex', poolAt - 16, poolAt);
+}
+
 const startsWith = (data: Buffer, bytes: number[], at = 0) =>
   data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte);
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
@@ -142,7 +155,7 @@ export class FileStore {
       if (size > inMemoryBytes) break;
     }
     const head = Buffer.concat(first).subarray(0, headBytes);
-    const path = join(this.incoming, `${randomBytes(16).toString('hex')}.part`);
+    const path = join(this.incoming, `${randomName()}.part`);
     async function* all() {
       yield* first;
       for (let next = await iterator.next(); !next.done; next = await iterator.next()) {
@@ -179,7 +192,7 @@ export class FileStore {
           : 'The file must be a PDF, Word, Excel or CSV document or a JPEG, PNG, WebP or GIF image',
       );
     if (kind === 'image') await this.checkPixels(file);
-    const id = randomBytes(16).toString('hex');
+    const id = randomName();
     const name = id + extension;
     const dir = this.dir(dirs);
     if (!this.made.has(dir)) {

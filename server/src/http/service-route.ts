@@ -1,6 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import type { Asker, Operation, Ridden, ServerContext, SessionRide } from '../context';
+import type { SeenDue } from '../auth/sessions';
+import type {
+  Asker,
+  Operation,
+  OperationResult,
+  Ridden,
+  ServerContext,
+  SessionRide,
+} from '../context';
 import { compiledQuery } from '../db/compiled-query';
 import { The, the } from './field-labels';
 import { readForm, type Form } from './form';
@@ -71,7 +79,7 @@ export function registerService(
     request: FastifyRequest,
     form: Form,
     ride: { of: Ride; values: unknown[] } | undefined,
-  ): Promise<{ asker: Asker; newToken?: string; read?: unknown } | undefined> {
+  ): Promise<{ asker: Asker; newToken?: string; read?: unknown; seen?: SeenDue } | undefined> {
     const header = request.headers.authorization ?? '';
     const bearer = header.startsWith('Bearer ') ? header.slice(7) : '';
     const values = sessionFields.map((name) => form.optional(name) ?? '');
@@ -116,6 +124,8 @@ export function registerService(
       },
       u_password_hash,
       bearer,
+      // A riding operation may write the last use with its own statement.
+      { seenLater: ride !== undefined },
     );
     if (!check.ok) return undefined;
     const user = {
@@ -133,7 +143,12 @@ export function registerService(
       String(employee.entity_id) !== entityId
     )
       return undefined;
-    return { asker: { user, employee, session: check.session }, newToken: check.newToken, read };
+    return {
+      asker: { user, employee, session: check.session },
+      newToken: check.newToken,
+      read,
+      seen: check.seen,
+    };
   }
 
   function find(form: Form): Operation {
@@ -187,8 +202,17 @@ export function registerService(
         if (!auth) return { status: -2, msg: sessionExpiredMessage };
         newToken = auth.newToken;
         if (!operation) throw unknownOperation;
-        const riding: Ridden<unknown> | undefined = plan && { plan, read: auth.read };
-        const result = await operation(ctx, auth.asker, form, riding);
+        const riding: Ridden<unknown> | undefined = plan && {
+          plan,
+          read: auth.read,
+          seen: auth.seen && { ...auth.seen },
+        };
+        let result: OperationResult;
+        try {
+          result = await operation(ctx, auth.asker, form, riding);
+        } finally {
+          if (riding?.seen && !riding.seen.written) await sessions.markSeen(riding.seen);
+        }
         const reply: Record<string, unknown> = { status: 1, msg: result.msg ?? 'Success' };
         if (result.data !== undefined) reply.data = result.data;
         if (result.extra)
