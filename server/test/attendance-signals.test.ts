@@ -72,7 +72,11 @@ describe('where and when a check-in was', () => {
   let sari: Client;
   let shift: Shift;
   beforeAll(async () => {
-    server = await startTestServer({ faceScoring: 'off' });
+    // The server's clock at noon today in the company's zone (Asia/Jakarta, UTC+7): the cases
+    // send entries taken up to two hours before, which must lie on the same day as the shift.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+    const clockOffsetMs = Date.parse(`${today}T12:00:00+07:00`) - Date.now();
+    server = await startTestServer({ clockOffsetMs, faceScoring: 'off' });
     sari = await client(server.baseUrl, employeeEmail);
     shift = await todayShift(sari);
   });

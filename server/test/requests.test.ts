@@ -70,7 +70,7 @@ describe('leave', () => {
     const create = (totaldays: string, file?: { name: string; data: Uint8Array }) =>
       employee.call(leaveForm(1, monday, tuesday, totaldays, 'Family trip', !!file), file);
     expect((await create('3.0')).msg).toBe(
-      '2027-03-01 to 2027-03-02 gives 2 working days: the leave must be 1.5 or 2 days, not 3',
+      `${monday} to ${tuesday} gives 2 working days: the leave must be 1.5 or 2 days, not 3`,
     );
     expect((await create('1.5', { name: 'ticket.pdf', data: pdf() })).status).toBe(1);
     expect((await create('2.0')).msg).toMatch(/^These dates overlap your leave request/);

@@ -75,9 +75,9 @@ function config(wasmPath: string, description: DescriptionModel | null): Partial
         skipTime: 0,
         return: false,
       },
-      // Without the mesh the face is cut from the face box model's box (at 256 pixels instead
-      // of the mesh's 192, which the description model, 224 pixels, would enlarge): on square
-      // inputs (onSquare) this separates people as well and takes a tenth less time.
+      // Without the mesh the face is cut from the face box model's box at 256 pixels, which
+      // the description model shrinks to its 224 (the mesh's cut, 192, it would enlarge): on
+      // square inputs (onSquare) people separate as well so, in a tenth less time.
       mesh: { enabled: false },
       iris: { enabled: false },
       attention: { enabled: false },
@@ -115,8 +115,8 @@ export function sampleFacePhotos(): Uint8Array[] {
  * The photo in the middle of a black square as wide as its long side, as the face model's
  * input. Its face box model looks at the whole input squeezed into 256 × 256 pixels: a portrait
  * photo squeezed so shows every face taller than it is, and the face's square, cut from that
- * box, then takes in much of the background, so the same face was described differently in a
- * phone's portrait photo and in a square one. Black is also what the face model's cut shows
+ * box, then takes in much of the background: the same face would be described differently in
+ * a phone's portrait photo and in a square one. Black is also what the face model's cut shows
  * past the edge of its input, so a face at a photo's edge is cut alike either way.
  */
 function onSquare(image: FaceImage): { side: number; pixels: Int32Array } {

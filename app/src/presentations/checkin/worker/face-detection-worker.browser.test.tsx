@@ -106,9 +106,20 @@ describe('face-detection worker with the real detector', () => {
         const warmUp = await webgl.detect('face-b-open').catch((error: unknown) => error);
         if (!(warmUp instanceof Error)) break;
       }
+      // Later frames can still run out of time there while other tests share the machine: such
+      // a frame is sent again. Any other failure, or a wrong eye value, fails the test.
+      const eyesOf = async (name: string): Promise<unknown> => {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            return (await webgl.detect(name)).eyes;
+          } catch (error) {
+            if (attempt === 3 || !String(error).includes('took longer than')) throw error;
+          }
+        }
+      };
       for (const face of ['face-a', 'face-c']) {
-        expect((await webgl.detect(`${face}-open`)).eyes).toBe(1);
-        expect((await webgl.detect(`${face}-closed`)).eyes).toBe(0);
+        expect(await eyesOf(`${face}-open`)).toBe(1);
+        expect(await eyesOf(`${face}-closed`)).toBe(0);
       }
     } finally {
       webgl.close();
