@@ -11,6 +11,7 @@
 //                         faces: the employees have packaged faces as profile photos and send
 //                         photos of the same faces; off by default)
 //     [--cpu-prof DIR]   (the server's processes write V8 CPU profiles to DIR as they stop)
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { startPostgres } from '../server/test/support/postgres-cluster';
 import { faceMatchThreshold } from '../server/src/face-match/face-match-threshold';
@@ -99,6 +100,10 @@ async function measure(engine: 'sqlite' | 'postgres', workers: number): Promise<
         shiftsToday: Math.ceil(perClient / (1 + checkOutsPerShift)),
         faces: options.faceScoring ? referenceFaces : [],
       });
+      // What earlier runs (or the set-up) left for the disk to write is written first: the
+      // kernel writing back gigabytes of photos meanwhile stalls PostgreSQL's commits (on the
+      // same disk) for most of a second, all clients at once.
+      execFileSync('sync');
       const pids = server.pids();
       const serverTicks = () => pids.reduce((sum, pid) => sum + cpuTicks(pid), 0);
       const databasePid = cluster?.pid();
