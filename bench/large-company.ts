@@ -200,11 +200,12 @@ export async function addLargeCompany(
         await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT max(id) FROM ${sql.table(table)}))`.execute(
           db,
         );
-    // A company's PostgreSQL database has its statistics kept up by autovacuum, which would
-    // analyse these tables a minute or so after such a load; analysed now, the benchmark
-    // measures the plans of a running company's database rather than of a freshly loaded one
-    // (whose planner guesses the tables' sizes). SQLite: the server keeps no statistics.
-    if (engine === 'postgres') await sql`ANALYZE`.execute(db);
+    // A company's PostgreSQL database is vacuumed and analysed by autovacuum, which would do so
+    // a minute or so after such a load, in the middle of the measurements. Done now, the
+    // benchmark measures the plans of a running company's database rather than of a freshly
+    // loaded one (whose planner guesses the tables' sizes), undisturbed. SQLite: the server
+    // keeps no statistics.
+    if (engine === 'postgres') await sql`VACUUM ANALYZE`.execute(db);
     return { first: days[0], today, sampleDay };
   } finally {
     await close();

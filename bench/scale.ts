@@ -218,7 +218,7 @@ console.log(
 );
 if (engine === 'postgres')
   console.log(
-    'PostgreSQL: the tables are analysed after the load, as autovacuum does in a running database',
+    'PostgreSQL: the tables are vacuumed and analysed after the load, as autovacuum does in a running database',
   );
 console.log(`load average at start: ${load()}`);
 for (const count of sizes) {

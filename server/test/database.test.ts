@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrate';
@@ -61,6 +61,29 @@ describe(`database (${testEngine})`, () => {
           await close();
         }
       } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  // A large company's day of check-ins passes PostgreSQL's threshold for compiling a query,
+  // which then costs more than running it.
+  it.runIf(testEngine === 'postgres')(
+    'runs without just-in-time compilation on every connection',
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kestova-db-'));
+      const { db, close } = await openDatabase({
+        dataDir,
+        databaseUrl: await freshDatabaseUrl(),
+        poolSize: 4,
+      });
+      try {
+        const settings = await Promise.all(
+          Array.from({ length: 8 }, () => sql<{ jit: string }>`SHOW jit`.execute(db)),
+        );
+        expect(new Set(settings.map(({ rows }) => rows[0].jit))).toEqual(new Set(['off']));
+      } finally {
+        await close();
         rmSync(dataDir, { recursive: true, force: true });
       }
     },

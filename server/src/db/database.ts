@@ -90,10 +90,6 @@ function postgresPool(url: string, max: number): pg.Pool {
     connectionString: url,
     max,
     connectionTimeoutMillis: connectTimeoutMs,
-    // No just-in-time compilation: the server's queries are short, and PostgreSQL compiles
-    // any whose estimate passes its threshold (a day of a large company's check-ins does),
-    // spending tens of milliseconds on code that runs for as long. Options in the URL win.
-    options: '-c jit=off',
     types: {
       getTypeParser: (oid: number, format?: 'text' | 'binary') =>
         oid === int8 || oid === numeric ? Number : pg.types.getTypeParser(oid, format),
@@ -109,7 +105,15 @@ function postgresPool(url: string, max: number): pg.Pool {
   pool.on('error', report);
   // A connection in use reports its loss on itself as well as to the query it runs (or, between
   // a transaction's statements, only on itself); the pool drops it when it is given back.
-  pool.on('connect', (client) => client.on('error', report));
+  pool.on('connect', (client) => {
+    client.on('error', report);
+    // No just-in-time compilation: the server's queries are short, and PostgreSQL compiles any
+    // whose estimate passes its threshold (a day of a large company's check-ins does), spending
+    // tens of milliseconds on code that then runs for about as long. Set as the connection's
+    // first statement rather than as a start-up option, which a connection pooler in front of
+    // the database may refuse; a database without the setting keeps its default.
+    client.query('SET jit = off').catch(() => undefined);
+  });
   return pool;
 }
 

@@ -188,8 +188,18 @@ export function reimbursementOperations(ctx: ServerContext) {
     // passed over, and usually one step finds the page and what follows it.
     const step = 4 * (page.size + 1);
     for (;;) {
+      // Each part newest first only as far as the step goes (a subquery each, as SQLite needs):
+      // PostgreSQL then walks a large team's lines down by id and stops, where the union of
+      // two whole parts would be read and sorted for every step.
       const narrow = (query: Listed) =>
-        keysOf(below === undefined ? query : query.where('l.id', '<', below));
+        db
+          .selectFrom(
+            keysOf(below === undefined ? query : query.where('l.id', '<', below))
+              .orderBy('l.id', 'desc')
+              .limit(step)
+              .as('p'),
+          )
+          .selectAll();
       const found = await narrow(own)
         .unionAll(narrow(team))
         .orderBy('id', 'desc')

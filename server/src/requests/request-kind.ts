@@ -209,9 +209,10 @@ export function requestOperations<Row extends RequestRow>(
           .execute();
         return { data: (all as unknown as Row[]).map((row) => toJson(row, asker)) };
       }
-      // Each part only as far as the page goes, newest first: the database then walks each by
-      // an index in that order and stops, where the union of two whole parts is read, joined
-      // and sorted for every page (an approver of thousands has tens of thousands a year).
+      // Each part only as far as the page goes, newest first: PostgreSQL then walks a large
+      // team's part along its index in that order and stops (migration 018), where the union of
+      // two whole parts would be read, joined and sorted for every page (an approver of
+      // thousands has tens of thousands of requests a year).
       const newest = (q: typeof own) =>
         db
           .selectFrom(
