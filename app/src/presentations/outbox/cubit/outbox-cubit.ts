@@ -28,6 +28,10 @@ export const probeIntervalMs = 15_000;
 
 export const keptMessage = 'Saved on this phone. It will be sent when you are online.';
 
+// An entry as the employee's messages name it: "Check in of 07:58".
+const named = (entry: OutboxEntry): string =>
+  `${entry.label} of ${format(entry.dateTime, 'HH:mm')}`;
+
 // Where a new entry left on the phone stands once its screen has settled it: still waiting to
 // be sent, or the server's judgement of it (the confirmation, or the refusal).
 export type Settled = 'waiting' | Either<Failure, string>;
@@ -160,9 +164,7 @@ export class OutboxCubit extends Cubit<OutboxState> {
     const waiting = ahead();
     if (!waiting) return null;
     if (this.unanswered) return new UnansweredFailure(Failure.noConnection().message);
-    return new UndeliveredFailure(
-      `${waiting.label} of ${format(waiting.dateTime, 'HH:mm')} saved on this phone is not sent yet`,
-    );
+    return new UndeliveredFailure(`${named(waiting)} saved on this phone is not sent yet`);
   }
 
   // Sends a new check-in or check-out of the employee, on the phone from before anything goes
@@ -200,9 +202,7 @@ export class OutboxCubit extends Cubit<OutboxState> {
         held ??
         (this.unanswered
           ? new UnansweredFailure(Failure.noConnection().message)
-          : new UndeliveredFailure(
-              `${kept.label} of ${format(kept.dateTime, 'HH:mm')} is not sent yet`,
-            ));
+          : new UndeliveredFailure(`${named(kept)} is not sent yet`));
       return { result: left(reason), kept: fate.entry };
     }
     return { result: await this.settle(kept, fate), kept: null };
@@ -277,10 +277,7 @@ export class OutboxCubit extends Cubit<OutboxState> {
     fate: Exclude<EntryFate, { kind: 'waiting' }>,
   ): Promise<Either<Failure, string>> {
     if (fate.kind === 'sent') {
-      return right(
-        this.watched.get(entry.key) ??
-          `${entry.label} of ${format(entry.dateTime, 'HH:mm')} is recorded.`,
-      );
+      return right(this.watched.get(entry.key) ?? `${named(entry)} is recorded.`);
     }
     if (this.state.refused.some((other) => other.key === entry.key)) await this.takeOff(fate.entry);
     return left(new Failure(fate.reason));
@@ -394,7 +391,7 @@ export class OutboxCubit extends Cubit<OutboxState> {
         told
           .map(
             ({ entry, message }) =>
-              `${entry.label} of ${format(entry.dateTime, 'HH:mm')} saved on this phone was not accepted: ${message}`,
+              `${named(entry)} saved on this phone was not accepted: ${message}`,
           )
           .join('\n'),
       );
