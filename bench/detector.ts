@@ -109,11 +109,8 @@ try {
   );
   for (const [v, [label]] of variants.entries()) {
     const result = results[v]!;
-    roundMedians.set(
-      label,
-      result.frameRounds.map((round) => percentile(round, 50)),
-    );
     const medians = result.frameRounds.map((round) => percentile(round, 50));
+    roundMedians.set(label, medians);
     const best = result.frameRounds[medians.indexOf(Math.min(...medians))] ?? [];
     const all = result.frameRounds.flat();
     const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;

@@ -30,21 +30,18 @@ import {
 /** Check-in and check-out, today's shifts, server time and the month calendar. */
 export function attendanceOperations(ctx: ServerContext) {
   const { db, engine, clock, files, settings, faceScores } = ctx;
-  // The queries every check-in makes, compiled once.
-  const entryByKey = compiledQuery((employeeId: number, key: string) =>
-    db
-      .selectFrom('attendance_entries')
-      .select(['kind', 'recorded_at'])
-      .where('employee_id', '=', employeeId)
-      .where('idempotency_key', '=', key),
-  );
-  // The shift of the day with the check-outs it has taken (their slots) and the entry already
-  // recorded under the idempotency key if there is one, in one round trip.
+  // The entry already recorded under an idempotency key, if there is one.
   const recordedUnder = (employeeId: EmployeeRef, key: string) =>
     db
       .selectFrom('attendance_entries as k')
       .where('k.employee_id', '=', employeeId)
       .where('k.idempotency_key', '=', key);
+  // The queries every check-in makes, compiled once.
+  const entryByKey = compiledQuery((employeeId: number, key: string) =>
+    recordedUnder(employeeId, key).select(['k.kind', 'k.recorded_at']),
+  );
+  // The shift of the day with the check-outs it has taken (their slots) and the entry already
+  // recorded under the idempotency key (see `recordedUnder`), in one round trip.
   const shiftOfDayQuery = (employeeId: EmployeeRef, shiftId: number, date: string, key: string) =>
     scheduleRows(db)
       .select((eb) => [
