@@ -339,7 +339,8 @@ export class TfjsFaceDetector implements FaceDetector {
     if (found.length === 0) return [];
     // The first squares, from the face box detector's eye points, are centred on the pupils and
     // only roughly sized; the iris model's corners in them give each eye's square.
-    const points = await this.tracker.eyePoints(pixels, found.flatMap(firstSquares));
+    const points = await models.tracker.eyePoints(pixels, found.flatMap(firstSquares));
+    this.checkStillOn(models);
     const faces = found.map((face, i): TrackedFace => ({
       box: faceBoxOf(face, width, height),
       eyes: [readingOf(points[2 * i]!).square, readingOf(points[2 * i + 1]!).square],
@@ -353,14 +354,16 @@ export class TfjsFaceDetector implements FaceDetector {
   // in a new square the eye is not where the old square saw it (the square held something else).
   private async refit(pixels: ImageData): Promise<MeasuredFace[] | null> {
     const faces = this.tracked;
+    const models = this.models;
     // The eyes as the iris model just read them in the old squares (follow), or anew.
     const points =
       this.lastRead?.faces === faces
         ? this.lastRead.points
-        : await this.tracker.eyePoints(
+        : await models.tracker.eyePoints(
             pixels,
             faces.flatMap((face) => face.eyes),
           );
+    this.checkStillOn(models);
     const refitted = faces.map((face, i): TrackedFace => {
       const fits: [EyeFit, EyeFit] = [readingOf(points[2 * i]!), readingOf(points[2 * i + 1]!)];
       return {
